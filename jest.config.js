@@ -1,0 +1,19 @@
+// Every app suite runs twice, once as Android and once as the web build, so platform files of both
+// kinds are exercised. The sandbox runs under plain Node.
+const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
+const common = {
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testMatch: appTests,
+};
+module.exports = {
+  projects: [
+    { ...common, displayName: 'android', preset: 'jest-expo/android' },
+    { ...common, displayName: 'web', preset: 'jest-expo/web' },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+    },
+  ],
+};

@@ -1,0 +1,48 @@
+// Every test runs against the in-memory platform fakes; a test of a real platform implementation
+// asks for it with jest.requireActual.
+const kinds = [
+  'backbutton',
+  'dialer',
+  'dialogs',
+  'docdb',
+  'keepawake',
+  'kvstore',
+  'linking',
+  'log',
+  'messaging',
+  'notifications',
+  'permission',
+  'printer',
+  'push',
+  'snackbar',
+] as const;
+
+jest.mock('./src/platform/backbutton', () => jest.requireActual('./src/platform/backbutton/fake'));
+jest.mock('./src/platform/dialer', () => jest.requireActual('./src/platform/dialer/fake'));
+jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/dialogs/fake'));
+jest.mock('./src/platform/docdb', () => jest.requireActual('./src/platform/docdb/fake'));
+jest.mock('./src/platform/keepawake', () => jest.requireActual('./src/platform/keepawake/fake'));
+jest.mock('./src/platform/kvstore', () => jest.requireActual('./src/platform/kvstore/fake'));
+jest.mock('./src/platform/linking', () => jest.requireActual('./src/platform/linking/fake'));
+jest.mock('./src/platform/log', () => jest.requireActual('./src/platform/log/fake'));
+jest.mock('./src/platform/messaging', () => jest.requireActual('./src/platform/messaging/fake'));
+jest.mock('./src/platform/notifications', () =>
+  jest.requireActual('./src/platform/notifications/fake'),
+);
+jest.mock('./src/platform/permission', () => jest.requireActual('./src/platform/permission/fake'));
+jest.mock('./src/platform/printer', () => jest.requireActual('./src/platform/printer/fake'));
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/fake'));
+jest.mock('./src/platform/snackbar', () => jest.requireActual('./src/platform/snackbar/fake'));
+
+beforeEach(() => {
+  for (const kind of kinds) {
+    const mod = jest.requireMock(`./src/platform/${kind}`) as Record<string, { reset?: () => void }>;
+    Object.values(mod).forEach((v) => v?.reset?.());
+  }
+});
+
+// A React warning or error during a test is a fault, not noise.
+// eslint-disable-next-line no-console
+console.error = (...args: unknown[]) => {
+  throw new Error(`console.error during test: ${args.map(String).join(' ')}`);
+};

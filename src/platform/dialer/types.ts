@@ -1,0 +1,4 @@
+/** The phone dialer. */
+export interface Dialer {
+  call(phoneNumber: string): Promise<void>;
+}

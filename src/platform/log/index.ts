@@ -1,0 +1,9 @@
+/* eslint-disable no-console */
+import type { DebugLog } from './types';
+
+export type { DebugLog } from './types';
+
+export const debugLog: DebugLog = {
+  debug: (...args) => console.log(...args),
+  error: (...args) => console.warn(...args),
+};

@@ -1,0 +1,22 @@
+import type { NotificationOption, NotificationPermission, PermissionStatus } from './types';
+
+export class FakeNotificationPermission implements NotificationPermission {
+  answer: PermissionStatus = 'granted';
+  requested: NotificationOption[][] = [];
+  settingsOpened = 0;
+  failSettings = false;
+
+  async request(options: NotificationOption[]): Promise<PermissionStatus> {
+    this.requested.push(options);
+    return this.answer;
+  }
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+    if (this.failSettings) throw new Error('no settings');
+  }
+  reset(): void {
+    Object.assign(this, new FakeNotificationPermission());
+  }
+}
+
+export const notificationPermission = new FakeNotificationPermission();

@@ -1,0 +1,14 @@
+import type { NotificationPermission, PermissionStatus } from './types';
+
+export type { NotificationOption, NotificationPermission, PermissionStatus } from './types';
+
+// Browser: a refused Notifications permission cannot be asked again from the page, so it is "blocked".
+export const notificationPermission: NotificationPermission = {
+  request: async (): Promise<PermissionStatus> => {
+    if (typeof Notification === 'undefined') return 'unavailable';
+    const answer = await Notification.requestPermission();
+    if (answer === 'granted') return 'granted';
+    return answer === 'denied' ? 'blocked' : 'denied';
+  },
+  openSettings: () => Promise.reject(new Error('no settings page in a browser')),
+};

@@ -1,0 +1,10 @@
+import { createHostChannel } from '../hostChannel';
+import type { Snackbar, SnackbarRequest } from './types';
+
+export type { Snackbar, SnackbarRequest } from './types';
+
+export const snackbarChannel = createHostChannel<SnackbarRequest>();
+
+export const snackbar: Snackbar = {
+  show: (request) => snackbarChannel.send(request),
+};
