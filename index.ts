@@ -1,0 +1,11 @@
+import 'react-native-gesture-handler';
+import { AppRegistry, Platform } from 'react-native';
+
+import manifest from './app.json';
+import App from './src/core/App';
+
+AppRegistry.registerComponent(manifest.name, () => App);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(manifest.name, { rootTag: document.getElementById('root') });
+}

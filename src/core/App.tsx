@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KitProvider } from '../kit/KitProvider';
+import { colors } from '../kit/AppStyles';
+import { debugLog } from '../platform/log';
+import { pushClient } from '../platform/push';
+import { AppConfig } from './config';
+import { RootStack } from './navigation/RootStack';
+
+/** Process-wide push set-up, made once before the first screen is shown. */
+function setUpPushService(): void {
+  pushClient.setAppId(AppConfig.pushAppId);
+  pushClient.setLogLevel(6, 0);
+  pushClient.addSubscriptionObserver((change) => {
+    debugLog.debug('push subscription changed', JSON.stringify(change));
+  });
+}
+
+/** Test builds show which server they talk to above every screen. */
+export function TestBanner() {
+  if (AppConfig.mode !== 'test') return null;
+  return (
+    <View style={styles.banner} testID="test-banner">
+      <Text style={styles.bannerText}>{AppConfig.SERVER}</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  useState(setUpPushService);
+  useEffect(() => () => pushClient.clearHandlers(), []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <KitProvider>
+          <View style={styles.fill}>
+            <TestBanner />
+            <NavigationContainer>
+              <RootStack />
+            </NavigationContainer>
+          </View>
+        </KitProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: { width: '100%', backgroundColor: colors.red, paddingVertical: 4, paddingHorizontal: 8 },
+  bannerText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+});

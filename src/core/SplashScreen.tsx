@@ -1,0 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../kit/AppStyles';
+import { resetRoute } from './navigation/resetRoute';
+import type { RootScreenProps } from './navigation/routes';
+import { decideStartRoute, type StartRoute } from './startup';
+
+/** Shown once per launch while the stored records decide where the user begins. */
+export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
+  useEffect(() => {
+    let shown = true;
+    decideStartRoute()
+      .catch((): StartRoute => 'Login')
+      .then((route) => {
+        if (!shown) return;
+        if (route === 'ResetPassword') resetRoute(navigation, route, { emailId: '' });
+        else resetRoute(navigation, route);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.fill} testID="splash">
+      <StatusBar hidden />
+      <Image
+        source={require('../images/splash.png')}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.primary },
+});

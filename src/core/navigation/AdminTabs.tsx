@@ -1,0 +1,56 @@
+import Feather from '@expo/vector-icons/Feather';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React from 'react';
+
+import { colors } from '../../kit/AppStyles';
+import {
+  DashboardPlaceholder,
+  OrdersListingPlaceholder,
+  OutletDetailPlaceholder,
+  OutletDriversPlaceholder,
+} from './placeholders';
+import type { AdminTabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<AdminTabParamList>();
+
+type Glyph = React.ComponentProps<typeof Feather>['name'];
+const icon =
+  (name: Glyph) =>
+  ({ color, size }: { color: string; size: number }) => <Feather name={name} color={color} size={size} />;
+
+export function AdminTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="HomePage"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarLabelStyle: { fontFamily: colors.fontFamily },
+      }}
+    >
+      <Tab.Screen
+        name="HomePage"
+        component={DashboardPlaceholder}
+        options={{ tabBarLabel: 'Home', tabBarIcon: icon('home') }}
+      />
+      <Tab.Screen
+        name="OrdersListing"
+        component={OrdersListingPlaceholder}
+        options={{ tabBarLabel: 'My Orders', tabBarIcon: icon('shopping-bag') }}
+      />
+      <Tab.Screen
+        name="OutletDrivers"
+        component={OutletDriversPlaceholder}
+        options={{ tabBarLabel: 'My Drivers', tabBarIcon: icon('users') }}
+      />
+      <Tab.Screen
+        name="OutletDetail"
+        component={OutletDetailPlaceholder}
+        options={{ tabBarLabel: 'Info', tabBarIcon: icon('eye') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export { icon as featherIcon };

@@ -1,0 +1,43 @@
+import {
+  DrawerContentScrollView,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../kit/AppStyles';
+
+/** A plain band in the primary colour above the items. */
+export function DrawerContent(props: DrawerContentComponentProps) {
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+      <View style={styles.band} />
+      <DrawerItemList {...props} />
+    </DrawerContentScrollView>
+  );
+}
+
+export const drawerScreenOptions = {
+  headerShown: false,
+  drawerType: 'slide' as const,
+  overlayColor: 'transparent',
+  drawerStyle: { width: 200, backgroundColor: colors.primary },
+  drawerActiveTintColor: colors.primary,
+  drawerActiveBackgroundColor: colors.white,
+  drawerInactiveTintColor: colors.white,
+  drawerItemStyle: {
+    marginHorizontal: 0,
+    marginRight: 12,
+    borderTopLeftRadius: 0,
+    borderBottomLeftRadius: 0,
+    borderTopRightRadius: 6,
+    borderBottomRightRadius: 28,
+  },
+  drawerLabelStyle: { fontFamily: colors.fontFamily, fontSize: 15 },
+};
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
+  band: { height: 53, backgroundColor: colors.primary },
+});

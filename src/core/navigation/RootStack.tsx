@@ -1,0 +1,37 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { Login } from '../../account/Login';
+import { SplashScreen } from '../SplashScreen';
+import { AdminDrawer, ChefDrawer } from './Drawers';
+import {
+  DriverDetailPlaceholder,
+  DriversListPlaceholder,
+  ForgotPasswordPlaceholder,
+  OrderDetailPlaceholder,
+  RegistrationInstPlaceholder,
+  ResetCodePlaceholder,
+  ResetPasswordPlaceholder,
+} from './placeholders';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack. It draws no header: every screen draws its own. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordPlaceholder} />
+      <Stack.Screen name="ResetCode" component={ResetCodePlaceholder} />
+      <Stack.Screen name="ResetPassword" component={ResetPasswordPlaceholder} />
+      <Stack.Screen name="RegistrationInst" component={RegistrationInstPlaceholder} />
+      <Stack.Screen name="HomePage" component={AdminDrawer} />
+      <Stack.Screen name="chefTabView" component={ChefDrawer} />
+      <Stack.Screen name="OrderDetailView" component={OrderDetailPlaceholder} />
+      <Stack.Screen name="DriversList" component={DriversListPlaceholder} />
+      <Stack.Screen name="DriverDetailView" component={DriverDetailPlaceholder} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,108 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeScreenProps,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Route parameters are declared once here; every screen types its props from these lists. */
+
+export type OrderDetailParams = {
+  orderId?: string;
+  outletId?: string;
+  status?: string;
+  userType?: string;
+  OrderCancelBy?: string;
+  onGoBack?: () => void;
+};
+
+export type DriversListParams = {
+  _orderId?: string;
+  _outletId?: string;
+  _outletLat?: string;
+  _outletlng?: string;
+  _maxRange?: string;
+  onOrderBroadcasted?: (...args: unknown[]) => void;
+};
+
+export type DriverDetailParams = { DriverId?: string; outletId?: string; OrderId?: string };
+
+export type AdminTabParamList = {
+  HomePage: undefined;
+  OrdersListing: { route?: string } | undefined;
+  OutletDrivers: undefined;
+  OutletDetail: undefined;
+};
+
+export type AdminDrawerParamList = {
+  HomeScreen: NavigatorScreenParams<AdminTabParamList> | undefined;
+  chefSettings: undefined;
+  AboutUs: undefined;
+  Logout: undefined;
+};
+
+export type ChefDrawerParamList = {
+  chefTabView: undefined;
+  chefSettings: undefined;
+  AboutUs: undefined;
+  Logout: undefined;
+};
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  Login: undefined;
+  ForgotPassword: undefined;
+  ResetCode: undefined;
+  ResetPassword: { emailId?: string } | undefined;
+  RegistrationInst: undefined;
+  HomePage: NavigatorScreenParams<AdminDrawerParamList> | undefined;
+  chefTabView: NavigatorScreenParams<ChefDrawerParamList> | undefined;
+  OrderDetailView: OrderDetailParams | undefined;
+  DriversList: DriversListParams | undefined;
+  DriverDetailView: DriverDetailParams | undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+export type AdminDrawerScreenProps<R extends keyof AdminDrawerParamList> = CompositeScreenProps<
+  DrawerScreenProps<AdminDrawerParamList, R>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+export type ChefDrawerScreenProps<R extends keyof ChefDrawerParamList> = CompositeScreenProps<
+  DrawerScreenProps<ChefDrawerParamList, R>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+export type AdminTabScreenProps<R extends keyof AdminTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<AdminTabParamList, R>,
+  CompositeScreenProps<
+    DrawerScreenProps<AdminDrawerParamList>,
+    NativeStackScreenProps<RootStackParamList>
+  >
+>;
+
+type TextKeys<T> = { [K in keyof T]-?: NonNullable<T[K]> extends string ? K : never }[keyof T];
+
+/** A text parameter of a route, or the empty text when it was not passed. */
+export function readParam<P extends object>(params: P | undefined, name: TextKeys<P>): string {
+  const value = (params as Record<PropertyKey, unknown> | undefined)?.[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/** A callback parameter, or undefined when it was not passed. */
+export function readCallback<P extends object, K extends keyof P>(
+  params: P | undefined,
+  name: K,
+): NonNullable<P[K]> | undefined {
+  const value = params?.[name];
+  return typeof value === 'function' ? (value as NonNullable<P[K]>) : undefined;
+}

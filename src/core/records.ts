@@ -1,0 +1,51 @@
+/** Records the app keeps in the device key-value store, and their fixed keys. */
+export const StoreKeys = {
+  session: '@Session:key',
+  resetProgress: '@Session2:key',
+  currencyUnit: '@General:CurrencyUnit',
+} as const;
+
+/** Its presence means signed in. Values keep the JSON type the server gave them. */
+export interface SessionRecord {
+  Status: true;
+  User_Id?: number | string;
+  OutletId?: number | string;
+  UserName?: string;
+  UserType?: string;
+  OutletName?: string;
+  OutletCover?: string;
+}
+
+export type ResetProgressRecord =
+  | { CodeStatus: true; screen: ''; email: string }
+  | { CodeStatus: true; screen: 'password' };
+
+type LoginDataLike = Record<string, unknown>;
+
+/** Builds the session from a login reply's `data`, in member order, leaving absent fields out. */
+export function buildSessionRecord(data: LoginDataLike): SessionRecord {
+  const record: Record<string, unknown> = { Status: true };
+  const copy = (member: keyof SessionRecord, field: string) => {
+    if (data[field] !== undefined) record[member] = data[field];
+  };
+  copy('User_Id', 'user_id');
+  copy('OutletId', 'outlet_id');
+  copy('UserName', 'name');
+  copy('UserType', 'designation');
+  copy('OutletName', 'outlet_name');
+  copy('OutletCover', 'cover_image');
+  return record as unknown as SessionRecord;
+}
+
+/** JSON text of an object, or null for text that is not one. */
+export function parseObject(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,83 @@
+import { keyValueStore as realStore } from '../platform/kvstore';
+import type { FakeKeyValueStore } from '../platform/kvstore/fake';
+import { buildSessionRecord, StoreKeys } from './records';
+import { getCurrencyUnit, setCurrencyUnit, writeSession } from './session';
+import { decideStartRoute } from './startup';
+
+const store = realStore as FakeKeyValueStore;
+
+describe('start-up decision', () => {
+  const session = (record: unknown) => store.data.set(StoreKeys.session, JSON.stringify(record));
+  const progress = (text: string) => store.data.set(StoreKeys.resetProgress, text);
+
+  it.each([
+    ['nothing stored', () => {}, 'Login'],
+    ['an admin session', () => session({ Status: true, UserType: 'admin' }), 'HomePage'],
+    ['a portal admin session', () => session({ Status: true, UserType: 'portal admin' }), 'HomePage'],
+    ['a chef session', () => session({ Status: true, UserType: 'chef' }), 'chefTabView'],
+    ['a session without designation', () => session({ Status: true }), 'chefTabView'],
+    ['"Admin" with a capital', () => session({ Status: true, UserType: 'Admin' }), 'chefTabView'],
+    ['code step', () => progress('{"CodeStatus":true,"screen":"","email":"a@b.no"}'), 'ResetCode'],
+    ['password step', () => progress('{"CodeStatus":true,"screen":"password"}'), 'ResetPassword'],
+    [
+      'both records: the session wins',
+      () => {
+        session({ Status: true, UserType: 'chef' });
+        progress('{"CodeStatus":true,"screen":"password"}');
+      },
+      'chefTabView',
+    ],
+    ['progress without CodeStatus', () => progress('{"screen":"password"}'), 'Login'],
+    ['progress with an unknown step', () => progress('{"CodeStatus":true,"screen":"x"}'), 'Login'],
+    ['a session that is not JSON', () => store.data.set(StoreKeys.session, '{oops'), 'Login'],
+    ['a session that is JSON null', () => store.data.set(StoreKeys.session, 'null'), 'Login'],
+    ['a session that is a list', () => store.data.set(StoreKeys.session, '[1]'), 'Login'],
+    ['progress that is not JSON', () => progress('password'), 'Login'],
+    [
+      'a store that cannot be read',
+      () => {
+        session({ Status: true, UserType: 'admin' });
+        store.failReads = true;
+      },
+      'Login',
+    ],
+  ])('%s → %s', async (_name, arrange, expected) => {
+    arrange();
+    await expect(decideStartRoute()).resolves.toBe(expected);
+  });
+});
+
+describe('session record', () => {
+  it('copies the login data in member order, keeping types and leaving absent fields out', async () => {
+    const record = buildSessionRecord({
+      cover_image: 'c.jpg',
+      designation: 'admin',
+      outlet_id: 7,
+      user_id: '12',
+      name: 'Åse Ødegård',
+      extra: 'ignored',
+    });
+    await writeSession(record);
+    expect(store.data.get('@Session:key')).toBe(
+      '{"Status":true,"User_Id":"12","OutletId":7,"UserName":"Åse Ødegård","UserType":"admin","OutletCover":"c.jpg"}',
+    );
+  });
+
+  it('a failed write is ignored', async () => {
+    store.failWrites = true;
+    await expect(writeSession(buildSessionRecord({}))).resolves.toBeUndefined();
+  });
+});
+
+describe('currency unit', () => {
+  it('is "USD" until one is stored, and an absent value keeps the stored one', async () => {
+    await expect(getCurrencyUnit()).resolves.toBe('USD');
+    await setCurrencyUnit(undefined);
+    expect(store.writes).toEqual([]);
+    await setCurrencyUnit('NOK');
+    await setCurrencyUnit(undefined);
+    await setCurrencyUnit(null);
+    await expect(getCurrencyUnit()).resolves.toBe('NOK');
+    expect(store.data.get('@General:CurrencyUnit')).toBe('NOK');
+  });
+});
