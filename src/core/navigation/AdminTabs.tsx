@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
-import { colors } from '../../kit/AppStyles';
+import { colors, fontFamily } from '../../kit/AppStyles';
 import {
   DashboardPlaceholder,
   OrdersListingPlaceholder,
@@ -26,7 +26,7 @@ export function AdminTabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarLabelStyle: { fontFamily: colors.fontFamily },
+        tabBarLabelStyle: { fontFamily },
       }}
     >
       <Tab.Screen

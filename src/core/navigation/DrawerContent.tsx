@@ -6,7 +6,7 @@ import {
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../kit/AppStyles';
+import { colors, fontFamily } from '../../kit/AppStyles';
 
 /** A plain band in the primary colour above the items. */
 export function DrawerContent(props: DrawerContentComponentProps) {
@@ -34,7 +34,7 @@ export const drawerScreenOptions = {
     borderTopRightRadius: 6,
     borderBottomRightRadius: 28,
   },
-  drawerLabelStyle: { fontFamily: colors.fontFamily, fontSize: 15 },
+  drawerLabelStyle: { fontFamily, fontSize: 15 },
 };
 
 const styles = StyleSheet.create({

@@ -1,0 +1,100 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../sandbox/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+export const RESULTS = path.join(ROOT, 'test-results');
+
+/** Debian's chromium from PATH, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+export interface Sandbox {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A fresh sandbox with its own in-memory database, serving the web build on a free loopback port. */
+export async function startSandbox(): Promise<Sandbox> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('no web build in dist/: run the browser tests with npm run test:e2e');
+  }
+  const app = buildServer({ dbPath: ':memory:', webRoot: DIST });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('sandbox has no port');
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw; a test ends by checking there were none. */
+  pageErrors: Error[];
+  /** Keeps the trace when the test failed. */
+  finish(testName: string, failed: boolean): Promise<void>;
+}
+
+/** A phone-sized, touch-enabled page. */
+export async function openPhone(browser: Browser, baseUrl: string): Promise<Phone> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.tracing.start({ screenshots: true, snapshots: true });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  return {
+    context,
+    page,
+    pageErrors,
+    async finish(testName, failed) {
+      if (failed) {
+        mkdirSync(RESULTS, { recursive: true });
+        const file = path.join(RESULTS, `${testName.replace(/\W+/g, '-')}.trace.zip`);
+        await context.tracing.stop({ path: file });
+        console.log(`trace kept: ${file}`);
+      } else {
+        await context.tracing.stop();
+      }
+      await context.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(path.join(RESULTS, 'screens'), { recursive: true });
+  await page.screenshot({ path: path.join(RESULTS, 'screens', `${name}.png`) });
+}

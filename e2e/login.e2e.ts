@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it, type TestContext } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_LOGINS } from '../sandbox/seed';
+import { launchBrowser, openPhone, screenshot, startSandbox, type Phone, type Sandbox } from './harness';
+
+const login = (name: string) => {
+  const found = DEMO_LOGINS.find((l) => l.user_name === name);
+  if (!found) throw new Error(`no demo login ${name}`);
+  return found;
+};
+
+async function signIn(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByPlaceholder('* UserName').fill(userName);
+  await page.getByPlaceholder('* Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** The background colour of the nearest ancestor that paints one. */
+async function paintedBackground(page: Page, text: string): Promise<string> {
+  return page.getByText(text, { exact: true }).evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+    }
+    return 'none';
+  });
+}
+
+describe('signing in', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  let phone: Phone;
+
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+  beforeEach(async () => {
+    phone = await openPhone(browser, sandbox.url);
+    await phone.page.goto('/');
+  });
+  afterEach(async (t: TestContext) => {
+    const failed = phone.pageErrors.length > 0;
+    await phone.finish(t.name, failed);
+    assert.deepEqual(phone.pageErrors.map(String), []);
+  });
+
+  it('an administrator lands on the dashboard tab of the administrator drawer', async () => {
+    const { page } = phone;
+    await screenshot(page, 'login');
+    const admin = login('admin');
+    await signIn(page, admin.user_name, admin.password);
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    const homeTab = page.getByRole('tab', { name: /Home/ });
+    assert.equal(await homeTab.getAttribute('aria-selected'), 'true');
+    for (const label of ['My Orders', 'My Drivers', 'Info']) {
+      await page.getByRole('tab', { name: new RegExp(label) }).waitFor();
+    }
+    await screenshot(page, 'admin-home');
+
+    // The session survives a reload: start-up goes straight to the home route.
+    await page.reload();
+    await page.getByRole('tab', { name: /My Orders/ }).waitFor();
+    assert.equal(await page.getByPlaceholder('* UserName').count(), 0);
+
+    // The header's menu button opens the drawer with the administrator's items.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    for (const item of ['Settings', 'About', 'Logout']) {
+      await page.getByText(item, { exact: true }).waitFor();
+    }
+    await page.waitForTimeout(400);
+    await screenshot(page, 'admin-drawer');
+  });
+
+  it('a chef lands on the chef orders view', async () => {
+    const { page } = phone;
+    const chef = login('chef');
+    await signIn(page, chef.user_name, chef.password);
+    await page.getByText('All Orders', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: /My Orders/ }).count(), 0);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    for (const item of ['Orders', 'Setting', 'About', 'Logout']) {
+      await page.getByText(item, { exact: true }).waitFor();
+    }
+  });
+
+  it("a wrong password shows the server's message in red and keeps both fields", async () => {
+    const { page } = phone;
+    await signIn(page, 'admin', 'not the password');
+    const message = 'Invalid username or password';
+    await page.getByText(message, { exact: true }).waitFor();
+    assert.equal(await paintedBackground(page, message), 'rgb(211, 47, 47)');
+    assert.equal(await page.getByPlaceholder('* UserName').inputValue(), 'admin');
+    assert.equal(await page.getByPlaceholder('* Password').inputValue(), 'not the password');
+    await screenshot(page, 'login-refused');
+  });
+
+  it('empty fields are refused before anything is sent', async () => {
+    const { page } = phone;
+    let requests = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST') requests += 1;
+    });
+    await page.getByPlaceholder('* UserName').fill('admin');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Please fill all required fields first', { exact: true }).waitFor();
+    assert.equal(requests, 0);
+  });
+});
