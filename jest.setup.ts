@@ -34,12 +34,32 @@ jest.mock('./src/platform/printer', () => jest.requireActual('./src/platform/pri
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/fake'));
 jest.mock('./src/platform/snackbar', () => jest.requireActual('./src/platform/snackbar/fake'));
 
+// Native animation and gesture modules have no native side in tests.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Icon fonts count as loaded, as they are once the app has started; otherwise every icon
+// re-renders after an async font load that no test waits for.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
 beforeEach(() => {
   for (const kind of kinds) {
     const mod = jest.requireMock(`./src/platform/${kind}`) as Record<string, { reset?: () => void }>;
     Object.values(mod).forEach((v) => v?.reset?.());
   }
 });
+
+// The web project renders through the same test renderer as the Android one.
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
 
 // A React warning or error during a test is a fault, not noise.
 // eslint-disable-next-line no-console

@@ -9,6 +9,7 @@ import { colors } from '../kit/AppStyles';
 import { debugLog } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { AppConfig } from './config';
+import { navigationRef } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
 
 /** Process-wide push set-up, made once before the first screen is shown. */
@@ -40,7 +41,7 @@ export default function App() {
         <KitProvider>
           <View style={styles.fill}>
             <TestBanner />
-            <NavigationContainer>
+            <NavigationContainer ref={navigationRef}>
               <RootStack />
             </NavigationContainer>
           </View>

@@ -1,0 +1,151 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { RootScreenProps } from '../core/navigation/routes';
+import { describeRendered } from '../testing/rendered';
+import { keyValueStore as realStore } from '../platform/kvstore';
+import type { FakeKeyValueStore } from '../platform/kvstore/fake';
+import { snackbar as realSnackbar } from '../platform/snackbar';
+import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { Login } from './Login';
+
+const store = realStore as FakeKeyValueStore;
+const snackbar = realSnackbar as FakeSnackbar;
+
+let sent: URLSearchParams[];
+let answer: () => Promise<unknown>;
+
+function replyWith(status: number, body: unknown) {
+  answer = async () => ({
+    status,
+    text: async () => (typeof body === 'string' ? body : JSON.stringify(body)),
+  });
+}
+
+beforeEach(() => {
+  sent = [];
+  global.fetch = jest.fn(async (_url: unknown, init?: RequestInit) => {
+    sent.push(new URLSearchParams(String(init?.body)));
+    return answer();
+  }) as unknown as typeof fetch;
+});
+
+function renderLogin() {
+  const navigation = { navigate: jest.fn(), reset: jest.fn(), getParent: () => undefined };
+  const props = {
+    navigation,
+    route: { key: 'Login-1', name: 'Login' },
+  } as unknown as RootScreenProps<'Login'>;
+  render(<Login {...props} />);
+  return navigation;
+}
+
+function submit(userName: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('* UserName'), userName);
+  fireEvent.changeText(screen.getByPlaceholderText('* Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+const data = (designation: unknown) => ({
+  user_id: 11,
+  outlet_id: 1,
+  name: 'Ingrid Sæther',
+  designation,
+  outlet_name: 'Fjord & Flamme',
+  cover_image: 'media/cover.png',
+});
+
+describeRendered('Login', () => {
+  it.each([
+    ['', 'secret'],
+    ['admin', ''],
+    ['', ''],
+  ])('refuses user name %j with password %j without a request', (userName, password) => {
+    renderLogin();
+    submit(userName, password);
+    expect(snackbar.last()).toMatchObject({
+      message: 'Please fill all required fields first',
+      backgroundColor: expect.stringMatching(/^#/),
+      action: { text: 'Ok' },
+    });
+    expect(global.fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['admin', 'HomePage'],
+    ['chef', 'chefTabView'],
+    ['portal admin', 'chefTabView'],
+    ['Admin', 'chefTabView'],
+    [undefined, 'chefTabView'],
+  ])('designation %j goes to %s, after the session is stored', async (designation, route) => {
+    replyWith(200, { status: true, currency: 'NOK', data: data(designation) });
+    const navigation = renderLogin();
+    submit('  admin ', ' p&ss=+% ');
+    expect(screen.queryByPlaceholderText('* UserName')).toBeNull(); // the spinner replaces the form
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: route }] });
+    expect([...sent[0]!]).toEqual([
+      ['user_name', '  admin '],
+      ['password', ' p&ss=+% '],
+    ]);
+    const session = JSON.parse(store.data.get('@Session:key')!);
+    expect(session).toEqual({
+      Status: true,
+      User_Id: 11,
+      OutletId: 1,
+      UserName: 'Ingrid Sæther',
+      ...(designation === undefined ? {} : { UserType: designation }),
+      OutletName: 'Fjord & Flamme',
+      OutletCover: 'media/cover.png',
+    });
+    expect(store.data.get('@General:CurrencyUnit')).toBe('NOK');
+  });
+
+  it('a reply without currency keeps the stored unit', async () => {
+    store.data.set('@General:CurrencyUnit', 'SEK');
+    replyWith(200, { status: true, data: data('admin') });
+    const navigation = renderLogin();
+    submit('admin', 'admin123');
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+    expect(store.data.get('@General:CurrencyUnit')).toBe('SEK');
+  });
+
+  it('still goes home when the session cannot be stored', async () => {
+    store.failWrites = true;
+    replyWith(200, { status: true, data: data('admin') });
+    const navigation = renderLogin();
+    submit('admin', 'admin123');
+    await waitFor(() =>
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'HomePage' }] }),
+    );
+  });
+
+  it.each([
+    ['a refusal', 200, { status: false, message: 'Invalid username or password' }, 'Invalid username or password'],
+    ['a server error', 500, { status: true }, 'Request failed with status code 500'],
+    ['a reply that is not JSON', 200, '<html>', undefined],
+    ['a JSON list', 200, [{ status: true }], undefined],
+    ['success without data', 200, { status: true, currency: 'NOK' }, /account details/],
+    ['success with data as text', 200, { status: true, data: 'x' }, /account details/],
+  ])('%s shows a red message and keeps the typed values', async (_n, status, body, message) => {
+    replyWith(status, body);
+    const navigation = renderLogin();
+    submit('admin', 'wrong');
+    await screen.findByPlaceholderText('* UserName');
+    expect(screen.getByPlaceholderText('* UserName').props.value).toBe('admin');
+    expect(screen.getByPlaceholderText('* Password').props.value).toBe('wrong');
+    const shown = snackbar.last()!;
+    expect(shown.backgroundColor).not.toBe('');
+    if (message instanceof RegExp) expect(shown.message).toMatch(message);
+    else if (message) expect(shown.message).toBe(message);
+    else expect(shown.message.length).toBeGreaterThan(0);
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(store.data.has('@Session:key')).toBe(false);
+  });
+
+  it('"Reset here" opens password recovery on top of the login screen', () => {
+    const navigation = renderLogin();
+    fireEvent.press(screen.getByText('Reset here'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ForgotPassword');
+  });
+});

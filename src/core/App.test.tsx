@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { keyValueStore as realStore } from '../platform/kvstore';
+import type { FakeKeyValueStore } from '../platform/kvstore/fake';
+import { pushClient as realPush } from '../platform/push';
+import type { FakePushClient } from '../platform/push/fake';
+import { describeRendered } from '../testing/rendered';
+import App from './App';
+import { AppConfig } from './config';
+import { navigationRef } from './navigation/navigationRef';
+
+const store = realStore as FakeKeyValueStore;
+const push = realPush as FakePushClient;
+
+async function launch() {
+  const view = render(<App />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return view;
+}
+
+describeRendered('App', () => {
+  it('sets the push service up before the first screen, and clears its handlers when removed', async () => {
+    const view = await launch();
+    expect(push.calls.slice(0, 3)).toEqual(['setAppId', 'setLogLevel', 'addSubscriptionObserver']);
+    expect(push.appId).toBe(AppConfig.pushAppId);
+    expect(push.logLevels).toEqual([6, 0]);
+    view.unmount();
+    expect(push.handlersCleared).toBe(1);
+  });
+
+  it('an administrator session starts on the dashboard tab of the administrator drawer', async () => {
+    store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'admin' }));
+    await launch();
+    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(screen.getByText('My Orders')).toBeTruthy();
+    fireEvent.press(screen.getByText('My Drivers'));
+    expect(await screen.findByTestId('placeholder-OutletDrivers')).toBeTruthy();
+  });
+
+  it('a stacked screen covers the tabs, and going back finds them as they were left', async () => {
+    store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'admin' }));
+    await launch();
+    fireEvent.press(await screen.findByText('My Orders'));
+    expect(await screen.findByTestId('placeholder-OrdersListing')).toBeTruthy();
+    act(() => navigationRef.navigate('OrderDetailView', { orderId: '7' }));
+    expect(await screen.findByText('Order Detail')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(await screen.findByTestId('placeholder-OrdersListing')).toBeTruthy();
+    expect(screen.queryByText('Order Detail')).toBeNull();
+  });
+
+  it('replacing the stack with the chef drawer discards the administrator drawer', async () => {
+    store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'portal admin' }));
+    await launch();
+    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'chefTabView' }] }));
+    expect(await screen.findByTestId('placeholder-chefTabView')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-HomePage')).toBeNull();
+    expect(screen.queryByText('My Orders')).toBeNull();
+  });
+
+  it('a chef session starts on the chef orders view', async () => {
+    store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'chef' }));
+    await launch();
+    expect(await screen.findByTestId('placeholder-chefTabView')).toBeTruthy();
+    expect(screen.queryByText('My Orders')).toBeNull();
+  });
+
+  it('nothing stored starts at the login form', async () => {
+    await launch();
+    expect(await screen.findByPlaceholderText('* UserName')).toBeTruthy();
+  });
+
+  it('shows the server above every screen only in a test build', async () => {
+    AppConfig.mode = 'test';
+    try {
+      await launch();
+      expect(screen.getByTestId('test-banner')).toBeTruthy();
+      expect(screen.getByText(AppConfig.SERVER)).toBeTruthy();
+    } finally {
+      AppConfig.mode = 'live';
+    }
+    screen.unmount();
+    await launch();
+    expect(screen.queryByTestId('test-banner')).toBeNull();
+  });
+});
