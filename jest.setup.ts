@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 // Every test runs against the in-memory platform fakes; a test of a real platform implementation
 // asks for it with jest.requireActual.
 const kinds = [
@@ -35,9 +37,10 @@ jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/f
 jest.mock('./src/platform/snackbar', () => jest.requireActual('./src/platform/snackbar/fake'));
 
 // Native animation and gesture modules have no native side in tests.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -53,16 +56,19 @@ jest.mock('expo-font', () => ({
 
 beforeEach(() => {
   for (const kind of kinds) {
-    const mod = jest.requireMock(`./src/platform/${kind}`) as Record<string, { reset?: () => void }>;
+    const mod = jest.requireMock(`./src/platform/${kind}`) as Record<
+      string,
+      { reset?: () => void }
+    >;
     Object.values(mod).forEach((v) => v?.reset?.());
   }
 });
 
 // The web project renders through the same test renderer as the Android one.
-(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT =
+  true;
 
 // A React warning or error during a test is a fault, not noise.
-// eslint-disable-next-line no-console
 console.error = (...args: unknown[]) => {
   throw new Error(`console.error during test: ${args.map(String).join(' ')}`);
 };

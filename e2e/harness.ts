@@ -98,3 +98,44 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(path.join(RESULTS, 'screens'), { recursive: true });
   await page.screenshot({ path: path.join(RESULTS, 'screens', `${name}.png`) });
 }
+
+/**
+ * One sandbox and one browser for a test file, and a phone page per test. A test fails on any
+ * error the page threw, and keeps its trace when it fails.
+ */
+export function useStack(hooks: {
+  before: (fn: () => Promise<void>) => void;
+  after: (fn: () => Promise<void>) => void;
+}) {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  hooks.before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  hooks.after(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+  return {
+    get url(): string {
+      if (!sandbox) throw new Error('sandbox not started');
+      return sandbox.url;
+    },
+    async withPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
+      if (!browser || !sandbox) throw new Error('stack not started');
+      const phone = await openPhone(browser, sandbox.url);
+      let failed = true;
+      try {
+        await phone.page.goto('/');
+        await body(phone);
+        if (phone.pageErrors.length) {
+          throw new Error(`the page threw: ${phone.pageErrors.map(String).join('; ')}`);
+        }
+        failed = false;
+      } finally {
+        await phone.finish(name, failed);
+      }
+    },
+  };
+}

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import { launchBrowser, openPhone, screenshot, startSandbox, type Phone, type Sandbox } from './harness';
+import { screenshot, useStack, type Phone } from './harness';
 
 const login = (name: string) => {
   const found = DEMO_LOGINS.find((l) => l.user_name === name);
@@ -30,30 +30,13 @@ async function paintedBackground(page: Page, text: string): Promise<string> {
 }
 
 describe('signing in', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  let phone: Phone;
+  const stack = useStack({ before, after });
+  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
+    it(name, () => stack.withPhone(name, body));
 
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
-  beforeEach(async () => {
-    phone = await openPhone(browser, sandbox.url);
-    await phone.page.goto('/');
-  });
-  afterEach(async (t: TestContext) => {
-    const failed = phone.pageErrors.length > 0;
-    await phone.finish(t.name, failed);
-    assert.deepEqual(phone.pageErrors.map(String), []);
-  });
-
-  it('an administrator lands on the dashboard tab of the administrator drawer', async () => {
-    const { page } = phone;
+  test('an administrator lands on the dashboard tab of the administrator drawer', async ({
+    page,
+  }) => {
     await screenshot(page, 'login');
     const admin = login('admin');
     await signIn(page, admin.user_name, admin.password);
@@ -79,8 +62,7 @@ describe('signing in', () => {
     await screenshot(page, 'admin-drawer');
   });
 
-  it('a chef lands on the chef orders view', async () => {
-    const { page } = phone;
+  test('a chef lands on the chef orders view', async ({ page }) => {
     const chef = login('chef');
     await signIn(page, chef.user_name, chef.password);
     await page.getByText('All Orders', { exact: true }).waitFor();
@@ -91,8 +73,9 @@ describe('signing in', () => {
     }
   });
 
-  it("a wrong password shows the server's message in red and keeps both fields", async () => {
-    const { page } = phone;
+  test("a wrong password shows the server's message in red and keeps both fields", async ({
+    page,
+  }) => {
     await signIn(page, 'admin', 'not the password');
     const message = 'Invalid username or password';
     await page.getByText(message, { exact: true }).waitFor();
@@ -102,8 +85,7 @@ describe('signing in', () => {
     await screenshot(page, 'login-refused');
   });
 
-  it('empty fields are refused before anything is sent', async () => {
-    const { page } = phone;
+  test('empty fields are refused before anything is sent', async ({ page }) => {
     let requests = 0;
     page.on('request', (r) => {
       if (r.method() === 'POST') requests += 1;

@@ -121,7 +121,12 @@ describeRendered('Login', () => {
   });
 
   it.each([
-    ['a refusal', 200, { status: false, message: 'Invalid username or password' }, 'Invalid username or password'],
+    [
+      'a refusal',
+      200,
+      { status: false, message: 'Invalid username or password' },
+      'Invalid username or password',
+    ],
     ['a server error', 500, { status: true }, 'Request failed with status code 500'],
     ['a reply that is not JSON', 200, '<html>', undefined],
     ['a JSON list', 200, [{ status: true }], undefined],

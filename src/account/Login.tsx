@@ -90,7 +90,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
           </Text>
         </View>
 
-        <View style={[AppStyles.bottomset, styles.form]}>
+        <View style={styles.form}>
           <View style={AppStyles.inputsection}>
             <Feather name="user" size={20} style={AppStyles.icon} />
             <TextInput
@@ -125,7 +125,11 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
             />
           </View>
           <Pressable
-            style={({ pressed }) => [AppStyles.roundBtn, styles.loginButton, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              AppStyles.roundBtn,
+              styles.loginButton,
+              pressed && styles.pressed,
+            ]}
             onPress={_Login}
             accessibilityRole="button"
           >
@@ -163,15 +167,27 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { backgroundColor: colors.white },
-  scroll: { flexGrow: 1, justifyContent: 'space-between', padding: 24 },
+  // Title at the top, the form pinned to the bottom edge where thumbs reach it.
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
   titleBlock: { marginTop: 72 },
   title: { fontSize: 40, fontWeight: 'bold' },
   subtitle: { fontSize: 16, marginTop: 8 },
-  form: { gap: 14, paddingBottom: 12 },
+  form: { gap: 6 },
   field: { flex: 1 },
-  loginButton: { marginTop: 8 },
+  loginButton: { marginTop: 12 },
   pressed: { opacity: 0.85 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 12,
+  },
   linkText: { fontSize: 13 },
   link: { fontWeight: 'bold' },
 });

@@ -17,8 +17,7 @@ export interface SessionRecord {
 }
 
 export type ResetProgressRecord =
-  | { CodeStatus: true; screen: ''; email: string }
-  | { CodeStatus: true; screen: 'password' };
+  { CodeStatus: true; screen: ''; email: string } | { CodeStatus: true; screen: 'password' };
 
 type LoginDataLike = Record<string, unknown>;
 

@@ -13,7 +13,11 @@ describe('start-up decision', () => {
   it.each([
     ['nothing stored', () => {}, 'Login'],
     ['an admin session', () => session({ Status: true, UserType: 'admin' }), 'HomePage'],
-    ['a portal admin session', () => session({ Status: true, UserType: 'portal admin' }), 'HomePage'],
+    [
+      'a portal admin session',
+      () => session({ Status: true, UserType: 'portal admin' }),
+      'HomePage',
+    ],
     ['a chef session', () => session({ Status: true, UserType: 'chef' }), 'chefTabView'],
     ['a session without designation', () => session({ Status: true }), 'chefTabView'],
     ['"Admin" with a capital', () => session({ Status: true, UserType: 'Admin' }), 'chefTabView'],

@@ -14,9 +14,11 @@ import type { AdminTabParamList } from './routes';
 const Tab = createBottomTabNavigator<AdminTabParamList>();
 
 type Glyph = React.ComponentProps<typeof Feather>['name'];
-const icon =
-  (name: Glyph) =>
-  ({ color, size }: { color: string; size: number }) => <Feather name={name} color={color} size={size} />;
+function icon(name: Glyph) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Feather name={name} color={color} size={size} />;
+  };
+}
 
 export function AdminTabs() {
   return (

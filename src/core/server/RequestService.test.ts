@@ -49,7 +49,10 @@ function send(body: FormFields | null, ...queued: (() => Promise<Response>)[]): 
     const done = () => {
       calls += 1;
       // Let any stray second callback show itself before resolving.
-      setTimeout(() => resolve(calls === 1 ? result : { ...result, failure: { message: 'called twice' } }), 20);
+      setTimeout(
+        () => resolve(calls === 1 ? result : { ...result, failure: { message: 'called twice' } }),
+        20,
+      );
     };
     RequestService.postDataRequest(
       'http://127.0.0.1:1/outlet-admin-login',

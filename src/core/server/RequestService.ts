@@ -59,7 +59,8 @@ export const RequestService = {
         return transportFailure(transportText(error));
       }
       const outcome = readReplyBody(text);
-      if (testMode) debugLog.debug('RESPONSE==>', outcome.ok ? JSON.stringify(outcome.reply) : text);
+      if (testMode)
+        debugLog.debug('RESPONSE==>', outcome.ok ? JSON.stringify(outcome.reply) : text);
       return outcome;
     };
 

@@ -13,8 +13,7 @@ export function isFlagSet(flag: unknown): boolean {
 }
 
 export type ReplyOutcome =
-  | { ok: true; reply: ServerReply }
-  | { ok: false; message: string | undefined };
+  { ok: true; reply: ServerReply } | { ok: false; message: string | undefined };
 
 /** Reads a 2xx body: a JSON object with a set flag succeeds, anything else fails. */
 export function readReplyBody(text: string): ReplyOutcome {
@@ -30,6 +29,7 @@ export function readReplyBody(text: string): ReplyOutcome {
   const reply = decoded as ServerReply;
   if (isFlagSet(reply.status) || isFlagSet(reply.Status)) return { ok: true, reply };
   const { message } = reply;
-  const failure = typeof message === 'string' || typeof message === 'number' ? String(message) : undefined;
+  const failure =
+    typeof message === 'string' || typeof message === 'number' ? String(message) : undefined;
   return { ok: false, message: failure };
 }

@@ -43,7 +43,9 @@ const SECRET_FIELDS = new Set(['password', 'new_password', 'confirm_password']);
 export function encodeFormForLog(fields: FormFields | null | undefined): string {
   return (fields ?? [])
     .map(([name, value]) =>
-      SECRET_FIELDS.has(name) ? `${name}=${value ? '***' : ''}` : `${name}=${encodeFormValue(value)}`,
+      SECRET_FIELDS.has(name)
+        ? `${name}=${value ? '***' : ''}`
+        : `${name}=${encodeFormValue(value)}`,
     )
     .join('&');
 }

@@ -3,8 +3,19 @@ import type { AlertButton, DialogRequest, Dialogs, PromptRequest } from './types
 export class FakeDialogs implements Dialogs {
   shown: DialogRequest[] = [];
 
-  alert(title: string, message: string, buttons: AlertButton[], options?: { dismissable?: boolean }): void {
-    this.shown.push({ kind: 'alert', title, message, buttons, dismissable: options?.dismissable ?? false });
+  alert(
+    title: string,
+    message: string,
+    buttons: AlertButton[],
+    options?: { dismissable?: boolean },
+  ): void {
+    this.shown.push({
+      kind: 'alert',
+      title,
+      message,
+      buttons,
+      dismissable: options?.dismissable ?? false,
+    });
   }
   prompt(request: Omit<PromptRequest, 'kind'>): void {
     this.shown.push({ kind: 'prompt', ...request });

@@ -25,6 +25,11 @@ export interface PromptRequest {
 export type DialogRequest = AlertRequest | PromptRequest;
 
 export interface Dialogs {
-  alert(title: string, message: string, buttons: AlertButton[], options?: { dismissable?: boolean }): void;
+  alert(
+    title: string,
+    message: string,
+    buttons: AlertButton[],
+    options?: { dismissable?: boolean },
+  ): void;
   prompt(request: Omit<PromptRequest, 'kind'>): void;
 }

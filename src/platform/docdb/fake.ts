@@ -1,6 +1,10 @@
 import type { DocData, DocSnapshot, DocumentDatabase, Unsubscribe } from './types';
 
-type Listener = { path: string; onSnapshot: (d: DocData | null) => void; onError: (e: Error) => void };
+type Listener = {
+  path: string;
+  onSnapshot: (d: DocData | null) => void;
+  onError: (e: Error) => void;
+};
 
 /** In-memory documents keyed by their slash-joined path. */
 export class FakeDocumentDatabase implements DocumentDatabase {

@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 import type { DebugLog } from './types';
 
 export type { DebugLog } from './types';

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from './db';
+import type { LoginLimiter } from './loginLimiter';
+
+/** What every endpoint group shares; reachable in tests as `app.sandbox`. */
+export interface SandboxContext {
+  db: Db;
+  loginLimiter: LoginLimiter;
+  /** Reseeds the database and forgets every in-memory state (such as login attempts). */
+  reset(): Promise<void>;
+}
+
+/** One endpoint group: registers its routes, each through `postForm`. */
+export type RouteGroup = (app: FastifyInstance, ctx: SandboxContext) => void;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+  }
+}

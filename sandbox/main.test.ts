@@ -1,0 +1,61 @@
+import Fastify from 'fastify';
+import net from 'node:net';
+import path from 'node:path';
+
+import { DEFAULT_DB_PATH } from './db';
+import { listen, parseSandboxArgs } from './main';
+
+describe('parseSandboxArgs', () => {
+  it.each([
+    [[], {}, { port: undefined, dbPath: DEFAULT_DB_PATH, reset: false }],
+    [['--port', '9000', '--reset'], {}, { port: 9000, dbPath: DEFAULT_DB_PATH, reset: true }],
+    [[], { PORT: '9100' }, { port: 9100, dbPath: DEFAULT_DB_PATH, reset: false }],
+    [['--port', '9000'], { PORT: '9100' }, { port: 9000, dbPath: DEFAULT_DB_PATH, reset: false }],
+    [
+      ['--port=0', '--db', 'x.sqlite'],
+      {},
+      { port: 0, dbPath: path.resolve('x.sqlite'), reset: false },
+    ],
+  ])('reads %j with env %j', (argv, env, expected) => {
+    expect(parseSandboxArgs(argv, env)).toEqual(expected);
+  });
+
+  it.each([[['--port', 'abc']], [['--port', '70000']], [['--port', '80.5']], [['--verbose']]])(
+    'rejects %j',
+    (argv) => {
+      expect(() => parseSandboxArgs(argv, {})).toThrow();
+    },
+  );
+});
+
+describe('listen', () => {
+  let blocker: net.Server;
+  let takenPort: number;
+  beforeAll(async () => {
+    blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    takenPort = (blocker.address() as net.AddressInfo).port;
+  });
+  afterAll(() => new Promise((resolve) => blocker.close(resolve)));
+
+  it('falls back to a free loopback port when the preferred one is taken', async () => {
+    const app = Fastify();
+    try {
+      const url = new URL(await listen(app, undefined, takenPort));
+      expect(url.hostname).toBe('127.0.0.1');
+      expect(Number(url.port)).not.toBe(takenPort);
+      expect(Number(url.port)).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('fails when an explicitly requested port is taken', async () => {
+    const app = Fastify();
+    try {
+      await expect(listen(app, takenPort)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { DEFAULT_DB_PATH } from './db';
+import { buildServer } from './server';
+
+export const HOST = '127.0.0.1';
+export const PREFERRED_PORT = 8080;
+
+export interface SandboxArgs {
+  /** Undefined: try PREFERRED_PORT, then any free port. 0: any free port. */
+  port?: number;
+  dbPath: string;
+  reset: boolean;
+}
+
+/** `--port N`, `--db FILE`, `--reset`; the port may also come from `PORT`. */
+export function parseSandboxArgs(
+  argv: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): SandboxArgs {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      db: { type: 'string' },
+      reset: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const portText = values.port ?? env.PORT;
+  let port: number | undefined;
+  if (portText !== undefined && portText !== '') {
+    port = Number(portText);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      throw new Error(`Not a port number: ${portText}`);
+    }
+  }
+  return { port, dbPath: path.resolve(values.db ?? DEFAULT_DB_PATH), reset: values.reset };
+}
+
+/** Listens on loopback; without a requested port it prefers PREFERRED_PORT but takes any free one. */
+export async function listen(
+  app: FastifyInstance,
+  port?: number,
+  preferred = PREFERRED_PORT,
+): Promise<string> {
+  if (port !== undefined) return app.listen({ host: HOST, port });
+  try {
+    return await app.listen({ host: HOST, port: preferred });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    return app.listen({ host: HOST, port: 0 });
+  }
+}
+
+export interface RunningSandbox {
+  app: FastifyInstance;
+  /** Base address ending in "/". */
+  url: string;
+  dbPath: string;
+}
+
+export async function startSandbox(args: SandboxArgs): Promise<RunningSandbox> {
+  const app = buildServer({ dbPath: args.dbPath, reset: args.reset, logger: true });
+  try {
+    const address = await listen(app, args.port);
+    return { app, url: `${address}/`, dbPath: args.dbPath };
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+}
+
+/** Closes the server on Ctrl-C or a termination signal; a second Ctrl-C exits at once. */
+export function stopOnSignals(app: FastifyInstance): void {
+  let stopping = false;
+  const stop = () => {
+    if (stopping) process.exit(130);
+    stopping = true;
+    app.close().then(
+      () => {
+        console.log('Sandbox stopped.');
+        process.exit(0);
+      },
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  startSandbox(parseSandboxArgs(process.argv.slice(2))).then(
+    ({ app, url, dbPath }) => {
+      console.log(`Sandbox listening at ${url} (database ${dbPath})`);
+      stopOnSignals(app);
+    },
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,193 @@
+import type { LoginData, LoginReply } from '../../src/core/replies';
+import { createUser, DEMO_LOGINS, DEMO_OUTLET } from '../seed';
+import { buildServer } from '../server';
+import { sendForm } from '../testing';
+
+const LOGIN = 'outlet-admin-login';
+const INVALID = { status: false, message: 'Invalid username or password' };
+const MINUTE = 60_000;
+
+// The run-time kind of each member, keyed by the declared reply types: a member added to or dropped
+// from them fails the type check here until this table follows.
+type Kind = 'string' | 'number' | 'boolean' | 'object';
+const REPLY_KINDS: Record<keyof Omit<LoginReply, 'Status'>, Kind> = {
+  status: 'boolean',
+  message: 'string',
+  currency: 'string',
+  data: 'object',
+};
+const DATA_KINDS: Record<keyof LoginData, Kind> = {
+  user_id: 'number',
+  outlet_id: 'number',
+  name: 'string',
+  designation: 'string',
+  outlet_name: 'string',
+  cover_image: 'string',
+};
+
+const kinds = (value: unknown) =>
+  Object.fromEntries(Object.entries(value as object).map(([key, member]) => [key, typeof member]));
+
+describe('outlet-admin-login', () => {
+  const app = buildServer({ dbPath: ':memory:' });
+  const { db } = app.sandbox;
+  const allUsers = () => db.prepare('SELECT * FROM users ORDER BY id').all();
+
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  it.each(DEMO_LOGINS)(
+    'signs in $user_name with the reply the app reads',
+    async ({ user_name, password, designation }) => {
+      const { statusCode, body } = await sendForm(app, LOGIN, { user_name, password });
+
+      expect(statusCode).toBe(200);
+      expect(kinds(body)).toEqual(REPLY_KINDS);
+      expect(kinds(body.data)).toEqual(DATA_KINDS);
+      const user = db
+        .prepare('SELECT id, first_name, last_name FROM users WHERE user_name = ?')
+        .get(user_name) as { id: number; first_name: string; last_name: string };
+      expect(body).toEqual({
+        status: true,
+        message: 'Login successfully',
+        currency: 'NOK',
+        data: {
+          user_id: user.id,
+          outlet_id: DEMO_OUTLET.id,
+          name: `${user.first_name} ${user.last_name}`,
+          designation,
+          outlet_name: 'Fjord & Flamme',
+          cover_image: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/.+\.png$/),
+        },
+      });
+
+      // The cover address points at a picture the sandbox really serves.
+      const cover = await app.inject(new URL((body.data as LoginData).cover_image).pathname);
+      expect(cover.statusCode).toBe(200);
+      expect(cover.headers['content-type']).toBe('image/png');
+    },
+  );
+
+  it.each([
+    ['a wrong password', 'admin', 'admin1234'],
+    ['an unknown user', 'nobody', 'admin123'],
+    ['the longest accepted password, when wrong', 'admin', 'p'.repeat(256)],
+    ['SQL in the user name', "' OR '1'='1", "' OR '1'='1"],
+    ['a comment after a real user name', "admin'--", 'x'],
+    ['a second statement in the user name', "x'; DELETE FROM users; --", 'x'],
+    ['SQL in the password', 'admin', "x' OR '1'='1"],
+  ])('refuses %s with the common refusal and changes nothing', async (_, user_name, password) => {
+    const before = allUsers();
+    expect(await sendForm(app, LOGIN, { user_name, password })).toEqual({
+      statusCode: 200,
+      body: INVALID,
+    });
+    expect(allUsers()).toEqual(before);
+  });
+
+  const long = (n: number) => 'x'.repeat(n);
+  it.each<[string, Record<string, string> | [string, string][], RegExp]>([
+    ['user_name missing', { password: 'x' }, /user_name/],
+    ['password missing', { user_name: 'admin' }, /password/],
+    ['user_name empty', { user_name: '', password: 'x' }, /user_name/],
+    ['password empty', { user_name: 'admin', password: '' }, /password/],
+    [
+      'user_name over 256 characters',
+      { user_name: long(257), password: 'x' },
+      /user_name is too long/,
+    ],
+    [
+      'password over 256 characters',
+      { user_name: 'admin', password: long(257) },
+      /password is too long/,
+    ],
+    [
+      'user_name twice',
+      [
+        ['user_name', 'admin'],
+        ['user_name', 'chef'],
+        ['password', 'x'],
+      ],
+      /user_name/,
+    ],
+  ])('refuses a form with %s, naming the field', async (_, fields, message) => {
+    const { statusCode, body } = await sendForm(app, LOGIN, fields);
+    expect(statusCode).toBe(200);
+    expect(body).toEqual({ status: false, message: expect.stringMatching(message) });
+  });
+
+  it('receives form-encoded metacharacters, spaces and non-ASCII intact', async () => {
+    const user_name = 'kåre ødegård+1';
+    const password = ' a&b=c+d %20 100% æøå€😀 ';
+    await createUser(
+      db,
+      {
+        outlet_id: DEMO_OUTLET.id,
+        user_name,
+        first_name: 'Kåre',
+        last_name: 'Ødegård',
+        designation: 'chef',
+      },
+      password,
+    );
+
+    const { body } = await sendForm(app, LOGIN, { user_name, password });
+    expect(body).toMatchObject({
+      status: true,
+      data: { name: 'Kåre Ødegård', designation: 'chef' },
+    });
+  });
+});
+
+describe('login rate limit', () => {
+  let now = 0;
+  const app = buildServer({
+    dbPath: ':memory:',
+    clock: () => now,
+    loginLimits: { perAccount: 3, perAddress: 3 },
+  });
+  const login = (user_name: string, password: string, address: string) =>
+    sendForm(app, LOGIN, { user_name, password }, address).then((reply) => reply.body);
+  const tooMany = (minutes: number) => ({
+    status: false,
+    message: `Too many login attempts. Try again in ${minutes} minutes.`,
+  });
+
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  it('locks an account after repeated failures from any address, and says for how long', async () => {
+    const failures = await Promise.all(
+      ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map((address) => login('chef', 'wrong', address)),
+    );
+    expect(failures).toEqual([INVALID, INVALID, INVALID]);
+
+    expect(await login('chef', 'chef123', '10.0.0.9')).toEqual(tooMany(10));
+    now += 4 * MINUTE;
+    expect(await login('chef', 'chef123', '10.0.0.9')).toEqual(tooMany(6));
+    expect(await login('admin', 'admin123', '10.0.0.9')).toMatchObject({ status: true });
+    now += 6 * MINUTE;
+    expect(await login('chef', 'chef123', '10.0.0.9')).toMatchObject({ status: true });
+  });
+
+  it('locks an address after repeated failures for any accounts', async () => {
+    await Promise.all(['u1', 'u2', 'u3'].map((user) => login(user, 'wrong', '10.1.1.1')));
+
+    expect(await login('admin', 'admin123', '10.1.1.1')).toEqual(tooMany(10));
+    expect(await login('admin', 'admin123', '10.1.1.2')).toMatchObject({ status: true });
+  });
+
+  it('checks no more than the limit of a burst of parallel guesses', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => login('portal', 'guess', `10.2.0.${i}`)),
+    );
+    expect(replies.filter((reply) => reply.message === INVALID.message)).toHaveLength(3);
+    expect(replies.filter((reply) => reply.message === tooMany(10).message)).toHaveLength(7);
+  });
+
+  it('forgets the attempts when the sandbox is reset', async () => {
+    expect(await login('portal', 'portal123', '10.3.0.1')).toEqual(tooMany(10));
+    await app.sandbox.reset();
+    expect(await login('portal', 'portal123', '10.3.0.1')).toMatchObject({ status: true });
+  });
+});

@@ -1,0 +1,56 @@
+import type { LoginReply } from '../../src/core/replies';
+import type { RouteGroup } from '../context';
+import { mediaUrl, postForm, Refusal } from '../http';
+import { retryMessage } from '../loginLimiter';
+import { verifyPassword } from '../passwords';
+
+interface LoginRow {
+  user_id: number;
+  outlet_id: number;
+  first_name: string;
+  last_name: string;
+  designation: string;
+  password_hash: string;
+  salt: string;
+  outlet_name: string;
+  cover_image: string;
+  currency: string;
+}
+
+// One text for both cases, so a refusal does not tell which user names exist.
+const INVALID_LOGIN = 'Invalid username or password';
+
+export const accountRoutes: RouteGroup = (app, { db, loginLimiter }) => {
+  const findLogin = db.prepare<[string], LoginRow>(
+    `SELECT u.id AS user_id, u.outlet_id, u.first_name, u.last_name, u.designation,
+            u.password_hash, u.salt, o.name AS outlet_name, o.cover_image, o.currency
+       FROM users u JOIN outlets o ON o.id = u.outlet_id
+      WHERE u.user_name = ?`,
+  );
+
+  postForm(app, 'outlet-admin-login', async (form, request): Promise<LoginReply> => {
+    const userName = form.required('user_name');
+    const password = form.required('password');
+
+    const attempt = loginLimiter.begin(userName, request.ip);
+    if (!attempt.allowed) throw new Refusal(retryMessage(attempt.retryAfterMs));
+
+    const row = findLogin.get(userName);
+    if (!(await verifyPassword(password, row)) || !row) throw new Refusal(INVALID_LOGIN);
+    attempt.succeeded();
+
+    return {
+      status: true,
+      message: 'Login successfully',
+      currency: row.currency,
+      data: {
+        user_id: row.user_id,
+        outlet_id: row.outlet_id,
+        name: [row.first_name, row.last_name].filter(Boolean).join(' '),
+        designation: row.designation,
+        outlet_name: row.outlet_name,
+        cover_image: mediaUrl(request, row.cover_image),
+      },
+    };
+  });
+};

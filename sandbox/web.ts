@@ -1,0 +1,53 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { isApiPath } from './http';
+
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+const MEDIA_ROOT = path.join(__dirname, 'media');
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Web build missing</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto">
+<h1>The web build is missing</h1>
+<p>The sandbox is running, but there is no web build of the app to serve yet.</p>
+<p>Build it with <code>npm run build:web</code> (or run <code>npm start</code>, which builds it when
+needed), then reload this page.</p>
+</body>
+</html>
+`;
+
+/**
+ * The app's web build at `/` with a single-page fallback, and the sandbox's own pictures under
+ * `/media/`. Its not-found handler is the root's, so it covers every path.
+ */
+export function registerWeb(app: FastifyInstance, webRoot: string): void {
+  const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasBuild) app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  app.register(fastifyStatic, {
+    root: MEDIA_ROOT,
+    prefix: '/media/',
+    decorateReply: false,
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return noSuchEndpoint(reply);
+    if (isApiPath(app, request.url) || looksLikeFile(request)) return noSuchEndpoint(reply);
+    if (!hasBuild) return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+    // A route of the app itself, reached by reload or by a typed address.
+    return reply.sendFile('index.html');
+  });
+}
+
+function noSuchEndpoint(reply: FastifyReply) {
+  return reply.code(404).send({ status: false, message: 'Not found' });
+}
+
+/** A missing asset stays a 404 instead of turning into the app's page. */
+function looksLikeFile(request: FastifyRequest): boolean {
+  const pathname = request.url.split('?')[0] ?? '';
+  return path.posix.extname(pathname) !== '';
+}

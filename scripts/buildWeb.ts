@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist');
+
+// What goes into the web bundle; a change to any of these makes the build stale.
+const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.ts'];
+
+function newestMtime(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const child of fs.readdirSync(entry)) {
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** The reason a build is needed, or null when `dist/` is up to date. */
+export function webBuildNeeded(root = REPO_ROOT): string | null {
+  const index = path.join(root, 'dist', 'index.html');
+  if (!fs.existsSync(index)) return 'there is no web build yet';
+  const built = fs.statSync(index).mtimeMs;
+  const changed = Math.max(...BUILD_INPUTS.map((input) => newestMtime(path.join(root, input))));
+  return changed > built ? 'the sources changed since the last web build' : null;
+}
+
+/** Runs the Expo web export into `dist/`; resolves false (after printing why) when it fails. */
+export function buildWeb(root = REPO_ROOT): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'inherit',
+    });
+    child.on('error', (err) => {
+      console.error(`Web build could not start: ${err.message}`);
+      resolve(false);
+    });
+    child.on('exit', (code, signal) => {
+      if (code === 0) return resolve(true);
+      console.error(`Web build failed (${signal ?? `exit code ${code}`}).`);
+      resolve(false);
+    });
+  });
+}
+
+if (require.main === module) {
+  buildWeb().then((ok) => process.exit(ok ? 0 : 1));
+}
