@@ -1,0 +1,49 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppStyles, colors, fontFamily } from './AppStyles';
+
+const noConnection = require('../images/nointernet.png');
+
+export interface HangTightViewProps {
+  onRetry: () => void;
+}
+
+/** Shown in place of a screen's content when its data failed to load; the screen places it. */
+export function HangTightView({ onRetry }: HangTightViewProps) {
+  return (
+    <View style={styles.column}>
+      <Image
+        source={noConnection}
+        style={AppStyles.pimage}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.headline}>Hang tight</Text>
+      <Text style={[AppStyles.Secondrycolor, styles.hint]}>Try to refresh</Text>
+      <Pressable accessibilityRole="button" style={AppStyles.buttonContainer} onPress={onRetry}>
+        <Text style={AppStyles.defButtontext}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    padding: 16,
+  },
+  headline: {
+    marginTop: 12,
+    color: colors.black,
+    fontFamily,
+    fontSize: 20,
+    fontWeight: 'bold',
+  },
+  hint: {
+    marginTop: 4,
+    marginBottom: 20,
+    fontFamily,
+    fontSize: 15,
+  },
+});
