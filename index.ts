@@ -8,4 +8,7 @@ AppRegistry.registerComponent(manifest.name, () => App);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(manifest.name, { rootTag: document.getElementById('root') });
+} else {
+  // Expo's generated Android activity asks for "main"; both names start the same root.
+  AppRegistry.registerComponent('main', () => App);
 }

@@ -184,10 +184,9 @@ const styles = StyleSheet.create({
   links: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    gap: 8,
     marginTop: 12,
+    marginHorizontal: -12,
   },
-  linkText: { fontSize: 13 },
+  linkText: { fontSize: 12 },
   link: { fontWeight: 'bold' },
 });

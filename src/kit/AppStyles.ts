@@ -78,7 +78,8 @@ export const AppStyles = StyleSheet.create({
   },
   // Sits left of `input` on the same grey so the two read as one rounded field.
   icon: {
-    paddingVertical: 14,
+    height: FIELD_HEIGHT,
+    lineHeight: FIELD_HEIGHT,
     paddingLeft: 16,
     paddingRight: 8,
     overflow: 'hidden',
