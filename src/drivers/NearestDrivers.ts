@@ -1,0 +1,35 @@
+import { documentDatabase } from '../platform/docdb';
+import { showSnackbar } from '../kit/CommonUtils';
+import { driversWithinRange, type DriverDistance } from './distance';
+
+export type { DriverDistance } from './distance';
+export { driversWithinRange } from './distance';
+
+export const DRIVER_POSITIONS = ['drivers_location'] as const;
+const FINDER_FAILED = 'Error : Please contact to your service provider';
+
+/** The entries whose distance is at most the range, in the order given. */
+export function getWithinrangeDrivers(
+  entries: readonly DriverDistance[],
+  rangeKm: number,
+): DriverDistance[] {
+  return entries.filter((e) => e.distance <= rangeKm);
+}
+
+/**
+ * Reads every driver's last position once and hands the in-range list to `onDone`. A failed read
+ * shows the finder's own message and never calls `onDone`.
+ */
+export function loadNearestIds(
+  outletLat: number,
+  outletLng: number,
+  rangeKm: number,
+  onDone: (drivers: DriverDistance[]) => void,
+): void {
+  documentDatabase
+    .readCollection(DRIVER_POSITIONS)
+    .then((positions) => driversWithinRange(outletLat, outletLng, rangeKm, positions))
+    .then(onDone, () => showSnackbar(FINDER_FAILED, 'red'));
+}
+
+export const NearestDrivers = { loadNearestIds, getWithinrangeDrivers };

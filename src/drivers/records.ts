@@ -1,0 +1,55 @@
+/** Driver records of the operator's server and of the drivers' position documents. */
+import type { FirstOfListReply, MessageReply, PagedListReply } from '../core/replies';
+
+/** One entry of the in-range list, sent as JSON text in the `driver` field: `id`, then `distance`. */
+export interface InRangeDriver {
+  /** The position document's id (the driver's id), text. */
+  id: string;
+  /** Kilometres from the outlet, not rounded. */
+  distance: number;
+}
+
+/** A document of "drivers_location"; its id is the driver's id. */
+export interface DriverPositionDocument {
+  lat: number;
+  lng: number;
+}
+
+/** `check` of `outlet-driver-list`: "online" for the assignment screen, empty for the drivers tab. */
+export type DriverListCheck = 'online' | '';
+
+export interface DriverListEntry {
+  id: number | string;
+  name: string;
+  phone: string;
+  driver_picture: string;
+  /** "Online" when online; other values are shown as they come. */
+  online_offline: string;
+  /** 0 (number or text) marks a blocked driver. */
+  status: number | string;
+}
+
+export type DriverListReply = PagedListReply<DriverListEntry>;
+
+export interface DriverVehicle {
+  vehicle_cat_name: string;
+  vehicle_mod_name: string;
+  vehicle_bd_name: string;
+  vehicle_color: string;
+  vehicle_number: string;
+}
+
+export interface DriverDetailRecord {
+  driver_picture: string;
+  full_name: string;
+  driver_cell_phone: string;
+  /** Empty when the driver has no vehicle; the first element is shown. */
+  vehicle_info?: DriverVehicle[] | null;
+}
+
+export type DriverDetailReply = FirstOfListReply<DriverDetailRecord>;
+
+/** `assign-order-to-driver`: its `message` is shown. */
+export type AssignOrderReply = MessageReply;
+
+export type BroadcastOrderReply = MessageReply;
