@@ -18,18 +18,23 @@ export function getWithinrangeDrivers(
 
 /**
  * Reads every driver's last position once and hands the in-range list to `onDone`. A failed read
- * shows the finder's own message and never calls `onDone`.
+ * shows the finder's own message and never calls `onDone`; `onFailed` lets a caller that shows a
+ * spinner end it.
  */
 export function loadNearestIds(
   outletLat: number,
   outletLng: number,
   rangeKm: number,
   onDone: (drivers: DriverDistance[]) => void,
+  onFailed?: () => void,
 ): void {
   documentDatabase
     .readCollection(DRIVER_POSITIONS)
     .then((positions) => driversWithinRange(outletLat, outletLng, rangeKm, positions))
-    .then(onDone, () => showSnackbar(FINDER_FAILED, 'red'));
+    .then(onDone, () => {
+      showSnackbar(FINDER_FAILED, 'red');
+      onFailed?.();
+    });
 }
 
 export const NearestDrivers = { loadNearestIds, getWithinrangeDrivers };

@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { documentDatabase as realDb } from '../platform/docdb';
+import type { FakeDocumentDatabase } from '../platform/docdb/fake';
+import { dialogs as realDialogs } from '../platform/dialogs';
+import type { FakeDialogs } from '../platform/dialogs/fake';
+import { snackbar as realSnackbar } from '../platform/snackbar';
+import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { installFakeServer } from '../testing/fakeServer';
+import { describeRendered } from '../testing/rendered';
+import { MessageRelay } from './MessageRelay';
+import { NewOrderModal, NO_OUTLET_POSITION } from './NewOrderModal';
+import { newOrderQueue } from './newOrderQueue';
+import type { NewOrderSummary } from './records';
+
+const db = realDb as FakeDocumentDatabase;
+const dialogs = realDialogs as FakeDialogs;
+const snackbar = realSnackbar as FakeSnackbar;
+
+const summary = (over: Partial<NewOrderSummary> = {}): NewOrderSummary => ({
+  order_show_id: 'A-101',
+  res_name: 'Fjord & Flamme',
+  type: 'delivery',
+  total_bill: '349.00',
+  cus_name: 'Kari Nordmann',
+  cus_del_address: 'Strandgaten 3, Bergen',
+  outlet_id: '1',
+  outlet_lat: '60.3975',
+  outlet_lng: '5.3245',
+  outlet_max_range: '5',
+  ...over,
+});
+
+const KM_PER_DEGREE = (Math.PI / 180) * 6371.0088;
+const driverNorth = (id: string, km: number) =>
+  db.docs.set(`drivers_location/${id}`, { lat: 60.3975 + km / KM_PER_DEGREE, lng: 5.3245 });
+
+let server: ReturnType<typeof installFakeServer>;
+let relayed: unknown[];
+const onCompleted = jest.fn();
+const onClearNotificationsTray = jest.fn();
+
+beforeEach(() => {
+  server = installFakeServer();
+  newOrderQueue.reset();
+  relayed = [];
+  MessageRelay.subscribe((m) => relayed.push(m));
+  onCompleted.mockReset();
+  onClearNotificationsTray.mockReset();
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+function renderPrompt() {
+  return render(
+    <NewOrderModal
+      outletId="1"
+      onCompleted={onCompleted}
+      onClearNotificationsTray={onClearNotificationsTray}
+    />,
+  );
+}
+
+const push = (
+  orderId: string,
+  data: Partial<NewOrderSummary> | null = summary({ order_show_id: orderId }),
+) => act(() => newOrderQueue.showModal(orderId, data));
+
+describeRendered('NewOrderModal', () => {
+  it('works through three queued orders oldest first: 1/3, 1/2, 1/1, then closes', async () => {
+    server.reply('order-accept-print-broadcast', {
+      status: true,
+      order_detail: { order_id: 'x', Cartdata: [] },
+    });
+    renderPrompt();
+    push('101', summary({ order_show_id: '101', type: 'pickup' }));
+    push('102', summary({ order_show_id: '102', type: 'pickup' }));
+    push('103', summary({ order_show_id: '103', type: 'pickup' }));
+    for (const [count, shown] of [
+      ['1/3', '101'],
+      ['1/2', '102'],
+      ['1/1', '103'],
+    ]) {
+      expect(screen.getByText(count!)).toBeTruthy();
+      expect(screen.getByText(shown!)).toBeTruthy();
+      fireEvent.press(screen.getByText('Accept & Print'));
+      await settle();
+    }
+    expect(screen.queryByTestId('new-order-prompt')).toBeNull();
+    expect(server.fieldsOf('order-accept-print-broadcast').map((f) => f[0])).toEqual([
+      ['order_id', '101'],
+      ['order_id', '102'],
+      ['order_id', '103'],
+    ]);
+    expect(onCompleted).toHaveBeenCalledTimes(3);
+    expect(onCompleted).toHaveBeenLastCalledWith({ order_id: 'x', Cartdata: [] }, '1');
+    expect(relayed).toEqual([
+      { title: '', message: '' },
+      { title: '', message: '' },
+      { title: '', message: '' },
+    ]);
+    expect(onClearNotificationsTray).toHaveBeenCalledTimes(3);
+  });
+
+  it('the close button drops the newest unseen order, then closes on the last', () => {
+    renderPrompt();
+    push('101');
+    push('102');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(screen.getByText('101')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('new-order-prompt')).toBeNull();
+    expect(newOrderQueue.getState().orders).toEqual([]);
+  });
+
+  it('the backdrop hides the prompt but keeps the queue for the next push', () => {
+    renderPrompt();
+    push('101');
+    fireEvent.press(screen.getByTestId('new-order-backdrop'));
+    expect(screen.queryByTestId('new-order-prompt')).toBeNull();
+    push('102');
+    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(screen.getByText('101')).toBeTruthy();
+  });
+
+  it('a pick-up order is accepted with an empty driver list, without reading positions', async () => {
+    db.failReads = true; // any read would show the finder's error
+    server.reply('order-accept-print-broadcast', { status: true, order_detail: {} });
+    renderPrompt();
+    push('7', summary({ type: 'pickup', outlet_id: '1' }));
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    expect(server.fieldsOf('order-accept-print-broadcast')).toEqual([
+      [
+        ['order_id', '7'],
+        ['outlet_id', '1'],
+        ['driver', '[]'],
+      ],
+    ]);
+    expect(snackbar.shown).toEqual([]);
+  });
+
+  it.each([
+    ['its range', '5', ['near', 'mid']],
+    ['10 km when the range is empty', '', ['near', 'mid', 'far']],
+  ])('a delivery order offers the drivers within %s, nearest first', async (_n, range, ids) => {
+    driverNorth('mid', 4);
+    driverNorth('far', 9);
+    driverNorth('near', 0.5);
+    driverNorth('beyond', 12);
+    server.reply('order-accept-print-broadcast', { status: true, order_detail: {} });
+    renderPrompt();
+    push('8', summary({ outlet_max_range: range }));
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    const [fields] = server.fieldsOf('order-accept-print-broadcast');
+    const driver = JSON.parse(fields!.find(([n]) => n === 'driver')![1]);
+    expect(driver.map((d: { id: string }) => d.id)).toEqual(ids);
+    expect(Object.keys(driver[0])).toEqual(['id', 'distance']);
+  });
+
+  it('a failed driver search ends the spinner and keeps the order for another try', async () => {
+    db.failReads = true;
+    renderPrompt();
+    push('9');
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    expect(snackbar.last()?.message).toBe('Error : Please contact to your service provider');
+    expect(screen.getByText('Accept & Print')).toBeTruthy();
+    expect(server.sent).toEqual([]);
+    expect(newOrderQueue.getState().orders).toHaveLength(1);
+  });
+
+  it('a delivery order without the outlet position is accepted without drivers, and says so', async () => {
+    server.reply('order-accept-print-broadcast', { status: true, order_detail: {} });
+    renderPrompt();
+    push('10', summary({ outlet_lat: '' }));
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    expect(server.fieldsOf('order-accept-print-broadcast')[0]).toContainEqual(['driver', '[]']);
+    expect(snackbar.last()?.message).toBe(NO_OUTLET_POSITION);
+  });
+
+  it('an order pushed without a summary shows no details and uses the signed-in outlet', async () => {
+    server.reply('order-accept-print-broadcast', { status: true, order_detail: {} });
+    renderPrompt();
+    push('11', null);
+    expect(screen.queryByText('Customer Info:')).toBeNull();
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    expect(server.fieldsOf('order-accept-print-broadcast')[0]).toEqual([
+      ['order_id', '11'],
+      ['outlet_id', '1'],
+      ['driver', '[]'],
+    ]);
+  });
+
+  it('a failed accept keeps the order and shows nothing', async () => {
+    server.reply('order-accept-print-broadcast', { status: false, message: 'Already taken' });
+    renderPrompt();
+    push('12', summary({ type: 'pickup' }));
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    expect(screen.getByText('Accept & Print')).toBeTruthy();
+    expect(newOrderQueue.getState().orders).toHaveLength(1);
+    expect(onCompleted).not.toHaveBeenCalled();
+    expect(snackbar.shown).toEqual([]);
+  });
+
+  it('cancel asks first; "Yes" sends the outlet cancellation, "No" sends nothing', async () => {
+    server.reply('changed-order-status', { status: true });
+    renderPrompt();
+    push('13', summary({ outlet_id: '1' }));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(dialogs.last()).toMatchObject({
+      title: 'Cancel Order',
+      message: 'Are you sure to cancel this order?',
+      dismissable: false,
+    });
+    act(() => dialogs.press('No'));
+    expect(server.sent).toEqual([]);
+    fireEvent.press(screen.getByText('Cancel'));
+    act(() => dialogs.press('Yes'));
+    await settle();
+    expect(server.fieldsOf('changed-order-status')).toEqual([
+      [
+        ['order_id', '13'],
+        ['user_id', ''],
+        ['outlet_id', '1'],
+        ['status', 'Cancelled'],
+        ['rejected_from', 'outlet'],
+        ['rejected_reason', 'Order canceled by admin.'],
+      ],
+    ]);
+    expect(screen.queryByTestId('new-order-prompt')).toBeNull();
+    expect(relayed).toEqual([{ title: '', message: '' }]);
+    expect(onCompleted).not.toHaveBeenCalled();
+  });
+
+  it('an order pushed while the request runs is kept when the reply removes the handled one', async () => {
+    server.reply('order-accept-print-broadcast', 'hold');
+    renderPrompt();
+    push('20', summary({ type: 'pickup' }));
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    push('21', summary({ order_show_id: '21' }));
+    server.release();
+    await settle();
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(screen.getByText('21')).toBeTruthy();
+  });
+
+  it('keeps orders pushed while it was not on screen and shows them when it is back', () => {
+    push('30');
+    push('31');
+    renderPrompt();
+    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(screen.getByText('30')).toBeTruthy();
+  });
+});
+
+describe('MessageRelay', () => {
+  it('delivers to the latest subscriber, and to nobody once it left', () => {
+    const a = jest.fn();
+    const b = jest.fn();
+    MessageRelay.subscribe(a);
+    const leave = MessageRelay.subscribe(b);
+    MessageRelay.addNewMessasge({ title: 't', message: 'm' });
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledWith({ title: 't', message: 'm' });
+    leave();
+    expect(() => MessageRelay.addNewMessasge({ title: '', message: '' })).not.toThrow();
+    expect(b).toHaveBeenCalledTimes(1);
+  });
+});
