@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db';
-import type { LoginLimiter } from './loginLimiter';
+import type { Clock, LoginLimiter } from './loginLimiter';
 
 /** What every endpoint group shares; reachable in tests as `app.sandbox`. */
 export interface SandboxContext {
   db: Db;
   loginLimiter: LoginLimiter;
+  /** The sandbox's time source (sessions, recovery codes, reports, seeding); injected by tests. */
+  clock: Clock;
   /** Reseeds the database and forgets every in-memory state (such as login attempts). */
   reset(): Promise<void>;
 }

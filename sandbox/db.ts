@@ -5,7 +5,7 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /** Raise with every change to schema.sql. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'sandbox.sqlite');
 
@@ -51,4 +51,30 @@ export function listTables(db: Db): string[] {
 /** Identifiers cannot be bound as parameters; callers pass only names from the catalogue. */
 export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
+}
+
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+type Prepared<P, R> = P extends unknown[] ? Database.Statement<P, R> : Database.Statement<[P], R>;
+
+/**
+ * A prepared statement for `source`, made once per database. Values always go in as bound
+ * parameters; the source text is a constant of the caller. Callers never toggle `pluck` or `raw`
+ * on a shared statement.
+ */
+export function statement<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Db,
+  source: string,
+): Prepared<P, R> {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let prepared = cache.get(source);
+  if (!prepared) {
+    prepared = db.prepare(source);
+    cache.set(source, prepared);
+  }
+  return prepared as unknown as Prepared<P, R>;
 }

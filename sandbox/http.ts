@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ReplyEnvelope } from '../src/core/replies';
 
@@ -45,6 +45,7 @@ export class Form {
 export type FormHandler<R extends ReplyEnvelope> = (
   form: Form,
   request: FastifyRequest,
+  reply: FastifyReply,
 ) => R | Promise<R>;
 
 /** True for a URL some POST route answers, so that the web fallback never claims it. */
@@ -63,8 +64,8 @@ export function postForm<R extends ReplyEnvelope>(
   path: string,
   handler: FormHandler<R>,
 ): void {
-  app.post(`/${path}`, { bodyLimit: FORM_BODY_LIMIT }, async (request) =>
-    handler(new Form(request.body), request),
+  app.post(`/${path}`, { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) =>
+    handler(new Form(request.body), request, reply),
   );
 }
 

@@ -46,3 +46,203 @@ CREATE TABLE users (
 
 CREATE INDEX users_outlet ON users (outlet_id);
 CREATE UNIQUE INDEX users_email ON users (email) WHERE email <> '';
+
+-- A signed-in browser: the cookie holds a random token, of which only the SHA-256 is kept here.
+CREATE TABLE sessions (
+  token_hash    TEXT    PRIMARY KEY,
+  outlet_id     INTEGER NOT NULL REFERENCES outlets (id) ON DELETE CASCADE,
+  user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  -- Milliseconds since the epoch, like every other time column unless it says otherwise.
+  created_at    INTEGER NOT NULL,
+  expires_at    INTEGER NOT NULL
+);
+
+CREATE TABLE drivers (
+  id            INTEGER PRIMARY KEY,
+  outlet_id     INTEGER NOT NULL REFERENCES outlets (id) ON DELETE CASCADE,
+  first_name    TEXT    NOT NULL,
+  last_name     TEXT    NOT NULL DEFAULT '',
+  phone         TEXT    NOT NULL DEFAULT '',
+  picture       TEXT    NOT NULL DEFAULT '',
+  online        INTEGER NOT NULL DEFAULT 0 CHECK (online IN (0, 1)),
+  blocked       INTEGER NOT NULL DEFAULT 0 CHECK (blocked IN (0, 1)),
+  -- Last known position in decimal degrees; NULL when the driver never reported one. The
+  -- document database stand-in serves these as "drivers_location".
+  lat           REAL,
+  lng           REAL
+);
+
+CREATE INDEX drivers_outlet ON drivers (outlet_id);
+
+CREATE TABLE vehicles (
+  id            INTEGER PRIMARY KEY,
+  driver_id     INTEGER NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+  category      TEXT    NOT NULL,
+  model         TEXT    NOT NULL DEFAULT '',
+  body_type     TEXT    NOT NULL DEFAULT '',
+  color         TEXT    NOT NULL DEFAULT '',
+  number        TEXT    NOT NULL DEFAULT ''
+);
+
+CREATE INDEX vehicles_driver ON vehicles (driver_id);
+
+CREATE TABLE customers (
+  id            INTEGER PRIMARY KEY,
+  name          TEXT    NOT NULL,
+  email         TEXT    NOT NULL DEFAULT '',
+  phone         TEXT    NOT NULL DEFAULT '',
+  house_no      TEXT    NOT NULL DEFAULT '',
+  street        TEXT    NOT NULL DEFAULT '',
+  post_code     TEXT    NOT NULL DEFAULT '',
+  city          TEXT    NOT NULL DEFAULT '',
+  country       TEXT    NOT NULL DEFAULT '',
+  floor_no      TEXT    NOT NULL DEFAULT '',
+  bell_name     TEXT    NOT NULL DEFAULT '',
+  reward_points INTEGER NOT NULL DEFAULT 0
+);
+
+-- Money columns hold øre (hundredths of the currency unit), so sums are exact.
+CREATE TABLE orders (
+  id              INTEGER PRIMARY KEY,
+  outlet_id       INTEGER NOT NULL REFERENCES outlets (id) ON DELETE CASCADE,
+  show_id         TEXT    NOT NULL,
+  type            TEXT    NOT NULL CHECK (type IN ('delivery', 'pickup')),
+  status          TEXT    NOT NULL CHECK (status IN ('Order Placed', 'Accepted', 'Ready to deliver',
+                    'Ready', 'Picked Up', 'Arrived', 'Delivered', 'Cancelled', 'Completed')),
+  -- A chef's or a driver's cancellation hands the order back to the administrator; the status
+  -- itself stays until the administrator decides.
+  chef_status     INTEGER NOT NULL DEFAULT 0 CHECK (chef_status IN (0, 1)),
+  chef_reason     TEXT    NOT NULL DEFAULT '',
+  driver_status   INTEGER NOT NULL DEFAULT 0 CHECK (driver_status IN (0, 1)),
+  driver_reason   TEXT    NOT NULL DEFAULT '',
+  rejected_from   TEXT    NOT NULL DEFAULT '',
+  rejected_reason TEXT    NOT NULL DEFAULT '',
+  payment_status  TEXT    NOT NULL,
+  customer_id     INTEGER NOT NULL REFERENCES customers (id),
+  delivery_address TEXT   NOT NULL DEFAULT '',
+  delivery_note   TEXT    NOT NULL DEFAULT '',
+  -- Minutes; 0 means as soon as possible.
+  expected_delivery_time INTEGER NOT NULL DEFAULT 0,
+  -- "HH:MM" the customer asked for; empty means as soon as possible.
+  requested_time  TEXT    NOT NULL DEFAULT '',
+  driver_id       INTEGER REFERENCES drivers (id) ON DELETE SET NULL,
+  products_total  INTEGER NOT NULL,
+  taxes_total     INTEGER NOT NULL,
+  -- NULL when the customer gave no tip.
+  tip             INTEGER,
+  order_total     INTEGER NOT NULL,
+  created_at      INTEGER NOT NULL,
+  -- "YYYY-MM-DD" of created_at in the outlet's time zone, which the reports group by.
+  local_day       TEXT    NOT NULL
+);
+
+CREATE INDEX orders_outlet_created ON orders (outlet_id, created_at DESC);
+CREATE INDEX orders_outlet_day ON orders (outlet_id, local_day);
+
+CREATE TABLE order_items (
+  id               INTEGER PRIMARY KEY,
+  order_id         INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  position         INTEGER NOT NULL,
+  name             TEXT    NOT NULL,
+  quantity         INTEGER NOT NULL,
+  -- Price of one, after the product's own discount (of a sized product: its size's price).
+  unit_price       INTEGER NOT NULL,
+  discount_percent REAL    NOT NULL DEFAULT 0,
+  total_price      INTEGER NOT NULL,
+  has_sizes        INTEGER NOT NULL DEFAULT 0 CHECK (has_sizes IN (0, 1))
+);
+
+CREATE INDEX order_items_order ON order_items (order_id, position);
+
+CREATE TABLE order_item_options (
+  id            INTEGER PRIMARY KEY,
+  item_id       INTEGER NOT NULL REFERENCES order_items (id) ON DELETE CASCADE,
+  position      INTEGER NOT NULL,
+  kind          TEXT    NOT NULL CHECK (kind IN ('Addon', 'Size', 'Option')),
+  name          TEXT    NOT NULL,
+  -- Empty when the option has no second text.
+  label         TEXT    NOT NULL DEFAULT '',
+  price         INTEGER NOT NULL DEFAULT 0,
+  quantity      INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE INDEX order_item_options_item ON order_item_options (item_id, position);
+
+-- Taxes, discounts and charges: a percentage of the products (or, for "delivery vat charges", of
+-- the delivery charges), or a fixed amount in øre.
+CREATE TABLE order_adjustments (
+  id            INTEGER PRIMARY KEY,
+  order_id      INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  position      INTEGER NOT NULL,
+  kind          TEXT    NOT NULL CHECK (kind IN ('tax', 'discount', 'charge')),
+  name          TEXT    NOT NULL,
+  is_percent    INTEGER NOT NULL CHECK (is_percent IN (0, 1)),
+  -- Percent when is_percent, otherwise øre.
+  value         REAL    NOT NULL,
+  -- What it came to on this order, in øre.
+  amount        INTEGER NOT NULL
+);
+
+CREATE INDEX order_adjustments_order ON order_adjustments (order_id, kind, position);
+
+-- Every driver list the server was asked to offer an order to, as received.
+CREATE TABLE order_broadcasts (
+  id            INTEGER PRIMARY KEY,
+  order_id      INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  source        TEXT    NOT NULL CHECK (source IN ('accept', 'broadcast')),
+  -- JSON array of {"id", "distance"}, nearest first.
+  drivers       TEXT    NOT NULL,
+  created_at    INTEGER NOT NULL
+);
+
+CREATE INDEX order_broadcasts_order ON order_broadcasts (order_id);
+
+-- Devices that receive the outlet's new-order pushes; one row per push-service device.
+CREATE TABLE devices (
+  id            INTEGER PRIMARY KEY,
+  device_token  TEXT    NOT NULL UNIQUE,
+  push_token    TEXT    NOT NULL,
+  outlet_id     INTEGER NOT NULL REFERENCES outlets (id) ON DELETE CASCADE,
+  user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  user_type     TEXT    NOT NULL,
+  updated_at    INTEGER NOT NULL
+);
+
+CREATE INDEX devices_outlet ON devices (outlet_id);
+
+-- One password recovery, tied to the browser that asked for it (a cookie whose SHA-256 is
+-- browser_hash). The code itself is never stored, only its salted SHA-256.
+CREATE TABLE password_recoveries (
+  id            INTEGER PRIMARY KEY,
+  browser_hash  TEXT    NOT NULL,
+  email         TEXT    NOT NULL,
+  -- NULL when no account has this address: the reply does not tell, but no code works.
+  user_id       INTEGER REFERENCES users (id) ON DELETE CASCADE,
+  code_hash     TEXT    NOT NULL,
+  code_salt     TEXT    NOT NULL,
+  created_at    INTEGER NOT NULL,
+  expires_at    INTEGER NOT NULL,
+  attempts      INTEGER NOT NULL DEFAULT 0,
+  verified_at   INTEGER,
+  finished_at   INTEGER
+);
+
+CREATE INDEX password_recoveries_browser ON password_recoveries (browser_hash, created_at DESC);
+CREATE INDEX password_recoveries_email ON password_recoveries (email, created_at);
+
+-- Mail the sandbox would have sent; the console lists it. created_at is ISO 8601 text in UTC.
+CREATE TABLE mail_outbox (
+  id            INTEGER PRIMARY KEY,
+  to_address    TEXT    NOT NULL,
+  subject       TEXT    NOT NULL,
+  body          TEXT    NOT NULL,
+  created_at    TEXT    NOT NULL
+);
+
+-- Pictures uploaded with a profile update, served under /uploads/<id>.
+CREATE TABLE uploads (
+  id            INTEGER PRIMARY KEY,
+  content_type  TEXT    NOT NULL,
+  bytes         BLOB    NOT NULL,
+  created_at    INTEGER NOT NULL
+);

@@ -6,7 +6,14 @@ import { openDatabase } from './db';
 import { Refusal } from './http';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type Clock, type LoginLimits } from './loginLimiter';
 import { accountRoutes } from './routes/account';
+import { dashboardRoutes } from './routes/dashboard';
+import { deviceRoutes } from './routes/devices';
+import { driverRoutes } from './routes/drivers';
+import { orderRoutes } from './routes/orders';
+import { outletRoutes } from './routes/outlet';
+import { recoveryRoutes } from './routes/recovery';
 import { reset } from './seed';
+import { standinRoutes } from './standins/routes';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
 
 export interface ServerOptions {
@@ -17,12 +24,21 @@ export interface ServerOptions {
   logger?: boolean;
   /** Reseed even when the database already holds data. */
   reset?: boolean;
-  /** Time source of the login limiter, for tests. */
+  /** Time source of the sandbox (login limits, sessions, recovery codes, reports, seed), for tests. */
   clock?: Clock;
   loginLimits?: Partial<LoginLimits>;
 }
 
-const ROUTE_GROUPS: RouteGroup[] = [accountRoutes];
+const ROUTE_GROUPS: RouteGroup[] = [
+  accountRoutes,
+  recoveryRoutes,
+  deviceRoutes,
+  dashboardRoutes,
+  orderRoutes,
+  driverRoutes,
+  outletRoutes,
+  standinRoutes,
+];
 
 // Pages served from this machine (the Expo dev server uses another port) may read the replies.
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -30,15 +46,14 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false });
   const { db, fresh } = openDatabase(opts.dbPath);
-  const loginLimiter = new LoginLimiter(
-    { ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits },
-    opts.clock,
-  );
+  const clock = opts.clock ?? Date.now;
+  const loginLimiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, clock);
   const ctx: SandboxContext = {
     db,
     loginLimiter,
+    clock,
     reset: async () => {
-      await reset(db);
+      await reset(db, clock());
       loginLimiter.clear();
     },
   };

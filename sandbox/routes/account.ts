@@ -3,6 +3,7 @@ import type { RouteGroup } from '../context';
 import { mediaUrl, postForm, Refusal } from '../http';
 import { retryMessage } from '../loginLimiter';
 import { verifyPassword } from '../passwords';
+import { startSession } from '../sessions';
 
 interface LoginRow {
   user_id: number;
@@ -20,7 +21,7 @@ interface LoginRow {
 // One text for both cases, so a refusal does not tell which user names exist.
 const INVALID_LOGIN = 'Invalid username or password';
 
-export const accountRoutes: RouteGroup = (app, { db, loginLimiter }) => {
+export const accountRoutes: RouteGroup = (app, { db, loginLimiter, clock }) => {
   const findLogin = db.prepare<[string], LoginRow>(
     `SELECT u.id AS user_id, u.outlet_id, u.first_name, u.last_name, u.designation,
             u.password_hash, u.salt, o.name AS outlet_name, o.cover_image, o.currency
@@ -28,7 +29,7 @@ export const accountRoutes: RouteGroup = (app, { db, loginLimiter }) => {
       WHERE u.user_name = ?`,
   );
 
-  postForm(app, 'outlet-admin-login', async (form, request): Promise<LoginReply> => {
+  postForm(app, 'outlet-admin-login', async (form, request, reply): Promise<LoginReply> => {
     const userName = form.required('user_name');
     const password = form.required('password');
 
@@ -38,6 +39,7 @@ export const accountRoutes: RouteGroup = (app, { db, loginLimiter }) => {
     const row = findLogin.get(userName);
     if (!(await verifyPassword(password, row)) || !row) throw new Refusal(INVALID_LOGIN);
     attempt.succeeded();
+    startSession(db, request, reply, { outletId: row.outlet_id, userId: row.user_id }, clock());
 
     return {
       status: true,

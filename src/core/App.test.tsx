@@ -34,7 +34,7 @@ describeRendered('App', () => {
   it('an administrator session starts on the dashboard tab of the administrator drawer', async () => {
     store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'admin' }));
     await launch();
-    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
     expect(screen.getByText('My Orders')).toBeTruthy();
     fireEvent.press(screen.getByText('My Drivers'));
     expect(await screen.findByTestId('placeholder-OutletDrivers')).toBeTruthy();
@@ -55,10 +55,10 @@ describeRendered('App', () => {
   it('replacing the stack with the chef drawer discards the administrator drawer', async () => {
     store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'portal admin' }));
     await launch();
-    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'chefTabView' }] }));
     expect(await screen.findByTestId('placeholder-chefTabView')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-HomePage')).toBeNull();
+    expect(screen.queryByTestId('screen-HomePage')).toBeNull();
     expect(screen.queryByText('My Orders')).toBeNull();
   });
 

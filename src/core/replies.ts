@@ -24,3 +24,20 @@ export interface LoginReply extends ReplyEnvelope {
   currency?: string;
   data?: LoginData;
 }
+
+/** A reply that carries nothing beyond the envelope; its `message` is shown on success too. */
+export type MessageReply = ReplyEnvelope;
+
+/**
+ * One page of a paged list (orders, drivers): pages of 20, `total_pages` for the whole filter.
+ * A page past the end succeeds with an empty `data`.
+ */
+export interface PagedListReply<T> extends ReplyEnvelope {
+  data?: T[] | null;
+  total_pages?: number | string;
+}
+
+/** A reply whose `data` is a list of which screens read the first element. */
+export interface FirstOfListReply<T> extends ReplyEnvelope {
+  data?: T[] | null;
+}

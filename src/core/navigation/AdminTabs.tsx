@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
+import { HomeDashboard } from '../../dashboard/HomeDashboard';
 import { colors, fontFamily } from '../../kit/AppStyles';
 import {
-  DashboardPlaceholder,
   OrdersListingPlaceholder,
   OutletDetailPlaceholder,
   OutletDriversPlaceholder,
@@ -33,7 +33,7 @@ export function AdminTabs() {
     >
       <Tab.Screen
         name="HomePage"
-        component={DashboardPlaceholder}
+        component={HomeDashboard}
         options={{ tabBarLabel: 'Home', tabBarIcon: icon('home') }}
       />
       <Tab.Screen

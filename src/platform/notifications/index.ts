@@ -1,24 +1,31 @@
+import { browserTray, type TrayEntry } from './tray';
 import type { ChannelSpec, LocalNotification, LocalNotifications } from './types';
 
 export type { ChannelSpec, LocalNotification, LocalNotifications } from './types';
 
-// Browser: the Notifications API when permitted; the same tag replaces the previous notification.
-// Every notification is also kept in `shownNotifications` so a page can be checked without permission.
+/** Everything shown as a local notification, oldest first, whether or not the page may notify. */
 export const shownNotifications: LocalNotification[] = [];
 
+/**
+ * Browser: the Notifications API when permitted, through the shared tray; the same id replaces
+ * the previous notification. Channels are an Android matter: a channel's silent sound makes a
+ * silent notification, other sounds are the browser's own.
+ */
 export const localNotifications: LocalNotifications = {
   createChannel: async (_spec: ChannelSpec) => true,
   display: (n) => {
     shownNotifications.push(n);
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      try {
-        new Notification(n.title, { body: n.body, tag: n.id });
-      } catch {
-        // Some browsers allow notifications only from a service worker; the record above stays.
-      }
-    }
+    if (shownNotifications.length > 200) shownNotifications.shift();
+    const entry: TrayEntry = {
+      id: n.id,
+      source: 'local',
+      title: n.title,
+      body: n.body,
+      silent: n.soundName === 'silent.mp3',
+      shownAt: Date.now(),
+    };
+    browserTray.show(entry);
   },
-  removeAll: () => {
-    shownNotifications.length = 0;
-  },
+  // The app's notifications, its pushes included, as the system's removal does.
+  removeAll: () => browserTray.remove(),
 };

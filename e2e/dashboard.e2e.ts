@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_LOGINS } from '../sandbox/seed';
+import { screenshot, useStack, type Phone } from './harness';
+
+const admin = DEMO_LOGINS.find((l) => l.designation === 'admin')!;
+const CONSOLE_API = '/_console/api';
+
+async function signInAsAdmin({ page, context }: Phone): Promise<void> {
+  // A browser that refuses notifications would answer the permission check with an alert.
+  await context.grantPermissions(['notifications']);
+  await page.getByPlaceholder('* UserName').fill(admin.user_name);
+  await page.getByPlaceholder('* Password').fill(admin.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Total orders').waitFor();
+}
+
+/** A request to the sandbox as the signed-in browser (its session cookie goes along). */
+async function server(page: Page, path: string, form: Record<string, string>) {
+  const res = await page.request.post(path, { form });
+  assert.equal(res.status(), 200, `${path} answered ${res.status()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** How many orders the sandbox lists for a stage, read through the order list itself. */
+async function countOf(page: Page, status: string): Promise<number> {
+  const reply = await server(page, 'outlet-order-list', {
+    outlet_id: '1',
+    status,
+    page_number: '1',
+    limit: '1',
+  });
+  const data = reply.data as unknown[] | null;
+  return data && data.length > 0 ? Number(reply.total_pages) : 0;
+}
+
+async function openClose(page: Page): Promise<string> {
+  const reply = await server(page, 'basic-outlet-detail', {
+    outlet_id: '1',
+    selection: 'income',
+    report_type: 'over_all',
+    month_number: '',
+    year_number: '',
+  });
+  return String((reply.data as { open_close?: unknown }).open_close);
+}
+
+/** The console's API, or null when this sandbox does not serve it yet. */
+async function consoleApi(page: Page, path: string, body?: unknown) {
+  const res = body
+    ? await page.request.post(`${CONSOLE_API}${path}`, { data: body })
+    : await page.request.get(`${CONSOLE_API}${path}`);
+  if (res.status() === 404) return null;
+  assert.equal(res.status(), 200, `${path} answered ${res.status()}: ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+function requireConsole<T>(t: TestContext, value: T | null): value is T {
+  if (value === null) t.skip('the sandbox does not serve the console API');
+  return value !== null;
+}
+
+const tile = (page: Page, label: string) =>
+  page.getByTestId(`counter-${label}`).locator('div[dir="auto"]').last();
+
+async function choose(page: Page, pickerTestId: string, option: string): Promise<void> {
+  await page.getByTestId(pickerTestId).getByRole('button').click();
+  await page.getByRole('button', { name: option, exact: true }).last().click();
+}
+
+describe('the administrator dashboard', () => {
+  const stack = useStack({ before, after });
+  // Every test starts from the seeded demo outlet, whatever the one before it changed.
+  const test = (name: string, body: (phone: Phone, t: TestContext) => Promise<void>) =>
+    it(name, (t) =>
+      stack.withPhone(name, async (phone) => {
+        await consoleApi(phone.page, '/reset', {});
+        await body(phone, t);
+      }),
+    );
+
+  test("the counters equal the sandbox's counts for the demo outlet", async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    const [queue, complete, cancelled] = await Promise.all([
+      countOf(page, 'Inqueue'),
+      countOf(page, 'Completed'),
+      countOf(page, 'Cancelled'),
+    ]);
+    assert.ok(queue + complete + cancelled > 0, 'the demo outlet has orders');
+    assert.equal(await tile(page, 'queue').textContent(), String(queue));
+    assert.equal(await tile(page, 'complete').textContent(), String(complete));
+    assert.equal(await tile(page, 'cancelled').textContent(), String(cancelled));
+    assert.equal(await tile(page, 'total').textContent(), String(queue + complete + cancelled));
+    await page.waitForTimeout(600); // the week chart draws itself in
+    await screenshot(page, 'dashboard-home');
+  });
+
+  test('closing and reopening the restaurant through the alerts changes the sandbox', async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    assert.equal(await openClose(page), 'Open');
+
+    await page.getByText('Emergancy Close', { exact: true }).click();
+    await page.getByText('You really want to do this').waitFor();
+    await screenshot(page, 'dashboard-close-alert');
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await page.getByText('Open Restaurant', { exact: true }).waitFor();
+    assert.equal(await openClose(page), 'Closed');
+    await screenshot(page, 'dashboard-closed');
+
+    // "Cancel" changes nothing.
+    await page.getByText('Open Restaurant', { exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    assert.equal(await openClose(page), 'Closed');
+
+    await page.getByText('Open Restaurant', { exact: true }).click();
+    await page.getByText('Open Restaurant?').waitFor();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await page.getByText('Emergancy Close', { exact: true }).waitFor();
+    assert.equal(await openClose(page), 'Open');
+  });
+
+  test('choosing "Orders" relabels the charts', async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    await page.getByText('Last 7 Days - income').waitFor();
+    await choose(page, 'reportpicker', 'Orders');
+    await page.getByText('Last 7 Days - orders').waitFor();
+    assert.equal(await page.getByText('Last 7 Days - income').count(), 0);
+    const year = String(new Date().getFullYear());
+    await page.getByText(`${year} - orders`).waitFor();
+  });
+
+  test("choosing a year shows that year's month bars and resets the month chart", async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    const year = String(new Date().getFullYear());
+    await choose(page, 'yearpicker', year);
+    await page.getByText('Select a month', { exact: true }).waitFor();
+    const bars = page.getByTestId('yearly-chart');
+    await bars.getByText('Jan', { exact: true }).waitFor();
+    await page.getByTestId('monthpicker').getByText('--select month--').waitFor();
+    await bars.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(2200); // the bars grow in over two seconds
+    await screenshot(page, 'dashboard-year-bars');
+  });
+
+  test('a tab switch back to Home refreshes the counters without the spinner', async (phone, t) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    const before = Number(await tile(page, 'queue').textContent());
+    await page.getByRole('tab', { name: /My Orders/ }).click();
+    const placed = await consoleApi(page, '/orders', { type: 'pickup' });
+    if (!requireConsole(t, placed)) return;
+    // A pushed order may open the prompt over any tab; it is not what this test is about.
+    const prompt = page.getByTestId('new-order-backdrop');
+    if (await prompt.isVisible().catch(() => false)) await prompt.click();
+
+    const refreshed = page.waitForRequest((r) => r.url().endsWith('/basic-outlet-detail'));
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await refreshed;
+    assert.equal(await page.getByTestId('dashboard-loading').count(), 0);
+    await page
+      .getByText(String(before + 1), { exact: true })
+      .first()
+      .waitFor();
+    assert.equal(await tile(page, 'queue').textContent(), String(before + 1));
+  });
+
+  test('publishing a higher app version shows the update alert at once', async (phone, t) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    const published = await consoleApi(page, '/app-version', {
+      versionCode: 99,
+      versionName: '2.0.0',
+      description: 'Receipts print twice as fast.',
+      type: 'normal',
+      appUrl: 'https://example.com/tallora-admin',
+    });
+    if (!requireConsole(t, published)) return;
+    await page.getByText('New Version Update (2.0.0)').waitFor({ timeout: 5000 });
+    await page.getByText('Receipts print twice as fast.').waitFor();
+    await screenshot(page, 'dashboard-update-alert');
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page.getByText('New Version Update (2.0.0)').waitFor({ state: 'hidden' });
+
+    // A forced update offers no way out but the store.
+    await consoleApi(page, '/app-version', {
+      versionCode: 100,
+      versionName: '2.0.1',
+      description: 'Required.',
+      type: 'force',
+      appUrl: 'https://example.com/tallora-admin',
+    });
+    await page.getByText('New Version Update (2.0.1)').waitFor({ timeout: 5000 });
+    assert.equal(await page.getByRole('button', { name: 'CANCEL', exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'UPDATE', exact: true }).waitFor();
+  });
+
+  test('an order accepted in the prompt prints a receipt that the console shows', async (phone, t) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    const placed = await consoleApi(page, '/orders', { type: 'delivery' });
+    if (!requireConsole(t, placed)) return;
+    const summary = placed.order_data as { order_show_id: string | number };
+    await page.getByText('Accept & Print', { exact: true }).click({ timeout: 10_000 });
+    await page.getByText('Accept & Print', { exact: true }).waitFor({ state: 'hidden' });
+
+    let receipt: { document: Record<string, unknown> } | undefined;
+    for (let i = 0; i < 50 && !receipt; i++) {
+      const listed = (await consoleApi(page, '/receipts')) as {
+        receipts: { document: Record<string, unknown> }[];
+      };
+      receipt = listed.receipts.find(
+        (r) => String(r.document?.orderNo) === String(summary.order_show_id),
+      );
+      if (!receipt) await page.waitForTimeout(100);
+    }
+    assert.ok(receipt, `a receipt for order ${summary.order_show_id} was printed`);
+    const detail = await server(page, 'outlet-order-detail', {
+      order_no: String(placed.order_id),
+      outlet_id: '1',
+    });
+    const cart = (
+      detail.Cartdata as { Grandprice: unknown; Data: { Totalprice: unknown }[] }[]
+    )[0]!;
+    const products = cart.Data.reduce((sum, item) => sum + Number(item.Totalprice), 0);
+    assert.equal(receipt.document.orderType, 'LEVERING');
+    assert.equal(receipt.document.productsPrice, `NOK ${products.toFixed(2)}`);
+    assert.equal(receipt.document.totalCharges, `NOK ${String(cart.Grandprice)}`);
+
+    await page.goto('/console');
+    const printed = page.locator('.receipt').filter({ hasText: String(summary.order_show_id) });
+    await printed.first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'console-receipt');
+  });
+});

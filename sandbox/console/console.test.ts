@@ -1,0 +1,219 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sendMail } from '../mail';
+import { buildServer } from '../server';
+import { renderReceipt } from './receipt';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = buildServer({ dbPath: ':memory:' });
+  await app.ready();
+});
+afterAll(() => app.close());
+
+const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: JSON.stringify(body),
+  });
+
+describe('who may use the console and the stand-ins', () => {
+  it.each([
+    ['no Origin (a test or a command-line tool)', '/_console/api/printer', {}, 200],
+    ['its own page', '/_console/api/printer', { origin: 'http://localhost:80' }, 200],
+    ['another site', '/_console/api/printer', { origin: 'https://evil.example' }, 403],
+    ['another local port', '/_console/api/printer', { origin: 'http://localhost:8081' }, 403],
+    ['an opaque origin', '/_console/api/printer', { origin: 'null' }, 403],
+    ['a rebound host name', '/_console/api/printer', { host: 'evil.example' }, 403],
+    [
+      'the app from the dev server',
+      '/_standins/printer/status',
+      { origin: 'http://localhost:8081' },
+      200,
+    ],
+    [
+      'another site, for a stand-in',
+      '/_standins/printer/status',
+      { origin: 'https://evil.example' },
+      403,
+    ],
+  ])('%s', async (_name, url, headers, status) => {
+    const response = await app.inject({ method: 'GET', url, headers });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('answers the preflight of the app served by a local dev server, and no one else', async () => {
+    const ask = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/_standins/push/subscribe',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const local = await ask('http://127.0.0.1:8081');
+    expect(local.statusCode).toBe(204);
+    expect(local.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    expect(local.headers['access-control-allow-methods']).toContain('POST');
+    expect((await ask('https://evil.example')).statusCode).toBe(403);
+  });
+
+  it('refuses a form-encoded post, which a page elsewhere could send without asking', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/_console/api/printer',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'noPrinter=true',
+    });
+    expect(response.statusCode).toBe(415);
+    expect(app.standins.printer.noPrinter).toBe(false);
+  });
+
+  it('serves the page so that it cannot be framed and runs only its own script', async () => {
+    const response = await app.inject({ method: 'GET', url: '/console' });
+    expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+});
+
+describe('console API', () => {
+  it.each([
+    ['an unknown order type', '/_console/api/orders', { type: 'drone' }, 400],
+    ['an unknown outlet', '/_console/api/orders', { type: 'pickup', outletId: 999 }, 404],
+    ['a version code that is not whole', '/_console/api/app-version', { versionCode: 1.5 }, 400],
+    [
+      'a script address as store link',
+      '/_console/api/app-version',
+      {
+        versionCode: 2,
+        versionName: '2.0',
+        type: 'normal',
+        appUrl: 'javascript:alert(1)',
+      },
+      400,
+    ],
+    ['a position off the globe', '/_console/api/drivers/1', { lat: 91, lng: 5 }, 400],
+    ['a driver that does not exist', '/_console/api/drivers/99999', { online: true }, 404],
+    ['a driver change with nothing to change', '/_console/api/drivers/1', {}, 400],
+  ])('refuses %s with a message and changes nothing', async (_name, url, body, status) => {
+    const state = () => ({
+      version: app.standins.documents.get(['app_version', 'tallora_admin']),
+      drivers: app.standins.documents.list(['drivers_location']),
+      orders: app.sandbox.db.prepare('SELECT COUNT(*) FROM orders').pluck().get(),
+    });
+    const before = state();
+    const response = await post(url, body);
+    expect(response.statusCode).toBe(status);
+    expect(response.json<{ message: string }>().message).toEqual(expect.any(String));
+    expect(state()).toEqual(before);
+  });
+
+  it('lists the outbox newest first', async () => {
+    sendMail(app.sandbox.db, { to: 'a@x.example', subject: 'first', body: '1' }, Date.now());
+    sendMail(app.sandbox.db, { to: 'b@x.example', subject: 'second', body: '2' }, Date.now());
+    const { mails } = (await app.inject({ method: 'GET', url: '/_console/api/outbox' })).json<{
+      mails: { subject: string }[];
+    }>();
+    expect(mails.slice(0, 2).map((m) => m.subject)).toEqual(['second', 'first']);
+  });
+
+  it('toggles a driver online without moving it', async () => {
+    const before = app.standins.documents.get(['drivers_location', '1']);
+    const response = await post('/_console/api/drivers/1', { online: false });
+    expect(response.json()).toMatchObject({ driver: { id: 1, online: false } });
+    expect(app.standins.documents.get(['drivers_location', '1'])).toEqual(before);
+  });
+});
+
+describe('printed receipts on the console', () => {
+  const document = {
+    orderType: 'LEVERING',
+    orderDate: '01.06.2025',
+    orderTime: '18:02',
+    pickupTime: 'ASAP',
+    pickupDate: '',
+    deliveryDate: '01.06.2025',
+    deliveryTime: '18:45',
+    deliveryNote: 'Ring på <b>to</b> ganger',
+    paymentStatus: 'ubetalt',
+    orderNo: '10234',
+    outletName: 'Fjord & Flamme',
+    products: [
+      {
+        quantity: 2,
+        name: 'Fiskesuppe',
+        price: 'NOK 89.00',
+        totalPrice: 'NOK 193.00',
+        addOns: [{ quantity: 1, name: 'Ekstra brød', price: 'NOK 15.00' }],
+        haveSizes: 0,
+      },
+    ],
+    productsPrice: 'NOK 193.00',
+    discountsPrice: 'NOK 10.00',
+    productsPriceWithDiscount: 'NOK 183.00',
+    totalCharges: 'NOK 231.25',
+    deliveryCharges: [{ name: 'Delivery Charges (10%)', amount: 'NOK 19.30' }],
+    taxes: [{ name: 'delivery vat charges (25%)', amount: 'NOK 4.83' }],
+    discounts: [{ name: 'Stamkunde', amount: 'NOK 10.00' }],
+    optionalTip: 'NOK 20.00',
+    cusName: 'Kari Nordmann',
+    cusAddress: 'Strandgaten 1B',
+    cusPostCode: '5013',
+    cusCity: 'Bergen',
+    cusFloorNo: '3',
+    cusEntrance: '',
+    cusBellName: 'Nordmann',
+    cusRewardPoint: '120',
+    cusPhoneNo: '+47 900 00 000',
+  };
+  const visibleText = (html: string) =>
+    html
+      .replace(/<details>[\s\S]*<\/details>/, '')
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/&amp;/g, '&')
+      .replace(/\s+/g, ' ');
+
+  it('reads as a receipt: lines with amounts, sums, total, customer; no raw JSON', () => {
+    const text = visibleText(renderReceipt(JSON.stringify(document), { id: 1, printedAt: 'now' }));
+    for (const expected of [
+      'Fjord & Flamme',
+      'LEVERING',
+      'Ordre nr. 10234',
+      'Levering 01.06.2025 18:45',
+      '2 × Fiskesuppe à NOK 89.00 NOK 193.00',
+      '+ 1 × Ekstra brød NOK 15.00',
+      'Stamkunde − NOK 10.00',
+      'Etter rabatt NOK 183.00',
+      'delivery vat charges (25%) NOK 4.83',
+      'Tips NOK 20.00',
+      'TOTALT NOK 231.25',
+      'UBETALT',
+      'Kari Nordmann',
+      '5013 Bergen',
+      'Tlf. +47 900 00 000',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    expect(text).not.toContain('"orderNo"');
+  });
+
+  it('escapes what the browser sent and survives a damaged document', () => {
+    const html = renderReceipt(JSON.stringify({ ...document, products: 'none', taxes: null }), {
+      id: 2,
+      printedAt: 'now',
+    });
+    expect(html).not.toContain('<b>to</b>');
+    expect(html).toContain('&lt;b&gt;to&lt;/b&gt;');
+    expect(visibleText(html)).toContain('(no products)');
+    expect(visibleText(renderReceipt('[', { id: 3, printedAt: 'now' }))).toContain(
+      'Not a receipt document',
+    );
+  });
+
+  it('are shown on the console page', async () => {
+    app.standins.printer.print(JSON.stringify(document));
+    const page = (await app.inject({ method: 'GET', url: '/console' })).body;
+    expect(page).toContain('Fiskesuppe');
+    expect(page).toContain('TOTALT');
+  });
+});

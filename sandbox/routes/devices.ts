@@ -1,0 +1,66 @@
+import type { DeviceRegistrationReply } from '../../src/intake/records';
+import type { RouteGroup } from '../context';
+import { statement } from '../db';
+import { postForm } from '../http';
+import { currentSession, endSession, requireSession } from '../sessions';
+
+// Push-service ids are short; web push tokens (subscription endpoints) can be long.
+const DEVICE_TOKEN = { max: 512 };
+const PUSH_TOKEN = { max: 4096 };
+
+export const deviceRoutes: RouteGroup = (app, { db, clock }) => {
+  postForm(app, 'update-user-device-token', (form, request): DeviceRegistrationReply => {
+    const device_token = form.required('device_token', DEVICE_TOKEN);
+    const push_token = form.required('push_token', PUSH_TOKEN);
+    const outletId = form.required('outlet_id');
+    const userId = form.required('user_id');
+    const user_type = form.required('user_type');
+    const session = requireSession(db, request, clock(), { outletId, userId });
+
+    // A device receives the pushes of whoever signed in on it last.
+    statement(
+      db,
+      `INSERT INTO devices (device_token, push_token, outlet_id, user_id, user_type, updated_at)
+       VALUES (@device_token, @push_token, @outlet_id, @user_id, @user_type, @now)
+       ON CONFLICT (device_token) DO UPDATE SET
+         push_token = excluded.push_token, outlet_id = excluded.outlet_id,
+         user_id = excluded.user_id, user_type = excluded.user_type,
+         updated_at = excluded.updated_at`,
+    ).run({
+      device_token,
+      push_token,
+      outlet_id: session.outlet_id,
+      user_id: session.user_id,
+      user_type,
+      now: clock(),
+    });
+    return { status: true, message: 'Device registered' };
+  });
+
+  postForm(app, 'delete-user-device-token', (form, request, reply): DeviceRegistrationReply => {
+    const device_token = form.optional('device_token', DEVICE_TOKEN);
+    const push_token = form.optional('push_token', PUSH_TOKEN);
+    const outletId = form.required('outlet_id');
+    const userId = form.required('user_id');
+    form.optional('user_type');
+
+    if (currentSession(db, request, clock())) {
+      const session = requireSession(db, request, clock(), { outletId, userId });
+      statement(db, 'DELETE FROM devices WHERE device_token = ? AND user_id = ?').run(
+        device_token,
+        session.user_id,
+      );
+    } else {
+      // A browser whose session is gone (expired, or the sandbox was reset) must still be able to
+      // sign out; without a session only a row it fully proves it holds is removed.
+      statement(
+        db,
+        `DELETE FROM devices
+          WHERE device_token = ? AND push_token = ? AND CAST(outlet_id AS TEXT) = ?
+            AND CAST(user_id AS TEXT) = ?`,
+      ).run(device_token, push_token, outletId, userId);
+    }
+    endSession(db, request, reply);
+    return { status: true, message: 'Signed out' };
+  });
+};

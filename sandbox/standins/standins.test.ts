@@ -1,0 +1,407 @@
+import http from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO_OUTLET } from '../seed';
+import { buildServer } from '../server';
+import { signedInBrowser } from '../testing';
+import { APP_VERSION_PATH, DocumentError, SEEDED_APP_VERSION } from './documents';
+
+interface ServerEvent {
+  event: string;
+  data: unknown;
+}
+
+/** A server-sent event stream read over a real socket, event by event. */
+function openEvents(url: string) {
+  const queue: ServerEvent[] = [];
+  const waiting: ((e: ServerEvent) => void)[] = [];
+  let status = 0;
+  let request: http.ClientRequest | undefined;
+  const opened = new Promise<number>((resolve, reject) => {
+    request = http.get(url, (res) => {
+      status = res.statusCode ?? 0;
+      resolve(status);
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const lines = block.split('\n');
+          const event = lines.find((l) => l.startsWith('event: '))?.slice(7);
+          const data = lines.find((l) => l.startsWith('data: '))?.slice(6);
+          if (!event || data === undefined) continue;
+          const parsed = { event, data: JSON.parse(data) as unknown };
+          const next = waiting.shift();
+          if (next) next(parsed);
+          else queue.push(parsed);
+        }
+      });
+      res.on('error', () => {});
+    });
+    request.on('error', reject);
+  });
+  return {
+    opened,
+    next(timeoutMs = 2000): Promise<ServerEvent> {
+      const ready = queue.shift();
+      if (ready) return Promise.resolve(ready);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no event arrived')), timeoutMs);
+        waiting.push((e) => {
+          clearTimeout(timer);
+          resolve(e);
+        });
+      });
+    },
+    /** Events that arrived and were not read. */
+    get unread() {
+      return queue.length;
+    },
+    close() {
+      request?.destroy();
+    },
+  };
+}
+
+async function startServer() {
+  const app = buildServer({ dbPath: ':memory:' });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return { app, base: `http://127.0.0.1:${address.port}` };
+}
+
+async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  body?: unknown,
+) {
+  const response = await app.inject({
+    method,
+    url,
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
+  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
+}
+
+const q = encodeURIComponent;
+const APP_ID = '5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13';
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+describe('stand-ins over HTTP', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    ({ app, base } = await startServer());
+  });
+  afterAll(() => app.close());
+
+  describe('document database', () => {
+    it('serves the seeded version document, and an absent document as absent', async () => {
+      const seeded = await call(
+        app,
+        'GET',
+        `/_standins/docdb/document?path=${q('app_version/tallora_admin')}`,
+      );
+      expect(seeded.body).toEqual({ status: true, exists: true, data: SEEDED_APP_VERSION });
+      const absent = await call(app, 'GET', '/_standins/docdb/document?path=app_version/nothing');
+      expect(absent.body).toMatchObject({ exists: false, data: null });
+    });
+
+    it('finds a new-order document by its order id of the same type only, and deletes it once', async () => {
+      const placed = await call(app, 'POST', '/_console/api/orders', { type: 'pickup' });
+      const orderId = placed.body.order_id as number;
+      const path = q(`tallora_orders/${DEMO_OUTLET.id}/orders`);
+      const query = (value: unknown) =>
+        call(
+          app,
+          'GET',
+          `/_standins/docdb/query?path=${path}&field=order_id&value=${q(JSON.stringify(value))}`,
+        );
+
+      const found = await query(orderId);
+      expect(found.body.documents).toEqual([
+        { id: placed.body.document_id, data: { order_id: orderId } },
+      ]);
+      expect((await query(String(orderId))).body.documents).toEqual([]);
+
+      const docPath = q(
+        `tallora_orders/${DEMO_OUTLET.id}/orders/${String(placed.body.document_id)}`,
+      );
+      expect(
+        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`)).body.deleted,
+      ).toBe(true);
+      expect(
+        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`)).body.deleted,
+      ).toBe(false);
+      expect((await query(orderId)).body.documents).toEqual([]);
+    });
+
+    it('serves the drivers positions from the drivers, moved by the console, and read-only', async () => {
+      const before = await call(app, 'GET', '/_standins/docdb/collection?path=drivers_location');
+      const documents = before.body.documents as {
+        id: string;
+        data: { lat: number; lng: number };
+      }[];
+      const count = app.sandbox.db
+        .prepare('SELECT COUNT(*) FROM drivers WHERE lat IS NOT NULL AND lng IS NOT NULL')
+        .pluck()
+        .get();
+      expect(documents).toHaveLength(count as number);
+      const first = documents[0];
+      if (!first) throw new Error('no driver positions seeded');
+
+      const moved = await call(app, 'POST', `/_console/api/drivers/${first.id}`, {
+        lat: 59.5,
+        lng: 10.25,
+      });
+      expect(moved.status).toBe(200);
+      const after = await call(app, 'GET', '/_standins/docdb/collection?path=drivers_location');
+      expect(
+        (after.body.documents as typeof documents).find((d) => d.id === first.id)?.data,
+      ).toEqual({
+        lat: 59.5,
+        lng: 10.25,
+      });
+      expect(() => app.standins.documents.set(['drivers_location', first.id], { lat: 0 })).toThrow(
+        DocumentError,
+      );
+      expect(
+        (await call(app, 'DELETE', `/_standins/docdb/document?path=drivers_location/${first.id}`))
+          .status,
+      ).toBe(400);
+    });
+
+    it.each([
+      ['a collection path for a document', 'document', 'app_version'],
+      ['a document path for a collection', 'collection', 'app_version/tallora_admin'],
+      ['an empty name', 'document', 'app_version//x'],
+      ['a dot-dot name', 'collection', '../x/y'],
+      ['no path', 'collection', ''],
+    ])('refuses %s', async (_name, kind, path) => {
+      const response = await call(app, 'GET', `/_standins/docdb/${kind}?path=${q(path)}`);
+      expect(response.status).toBe(400);
+      expect(typeof response.body.message).toBe('string');
+    });
+
+    it('listens: the document at once, then each change, until the listener goes', async () => {
+      const events = openEvents(
+        `${base}/_standins/docdb/listen?path=${q(APP_VERSION_PATH.join('/'))}`,
+      );
+      try {
+        expect(await events.opened).toBe(200);
+        expect(await events.next()).toEqual({
+          event: 'snapshot',
+          data: { exists: true, data: SEEDED_APP_VERSION },
+        });
+        const published = {
+          versionCode: 7,
+          versionName: '1.7.0',
+          description: 'Raskere kvitteringer',
+          type: 'force',
+          appUrl: 'https://www.tallora.example/admin-app',
+        };
+        expect((await call(app, 'POST', '/_console/api/app-version', published)).status).toBe(200);
+        expect(await events.next()).toEqual({
+          event: 'snapshot',
+          data: { exists: true, data: published },
+        });
+
+        // A reset puts the seeded version back, and the listener hears it.
+        await app.sandbox.reset();
+        expect((await events.next()).data).toEqual({ exists: true, data: SEEDED_APP_VERSION });
+      } finally {
+        events.close();
+      }
+      await waitFor(() => app.standins.documents.listenerCount === 0);
+    });
+  });
+
+  describe('push service', () => {
+    const subscribe = async (claimed: Record<string, string> = {}) =>
+      (await call(app, 'POST', '/_standins/push/subscribe', { appId: APP_ID, ...claimed }))
+        .body as {
+        userId: string;
+        pushToken: string;
+      };
+    const live = (d: { userId: string; pushToken: string }) =>
+      openEvents(`${base}/_standins/push/live?device=${q(d.userId)}&token=${q(d.pushToken)}`);
+    const register = async (d: { userId: string; pushToken: string }) => {
+      const browser = signedInBrowser(app, 'admin');
+      const user = app.sandbox.db
+        .prepare("SELECT id FROM users WHERE user_name = 'admin'")
+        .pluck()
+        .get();
+      const reply = await browser.post('update-user-device-token', {
+        device_token: d.userId,
+        push_token: d.pushToken,
+        outlet_id: String(DEMO_OUTLET.id),
+        user_id: String(user),
+        user_type: 'admin',
+      });
+      expect(reply.body.status).toBe(true);
+    };
+
+    // Each test registers its own devices.
+    beforeEach(() => app.sandbox.db.prepare('DELETE FROM devices').run());
+
+    it('keeps a device that shows its own id and token, and gives anyone else a new one', async () => {
+      const device = await subscribe();
+      expect(await subscribe(device)).toEqual(device);
+      const stolen = await subscribe({ userId: device.userId, pushToken: 'not-the-token' });
+      expect(stolen.userId).not.toBe(device.userId);
+      const refused = live({ userId: device.userId, pushToken: 'not-the-token' });
+      expect(await refused.opened).toBe(403);
+      refused.close();
+    });
+
+    it("pushes a test order to the outlet's registered devices only, with its summary", async () => {
+      const registered = await subscribe();
+      const bystander = await subscribe();
+      await register(registered);
+      const mine = live(registered);
+      const other = live(bystander);
+      try {
+        expect(await mine.opened).toBe(200);
+        expect(await other.opened).toBe(200);
+        await waitFor(
+          () => app.standins.push.subscriptions().filter((s) => s.connected).length === 2,
+        );
+
+        const placed = await call(app, 'POST', '/_console/api/orders', { type: 'delivery' });
+        expect(placed.body.push).toMatchObject({
+          devices: [registered.userId],
+          delivered: 1,
+          queued: 0,
+        });
+        const { event, data } = await mine.next();
+        expect(event).toBe('push');
+        expect(data).toMatchObject({
+          title: expect.stringContaining(
+            String((placed.body.order_data as { order_show_id: string }).order_show_id),
+          ),
+          message: expect.any(String),
+          data: { order_id: placed.body.order_id, order_data: placed.body.order_data },
+        });
+        expect(
+          Object.keys((data as { data: { order_data: object } }).data.order_data).sort(),
+        ).toEqual(
+          [
+            'cus_del_address',
+            'cus_name',
+            'order_show_id',
+            'outlet_id',
+            'outlet_lat',
+            'outlet_lng',
+            'outlet_max_range',
+            'res_name',
+            'total_bill',
+            'type',
+          ].sort(),
+        );
+        // The bystander's channel carried nothing, not even late.
+        await new Promise((r) => setTimeout(r, 50));
+        expect(other.unread).toBe(0);
+      } finally {
+        mine.close();
+        other.close();
+      }
+    });
+
+    it('keeps a push for a registered device that is offline until it connects', async () => {
+      const device = await subscribe();
+      await register(device);
+      const placed = await call(app, 'POST', '/_console/api/orders', { type: 'pickup' });
+      expect(placed.body.push).toMatchObject({ delivered: 0, queued: 1 });
+      const events = live(device);
+      try {
+        expect(((await events.next()).data as { data: { order_id: number } }).data.order_id).toBe(
+          placed.body.order_id,
+        );
+      } finally {
+        events.close();
+      }
+    });
+
+    it('lets the server close while live channels are open', async () => {
+      const own = await startServer();
+      const events = openEvents(
+        `${own.base}/_standins/docdb/listen?path=app_version/tallora_admin`,
+      );
+      await events.opened;
+      await own.app.close();
+      expect(own.app.standins.streams.size).toBe(0);
+      events.close();
+    });
+  });
+
+  describe('printer', () => {
+    const receipt = JSON.stringify({ orderType: 'HENTE SELV', orderNo: '10001', products: [] });
+    const print = (document: unknown) =>
+      call(app, 'POST', '/_standins/printer/receipts', { document });
+    const status = async () => (await call(app, 'GET', '/_standins/printer/status')).body.printer;
+
+    it('keeps every printed document as sent, newest first, and lists it for the console', async () => {
+      expect(await status()).toBe(true);
+      expect((await print(receipt)).status).toBe(201);
+      const second = JSON.stringify({ orderNo: '10002' });
+      await print(second);
+      const listed = await call(app, 'GET', '/_console/api/receipts');
+      const texts = (listed.body.receipts as { text: string }[]).map((r) => r.text);
+      expect(texts.slice(0, 2)).toEqual([second, receipt]);
+    });
+
+    it('refuses to print and reports no printer while the switch is on', async () => {
+      const kept = app.standins.printer.receipts().length;
+      expect((await call(app, 'POST', '/_console/api/printer', { noPrinter: true })).status).toBe(
+        200,
+      );
+      expect(await status()).toBe(false);
+      const refused = await print(receipt);
+      expect(refused).toEqual({
+        status: 409,
+        body: { status: false, message: 'NO_PRINTER_DEVICE' },
+      });
+      expect(app.standins.printer.receipts()).toHaveLength(kept);
+
+      await call(app, 'POST', '/_console/api/printer', { noPrinter: false });
+      expect(await status()).toBe(true);
+    });
+
+    it.each([
+      ['text that is not JSON', '{"orderNo": '],
+      ['a JSON list', '[1, 2]'],
+      ['no text at all', { orderNo: 1 }],
+    ])('refuses %s as a receipt', async (_name, document) => {
+      const kept = app.standins.printer.receipts().length;
+      expect((await print(document)).status).toBe(400);
+      expect(app.standins.printer.receipts()).toHaveLength(kept);
+    });
+  });
+
+  it('a reset clears documents, receipts, sent pushes and the printer switch, but keeps subscriptions', async () => {
+    const device = (await call(app, 'POST', '/_standins/push/subscribe', { appId: APP_ID })).body;
+    await call(app, 'POST', '/_console/api/orders', { type: 'delivery' });
+    await call(app, 'POST', '/_standins/printer/receipts', { document: '{}' });
+    await call(app, 'POST', '/_console/api/printer', { noPrinter: true });
+    await app.sandbox.reset();
+    expect(
+      app.standins.documents.list(['tallora_orders', String(DEMO_OUTLET.id), 'orders']),
+    ).toEqual([]);
+    expect(app.standins.documents.get(APP_VERSION_PATH)).toEqual(SEEDED_APP_VERSION);
+    expect(app.standins.printer.receipts()).toEqual([]);
+    expect(app.standins.printer.noPrinter).toBe(false);
+    expect(app.standins.push.sentPushes()).toEqual([]);
+    expect(app.standins.push.verify(device.userId as string, device.pushToken as string)).toBe(
+      true,
+    );
+  });
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../kit/AppStyles';
+
+/** The data set's square mark and label under a chart; long labels wrap. */
+export function ChartLegend({ label }: { label: string }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.mark} />
+      <Text style={styles.text}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  mark: { width: 14, height: 14, marginTop: 2, marginRight: 5, backgroundColor: colors.primary },
+  text: { flexShrink: 1, color: colors.black, fontFamily, fontSize: 14 },
+});

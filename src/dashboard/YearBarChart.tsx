@@ -1,0 +1,80 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+
+import { colors } from '../kit/AppStyles';
+import { ChartLegend } from './ChartLegend';
+import { CARD_MARGINS, commonAxes } from './chartStyle';
+import { toBarChartItems, yAxisLabelWidth, yAxisScale, type BarChartDataSet } from './reportCharts';
+
+export const VISIBLE_BARS = 5;
+export const BAR_ANIMATION_MS = 2000;
+
+/** Bar width and gap for a plot width that shows exactly `VISIBLE_BARS` bars. */
+export function barGeometry(plotWidth: number, barWidthShare: number) {
+  const slot = plotWidth / VISIBLE_BARS;
+  const barWidth = slot * barWidthShare;
+  const gap = slot - barWidth;
+  return { barWidth, spacing: gap, initialSpacing: gap / 2 };
+}
+
+interface Props {
+  dataSet: BarChartDataSet;
+  /** Label per x: the month abbreviations. */
+  xAxis: readonly string[];
+  height?: number;
+  testID?: string;
+}
+
+/** One year by month; five bars fill the width and the rest scroll into view. */
+export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
+  // Measured once laid out; until then the chart's card is taken to span the window less margins.
+  const window = useWindowDimensions();
+  const [measured, setWidth] = useState(0);
+  const width = measured || Math.max(0, window.width - CARD_MARGINS);
+  const items = useMemo(
+    () =>
+      toBarChartItems(dataSet.points).map((item, i) => ({
+        ...item,
+        label: xAxis[dataSet.points[i]?.x ?? -1] ?? item.label,
+        frontColor: colors.primary,
+      })),
+    [dataSet.points, xAxis],
+  );
+  const scale = yAxisScale(items.map((i) => i.value));
+  const axisWidth = yAxisLabelWidth(scale.maxValue);
+  const plotWidth = Math.max(0, width - axisWidth);
+  const geometry = barGeometry(plotWidth, dataSet.barWidth);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+
+  return (
+    <View testID={testID}>
+      <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
+        {width > 0 && items.length > 0 ? (
+          <BarChart
+            key={`${dataSet.label}:${items.length}`}
+            data={items}
+            height={height}
+            width={plotWidth}
+            barWidth={geometry.barWidth}
+            spacing={geometry.spacing}
+            initialSpacing={geometry.initialSpacing}
+            endSpacing={geometry.initialSpacing}
+            isAnimated
+            animationDuration={BAR_ANIMATION_MS}
+            yAxisLabelWidth={axisWidth}
+            maxValue={scale.maxValue}
+            stepValue={scale.stepValue}
+            noOfSections={scale.noOfSections}
+            {...commonAxes}
+          />
+        ) : null}
+      </View>
+      <ChartLegend label={dataSet.label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { overflow: 'hidden', paddingTop: 8 },
+});

@@ -1,0 +1,178 @@
+import {
+  chartLabels,
+  dayPoints,
+  emptyMonthPoints,
+  getReportMonths,
+  loadReportYears,
+  monthNumberOf,
+  monthPoints,
+  toBarChartItems,
+  toLineChartItems,
+  labelStep,
+  visibleIndexRange,
+  yAxisLabelWidth,
+  yAxisScale,
+} from './reportCharts';
+import { barGeometry } from './YearBarChart';
+import { clampZoom, nextDoubleTapZoom } from './ReportLineChart';
+
+describe('report series to chart points', () => {
+  it.each([
+    ['an income with decimals', [{ day: 14, value: 99.99 }], [{ x: 14, y: 99 }]],
+    ['numbers as text', [{ day: '3', value: '123.75' }], [{ x: 3, y: 123 }]],
+    ['an order count', [{ day: 1, value: 4 }], [{ x: 1, y: 4 }]],
+    [
+      'the reply order kept across a month end',
+      [
+        { day: 30, value: 1 },
+        { day: 31, value: 2 },
+        { day: 1, value: 3 },
+      ],
+      [
+        { x: 30, y: 1 },
+        { x: 31, y: 2 },
+        { x: 1, y: 3 },
+      ],
+    ],
+    ['an unreadable value as 0', [{ day: 5, value: 'n/a' }], [{ x: 5, y: 0 }]],
+    ['an entry without a day left out', [{ value: 7 }, { day: 2, value: 1 }], [{ x: 2, y: 1 }]],
+    ['a missing series', null, []],
+    ['a series that is not a list', 'none', []],
+  ])('day series: %s', (_name, series, points) => {
+    expect(dayPoints(series as never)).toEqual(points);
+  });
+
+  it.each([
+    ['January at 0', [{ month: 1, value: 10 }], [{ x: 0, y: 10 }]],
+    ['December at 11', [{ month: '12', value: '99.99' }], [{ x: 11, y: 99 }]],
+    ['an entry without a month left out', [{ value: 3 }], []],
+  ])('month series: %s', (_name, series, points) => {
+    expect(monthPoints(series as never)).toEqual(points);
+  });
+
+  it('the empty month graph is 30 zero points from day 1 to 30', () => {
+    const points = emptyMonthPoints();
+    expect(points).toHaveLength(30);
+    expect(points[0]).toEqual({ x: 1, y: 0 });
+    expect(points[29]).toEqual({ x: 30, y: 0 });
+    expect(points.every((p) => p.y === 0)).toBe(true);
+  });
+
+  it('bars are labelled by month abbreviation and lines by day', () => {
+    expect(
+      toBarChartItems(
+        monthPoints([
+          { month: 1, value: 5 },
+          { month: 9, value: 2 },
+        ]),
+      ),
+    ).toEqual([
+      { value: 5, label: 'Jan' },
+      { value: 2, label: 'Sep' },
+    ]);
+    expect(toLineChartItems([{ x: 31, y: 2 }])).toEqual([{ value: 2, label: '31' }]);
+  });
+});
+
+describe('pickers and labels', () => {
+  it.each([
+    ['2', 'March', '3'],
+    ['10', 'November', '11'],
+    ['11', 'December', '12'],
+    ['0', 'Jannuary', '1'],
+  ])('month value %j (%s) sends month_number %j', (value, label, sent) => {
+    expect(getReportMonths().find((m) => m.value === value)?.key).toBe(label);
+    expect(monthNumberOf(value)).toBe(sent);
+  });
+
+  it('the month list starts with the no-month choice and holds twelve months', () => {
+    const months = getReportMonths();
+    expect(months[0]).toEqual({ value: 'none', key: '--select month--' });
+    expect(months.map((m) => m.value).slice(1)).toEqual(
+      Array.from({ length: 12 }, (_, i) => String(i)),
+    );
+  });
+
+  it.each([
+    [2018, ['2018']],
+    [2021, ['2021', '2020', '2019', '2018']],
+  ])('in %i the year list is %j', (year, values) => {
+    const years = loadReportYears(new Date(year, 5, 1));
+    expect(years.map((y) => y.value)).toEqual(values);
+    expect(years.every((y) => y.key === y.value)).toBe(true);
+  });
+
+  it.each([
+    [chartLabels.weekly('orders'), 'Last 7 Days - orders'],
+    [chartLabels.weekly('income'), 'Last 7 Days - income'],
+    [chartLabels.monthly('2', 'income'), 'March - income'],
+    [chartLabels.emptyMonthly(true, '2', 'income'), 'Select a month'],
+    [chartLabels.emptyMonthly(false, '2', 'orders'), 'March - orders'],
+    [chartLabels.yearly('2024', 'orders'), '2024 - orders'],
+  ])('label %j', (label, expected) => {
+    expect(label).toBe(expected);
+  });
+});
+
+describe('chart geometry', () => {
+  it.each([
+    [[], 4, 1],
+    [[0, 0], 4, 1],
+    [[3], 4, 1],
+    [[7], 8, 2],
+    [[99], 100, 25],
+    [[1234, 10], 2000, 500],
+  ])('values %j give a y axis up to %i in steps of %i', (values, max, step) => {
+    expect(yAxisScale(values)).toEqual({ maxValue: max, stepValue: step, noOfSections: 4 });
+  });
+
+  it.each([
+    [7, 50, 0, 300, [0, 6]],
+    [7, 100, 120, 200, [1, 4]],
+    [7, 100, 600, 200, [6, 6]],
+    [0, 100, 0, 200, [0, -1]],
+  ])('%i points %ipx apart scrolled to %i in %ipx show %j', (n, spacing, x, w, range) => {
+    expect(visibleIndexRange(n, spacing, x, w)).toEqual(range);
+  });
+
+  it.each([
+    [50, 1],
+    [22, 1],
+    [10, 3],
+    [0, 1],
+  ])('labels %ipx apart: every %i-th is shown', (spacing, step) => {
+    expect(labelStep(spacing, 22)).toBe(step);
+  });
+
+  it.each([
+    [4, 17],
+    [10000, 45],
+    [100000, 52],
+  ])('a y axis up to %i gets %ipx of labels', (max, width) => {
+    expect(yAxisLabelWidth(max)).toBe(width);
+  });
+
+  it('five bars of 0.7 of their slot fill the width', () => {
+    const g = barGeometry(300, 0.7);
+    expect(g.barWidth).toBeCloseTo(42);
+    expect(5 * (g.barWidth + g.spacing)).toBeCloseTo(300);
+  });
+
+  it.each([
+    [1, 2],
+    [2, 4],
+    [3, 4],
+    [4, 1],
+  ])('double tap at zoom %d goes to %d', (from, to) => {
+    expect(nextDoubleTapZoom(from)).toBe(to);
+  });
+
+  it.each([
+    [0.2, 1],
+    [2.5, 2.5],
+    [9, 4],
+    [NaN, 1],
+  ])('a pinch to %d is held at %d', (zoom, held) => {
+    expect(clampZoom(zoom)).toBe(held);
+  });
+});

@@ -1,0 +1,213 @@
+/**
+ * Pure rules of the sales charts: picker options, labels, and the conversion of the server's
+ * report series into points and then into the chart library's data.
+ */
+import { readDecimal } from '../core/values';
+import type { PickerOption } from '../kit/OptionPicker';
+import type { ReportDayPoint, ReportMonthPoint, ReportSelection } from './records';
+
+export const REPORT_TYPES: readonly PickerOption[] = [
+  { key: 'Orders', value: 'orders' },
+  { key: 'Income', value: 'income' },
+];
+
+/** The month list: "none" first, then the zero-based month index as text. */
+export function getReportMonths(): PickerOption[] {
+  return [
+    { value: 'none', key: '--select month--' },
+    { value: '0', key: 'Jannuary' },
+    { value: '1', key: 'Feburary' },
+    { value: '2', key: 'March' },
+    { value: '3', key: 'April' },
+    { value: '4', key: 'May' },
+    { value: '5', key: 'June' },
+    { value: '6', key: 'July' },
+    { value: '7', key: 'August' },
+    { value: '8', key: 'September' },
+    { value: '9', key: 'October' },
+    { value: '10', key: 'November' },
+    { value: '11', key: 'December' },
+  ];
+}
+
+export const FIRST_REPORT_YEAR = 2018;
+
+/** One option per year from this year down to the first report year, newest first. */
+export function loadReportYears(now: Date): PickerOption[] {
+  const years: PickerOption[] = [];
+  for (let y = now.getFullYear(); y >= FIRST_REPORT_YEAR; y--) {
+    years.push({ key: String(y), value: String(y) });
+  }
+  return years;
+}
+
+export const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+/** One chart's single data set. */
+export interface ChartDataSet {
+  points: ChartPoint[];
+  label: string;
+}
+
+/** The year chart's data: bars as wide as 0.7 of their slot. */
+export interface BarChartDataSet extends ChartDataSet {
+  barWidth: number;
+}
+
+export const YEAR_BAR_WIDTH = 0.7;
+
+function integerOf(value: unknown): number | null {
+  const n = readDecimal(value);
+  return Number.isNaN(n) ? null : Math.trunc(n);
+}
+
+function entriesOf<T>(series: unknown): T[] {
+  return Array.isArray(series)
+    ? (series.filter((e) => typeof e === 'object' && e !== null) as T[])
+    : [];
+}
+
+/**
+ * Day series (`last_seven`, `month_wise`): x the day, y the value cut to its integer part, in the
+ * reply's order. An entry without a readable day is left out; an unreadable value plots as 0.
+ */
+export function dayPoints(series: readonly ReportDayPoint[] | null | undefined): ChartPoint[] {
+  const points: ChartPoint[] = [];
+  for (const entry of entriesOf<ReportDayPoint>(series)) {
+    const x = integerOf(entry.day);
+    if (x !== null) points.push({ x, y: integerOf(entry.value) ?? 0 });
+  }
+  return points;
+}
+
+/** `year_wise`: x is the month minus one (0 to 11), so January plots at 0. */
+export function monthPoints(series: readonly ReportMonthPoint[] | null | undefined): ChartPoint[] {
+  const points: ChartPoint[] = [];
+  for (const entry of entriesOf<ReportMonthPoint>(series)) {
+    const month = integerOf(entry.month);
+    if (month !== null) points.push({ x: month - 1, y: integerOf(entry.value) ?? 0 });
+  }
+  return points;
+}
+
+/** The month chart before a month is chosen, or for a month without orders. */
+export function emptyMonthPoints(): ChartPoint[] {
+  return Array.from({ length: 30 }, (_, i) => ({ x: i + 1, y: 0 }));
+}
+
+export function monthLabel(selectedMonth: string): string {
+  return getReportMonths().find((m) => m.value === selectedMonth)?.key ?? '';
+}
+
+export const chartLabels = {
+  weekly: (type: ReportSelection | string) => `Last 7 Days - ${type.toLowerCase()}`,
+  monthly: (selectedMonth: string, type: ReportSelection | string) =>
+    `${monthLabel(selectedMonth)} - ${type.toLowerCase()}`,
+  emptyMonthly: (none: boolean, selectedMonth: string, type: ReportSelection | string) =>
+    none ? 'Select a month' : chartLabels.monthly(selectedMonth, type),
+  yearly: (selectedYear: string, type: ReportSelection | string) =>
+    `${selectedYear} - ${type.toLowerCase()}`,
+};
+
+/** `month_number` of a month report: the zero-based month value plus one. */
+export function monthNumberOf(monthValue: string): string {
+  const index = integerOf(monthValue);
+  return index === null ? '' : String(index + 1);
+}
+
+export interface LineChartItem {
+  value: number;
+  label: string;
+}
+
+export interface BarChartItem {
+  value: number;
+  label: string;
+}
+
+export function toLineChartItems(points: readonly ChartPoint[]): LineChartItem[] {
+  return points.map((p) => ({ value: p.y, label: String(p.x) }));
+}
+
+/** Bars are labelled by the month abbreviation of their x. */
+export function toBarChartItems(points: readonly ChartPoint[]): BarChartItem[] {
+  return points.map((p) => ({ value: p.y, label: MONTH_ABBREVIATIONS[p.x] ?? '' }));
+}
+
+export interface YAxisScale {
+  maxValue: number;
+  stepValue: number;
+  noOfSections: number;
+}
+
+const Y_SECTIONS = 4;
+
+/** A y axis from 0 to a round maximum at or above the largest value, in four equal steps. */
+export function yAxisScale(values: readonly number[]): YAxisScale {
+  const top = Math.max(0, ...values.filter((v) => Number.isFinite(v)));
+  const rawStep = top / Y_SECTIONS;
+  let stepValue = 1;
+  if (rawStep > 1) {
+    const magnitude = 10 ** Math.floor(Math.log10(rawStep));
+    const nice = [1, 2, 2.5, 5, 10].find((m) => m * magnitude >= rawStep) ?? 10;
+    stepValue = nice * magnitude;
+  }
+  return { maxValue: stepValue * Y_SECTIONS, stepValue, noOfSections: Y_SECTIONS };
+}
+
+/** The indexes of the points inside a scrolled window of a chart whose points are `spacing` apart. */
+export function visibleIndexRange(
+  count: number,
+  spacing: number,
+  scrollX: number,
+  viewWidth: number,
+): [first: number, last: number] {
+  if (count === 0 || spacing <= 0) return [0, count - 1];
+  const first = Math.max(0, Math.floor(scrollX / spacing));
+  const last = Math.min(count - 1, Math.ceil((scrollX + viewWidth) / spacing));
+  return [Math.min(first, count - 1), Math.max(last, first)];
+}
+
+/** Room for the longest y-axis label (the maximum), so five-digit incomes are not cut off. */
+export function yAxisLabelWidth(maxValue: number): number {
+  return 10 + 7 * String(Math.round(maxValue)).length;
+}
+
+/** Every how many points an x label fits when labels need `labelWidth` and points are `spacing` apart. */
+export function labelStep(spacing: number, labelWidth = 22): number {
+  return spacing > 0 ? Math.max(1, Math.ceil(labelWidth / spacing)) : 1;
+}
+
+export interface PlotGeometry {
+  /** Where the first point sits, from the chart's left edge, when not scrolled. */
+  firstPointX: number;
+  spacing: number;
+  scrollX: number;
+  count: number;
+}
+
+/** The point nearest to a touch at `x` (from the chart's left edge), or null off the plot. */
+export function nearestPointIndex(x: number, g: PlotGeometry): number | null {
+  if (g.count === 0 || g.spacing <= 0) return null;
+  const index = Math.round((x + g.scrollX - g.firstPointX) / g.spacing);
+  if (index < 0 || index >= g.count) return null;
+  return index;
+}

@@ -1,0 +1,240 @@
+import { useCallback, useRef, useState, type MutableRefObject } from 'react';
+
+import { RequestService, type ServerReply } from '../core/server/RequestService';
+import { apiUrls } from '../core/server/apiUrls';
+import { readObject } from '../core/values';
+import { showSnackbar } from '../kit/CommonUtils';
+import type { PickerOption } from '../kit/OptionPicker';
+import {
+  NO_REPORT_DATA,
+  type OverallReportRecord,
+  type ReportDayPoint,
+  type ReportMonthPoint,
+  type ReportSelection,
+} from './records';
+import {
+  chartLabels,
+  dayPoints,
+  emptyMonthPoints,
+  loadReportYears as buildReportYears,
+  MONTH_ABBREVIATIONS,
+  monthNumberOf,
+  monthPoints,
+  YEAR_BAR_WIDTH,
+  type BarChartDataSet,
+  type ChartDataSet,
+} from './reportCharts';
+
+const EMPTY_SET: ChartDataSet = { points: [], label: '' };
+
+export interface SalesReports {
+  selecetdReportType: ReportSelection;
+  selectedYear: string;
+  selectedMonth: string;
+  reportYears: PickerOption[];
+  is7daysLoading: boolean;
+  isMonthlyLoading: boolean;
+  isYearlyLoading: boolean;
+  weeklyLCData: ChartDataSet;
+  monthlyLCData: ChartDataSet;
+  yearlyBarChartData: BarChartDataSet;
+  yearlyBarChartXAxis: readonly string[];
+  /** The current report type, for requests sent before a re-render. */
+  reportTypeRef: MutableRefObject<ReportSelection>;
+  /** Start-up: this year and month selected, the year list built. */
+  initialise(now: Date): void;
+  /** Rebuilds all three charts from a summary whose reports succeeded. */
+  setUpFromSummary(record: Partial<OverallReportRecord> | null): void;
+  /** Stores the type; the dashboard then reloads its summary with it. */
+  chooseReportType(type: ReportSelection): void;
+  handleYearChange(year: string): void;
+  handleMonthChange(month: string): void;
+}
+
+/**
+ * The state and operations of the dashboard's sales charts. `outletId` is read when a request
+ * goes out; replies that arrive after the dashboard is gone change nothing.
+ */
+export function useSalesReports(
+  outletId: MutableRefObject<string>,
+  mounted: MutableRefObject<boolean>,
+): SalesReports {
+  const [selecetdReportType, setReportType] = useState<ReportSelection>('income');
+  const [selectedYear, setSelectedYear] = useState('');
+  const [selectedMonth, setSelectedMonth] = useState('0');
+  const [reportYears, setReportYears] = useState<PickerOption[]>([]);
+  const [is7daysLoading, setIs7daysLoading] = useState(true);
+  const [isMonthlyLoading, setIsMonthlyLoading] = useState(true);
+  const [isYearlyLoading, setIsYearlyLoading] = useState(true);
+  const [weeklyLCData, setWeeklyLCData] = useState<ChartDataSet>(EMPTY_SET);
+  const [monthlyLCData, setMonthlyLCData] = useState<ChartDataSet>(EMPTY_SET);
+  const [yearlyBarChartData, setYearlyBarChartData] = useState<BarChartDataSet>({
+    ...EMPTY_SET,
+    barWidth: YEAR_BAR_WIDTH,
+  });
+  const [yearlyBarChartXAxis, setYearlyBarChartXAxis] = useState<readonly string[]>([]);
+
+  // Labels and requests read the latest choice, which a re-render may not have delivered yet.
+  const reportTypeRef = useRef<ReportSelection>('income');
+  const yearRef = useRef('');
+  const monthRef = useRef('0');
+
+  const setUp7DaysReport = useCallback((series: unknown) => {
+    setWeeklyLCData({
+      points: dayPoints(series as ReportDayPoint[]),
+      label: chartLabels.weekly(reportTypeRef.current),
+    });
+    setIs7daysLoading(false);
+  }, []);
+
+  const setUpMontlyReport = useCallback((series: unknown) => {
+    setMonthlyLCData({
+      points: dayPoints(series as ReportDayPoint[]),
+      label: chartLabels.monthly(monthRef.current, reportTypeRef.current),
+    });
+    setIsMonthlyLoading(false);
+  }, []);
+
+  const setUpEmptyMonthlyGraph = useCallback((none?: 'none') => {
+    setMonthlyLCData({
+      points: emptyMonthPoints(),
+      label: chartLabels.emptyMonthly(none === 'none', monthRef.current, reportTypeRef.current),
+    });
+    setIsMonthlyLoading(false);
+  }, []);
+
+  const setUpYearlyReport = useCallback((series: unknown) => {
+    setYearlyBarChartData({
+      points: monthPoints(series as ReportMonthPoint[]),
+      label: chartLabels.yearly(yearRef.current, reportTypeRef.current),
+      barWidth: YEAR_BAR_WIDTH,
+    });
+    setYearlyBarChartXAxis(MONTH_ABBREVIATIONS);
+    setIsYearlyLoading(false);
+  }, []);
+
+  const initialise = useCallback((now: Date) => {
+    yearRef.current = String(now.getFullYear());
+    monthRef.current = String(now.getMonth());
+    setSelectedYear(yearRef.current);
+    setSelectedMonth(monthRef.current);
+    setReportYears(buildReportYears(now));
+  }, []);
+
+  const setUpFromSummary = useCallback(
+    (record: Partial<OverallReportRecord> | null) => {
+      setUp7DaysReport(record?.last_seven);
+      setUpMontlyReport(record?.month_wise);
+      setUpYearlyReport(record?.year_wise);
+    },
+    [setUp7DaysReport, setUpMontlyReport, setUpYearlyReport],
+  );
+
+  const chooseReportType = useCallback((type: ReportSelection) => {
+    reportTypeRef.current = type;
+    setReportType(type);
+  }, []);
+
+  const loadMontlyReport = useCallback(
+    (year: string, month: string, type: ReportSelection) => {
+      setIsMonthlyLoading(true);
+      if (month === 'none') {
+        setUpEmptyMonthlyGraph('none');
+        return;
+      }
+      RequestService.postDataRequest(
+        apiUrls.OUTLET_ORDER_INCOME_REPORT,
+        [
+          ['outlet_id', outletId.current],
+          ['selection', type],
+          ['report_type', 'monthly'],
+          ['month_number', monthNumberOf(month)],
+          ['year_number', year],
+        ],
+        (reply: ServerReply) => {
+          if (!mounted.current) return;
+          setUpMontlyReport(readObject(reply.report_record)?.month_wise);
+        },
+        (message) => {
+          if (!mounted.current) return;
+          if (message === NO_REPORT_DATA) {
+            setUpEmptyMonthlyGraph();
+          } else {
+            showSnackbar(message, 'red');
+            setIsMonthlyLoading(false);
+          }
+        },
+      );
+    },
+    [mounted, outletId, setUpEmptyMonthlyGraph, setUpMontlyReport],
+  );
+
+  const loadYearlyReportData = useCallback(
+    (year: string, type: ReportSelection) => {
+      setIsMonthlyLoading(true);
+      setIsYearlyLoading(true);
+      RequestService.postDataRequest(
+        apiUrls.OUTLET_ORDER_INCOME_REPORT,
+        [
+          ['outlet_id', outletId.current],
+          ['selection', type],
+          ['report_type', 'annual'],
+          ['month_number', '1'],
+          ['year_number', year],
+        ],
+        (reply: ServerReply) => {
+          if (!mounted.current) return;
+          setUpYearlyReport(readObject(reply.report_record)?.year_wise);
+          setUpEmptyMonthlyGraph('none');
+        },
+        (message) => {
+          if (!mounted.current) return;
+          showSnackbar(message, 'red');
+          setIsMonthlyLoading(false);
+          setIsYearlyLoading(false);
+        },
+      );
+    },
+    [mounted, outletId, setUpEmptyMonthlyGraph, setUpYearlyReport],
+  );
+
+  const handleYearChange = useCallback(
+    (year: string) => {
+      yearRef.current = year;
+      monthRef.current = 'none';
+      setSelectedYear(year);
+      setSelectedMonth('none');
+      loadYearlyReportData(year, reportTypeRef.current);
+    },
+    [loadYearlyReportData],
+  );
+
+  const handleMonthChange = useCallback(
+    (month: string) => {
+      monthRef.current = month;
+      setSelectedMonth(month);
+      loadMontlyReport(yearRef.current, month, reportTypeRef.current);
+    },
+    [loadMontlyReport],
+  );
+
+  return {
+    selecetdReportType,
+    selectedYear,
+    selectedMonth,
+    reportYears,
+    is7daysLoading,
+    isMonthlyLoading,
+    isYearlyLoading,
+    weeklyLCData,
+    monthlyLCData,
+    yearlyBarChartData,
+    yearlyBarChartXAxis,
+    reportTypeRef,
+    initialise,
+    setUpFromSummary,
+    chooseReportType,
+    handleYearChange,
+    handleMonthChange,
+  };
+}

@@ -1,0 +1,44 @@
+/**
+ * Turns a foreground push into what the staff sees: the relay message for the in-queue list, the
+ * new-order prompt, and a silent refresh of the dashboard's counters a second later.
+ */
+import type { NewOrderSummary } from './records';
+import { MessageRelay } from './MessageRelay';
+import { PushService, type ForegroundNotification } from './PushService';
+
+export const DASHBOARD_REFRESH_DELAY_MS = 1000;
+
+export interface NewOrderHooks {
+  /** Queues the order in the new-order prompt and shows it. */
+  showModal(orderId: string, summary: NewOrderSummary | undefined): void;
+  silentRefresh(onDone: () => void): void;
+}
+
+function orderIdOf(data: Record<string, unknown> | undefined): string {
+  const id = data?.order_id;
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return '';
+}
+
+export function handleForegroundNotification(
+  notification: ForegroundNotification,
+  hooks: NewOrderHooks,
+): void {
+  MessageRelay.addNewMessasge(notification);
+  const orderId = orderIdOf(notification.data);
+  if (orderId === '') return;
+  const summary = notification.data.order_data;
+  hooks.showModal(
+    orderId,
+    typeof summary === 'object' && summary !== null ? (summary as NewOrderSummary) : undefined,
+  );
+  setTimeout(() => hooks.silentRefresh(() => {}), DASHBOARD_REFRESH_DELAY_MS);
+}
+
+export const NewOrderWatcher = {
+  /** Installs the app's one foreground listener; installing again replaces it. */
+  install(hooks: NewOrderHooks): void {
+    PushService.setOnNewNotificationListener((n) => handleForegroundNotification(n, hooks));
+  },
+};

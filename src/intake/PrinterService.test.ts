@@ -1,0 +1,89 @@
+import { debugLog as realLog } from '../platform/log';
+import type { FakeDebugLog } from '../platform/log/fake';
+import { printerModule as realPrinter } from '../platform/printer';
+import type { FakePrinterModule } from '../platform/printer/fake';
+import type { OrderDetailRecord } from '../orders/records';
+import { PrinterService } from './PrinterService';
+
+const printer = realPrinter as FakePrinterModule;
+const debugLog = realLog as FakeDebugLog;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const order = {
+  type: 'pickup',
+  payment_status: 'paid',
+  ordershowid: 'FF-7',
+  Cartdata: [
+    {
+      Data: [
+        {
+          Productname: 'Brunostvaffel',
+          Productquantity: 1,
+          Productprice: '48',
+          Totalprice: '48',
+          Sizes: 0,
+        },
+      ],
+      Grandprice: '48.00',
+    },
+  ],
+  UserDetail: { UserName: 'Kari' },
+} as unknown as OrderDetailRecord;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('PrinterService', () => {
+  it('answers true once the printer service runs, and logs it', async () => {
+    const answers: boolean[] = [];
+    PrinterService.startListener((a) => answers.push(a));
+    await flush();
+    expect(answers).toEqual([true]);
+    expect(printer.running).toBe(true);
+    expect(debugLog.texts()).toContain('Printer service started');
+    PrinterService.stopListener();
+    await flush();
+    expect(printer.running).toBe(false);
+    expect(debugLog.texts()).toContain('Printer service stopped');
+  });
+
+  it('answers false on a device without a printer', async () => {
+    printer.hasPrinter = false;
+    const answers: boolean[] = [];
+    PrinterService.startListener((a) => answers.push(a));
+    await flush();
+    expect(answers).toEqual([false]);
+  });
+
+  it('leaves the caller unanswered when the start fails for another reason', async () => {
+    jest.spyOn(printer, 'startPrinterService').mockRejectedValueOnce(new Error('BUSY'));
+    const answers: boolean[] = [];
+    PrinterService.startListener((a) => answers.push(a));
+    await flush();
+    expect(answers).toEqual([]);
+  });
+
+  it('prints the receipt document as JSON text with the caller’s unit', () => {
+    PrinterService.printRecieptData(order, 'NOK');
+    expect(printer.printed).toHaveLength(1);
+    const doc = JSON.parse(printer.printed[0]!);
+    expect(doc).toMatchObject({
+      orderType: 'HENTE SELV',
+      paymentStatus: 'betalt',
+      orderNo: 'FF-7',
+      productsPrice: 'NOK 48.00',
+      totalCharges: 'NOK 48.00',
+      deliveryCharges: [],
+    });
+  });
+
+  it('prints nothing for a record without cart items and says why only in the log', () => {
+    PrinterService.printRecieptData({ ...order, Cartdata: [] }, 'NOK');
+    PrinterService.printRecieptData(undefined, 'NOK');
+    expect(printer.printed).toEqual([]);
+    expect(debugLog.texts('error')).toEqual([
+      'receipt not printed: order has no cart items',
+      'receipt not printed: no order record',
+    ]);
+  });
+});

@@ -1,0 +1,145 @@
+import { dialogs as realDialogs } from '../platform/dialogs';
+import type { FakeDialogs } from '../platform/dialogs/fake';
+import { cloudMessaging as realMessaging } from '../platform/messaging';
+import type { FakeCloudMessaging } from '../platform/messaging/fake';
+import { notificationPermission as realPermission } from '../platform/permission';
+import type { FakeNotificationPermission } from '../platform/permission/fake';
+import { pushClient as realPush } from '../platform/push';
+import type { FakePushClient } from '../platform/push/fake';
+import { installFakeServer } from '../testing/fakeServer';
+import { MessageRelay, type RelayMessage } from './MessageRelay';
+import { NewOrderWatcher } from './NewOrderWatcher';
+import { PushRegistration } from './PushRegistration';
+
+const dialogs = realDialogs as FakeDialogs;
+const messaging = realMessaging as FakeCloudMessaging;
+const permission = realPermission as FakeNotificationPermission;
+const push = realPush as FakePushClient;
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('device registration', () => {
+  let server: ReturnType<typeof installFakeServer>;
+  beforeEach(() => {
+    server = installFakeServer();
+    server.reply('update-user-device-token', { status: true });
+  });
+
+  const registration = (device: string, token: string) => [
+    ['device_token', device],
+    ['push_token', token],
+    ['outlet_id', '1'],
+    ['user_id', '11'],
+    ['user_type', 'admin'],
+  ];
+
+  it('registers a subscribed device at once, as an administrator of the outlet', async () => {
+    push.state = { isSubscribed: true, userId: 'dev-1', pushToken: 'tok-1' };
+    PushRegistration.registerDevice('11', '1');
+    await flush();
+    expect(server.fieldsOf('update-user-device-token')).toEqual([registration('dev-1', 'tok-1')]);
+  });
+
+  it('waits for an unsubscribed device to subscribe, and registers each new subscription', async () => {
+    PushRegistration.registerDevice('11', '1');
+    PushRegistration.registerDevice('11', '1'); // a second showing must not register twice
+    await flush();
+    expect(server.fieldsOf('update-user-device-token')).toEqual([]);
+    push.changeSubscription({ isSubscribed: false, userId: '', pushToken: '' });
+    push.changeSubscription({ isSubscribed: true, userId: 'dev-2', pushToken: 'tok-2' });
+    await flush();
+    expect(server.fieldsOf('update-user-device-token')).toEqual([registration('dev-2', 'tok-2')]);
+  });
+});
+
+describe('notification permission', () => {
+  it('asks nothing when notifications are already permitted', async () => {
+    messaging.permitted = true;
+    await PushRegistration.checkPermission();
+    expect(permission.requested).toEqual([]);
+  });
+
+  it('a denied answer asks the messaging service; a refusal there is ignored', async () => {
+    permission.answer = 'denied';
+    messaging.failRequest = true;
+    await PushRegistration.checkPermission();
+    expect(permission.requested).toEqual([
+      ['alert', 'sound', 'badge', 'lockScreen', 'notificationCenter'],
+    ]);
+    expect(messaging.permissionRequests).toBe(1);
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it('a blocked answer explains itself; "Ok" opens the settings, "Cancel" nothing', async () => {
+    permission.answer = 'blocked';
+    await PushRegistration.checkPermission();
+    expect(dialogs.last()).toMatchObject({
+      title: 'Notifications permission!',
+      message: 'Please allow notifications in settings',
+    });
+    dialogs.press('Cancel');
+    expect(permission.settingsOpened).toBe(0);
+    dialogs.press('Ok');
+    expect(permission.settingsOpened).toBe(1);
+  });
+});
+
+describe('new-order watcher', () => {
+  let relayed: RelayMessage[];
+  const showModal = jest.fn();
+  const silentRefresh = jest.fn();
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    relayed = [];
+    MessageRelay.subscribe((m) => relayed.push(m));
+    showModal.mockReset();
+    silentRefresh.mockReset();
+    NewOrderWatcher.install({ showModal, silentRefresh });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const notification = (additionalData: Record<string, unknown>) => ({
+    title: 'New order',
+    body: 'Order 77',
+    additionalData,
+  });
+
+  it('a new-order push: relay first, prompt at once, counters a second later, tray after', () => {
+    const summary = { order_show_id: 'FF-77', type: 'pickup' };
+    push.receive(notification({ order_id: 77, order_data: summary }));
+    expect(relayed).toEqual([
+      { title: 'New order', message: 'Order 77', data: { order_id: 77, order_data: summary } },
+    ]);
+    expect(showModal).toHaveBeenCalledWith('77', summary);
+    expect(push.displayed).toEqual([]);
+    jest.advanceTimersByTime(0);
+    expect(push.displayed).toHaveLength(1);
+    jest.advanceTimersByTime(999);
+    expect(silentRefresh).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(silentRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without order_id', { something: 'else' }],
+    ['with an empty order_id', { order_id: '' }],
+  ])('a push %s only reaches the relay and the tray', (_name, data) => {
+    push.receive(notification(data));
+    jest.advanceTimersByTime(2000);
+    expect(relayed).toHaveLength(1);
+    expect(showModal).not.toHaveBeenCalled();
+    expect(silentRefresh).not.toHaveBeenCalled();
+    expect(push.displayed).toHaveLength(1);
+  });
+
+  it('the same order pushed twice is shown twice and refreshes twice', () => {
+    push.receive(notification({ order_id: '5', order_data: {} }));
+    push.receive(notification({ order_id: '5', order_data: {} }));
+    jest.advanceTimersByTime(1000);
+    expect(showModal).toHaveBeenCalledTimes(2);
+    expect(silentRefresh).toHaveBeenCalledTimes(2);
+  });
+});

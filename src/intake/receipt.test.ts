@@ -1,0 +1,384 @@
+import type { OrderDetailRecord } from '../orders/records';
+import { buildReceiptDocument, moneyText, type ReceiptDocument } from './receipt';
+
+/** A delivery with every kind of line, shaped as the server sends it: amounts as decimal text. */
+function fullOrder(): OrderDetailRecord {
+  return {
+    status: true,
+    Orderid: 1042,
+    ordershowid: 'FF-1042',
+    type: 'delivery',
+    payment_status: 'PAID',
+    Orderdate: '2025-06-14 18:02',
+    orderDate: '2025-06-14',
+    orderTime: '18:02',
+    pickupDate: '',
+    pickupTime: '',
+    deliveryDate: '2025-06-14',
+    deliveryTime: '',
+    outletname: 'Fjord & Flamme',
+    Cartdata: [
+      {
+        Data: [
+          {
+            Productname: 'Pizza Margherita',
+            Productquantity: 2,
+            Productprice: '189.00',
+            product_discount: '0',
+            Totalprice: '418.00',
+            Sizes: 1,
+            Data: [
+              { Name: 'Størrelse', Label: 'Stor', Price: '189.00', Quantity: 2, Check: 'Size' },
+              {
+                Name: 'Ekstra ost',
+                Label: 'undefined',
+                Price: '20.00',
+                Quantity: 2,
+                Check: 'Addon',
+              },
+              {
+                Name: 'Tilpasning',
+                Label: 'Uten løk',
+                Price: '0.00',
+                Quantity: 1,
+                Check: 'Option',
+              },
+            ],
+          },
+          {
+            Productname: 'Fiskekaker med potetsalat',
+            Productquantity: 2,
+            Productprice: '145.80',
+            product_discount: '10',
+            Totalprice: '291.60',
+            Sizes: 0,
+            Data: [],
+          },
+          {
+            Productname: 'Brunostvaffel',
+            Productquantity: 1,
+            Productprice: '48.00',
+            product_discount: '20',
+            Totalprice: '48.00',
+            Sizes: 0,
+          },
+          {
+            Productname: 'Coca-Cola 0,5 l',
+            Productquantity: 3,
+            Productprice: 39,
+            product_discount: 0,
+            Totalprice: 117,
+            Sizes: '0',
+            Data: null,
+          },
+        ],
+        Grandprice: '1039.03',
+      },
+    ],
+    Taxes: [
+      { tax_name: 'MVA', tax_amount: '15', tax_type: '%' },
+      { tax_name: 'delivery vat charges', tax_amount: '25', tax_type: '%' },
+      { tax_name: 'Miljøavgift', tax_amount: '3.50', tax_type: 'NOK' },
+    ],
+    Subtotal: '1005.79',
+    Discounts: [
+      { discount_name: 'Sommerrabatt', discount_amount: '10', discount_type: '%' },
+      { discount_name: 'Stamkunde', discount_amount: '50.00', discount_type: 'NOK' },
+    ],
+    Charges: [
+      { charges_name: 'Delivery Charges', charges_amount: '10', charges_type: '%' },
+      { charges_name: 'Servicegebyr', charges_amount: '9.00', charges_type: 'NOK' },
+    ],
+    driver_tip: '30.00',
+    Ordertotal: '1039.03',
+    delivery_note: 'Ring på hos «Bjørnstad» i 3. etasje',
+    driver_detail: [],
+    UserDetail: {
+      UserName: 'Kari Nordmann',
+      UserEmail: 'kari@example.no',
+      UserPhone: '+47 900 11 222',
+      Houseno: '4',
+      Street: 'Nygårdsgaten',
+      UserCity: 'Bergen',
+      UserCountry: 'Norway',
+      DeliveryAddress: 'Nygårdsgaten 4',
+      cusPostCode: '5015',
+      cusFloorNo: '3',
+      cusBellName: 'Bjørnstad',
+      cusRewardPoint: 120,
+    },
+    outlet_lat: '60.3975',
+    outlet_long: '5.3245',
+    driver_range: 8,
+  };
+}
+
+function build(change: (r: OrderDetailRecord) => void = () => {}, unit = 'NOK'): ReceiptDocument {
+  const record = fullOrder();
+  change(record);
+  const outcome = buildReceiptDocument(record, unit);
+  if (!outcome.ok) throw new Error(`no receipt: ${outcome.reason}`);
+  return outcome.document;
+}
+
+/** An order of one product line worth `subtotal`, with nothing else on it. */
+function simple(subtotal: number): (r: OrderDetailRecord) => void {
+  return (r) => {
+    r.Cartdata = [
+      {
+        Data: [
+          {
+            Productname: 'Rett',
+            Productquantity: 1,
+            Productprice: subtotal,
+            product_discount: 0,
+            Totalprice: subtotal,
+            Sizes: 0,
+          },
+        ],
+        Grandprice: subtotal,
+      },
+    ];
+    r.Charges = [];
+    r.Taxes = [];
+    r.Discounts = [];
+  };
+}
+
+describe('receipt document', () => {
+  it('prints a full order with every key in order and every amount worked out', () => {
+    const doc = build();
+    expect(doc).toEqual({
+      orderType: 'LEVERING',
+      orderDate: '2025-06-14',
+      orderTime: '18:02',
+      pickupTime: 'ASAP',
+      pickupDate: '',
+      deliveryDate: '2025-06-14',
+      deliveryTime: 'ASAP',
+      deliveryNote: 'Ring på hos «Bjørnstad» i 3. etasje',
+      paymentStatus: 'betalt',
+      orderNo: 'FF-1042',
+      outletName: 'Fjord & Flamme',
+      products: [
+        {
+          quantity: 2,
+          name: 'Pizza Margherita',
+          price: 'NOK 189.00',
+          totalPrice: 'NOK 418.00',
+          addOns: [
+            { quantity: 2, name: 'Stor', price: 'NOK 189.00' },
+            { quantity: 2, name: 'Ekstra ost', price: 'NOK 20.00' },
+            { quantity: 1, name: 'Uten løk', price: 'NOK 0.00' },
+          ],
+          haveSizes: 1,
+        },
+        {
+          quantity: 2,
+          name: 'Fiskekaker med potetsalat',
+          price: 'NOK 145.80',
+          totalPrice: 'NOK 291.60',
+          addOns: [],
+          haveSizes: 0,
+        },
+        {
+          quantity: 1,
+          name: 'Brunostvaffel',
+          price: 'NOK 48.00',
+          totalPrice: 'NOK 48.00',
+          addOns: [],
+          haveSizes: 0,
+        },
+        {
+          quantity: 3,
+          name: 'Coca-Cola 0,5 l',
+          price: 'NOK 39.00',
+          totalPrice: 'NOK 117.00',
+          addOns: [],
+          haveSizes: '0',
+        },
+      ],
+      productsPrice: 'NOK 874.60',
+      discountsPrice: 'NOK 137.46',
+      productsPriceWithDiscount: 'NOK 737.14',
+      totalCharges: 'NOK 1039.03',
+      deliveryCharges: [
+        { name: 'Delivery Charges (10%)', amount: 'NOK 87.46' },
+        { name: 'Servicegebyr', amount: 'NOK 9.00' },
+      ],
+      taxes: [
+        { name: 'MVA (15%)', amount: 'NOK 131.19' },
+        // 25 % of the delivery charge 87.46 is 21.865, which rounds up.
+        { name: 'delivery vat charges (25%)', amount: 'NOK 21.87' },
+        { name: 'Miljøavgift', amount: 'NOK 3.50' },
+      ],
+      discounts: [
+        { name: 'Sommerrabatt (10%)', amount: 'NOK 87.46' },
+        { name: 'Stamkunde', amount: 'NOK 50.00' },
+      ],
+      optionalTip: 'NOK 30.00',
+      cusName: 'Kari Nordmann',
+      cusAddress: 'Nygårdsgaten 4',
+      cusPostCode: '5015',
+      cusCity: 'Bergen',
+      cusFloorNo: '3',
+      cusEntrance: '',
+      cusBellName: 'Bjørnstad',
+      cusRewardPoint: '120',
+      cusPhoneNo: '+47 900 11 222',
+    });
+    // The printer reads the document in order, so the serialised keys must come in this order.
+    expect(Object.keys(JSON.parse(JSON.stringify(doc)))).toEqual([
+      'orderType', 'orderDate', 'orderTime', 'pickupTime', 'pickupDate', 'deliveryDate',
+      'deliveryTime', 'deliveryNote', 'paymentStatus', 'orderNo', 'outletName', 'products',
+      'productsPrice', 'discountsPrice', 'productsPriceWithDiscount', 'totalCharges',
+      'deliveryCharges', 'taxes', 'discounts', 'optionalTip', 'cusName', 'cusAddress',
+      'cusPostCode', 'cusCity', 'cusFloorNo', 'cusEntrance', 'cusBellName', 'cusRewardPoint',
+      'cusPhoneNo',
+    ]); // prettier-ignore
+    expect(Object.keys(doc.products[0]!)).toEqual([
+      'quantity', 'name', 'price', 'totalPrice', 'addOns', 'haveSizes',
+    ]); // prettier-ignore
+    expect(Object.keys(doc.products[0]!.addOns[0]!)).toEqual(['quantity', 'name', 'price']);
+  });
+
+  it('a pick-up order without times is collected as soon as possible', () => {
+    const doc = build((r) => {
+      r.type = 'pickup';
+      r.pickupTime = '';
+      delete (r as Partial<OrderDetailRecord>).deliveryTime;
+    });
+    expect([doc.orderType, doc.pickupTime, doc.deliveryTime]).toEqual([
+      'HENTE SELV',
+      'ASAP',
+      'ASAP',
+    ]);
+    expect(build((r) => (r.pickupTime = '18:45')).pickupTime).toBe('18:45');
+  });
+
+  it.each([
+    ['paid', 'betalt'],
+    ['PAID', 'betalt'],
+    ['Paid', 'betalt'],
+    ['unpaid', 'ubetalt'],
+    ['pending', 'ubetalt'],
+    ['', 'ubetalt'],
+  ])('payment status %j prints %j', (status, printed) => {
+    expect(build((r) => (r.payment_status = status)).paymentStatus).toBe(printed);
+  });
+
+  it.each([
+    ['0', ''],
+    ['', ''],
+    [undefined, ''],
+    ['-5', ''],
+    [0, ''],
+    ['12.5', 'NOK 12.50'],
+    [7, 'NOK 7.00'],
+  ])('driver tip %j prints %j', (tip, printed) => {
+    expect(
+      build((r) => {
+        if (tip === undefined) delete (r as Partial<OrderDetailRecord>).driver_tip;
+        else r.driver_tip = tip;
+      }).optionalTip,
+    ).toBe(printed);
+  });
+
+  it.each([
+    ['Delivery Charges', 'delivery vat charges', 'Delivery Charges (10%)', '20.00', '5.00'],
+    ['delivery_charges', 'delivery vat charges', 'delivery_charges (10%)', '20.00', '5.00'],
+    ['Delivery Charges', 'MVA', 'Delivery Charges (10%)', '20.00', '50.00'],
+    // Only delivery charges feed the delivery VAT: another charge leaves it at nothing.
+    ['Servicegebyr', 'delivery vat charges', 'Servicegebyr (10%)', '20.00', '0.00'],
+  ])(
+    'a 10 %% charge %j on 200 and a 25 %% tax %j',
+    (chargeName, taxName, printedCharge, chargeAmount, taxAmount) => {
+      const doc = build((r) => {
+        simple(200)(r);
+        r.Charges = [{ charges_name: chargeName, charges_amount: '10', charges_type: '%' }];
+        r.Taxes = [{ tax_name: taxName, tax_amount: 25, tax_type: '%' }];
+      });
+      expect(doc.deliveryCharges).toEqual([{ name: printedCharge, amount: `NOK ${chargeAmount}` }]);
+      expect(doc.taxes).toEqual([{ name: `${taxName} (25%)`, amount: `NOK ${taxAmount}` }]);
+    },
+  );
+
+  it('fixed lines keep their names and amounts; discounts add up and come off the products', () => {
+    const doc = build((r) => {
+      simple(100)(r);
+      r.Discounts = [
+        { discount_name: 'A', discount_amount: '10', discount_type: 'NOK' },
+        { discount_name: 'B', discount_amount: 5, discount_type: '' },
+      ];
+      r.Charges = [{ charges_name: 'Delivery Charges', charges_amount: '49', charges_type: 'NOK' }];
+      r.Taxes = [
+        { tax_name: 'delivery vat charges', tax_amount: '25', tax_type: '%' },
+        { tax_name: 'Pant', tax_amount: '2', tax_type: 'NOK' },
+      ];
+    });
+    expect(doc.discounts).toEqual([
+      { name: 'A', amount: 'NOK 10.00' },
+      { name: 'B', amount: 'NOK 5.00' },
+    ]);
+    expect([doc.productsPrice, doc.discountsPrice, doc.productsPriceWithDiscount]).toEqual([
+      'NOK 100.00',
+      'NOK 15.00',
+      'NOK 85.00',
+    ]);
+    expect(doc.deliveryCharges).toEqual([{ name: 'Delivery Charges', amount: 'NOK 49.00' }]);
+    expect(doc.taxes).toEqual([
+      { name: 'delivery vat charges (25%)', amount: 'NOK 12.25' },
+      { name: 'Pant', amount: 'NOK 2.00' },
+    ]);
+  });
+
+  it('an empty currency unit leaves each money text beginning with a space', () => {
+    const doc = build(simple(12.5), '');
+    expect(doc.productsPrice).toBe(' 12.50');
+    expect(doc.totalCharges).toBe(' 12.5');
+  });
+
+  it('missing charge, tax or discount lists print as empty lists, not as no receipt', () => {
+    const doc = build((r) => {
+      const loose = r as Partial<OrderDetailRecord>;
+      delete loose.Charges;
+      delete loose.Taxes;
+      (loose as Record<string, unknown>).Discounts = null;
+    });
+    expect([doc.deliveryCharges, doc.taxes, doc.discounts]).toEqual([[], [], []]);
+    expect(doc.productsPriceWithDiscount).toBe('NOK 874.60');
+  });
+
+  it.each<[string, (r: Record<string, unknown>) => void]>([
+    ['no Cartdata', (r) => delete r.Cartdata],
+    ['an empty Cartdata', (r) => (r.Cartdata = [])],
+    ['a cart without items', (r) => (r.Cartdata = [{ Grandprice: '0' }])],
+    ['no payment status', (r) => delete r.payment_status],
+    ['no customer block', (r) => delete r.UserDetail],
+  ])('a record with %s gives no receipt', (_name, change) => {
+    const record = fullOrder() as unknown as Record<string, unknown>;
+    change(record);
+    expect(buildReceiptDocument(record as Partial<OrderDetailRecord>, 'NOK').ok).toBe(false);
+  });
+
+  it('no record gives no receipt', () => {
+    expect(buildReceiptDocument(null, 'NOK').ok).toBe(false);
+    expect(buildReceiptDocument(undefined, 'NOK').ok).toBe(false);
+  });
+});
+
+describe('money text', () => {
+  it.each([
+    [12.5, 'kr 12.50'],
+    ['12.5', 'kr 12.50'],
+    [1.005, 'kr 1.01'],
+    [2.675, 'kr 2.68'],
+    [0.004, 'kr 0.00'],
+    [-3.5, 'kr -3.50'],
+    [-0.001, 'kr 0.00'],
+    ['abc', 'kr 0.00'],
+    [null, 'kr 0.00'],
+  ])('%j is %j', (amount, text) => {
+    expect(moneyText('kr', amount)).toBe(text);
+  });
+});
