@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   console.log(
     [
       '',
-      `Tallora Admin sandbox running at ${url}`,
+      `Tallora Admin running at ${url}  (open it at phone size, e.g. the browser's device mode)`,
+      `Console (place test orders, read mail and receipts): ${url}console`,
       `Database: ${dbPath}${args.reset ? ' (reseeded)' : ''}`,
       '',
       'Demo log-ins (user name / password / designation):',

@@ -437,6 +437,23 @@ describeRendered('HomeDashboard', () => {
       expect(stop).toHaveBeenCalledTimes(hasPrinter ? 1 : 0);
     });
 
+    it('an order pushed while the dashboard shows its loading view is shown once it ends', async () => {
+      await loaded();
+      fireEvent.press(screen.getByText('Emergancy Close'));
+      act(() => dialogs.press('YES'));
+      expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+      pushOrder();
+      expect(screen.queryByText('Accept & Print')).toBeNull();
+      await answer(await next('outlet-open-close-status-change'), {
+        status: true,
+        open_close: 'Closed',
+      });
+      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+      expect(screen.getByText('FF-77')).toBeTruthy();
+      expect(screen.getByText('1/1')).toBeTruthy();
+      expect(screen.getByText('Accept & Print')).toBeTruthy();
+    });
+
     it('a pushed order refreshes the counters a second later, without the spinner', async () => {
       await loaded();
       autoAnswers.set('basic-outlet-detail', summary({ queue: 4 }));

@@ -10,6 +10,7 @@ import { installFakeServer } from '../testing/fakeServer';
 import { MessageRelay, type RelayMessage } from './MessageRelay';
 import { NewOrderWatcher } from './NewOrderWatcher';
 import { PushRegistration } from './PushRegistration';
+import { PushService } from './PushService';
 
 const dialogs = realDialogs as FakeDialogs;
 const messaging = realMessaging as FakeCloudMessaging;
@@ -51,6 +52,33 @@ describe('device registration', () => {
     push.changeSubscription({ isSubscribed: true, userId: 'dev-2', pushToken: 'tok-2' });
     await flush();
     expect(server.fieldsOf('update-user-device-token')).toEqual([registration('dev-2', 'tok-2')]);
+  });
+});
+
+describe('device-information slot', () => {
+  it('belongs to the latest caller: later subscriptions reach only it', async () => {
+    const dashboard = jest.fn();
+    const signOut = jest.fn();
+    PushService.init();
+    PushService.loadDeviceInfo(dashboard);
+    PushService.loadDeviceInfo(signOut);
+    await flush();
+    expect(dashboard).not.toHaveBeenCalled(); // not subscribed yet: nobody is answered now
+    push.changeSubscription({ isSubscribed: true, userId: 'dev-3', pushToken: 'tok-3' });
+    expect(signOut).toHaveBeenCalledWith('dev-3', 'tok-3');
+    expect(dashboard).not.toHaveBeenCalled();
+  });
+
+  it('answers a subscribed device at once, and a failed device read only reaches the log', async () => {
+    const handler = jest.fn();
+    push.state = { isSubscribed: true, userId: 'dev-4', pushToken: 'tok-4' };
+    PushService.loadDeviceInfo(handler);
+    await flush();
+    expect(handler).toHaveBeenCalledWith('dev-4', 'tok-4');
+    jest.spyOn(push, 'getDeviceState').mockRejectedValueOnce(new Error('service down'));
+    expect(() => PushService.loadDeviceInfo(handler)).not.toThrow();
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 });
 
