@@ -6,6 +6,7 @@ import {
   type AboutReply,
   type OutletDetailReply,
   type ProfileDetailReply,
+  type ProfileRecord,
   type ProfileUpdateReply,
 } from '../../src/outlet/records';
 import type { RouteGroup } from '../context';
@@ -129,22 +130,7 @@ export const outletRoutes: RouteGroup = (app, { db, clock }) => {
   });
 
   const findProfile = (userId: number) =>
-    statement<
-      [number],
-      {
-        user_name: string;
-        first_name: string;
-        last_name: string;
-        email: string;
-        phone: string;
-        gender: string | null;
-        country: string;
-        state: string;
-        city: string;
-        address: string;
-        picture: string;
-      }
-    >(
+    statement<[number], ProfileRecord>(
       db,
       `SELECT user_name, first_name, last_name, email, phone, gender, country, state, city,
               address, picture
