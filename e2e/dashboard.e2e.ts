@@ -3,20 +3,8 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGINS } from '../sandbox/seed';
+import { consoleApi, requireConsole, signInAsAdmin, tile } from './flows';
 import { screenshot, useStack, type Phone } from './harness';
-
-const admin = DEMO_LOGINS.find((l) => l.designation === 'admin')!;
-const CONSOLE_API = '/_console/api';
-
-async function signInAsAdmin({ page, context }: Phone): Promise<void> {
-  // A browser that refuses notifications would answer the permission check with an alert.
-  await context.grantPermissions(['notifications']);
-  await page.getByPlaceholder('* UserName').fill(admin.user_name);
-  await page.getByPlaceholder('* Password').fill(admin.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText('Total orders').waitFor();
-}
 
 /** A request to the sandbox as the signed-in browser (its session cookie goes along). */
 async function server(page: Page, path: string, form: Record<string, string>) {
@@ -47,24 +35,6 @@ async function openClose(page: Page): Promise<string> {
   });
   return String((reply.data as { open_close?: unknown }).open_close);
 }
-
-/** The console's API, or null when this sandbox does not serve it yet. */
-async function consoleApi(page: Page, path: string, body?: unknown) {
-  const res = body
-    ? await page.request.post(`${CONSOLE_API}${path}`, { data: body })
-    : await page.request.get(`${CONSOLE_API}${path}`);
-  if (res.status() === 404) return null;
-  assert.equal(res.status(), 200, `${path} answered ${res.status()}: ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-function requireConsole<T>(t: TestContext, value: T | null): value is T {
-  if (value === null) t.skip('the sandbox does not serve the console API');
-  return value !== null;
-}
-
-const tile = (page: Page, label: string) =>
-  page.getByTestId(`counter-${label}`).locator('div[dir="auto"]').last();
 
 async function choose(page: Page, pickerTestId: string, option: string): Promise<void> {
   await page.getByTestId(pickerTestId).getByRole('button').click();

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
+import { eventually, pageDevice } from './flows';
 import { screenshot, useStack } from './harness';
 
 const admin = DEMO_LOGINS.find((l) => l.designation === 'admin');
@@ -20,28 +21,11 @@ async function api<T>(base: string, method: 'GET' | 'POST', path: string, body?:
   return data;
 }
 
-/** Polls until `read` gives a value, for a few seconds. */
-async function eventually<T>(what: string, read: () => Promise<T | undefined>): Promise<T> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function signIn(page: Page, userName: string, password: string): Promise<void> {
   await page.getByPlaceholder('* UserName').fill(userName);
   await page.getByPlaceholder('* Password').fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
-
-const pageDevice = (page: Page) =>
-  page.evaluate(() => {
-    const stored = localStorage.getItem('@Standins:pushDevice');
-    return stored ? (JSON.parse(stored) as { userId: string }).userId : undefined;
-  });
 
 /** What the web build's push client records of each push (window.__talloraPushes). */
 interface ReceivedPush {

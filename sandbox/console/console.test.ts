@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sendMail } from '../mail';
+import { placeTestOrder, recordBroadcast } from '../orders';
 import { buildServer } from '../server';
 import { renderReceipt } from './receipt';
 
@@ -115,6 +116,39 @@ describe('console API', () => {
       mails: { subject: string }[];
     }>();
     expect(mails.slice(0, 2).map((m) => m.subject)).toEqual(['second', 'first']);
+  });
+
+  it("lists the driver lists sent with orders, all or one order's, and refuses a bad id", async () => {
+    const db = app.sandbox.db;
+    const first = placeTestOrder(db, { outletId: 1, type: 'delivery' }).order_id;
+    const second = placeTestOrder(db, { outletId: 1, type: 'pickup' }).order_id;
+    recordBroadcast(db, first, 'accept', [{ id: '7', distance: 1.25 }], 1000);
+    recordBroadcast(db, second, 'accept', [], 2000);
+    recordBroadcast(db, first, 'broadcast', [{ id: '3', distance: 4 }], 3000);
+    type Listed = { broadcasts: { order_id: number; source: string; drivers: unknown[] }[] };
+    const get = (query: string) =>
+      app.inject({ method: 'GET', url: `/_console/api/broadcasts${query}` });
+
+    const all = (await get('')).json<Listed>().broadcasts;
+    expect(all.filter((b) => b.order_id === first || b.order_id === second)).toEqual([
+      expect.objectContaining({
+        order_id: first,
+        source: 'accept',
+        drivers: [{ id: '7', distance: 1.25 }],
+      }),
+      expect.objectContaining({ order_id: second, source: 'accept', drivers: [] }),
+      expect.objectContaining({
+        order_id: first,
+        source: 'broadcast',
+        drivers: [{ id: '3', distance: 4 }],
+      }),
+    ]);
+    const one = (await get(`?orderId=${second}`)).json<Listed>().broadcasts;
+    expect(one).toEqual([expect.objectContaining({ order_id: second, drivers: [] })]);
+
+    const bad = await get('?orderId=1%20OR%201=1');
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json<{ message: string }>().message).toMatch(/orderId/);
   });
 
   it('toggles a driver online without moving it', async () => {

@@ -11,6 +11,7 @@ import type { SandboxContext } from '../context';
 import { statement } from '../db';
 import { registeredDevices } from '../devices';
 import { listOutbox } from '../mail';
+import { recordedBroadcasts } from '../orders';
 import { DEMO_OUTLET, setDriverOnline, setDriverPosition } from '../seed';
 import { APP_VERSION_PATH, DRIVERS_LOCATION, newOrdersCollection } from '../standins/documents';
 import { guard } from '../standins/guard';
@@ -239,6 +240,21 @@ export function registerConsole(
         return { id: r.id, printedAt: r.printedAt, document, text: r.document };
       }),
     })),
+  );
+
+  // The driver lists the app sent with its accepts and broadcasts, oldest first.
+  app.get(
+    `${CONSOLE_API}/broadcasts`,
+    api,
+    handle((request) => {
+      const { orderId } = request.query as { orderId?: unknown };
+      return {
+        broadcasts: recordedBroadcasts(
+          ctx.db,
+          orderId === undefined ? undefined : integer(orderId, 'orderId', 1, 2 ** 31),
+        ),
+      };
+    }),
   );
 
   app.get(

@@ -210,7 +210,8 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 24,
   },
-  counter: { textAlign: 'center', color: colors.secondary, fontSize: 15, fontWeight: 'bold' },
+  // Prominent so a second waiting order is not missed.
+  counter: { textAlign: 'center', color: colors.primary, fontSize: 18, fontWeight: 'bold' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   orderLabel: { fontSize: 18, color: colors.black },
   orderNumber: { flex: 1, fontSize: 30, fontWeight: 'bold', fontFamily },
