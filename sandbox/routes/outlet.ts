@@ -5,6 +5,7 @@ import {
   PROFILE_UPDATE_FIELDS,
   type AboutReply,
   type OutletDetailReply,
+  type OutletRecord,
   type ProfileDetailReply,
   type ProfileRecord,
   type ProfileUpdateReply,
@@ -93,23 +94,7 @@ export const outletRoutes: RouteGroup = (app, { db, clock }) => {
     const { outlet_id } = requireSession(db, request, clock(), {
       outletId: form.required('outlet_id'),
     });
-    const outlet = statement<
-      [number],
-      {
-        cover_image: string;
-        outlet_image: string;
-        name: string;
-        rating: string;
-        email: string;
-        phone: string;
-        timing: string;
-        orgination_no: string;
-        city: string;
-        state: string;
-        country: string;
-        address: string;
-      }
-    >(
+    const outlet = statement<[number], OutletRecord>(
       db,
       `SELECT cover_image, outlet_image, name, rating, email, phone, timing, orgination_no, city,
               state, country, address
