@@ -13,6 +13,12 @@ import { navigationRef } from './navigation/navigationRef';
 const store = realStore as FakeKeyValueStore;
 const push = realPush as FakePushClient;
 
+// Navigators finish their transitions on short timers; let those run inside act.
+const transitions = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 100));
+  });
+
 async function launch() {
   const view = render(<App />);
   await act(async () => {
@@ -37,6 +43,7 @@ describeRendered('App', () => {
     expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
     expect(screen.getByText('My Orders')).toBeTruthy();
     fireEvent.press(screen.getByText('My Drivers'));
+    await transitions();
     expect(await screen.findByTestId('placeholder-OutletDrivers')).toBeTruthy();
   });
 
@@ -44,10 +51,13 @@ describeRendered('App', () => {
     store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'admin' }));
     await launch();
     fireEvent.press(await screen.findByText('My Orders'));
+    await transitions();
     expect(await screen.findByTestId('placeholder-OrdersListing')).toBeTruthy();
     act(() => navigationRef.navigate('OrderDetailView', { orderId: '7' }));
+    await transitions();
     expect(await screen.findByText('Order Detail')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Go back'));
+    await transitions();
     expect(await screen.findByTestId('placeholder-OrdersListing')).toBeTruthy();
     expect(screen.queryByText('Order Detail')).toBeNull();
   });
@@ -57,6 +67,7 @@ describeRendered('App', () => {
     await launch();
     expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'chefTabView' }] }));
+    await transitions();
     expect(await screen.findByTestId('placeholder-chefTabView')).toBeTruthy();
     expect(screen.queryByTestId('screen-HomePage')).toBeNull();
     expect(screen.queryByText('My Orders')).toBeNull();
