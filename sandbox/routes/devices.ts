@@ -14,8 +14,11 @@ export const deviceRoutes: RouteGroup = (app, { db, clock }) => {
     const push_token = form.required('push_token', PUSH_TOKEN);
     const outletId = form.required('outlet_id');
     const userId = form.required('user_id');
-    const user_type = form.required('user_type');
+    const requestedType = form.required('user_type');
     const session = requireSession(db, request, clock(), { outletId, userId });
+    // New-order pushes go to admin devices: only a session allowed the dashboard may claim one.
+    const mayAdmin = session.designation === 'admin' || session.designation === 'portal admin';
+    const user_type = requestedType === 'admin' && !mayAdmin ? session.designation : requestedType;
 
     // A device receives the pushes of whoever signed in on it last.
     statement(

@@ -214,8 +214,9 @@ describe('signing out', () => {
   it('removes the device, ends the session and clears the cookie', async () => {
     const chef = signedInBrowser(app, 'chef');
     await chef.post('update-user-device-token', device);
+    // A chef's session cannot claim an admin device, which would receive new-order pushes.
     expect(registered()).toEqual([
-      { device_token: 'dev-42', push_token: 'push-42', user_id: 2, user_type: 'admin' },
+      { device_token: 'dev-42', push_token: 'push-42', user_id: 2, user_type: 'chef' },
     ]);
 
     const reply = await chef.post('delete-user-device-token', device);
