@@ -1,11 +1,10 @@
-import { documentDatabase } from '../platform/docdb';
+import { DocumentStore } from '../intake/DocumentStore';
 import { showSnackbar } from '../kit/CommonUtils';
 import { driversWithinRange, type DriverDistance } from './distance';
 
 export type { DriverDistance } from './distance';
 export { driversWithinRange } from './distance';
 
-export const DRIVER_POSITIONS = ['drivers_location'] as const;
 const FINDER_FAILED = 'Error : Please contact to your service provider';
 
 /** The entries whose distance is at most the range, in the order given. */
@@ -28,8 +27,7 @@ export function loadNearestIds(
   onDone: (drivers: DriverDistance[]) => void,
   onFailed?: () => void,
 ): void {
-  documentDatabase
-    .readCollection(DRIVER_POSITIONS)
+  DocumentStore.readDriverPositions()
     .then((positions) => driversWithinRange(outletLat, outletLng, rangeKm, positions))
     .then(onDone, () => {
       showSnackbar(FINDER_FAILED, 'red');

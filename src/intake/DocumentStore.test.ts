@@ -32,10 +32,14 @@ describe('DocumentStore', () => {
     expect(seen).toEqual([null, 3]);
   });
 
-  it('reads the drivers with a position; a failed read rejects', async () => {
-    db.docs.set('drivers_location/4', { lat: 60.39, lng: '5.32' });
-    db.docs.set('drivers_location/5', { lat: 60.4 });
-    expect(await DocumentStore.readDriverPositions()).toEqual([{ id: '4', lat: 60.39, lng: 5.32 }]);
+  it("reads every driver's position document afresh; a failed read rejects", async () => {
+    db.docs.set('drivers_location/4', { lat: 60.39, lng: 5.32 });
+    db.docs.set('tallora_orders/1/orders/x', { order_id: 1 });
+    expect(await DocumentStore.readDriverPositions()).toEqual([
+      { id: '4', data: { lat: 60.39, lng: 5.32 } },
+    ]);
+    db.docs.set('drivers_location/5', { lat: 60.4, lng: 5.3 });
+    expect(await DocumentStore.readDriverPositions()).toHaveLength(2);
     db.failReads = true;
     await expect(DocumentStore.readDriverPositions()).rejects.toThrow();
   });

@@ -4,7 +4,12 @@
  * deletes.
  */
 import { readDecimal, readText } from '../core/values';
-import { documentDatabase, type DocData, type Unsubscribe } from '../platform/docdb';
+import {
+  documentDatabase,
+  type DocData,
+  type DocSnapshot,
+  type Unsubscribe,
+} from '../platform/docdb';
 import { debugLog } from '../platform/log';
 
 export const DocumentPaths = {
@@ -21,13 +26,6 @@ export interface AppVersionDocument {
   /** "normal" means the update is optional. */
   type: string;
   appUrl: string;
-}
-
-export interface DriverPosition {
-  /** The document id, which is the driver's id. */
-  id: string;
-  lat: number;
-  lng: number;
 }
 
 function number(value: unknown): number | null {
@@ -86,16 +84,12 @@ export const DocumentStore = {
     }
   },
 
-  /** Every driver's last position; documents without both coordinates are left out. Rejects on a failed read. */
-  async readDriverPositions(): Promise<DriverPosition[]> {
-    const docs = await documentDatabase.readCollection(DocumentPaths.driversLocation);
-    const positions: DriverPosition[] = [];
-    for (const doc of docs) {
-      const lat = number(doc.data.lat);
-      const lng = number(doc.data.lng);
-      if (lat !== null && lng !== null) positions.push({ id: doc.id, lat, lng });
-    }
-    return positions;
+  /**
+   * Every driver's position document, as stored (id = driver id, `lat`, `lng`); the in-range
+   * finder judges each position itself. Rejects on a failed read.
+   */
+  readDriverPositions(): Promise<DocSnapshot[]> {
+    return documentDatabase.readCollection(DocumentPaths.driversLocation);
   },
 
   /**
