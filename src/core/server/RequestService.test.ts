@@ -3,7 +3,13 @@ import type { FakeDebugLog } from '../../platform/log/fake';
 import { AppConfig } from '../config';
 import { buildApiUrls } from './apiUrls';
 import { encodeFormValue } from './formEncoding';
-import { RequestService, type FormFields, type ServerReply } from './RequestService';
+import {
+  REQUEST_TIME_LIMIT_MS,
+  RequestService,
+  TIMED_OUT,
+  type FormFields,
+  type ServerReply,
+} from './RequestService';
 
 const debugLog = realLog as FakeDebugLog;
 
@@ -107,6 +113,27 @@ describe('reply envelope', () => {
     expect(await send(null, refuse('Network request failed'))).toEqual({
       failure: { message: 'Network request failed' },
     });
+  });
+
+  it('a server that never answers is a transport failure after the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      replies.push(
+        () =>
+          new Promise<Response>((_resolve, reject) => {
+            const signal = wire[wire.length - 1]!.init.signal!;
+            signal.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      );
+      const onFailure = jest.fn();
+      RequestService.postDataRequest('http://127.0.0.1:1/x', null, jest.fn(), onFailure);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(onFailure).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(onFailure).toHaveBeenCalledWith(TIMED_OUT);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a fault in the success callback does not also call the failure callback', async () => {

@@ -18,13 +18,42 @@ function transportText(error: unknown): string {
   return String(error);
 }
 
-function statusText(res: Response): string {
-  return `Request failed with status code ${res.status}`;
+function statusText(status: number): string {
+  return `Request failed with status code ${status}`;
 }
 
-async function post(url: string, body: string): Promise<Response> {
-  return fetch(url, { method: 'POST', headers: HEADERS, body });
+/**
+ * A request that gets no answer must not keep a screen's spinner up for ever (Android's HTTP
+ * client waits without end on a stalled connection), so after this long it is a transport failure.
+ */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+export const TIMED_OUT = 'The server did not answer in time. Please try again.';
+
+interface Answer {
+  status: number;
+  /** The body, read only when asked for. */
+  text: string | null;
 }
+
+/** One POST; the whole exchange, body included, must end within the time limit. */
+async function post(
+  url: string,
+  body: string,
+  readBody: (status: number) => boolean,
+): Promise<Answer> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
+  try {
+    const res = await fetch(url, { method: 'POST', headers: HEADERS, body, signal: abort.signal });
+    return { status: res.status, text: readBody(res.status) ? await res.text() : null };
+  } catch (error) {
+    throw abort.signal.aborted ? new Error(TIMED_OUT) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const is2xx = (status: number) => status >= 200 && status <= 299;
 
 /**
  * The one road to the operator's server: a form-encoded POST answered by a JSON envelope.
@@ -45,19 +74,16 @@ export const RequestService = {
     }
 
     const run = async (): Promise<Outcome> => {
-      let res: Response;
+      let answer: Answer;
       try {
-        res = await post(url, encoded);
+        answer = await post(url, encoded, is2xx);
       } catch (error) {
         return transportFailure(transportText(error));
       }
-      if (res.status < 200 || res.status > 299) return transportFailure(statusText(res));
-      let text: string;
-      try {
-        text = await res.text();
-      } catch (error) {
-        return transportFailure(transportText(error));
+      if (!is2xx(answer.status) || answer.text === null) {
+        return transportFailure(statusText(answer.status));
       }
+      const { text } = answer;
       const outcome = readReplyBody(text);
       if (testMode)
         debugLog.debug('RESPONSE==>', outcome.ok ? JSON.stringify(outcome.reply) : text);
@@ -86,8 +112,8 @@ export const RequestService = {
 /** Test builds repeat a failed request once, only to log what the wire says. */
 async function diagnose(url: string, encoded: string): Promise<void> {
   try {
-    const res = await post(url, encoded);
-    debugLog.debug('RESPONSE==>', await res.text());
+    const answer = await post(url, encoded, () => true);
+    debugLog.debug('RESPONSE==>', answer.text);
   } catch (error) {
     debugLog.debug('RESPONSE==>', transportText(error));
   }
