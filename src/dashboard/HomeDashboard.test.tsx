@@ -384,8 +384,10 @@ describeRendered('HomeDashboard', () => {
     expect(keepAwake.active.size).toBe(1);
     expect(printer.running).toBe(true);
     expect(db.listeners).toHaveLength(1);
+    act(() => newOrderQueue.showModal('5', null));
     view.unmount();
     await settle();
+    expect(newOrderQueue.getState().orders).toEqual([]);
     expect(back.press()).toBe(false);
     expect(keepAwake.active.size).toBe(0);
     expect(printer.running).toBe(false);

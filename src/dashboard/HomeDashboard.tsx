@@ -286,6 +286,8 @@ export function HomeDashboard({ navigation }: Props) {
 
     return () => {
       mounted.current = false;
+      // The dashboard lives for the whole signed-in time: once it goes, its orders go with it.
+      newOrderQueue.reset();
       stopBack();
       void keepAwake.deactivate(tag).catch(() => {});
       if (printerServiceAvailable.current) PrinterService.stopListener();

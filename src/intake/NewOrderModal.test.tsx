@@ -255,6 +255,33 @@ describeRendered('NewOrderModal', () => {
     expect(screen.getByText('21')).toBeTruthy();
   });
 
+  it('a prompt rebuilt while an accept is in flight cannot send it again', async () => {
+    server.reply('order-accept-print-broadcast', 'hold');
+    const first = renderPrompt();
+    push('40', summary({ type: 'pickup' }));
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    first.unmount();
+    renderPrompt();
+    expect(screen.queryByText('Accept & Print')).toBeNull();
+    server.release();
+    await settle();
+    expect(server.fieldsOf('order-accept-print-broadcast')).toHaveLength(1);
+    expect(screen.queryByTestId('new-order-prompt')).toBeNull();
+  });
+
+  it('closing a prompt whose accept is in flight leaves the next order ready to handle', async () => {
+    server.reply('order-accept-print-broadcast', 'hold');
+    renderPrompt();
+    push('41', summary({ type: 'pickup' }));
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Close'));
+    push('42', summary({ order_show_id: '42', type: 'pickup' }));
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(screen.getByText('Accept & Print')).toBeTruthy();
+  });
+
   it('keeps orders pushed while it was not on screen and shows them when it is back', () => {
     push('30');
     push('31');

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useState } from 'react';
+import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiUrls } from '../core/server/apiUrls';
@@ -37,9 +37,10 @@ export function NewOrderModal({
   onCompleted,
   onClearNotificationsTray,
 }: NewOrderModalProps) {
-  const { modalVisible, orders } = useNewOrderQueue();
-  const [isLoading, setIsLoading] = useState(false);
+  const { modalVisible, orders, busy } = useNewOrderQueue();
   const shown = orders[0];
+  const isLoading = shown ? busy.has(shown.key) : false;
+  const setLoading = (entry: QueueEntry, value: boolean) => newOrderQueue.setBusy(entry.key, value);
 
   const entryOutlet = (entry: QueueEntry) => readText(entry.data?.outlet_id) || outletId;
 
@@ -58,12 +59,12 @@ export function NewOrderModal({
         ['driver', JSON.stringify(drivers)],
       ],
       (reply) => {
-        setIsLoading(false);
+        setLoading(entry, false);
         onCompleted(readObject(reply.order_detail) as OrderDetailRecord | null, outlet);
         afterHandled(entry);
         if (note) showSnackbar(note, 'red');
       },
-      () => setIsLoading(false),
+      () => setLoading(entry, false),
     );
   };
 
@@ -71,7 +72,7 @@ export function NewOrderModal({
     if (!shown || isLoading) return;
     const entry = shown;
     onClearNotificationsTray();
-    setIsLoading(true);
+    setLoading(entry, true);
     if (entry.data?.type !== 'delivery') {
       processOrder(entry, []);
       return;
@@ -89,12 +90,13 @@ export function NewOrderModal({
       rangeOf(entry.data.outlet_max_range),
       (drivers) => processOrder(entry, drivers),
       // The finder has shown its own error; the entry stays for another try.
-      () => setIsLoading(false),
+      () => setLoading(entry, false),
     );
   };
 
   const handleOnCancelOrder = (entry: QueueEntry) => {
-    setIsLoading(true);
+    if (newOrderQueue.getState().busy.has(entry.key)) return;
+    setLoading(entry, true);
     RequestService.postDataRequest(
       apiUrls.CHANGED_ORDER_STATUS,
       [
@@ -107,9 +109,9 @@ export function NewOrderModal({
       ],
       () => {
         afterHandled(entry);
-        setIsLoading(false);
+        setLoading(entry, false);
       },
-      () => setIsLoading(false),
+      () => setLoading(entry, false),
     );
   };
 

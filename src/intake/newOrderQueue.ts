@@ -13,6 +13,8 @@ export interface QueueEntry {
 export interface QueueState {
   modalVisible: boolean;
   orders: readonly QueueEntry[];
+  /** Entries whose accept or cancel is in flight; kept here so a rebuilt prompt cannot send twice. */
+  busy: ReadonlySet<number>;
 }
 
 /**
@@ -20,7 +22,8 @@ export interface QueueState {
  * dashboard shows its loading view (and the prompt does not exist) is kept and shown as soon as
  * the prompt is back. Entries are appended; the first is the one shown.
  */
-let state: QueueState = { modalVisible: false, orders: [] };
+const EMPTY: QueueState = { modalVisible: false, orders: [], busy: new Set() };
+let state: QueueState = EMPTY;
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
@@ -39,7 +42,11 @@ export const newOrderQueue = {
 
   /** Appends an entry (the same order twice is queued twice) and shows the prompt. */
   showModal(orderId: string, data: Partial<NewOrderSummary> | null): void {
-    set({ modalVisible: true, orders: [...state.orders, { orderId, data, key: nextKey++ }] });
+    set({
+      ...state,
+      modalVisible: true,
+      orders: [...state.orders, { orderId, data, key: nextKey++ }],
+    });
   },
 
   /** Hides the prompt and keeps the queue (backdrop, back button). */
@@ -47,9 +54,16 @@ export const newOrderQueue = {
     if (state.modalVisible) set({ ...state, modalVisible: false });
   },
 
-  /** Hides the prompt and empties the queue. */
+  /** Hides the prompt and empties the queue; a request still in flight finishes on its own. */
   onCancel(): void {
-    set({ modalVisible: false, orders: [] });
+    set({ ...state, modalVisible: false, orders: [] });
+  },
+
+  setBusy(key: number, busy: boolean): void {
+    const next = new Set(state.busy);
+    if (busy) next.add(key);
+    else next.delete(key);
+    set({ ...state, busy: next });
   },
 
   /** Removes the first entry of the order, if any; the prompt stays as it is. */
@@ -76,7 +90,7 @@ export const newOrderQueue = {
 
   /** Forgets everything, as at sign-out. */
   reset(): void {
-    set({ modalVisible: false, orders: [] });
+    set(EMPTY);
   },
 };
 
