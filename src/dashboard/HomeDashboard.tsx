@@ -69,6 +69,7 @@ export function versionAlert(version: AppVersionDocument | null, installedCode: 
     : [update];
   dialogs.alert(`New Version Update (${version.versionName})`, version.description, buttons, {
     dismissable: optional,
+    tag: 'app-version',
   });
   return true;
 }
@@ -368,6 +369,7 @@ function CounterTiles({ data }: { data: OutletSummary }) {
             <Feather name={t.icon} size={14} color={colors.white} />
             <Text style={styles.tileLabel}>{t.label}</Text>
           </View>
+          {/* A count the server left out shows a dash, so an empty tile never looks like zero. */}
           <Text style={styles.tileCount}>{readText(data[t.field]) || '-'}</Text>
         </View>
       ))}

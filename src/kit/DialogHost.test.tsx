@@ -74,6 +74,19 @@ describeRendered('DialogHost', () => {
     expect(screen.queryByText('Second')).toBeNull();
   });
 
+  it('a newer alert with the same tag replaces the older one instead of queueing', async () => {
+    const send = await renderHost();
+    send({ ...alert('Version 2', [{ text: 'UPDATE' }]), tag: 'app-version' });
+    send(alert('Close Restaurant?', [{ text: 'YES' }]));
+    send({ ...alert('Version 3', [{ text: 'UPDATE' }]), tag: 'app-version' });
+    expect(screen.queryByText('Version 2')).toBeNull();
+    expect(screen.getByText('Close Restaurant?')).toBeTruthy();
+    fireEvent.press(screen.getByText('YES'));
+    expect(screen.getByText('Version 3')).toBeTruthy();
+    fireEvent.press(screen.getByText('UPDATE'));
+    expect(screen.queryByText(/Version/)).toBeNull();
+  });
+
   it('shows the alert that a button asks for', async () => {
     const send = await renderHost();
     send(alert('Accept?', [{ text: 'Yes', onPress: () => send(alert('Accepted', [])) }]));

@@ -37,7 +37,12 @@ export function DialogHost({ channel = dialogChannel }: DialogHostProps) {
       channel?.attach((request) => {
         lastId.current += 1;
         const id = lastId.current;
-        setQueue((q) => [...q, { id, request }]);
+        // A tagged alert replaces its older self instead of stacking behind it.
+        const tag = request.kind === 'alert' ? request.tag : undefined;
+        setQueue((q) => [
+          ...(tag ? q.filter((e) => !(e.request.kind === 'alert' && e.request.tag === tag)) : q),
+          { id, request },
+        ]);
       }),
     [channel],
   );

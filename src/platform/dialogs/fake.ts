@@ -7,7 +7,7 @@ export class FakeDialogs implements Dialogs {
     title: string,
     message: string,
     buttons: AlertButton[],
-    options?: { dismissable?: boolean },
+    options?: { dismissable?: boolean; tag?: string },
   ): void {
     this.shown.push({
       kind: 'alert',
@@ -15,6 +15,7 @@ export class FakeDialogs implements Dialogs {
       message,
       buttons,
       dismissable: options?.dismissable ?? false,
+      ...(options?.tag ? { tag: options.tag } : {}),
     });
   }
   prompt(request: Omit<PromptRequest, 'kind'>): void {

@@ -14,6 +14,7 @@ export const dialogs: Dialogs = {
       message,
       buttons,
       dismissable: options?.dismissable ?? false,
+      ...(options?.tag ? { tag: options.tag } : {}),
     }),
   prompt: (request) => dialogChannel.send({ kind: 'prompt', ...request }),
 };

@@ -11,6 +11,8 @@ export interface AlertRequest {
   buttons: AlertButton[];
   /** A tap outside closes the dialog only when this is true. */
   dismissable: boolean;
+  /** A newer alert with the same tag replaces this one, shown or waiting. */
+  tag?: string;
 }
 export interface PromptRequest {
   kind: 'prompt';
@@ -29,7 +31,7 @@ export interface Dialogs {
     title: string,
     message: string,
     buttons: AlertButton[],
-    options?: { dismissable?: boolean },
+    options?: { dismissable?: boolean; tag?: string },
   ): void;
   prompt(request: Omit<PromptRequest, 'kind'>): void;
 }
