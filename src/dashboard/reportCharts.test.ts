@@ -4,6 +4,7 @@ import {
   emptyMonthPoints,
   getReportMonths,
   loadReportYears,
+  MONTH_ABBREVIATIONS,
   monthNumberOf,
   monthPoints,
   toBarChartItems,
@@ -58,18 +59,16 @@ describe('report series to chart points', () => {
     expect(points.every((p) => p.y === 0)).toBe(true);
   });
 
-  it('bars are labelled by month abbreviation and lines by day', () => {
-    expect(
-      toBarChartItems(
-        monthPoints([
-          { month: 1, value: 5 },
-          { month: 9, value: 2 },
-        ]),
-      ),
-    ).toEqual([
-      { value: 5, label: 'Jan' },
-      { value: 2, label: 'Sep' },
-    ]);
+  it('bars stand at their month, Jan to Dec, with left-out months empty; lines by day', () => {
+    const bars = toBarChartItems(
+      monthPoints([
+        { month: 9, value: 2 },
+        { month: 1, value: 5 },
+        { month: 13, value: 7 },
+      ]),
+    );
+    expect(bars.map((b) => b.label)).toEqual([...MONTH_ABBREVIATIONS]);
+    expect(bars.map((b) => b.value)).toEqual([5, 0, 0, 0, 0, 0, 0, 0, 2, 0, 0, 0]);
     expect(toLineChartItems([{ x: 31, y: 2 }])).toEqual([{ value: 2, label: '31' }]);
   });
 });

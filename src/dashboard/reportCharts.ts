@@ -147,9 +147,14 @@ export function toLineChartItems(points: readonly ChartPoint[]): LineChartItem[]
   return points.map((p) => ({ value: p.y, label: String(p.x) }));
 }
 
-/** Bars are labelled by the month abbreviation of their x. */
+/**
+ * Twelve bars, Jan to Dec, each at its month's x: a month the reply leaves out stands empty in its
+ * own place rather than letting the later months slide left under the wrong label.
+ */
 export function toBarChartItems(points: readonly ChartPoint[]): BarChartItem[] {
-  return points.map((p) => ({ value: p.y, label: MONTH_ABBREVIATIONS[p.x] ?? '' }));
+  const values: number[] = MONTH_ABBREVIATIONS.map(() => 0);
+  for (const p of points) if (p.x >= 0 && p.x < values.length) values[p.x] = p.y;
+  return MONTH_ABBREVIATIONS.map((label, x) => ({ value: values[x]!, label }));
 }
 
 export interface YAxisScale {
