@@ -2,7 +2,7 @@ import 'react-native-gesture-handler';
 import { AppRegistry, Platform } from 'react-native';
 
 import manifest from './app.json';
-import App from './src/core/App';
+import App from './src/app/App';
 
 AppRegistry.registerComponent(manifest.name, () => App);
 

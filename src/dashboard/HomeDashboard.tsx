@@ -19,7 +19,7 @@ import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { openLink, showSnackbar } from '../kit/CommonUtils';
 import { HangTightView } from '../kit/HangTightView';
-import { DocumentStore, type AppVersionDocument } from '../intake/DocumentStore';
+import { DocumentStore, type AppVersionDocument } from '../core/DocumentStore';
 import { NewOrderModal } from '../intake/NewOrderModal';
 import { NewOrderWatcher } from '../intake/NewOrderWatcher';
 import { newOrderQueue } from '../intake/newOrderQueue';

@@ -1,4 +1,4 @@
-import { DocumentStore } from '../intake/DocumentStore';
+import { DocumentStore } from '../core/DocumentStore';
 import { showSnackbar } from '../kit/CommonUtils';
 import { driversWithinRange, type DriverDistance } from './distance';
 

@@ -2,14 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
-import { HomeDashboard } from '../../dashboard/HomeDashboard';
-import { colors, fontFamily } from '../../kit/AppStyles';
+import { HomeDashboard } from '../dashboard/HomeDashboard';
+import { colors, fontFamily } from '../kit/AppStyles';
 import {
   OrdersListingPlaceholder,
   OutletDetailPlaceholder,
   OutletDriversPlaceholder,
 } from './placeholders';
-import type { AdminTabParamList } from './routes';
+import type { AdminTabParamList } from '../core/navigation/routes';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
 

@@ -3,9 +3,9 @@ import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/AppStyles';
-import { resetRoute } from './navigation/resetRoute';
-import type { RootScreenProps } from './navigation/routes';
-import { decideStartRoute, type StartRoute } from './startup';
+import { resetRoute } from '../core/navigation/resetRoute';
+import type { RootScreenProps } from '../core/navigation/routes';
+import { decideStartRoute, type StartRoute } from '../core/startup';
 
 /** Shown once per launch while the stored records decide where the user begins. */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {

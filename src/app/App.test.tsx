@@ -7,8 +7,8 @@ import { pushClient as realPush } from '../platform/push';
 import type { FakePushClient } from '../platform/push/fake';
 import { describeRendered } from '../testing/rendered';
 import App from './App';
-import { AppConfig } from './config';
-import { navigationRef } from './navigation/navigationRef';
+import { AppConfig } from '../core/config';
+import { navigationRef } from '../core/navigation/navigationRef';
 
 const store = realStore as FakeKeyValueStore;
 const push = realPush as FakePushClient;

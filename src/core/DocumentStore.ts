@@ -3,7 +3,7 @@
  * positions and the outlet's new-order documents. The app never writes; it listens, reads and
  * deletes.
  */
-import { readDecimal, readText } from '../core/values';
+import { readDecimal, readText } from './values';
 import {
   documentDatabase,
   type DocData,

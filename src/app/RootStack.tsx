@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { Login } from '../../account/Login';
-import { SplashScreen } from '../SplashScreen';
+import { Login } from '../account/Login';
+import { SplashScreen } from './SplashScreen';
 import { AdminDrawer, ChefDrawer } from './Drawers';
 import {
   DriverDetailPlaceholder,
@@ -13,7 +13,7 @@ import {
   ResetCodePlaceholder,
   ResetPasswordPlaceholder,
 } from './placeholders';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -9,7 +9,7 @@ import {
   LogoutPlaceholder,
   ProfileSettingPlaceholder,
 } from './placeholders';
-import type { AdminDrawerParamList, ChefDrawerParamList } from './routes';
+import type { AdminDrawerParamList, ChefDrawerParamList } from '../core/navigation/routes';
 
 const AdminDrawerNav = createDrawerNavigator<AdminDrawerParamList>();
 const ChefDrawerNav = createDrawerNavigator<ChefDrawerParamList>();

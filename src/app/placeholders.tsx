@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '../../kit/AppHeader';
-import { AppStyles } from '../../kit/AppStyles';
+import { AppHeader } from '../kit/AppHeader';
+import { AppStyles } from '../kit/AppStyles';
 
 /**
  * Placeholder screens: routes whose screens are not built yet. Each shows its real header so that
@@ -32,7 +32,6 @@ export const RegistrationInstPlaceholder = makePlaceholder('Instructions', 'Regi
 export const OrderDetailPlaceholder = makePlaceholder('Order Detail', 'OrderDetailView');
 export const DriversListPlaceholder = makePlaceholder('Assign Order', 'DriversList');
 export const DriverDetailPlaceholder = makePlaceholder('Driver Detail', 'DriverDetailView');
-export const DashboardPlaceholder = makePlaceholder('Home', 'HomePage');
 export const OrdersListingPlaceholder = makePlaceholder('All Orders', 'OrdersListing');
 export const OutletDriversPlaceholder = makePlaceholder('My Drivers', 'OutletDrivers');
 export const OutletDetailPlaceholder = makePlaceholder('Restaurant Detail', 'OutletDetail');

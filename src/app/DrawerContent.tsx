@@ -6,7 +6,7 @@ import {
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontFamily } from '../../kit/AppStyles';
+import { colors, fontFamily } from '../kit/AppStyles';
 
 /** A plain band in the primary colour above the items. */
 export function DrawerContent(props: DrawerContentComponentProps) {

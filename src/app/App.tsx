@@ -8,9 +8,9 @@ import { KitProvider } from '../kit/KitProvider';
 import { colors } from '../kit/AppStyles';
 import { debugLog } from '../platform/log';
 import { pushClient } from '../platform/push';
-import { AppConfig } from './config';
-import { navigationRef } from './navigation/navigationRef';
-import { RootStack } from './navigation/RootStack';
+import { AppConfig } from '../core/config';
+import { navigationRef } from '../core/navigation/navigationRef';
+import { RootStack } from './RootStack';
 
 /** Process-wide push set-up, made once before the first screen is shown. */
 function setUpPushService(): void {
