@@ -3,7 +3,7 @@
  * or as decimal text, so they are typed `number | string`; read them through the shared value
  * helpers rather than trusting the declared kind.
  */
-import type { PagedListReply, ReplyEnvelope } from '../core/replies';
+import type { PagedListReply, ReplyEnvelope } from './replies';
 
 /** The `order_status` vocabulary, compared exactly. */
 export const ORDER_STATUSES = [

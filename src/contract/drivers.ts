@@ -1,5 +1,5 @@
 /** Driver records of the operator's server and of the drivers' position documents. */
-import type { FirstOfListReply, MessageReply, PagedListReply } from '../core/replies';
+import type { FirstOfListReply, MessageReply, PagedListReply } from './replies';
 
 /** One entry of the in-range list, sent as JSON text in the `driver` field: `id`, then `distance`. */
 export interface InRangeDriver {
