@@ -1,0 +1,70 @@
+import RenderHtml, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import { memo, useMemo } from 'react';
+
+import { colors, fontFamily } from '../kit/AppStyles';
+import { openLink } from '../kit/CommonUtils';
+import { fontSize } from '../kit/theme';
+
+/** Tags whose content is code or a page of its own; none of it is drawn. */
+const DROPPED_TAGS = new Set([
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+]);
+
+interface DomNodeLike {
+  type?: string;
+  name?: string;
+  attribs?: Record<string, string>;
+}
+
+const webPicture = (src: string | undefined) => /^https?:\/\//i.test((src ?? '').trim());
+
+/** Whether a parsed node is left out: code-carrying tags, and pictures not fetched over the web. */
+export function isDroppedNode(node: DomNodeLike): boolean {
+  const name = node.name?.toLowerCase();
+  if (!name) return false;
+  if (DROPPED_TAGS.has(name)) return true;
+  return name === 'img' && !webPicture(node.attribs?.src);
+}
+
+const tagsStyles: MixedStyleRecord = {
+  body: { color: colors.textStrong, fontFamily, fontSize: fontSize.bodyLarge, lineHeight: 22 },
+  a: { color: colors.primary, textDecorationColor: colors.primary },
+  h1: { color: colors.textStrong },
+  h2: { color: colors.textStrong },
+};
+
+// Every link goes through the kit's opener, which lets only web, mail and phone links out.
+const renderersProps: Partial<RenderersProps> = {
+  a: { onPress: (_event, href) => void openLink(href) },
+};
+
+export interface AboutHtmlProps {
+  html: string;
+  /** The width the text may take; pictures are never wider. */
+  contentWidth: number;
+}
+
+/**
+ * The server's HTML drawn as native text, views and pictures: nothing of it reaches the page as
+ * markup, so no script or event attribute in it can run, on the web either.
+ */
+export const AboutHtml = memo(function AboutHtml({ html, contentWidth }: AboutHtmlProps) {
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <RenderHtml
+      source={source}
+      contentWidth={contentWidth}
+      tagsStyles={tagsStyles}
+      renderersProps={renderersProps}
+      ignoreDomNode={(node) => isDroppedNode(node as DomNodeLike)}
+      systemFonts={[fontFamily]}
+      defaultTextProps={{ selectable: true }}
+    />
+  );
+});
