@@ -68,3 +68,5 @@ export const AboutHtml = memo(function AboutHtml({ html, contentWidth }: AboutHt
     />
   );
 });
+
+export default AboutHtml;

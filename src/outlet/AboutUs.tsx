@@ -1,14 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { decodeAbout } from '../contract/outlet';
 import { apiUrls } from '../core/server/apiUrls';
 import { callEndpoint, type Endpoint } from '../core/server/typedCall';
 import { colors } from '../kit/AppStyles';
+import { renderLoadingView } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
-import { AboutHtml } from './AboutHtml';
+
+// The HTML renderer is loaded when the page first draws the text, not with the app.
+const AboutHtml = lazy(() => import('./AboutHtml'));
 
 const about: Endpoint<string> = { url: apiUrls.About, decode: decodeAbout };
 
@@ -59,7 +62,9 @@ export function AboutUs() {
         About === '' ? null : (
           <ScrollView style={styles.page} contentContainerStyle={styles.content}>
             <View style={{ width: contentWidth }}>
-              <AboutHtml html={About} contentWidth={contentWidth} />
+              <Suspense fallback={renderLoadingView()}>
+                <AboutHtml html={About} contentWidth={contentWidth} />
+              </Suspense>
             </View>
           </ScrollView>
         )
