@@ -14,6 +14,8 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DEVICE_INFO_WAIT_MS, Logout } from './Logout';
 
+type LogoutProps = React.ComponentProps<typeof Logout>;
+
 const store = realStore as FakeKeyValueStore;
 const dialogs = realDialogs as FakeDialogs;
 const push = realPush as FakePushClient;
@@ -34,7 +36,7 @@ function signedIn(UserType: unknown, extra: object = {}) {
 
 async function shown() {
   const navigation = { reset: jest.fn(), getParent: () => undefined, getState: jest.fn() };
-  render(<Logout navigation={navigation} />);
+  render(<Logout navigation={navigation as unknown as LogoutProps['navigation']} />);
   await waitFor(() => expect(dialogs.last()).toBeDefined());
   return navigation;
 }

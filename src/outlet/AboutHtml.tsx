@@ -1,4 +1,6 @@
 import RenderHtml, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import { removeElement } from 'domutils';
+import { parseDocument } from 'htmlparser2';
 import { memo, useMemo } from 'react';
 
 import { colors, fontFamily } from '../kit/AppStyles';
@@ -14,6 +16,17 @@ const DROPPED_TAGS = new Set([
   'embed',
   'noscript',
   'template',
+  // Drawn by nothing here: left out rather than warned about.
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'canvas',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
 ]);
 
 interface DomNodeLike {
@@ -30,6 +43,32 @@ export function isDroppedNode(node: DomNodeLike): boolean {
   if (!name) return false;
   if (DROPPED_TAGS.has(name)) return true;
   return name === 'img' && !webPicture(node.attribs?.src);
+}
+
+type ParsedNode = DomNodeLike & { children?: ParsedNode[] };
+
+/**
+ * The server's fragment parsed here and pruned before the renderer sees it: code-carrying tags go
+ * with all they hold, and no element keeps an event attribute.
+ */
+export function parseAboutHtml(html: string): ReturnType<typeof parseDocument> {
+  const document = parseDocument(html, { decodeEntities: true, lowerCaseTags: true });
+  const dropped: ParsedNode[] = [];
+  const visit = (nodes: ParsedNode[] | undefined) => {
+    for (const node of nodes ?? []) {
+      if (isDroppedNode(node)) {
+        dropped.push(node);
+        continue;
+      }
+      for (const name of Object.keys(node.attribs ?? {})) {
+        if (/^on/i.test(name)) delete node.attribs![name];
+      }
+      visit(node.children);
+    }
+  };
+  visit(document.children as ParsedNode[]);
+  dropped.forEach((node) => removeElement(node as Parameters<typeof removeElement>[0]));
+  return document;
 }
 
 const tagsStyles: MixedStyleRecord = {
@@ -55,14 +94,13 @@ export interface AboutHtmlProps {
  * markup, so no script or event attribute in it can run, on the web either.
  */
 export const AboutHtml = memo(function AboutHtml({ html, contentWidth }: AboutHtmlProps) {
-  const source = useMemo(() => ({ html }), [html]);
+  const source = useMemo(() => ({ dom: parseAboutHtml(html) }), [html]);
   return (
     <RenderHtml
       source={source}
       contentWidth={contentWidth}
       tagsStyles={tagsStyles}
       renderersProps={renderersProps}
-      ignoreDomNode={(node) => isDroppedNode(node as DomNodeLike)}
       systemFonts={[fontFamily]}
       defaultTextProps={{ selectable: true }}
     />

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { decodeAbout } from '../contract/outlet';
@@ -9,9 +9,7 @@ import { renderLoadingView } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
-
-// The HTML renderer is loaded when the page first draws the text, not with the app.
-const AboutHtml = lazy(() => import('./AboutHtml'));
+import { AboutHtmlView } from './AboutHtmlView';
 
 const about: Endpoint<string> = { url: apiUrls.About, decode: decodeAbout };
 
@@ -63,7 +61,7 @@ export function AboutUs() {
           <ScrollView style={styles.page} contentContainerStyle={styles.content}>
             <View style={{ width: contentWidth }}>
               <Suspense fallback={renderLoadingView()}>
-                <AboutHtml html={About} contentWidth={contentWidth} />
+                <AboutHtmlView html={About} contentWidth={contentWidth} />
               </Suspense>
             </View>
           </ScrollView>

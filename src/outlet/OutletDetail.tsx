@@ -113,7 +113,10 @@ function OutletCard({ outlet }: { outlet: OutletView }) {
           <Text style={styles.name}>{outlet.name}</Text>
           <View style={styles.rating}>
             <Feather name="star" size={18} color={colors.rating} />
-            <Text style={styles.ratingText}> {outlet.rating}</Text>
+            <Text style={styles.ratingText} testID="outlet-rating">
+              {' '}
+              {outlet.rating}
+            </Text>
           </View>
         </View>
         <View style={styles.divider} />
