@@ -1,6 +1,8 @@
-import RenderHtml, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
-import { removeElement } from 'domutils';
-import { parseDocument } from 'htmlparser2';
+import RenderHtml, {
+  TRenderEngine,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
 import { memo, useMemo } from 'react';
 
 import { colors, fontFamily } from '../kit/AppStyles';
@@ -45,14 +47,31 @@ export function isDroppedNode(node: DomNodeLike): boolean {
   return name === 'img' && !webPicture(node.attribs?.src);
 }
 
-type ParsedNode = DomNodeLike & { children?: ParsedNode[] };
+type ParsedNode = DomNodeLike & {
+  children?: ParsedNode[];
+  parent?: ParsedNode | null;
+  prev?: ParsedNode | null;
+  next?: ParsedNode | null;
+};
+
+function detach(node: ParsedNode) {
+  const siblings = node.parent?.children;
+  if (siblings) siblings.splice(siblings.indexOf(node), 1);
+  if (node.prev) node.prev.next = node.next ?? null;
+  if (node.next) node.next.prev = node.prev ?? null;
+  node.parent = node.prev = node.next = null;
+}
+
+// The renderer's own parser, so the tree is of the kind it draws; its tag filter is not used (it
+// let the text of a dropped tag through when whitespace came before the tag).
+const parser = new TRenderEngine();
 
 /**
  * The server's fragment parsed here and pruned before the renderer sees it: code-carrying tags go
  * with all they hold, and no element keeps an event attribute.
  */
-export function parseAboutHtml(html: string): ReturnType<typeof parseDocument> {
-  const document = parseDocument(html, { decodeEntities: true, lowerCaseTags: true });
+export function parseAboutHtml(html: string): ReturnType<TRenderEngine['parseDocument']> {
+  const document = parser.parseDocument(html);
   const dropped: ParsedNode[] = [];
   const visit = (nodes: ParsedNode[] | undefined) => {
     for (const node of nodes ?? []) {
@@ -66,8 +85,8 @@ export function parseAboutHtml(html: string): ReturnType<typeof parseDocument> {
       visit(node.children);
     }
   };
-  visit(document.children as ParsedNode[]);
-  dropped.forEach((node) => removeElement(node as Parameters<typeof removeElement>[0]));
+  visit((document as unknown as ParsedNode).children);
+  dropped.forEach(detach);
   return document;
 }
 
