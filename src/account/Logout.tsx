@@ -12,7 +12,7 @@ import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
 import { renderLoadingView, showSnackbar, FALLBACK_MESSAGE } from '../kit/CommonUtils';
-import { fontSize, space } from '../kit/theme';
+import { fontSize, size, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 
@@ -140,7 +140,15 @@ export function Logout({ navigation }: { navigation: Navigation }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, justifyContent: 'center', padding: space.xxl, gap: space.sm },
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.sm,
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
+  },
   failureTitle: {
     fontFamily,
     fontSize: fontSize.title,

@@ -14,7 +14,7 @@ import {
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors } from '../kit/AppStyles';
 import { renderLoadingView } from '../kit/CommonUtils';
-import { fontSize, space } from '../kit/theme';
+import { fontSize, size, space } from '../kit/theme';
 
 export const recoveryText = StyleSheet.create({
   line: {
@@ -100,6 +100,9 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'space-between',
     padding: space.xxl,
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
   },
   lines: { marginTop: space.lg },
   form: { marginTop: space.xxl, gap: space.xs },

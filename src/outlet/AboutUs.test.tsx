@@ -14,6 +14,8 @@ import { INSTRUCTION_ITEMS, RegistrationInst } from './RegistrationInst';
 const opener = realOpener as FakeUrlOpener;
 const snackbar = realSnackbar as FakeSnackbar;
 const ABOUT = 'app-about-us';
+// The first drawing of HTML is slow on a busy machine.
+const SLOW = { timeout: 10_000 };
 
 let server: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
@@ -29,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 async function aboutWith(html: string) {
   server.reply(ABOUT, { status: true, data: html });
   render(<AboutUs />);
-  await screen.findByText('Tallora');
+  await screen.findByText('Tallora', {}, SLOW);
 }
 
 describeRendered('AboutUs', () => {
@@ -52,10 +54,10 @@ describeRendered('AboutUs', () => {
   ])('a reply %s shows the retry view without a snackbar; Retry loads again', async (_, reply) => {
     server.reply(ABOUT, reply, { status: true, data: '<p>Tallora</p>' });
     render(<AboutUs />);
-    await screen.findByText('Hang tight');
+    await screen.findByText('Hang tight', {}, SLOW);
     expect(snackbar.shown).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByText('Tallora');
+    await screen.findByText('Tallora', {}, SLOW);
     expect(server.fieldsOf(ABOUT)).toHaveLength(2);
   });
 
@@ -106,13 +108,26 @@ describeRendered('AboutUs', () => {
       ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', 0],
       ['a web picture with onload', '<img src="https://cdn.example/a.png" onload="alert(1)">', 1],
     ])('%s is drawn as the right number of pictures', async (_, html, pictures) => {
-      await aboutWith(`<p>Tallora</p>${html}`);
-      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(pictures);
+      // A picture that is always drawn, last, tells when the pictures before it had their turn.
+      const sentinel = '<img src="https://cdn.example/last.png" alt="last">';
+      await aboutWith(`<p>Tallora</p>${html}${sentinel}`);
+      await waitFor(
+        () => expect(screen.UNSAFE_queryAllByType(Image).length).toBeGreaterThan(0),
+        SLOW,
+      );
+      await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(pictures + 1));
+      expect(screen.UNSAFE_queryAllByType(Image).at(-1)?.props.source).toMatchObject({
+        uri: 'https://cdn.example/last.png',
+      });
     });
 
     it('a huge picture is no wider than the screen', async () => {
       await aboutWith(
         '<p>Tallora</p><img src="https://cdn.example/huge.png" width="100000" height="50000">',
+      );
+      await waitFor(
+        () => expect(screen.UNSAFE_queryAllByType(Image).length).toBeGreaterThan(0),
+        SLOW,
       );
       const [picture] = screen.UNSAFE_queryAllByType(Image);
       const style = [picture?.props.style]

@@ -7,7 +7,7 @@ import { callEndpoint, type Endpoint } from '../core/server/typedCall';
 import { colors } from '../kit/AppStyles';
 import { renderLoadingView } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
-import { space } from '../kit/theme';
+import { size, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { AboutHtmlView } from './AboutHtmlView';
 
@@ -15,7 +15,7 @@ const about: Endpoint<string> = { url: apiUrls.About, decode: decodeAbout };
 
 const MARGIN = space.lg;
 /** Wide screens keep a readable line length. */
-const MAX_TEXT_WIDTH = 720;
+const MAX_TEXT_WIDTH = size.readable;
 
 export function AboutUs() {
   const [isLoading, setIsLoading] = useState<boolean | 'hangtight'>(true);

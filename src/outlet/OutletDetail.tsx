@@ -10,7 +10,7 @@ import { readText } from '../core/values';
 import { colors, fontFamily } from '../kit/AppStyles';
 import { showSnackbar } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
-import { fontSize, radius, space } from '../kit/theme';
+import { fontSize, radius, size, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 
 const outletDetail: Endpoint<OutletView | null> = {
@@ -134,7 +134,7 @@ function OutletCard({ outlet }: { outlet: OutletView }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: space.md },
+  scroll: { padding: space.md, width: '100%', maxWidth: size.readable, alignSelf: 'center' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,

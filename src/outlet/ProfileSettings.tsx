@@ -11,7 +11,7 @@ import { PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
 import { OptionPicker, type PickerOption } from '../kit/OptionPicker';
 import { Screen, type ScreenCase } from '../kit/Screen';
-import { fontSize, radius, space } from '../kit/theme';
+import { fontSize, radius, size, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { snackbar } from '../platform/snackbar';
@@ -223,21 +223,19 @@ export function ProfileSettings() {
             onChangeText={set('phoneNo')}
             keyboardType="phone-pad"
           />
-          <View style={styles.picker}>{genderpicker()}</View>
+          <View style={styles.picker}>
+            <Text style={styles.label}>Gender</Text>
+            {genderpicker()}
+          </View>
           <View style={styles.row}>
             <Field placeholder="Country" value={form.country} onChangeText={set('country')} half />
             <Field placeholder="State" value={form.state} onChangeText={set('state')} half />
           </View>
           <Field placeholder="City" value={form.city} onChangeText={set('city')} />
-          <Field
-            placeholder="Address"
-            value={form.address}
-            onChangeText={set('address')}
-            multiline
-          />
+          <Field placeholder="Address" value={form.address} onChangeText={set('address')} />
         </ScrollView>
         <View style={styles.bottom}>
-          <PrimaryButton label=" Save Changes" onPress={onSaveData} />
+          <PrimaryButton label=" Save Changes" onPress={onSaveData} style={styles.save} />
         </View>
       </View>
     </Screen>
@@ -267,7 +265,13 @@ function Field({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { padding: space.lg, paddingBottom: space.xxl },
+  scroll: {
+    padding: space.lg,
+    paddingBottom: space.xxl,
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
+  },
   field: { marginBottom: space.md },
   half: { flex: 1 },
   row: { flexDirection: 'row', gap: space.md },
@@ -280,6 +284,7 @@ const styles = StyleSheet.create({
   },
   readOnly: { color: colors.textMuted, backgroundColor: colors.divider },
   picker: { marginBottom: space.md },
+  save: { width: '100%', maxWidth: size.readable - 2 * space.lg, alignSelf: 'center' },
   pickerBox: {
     height: 48,
     borderRadius: radius.pill,
@@ -287,6 +292,7 @@ const styles = StyleSheet.create({
   },
   bottom: {
     padding: space.lg,
+    alignItems: 'center',
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,

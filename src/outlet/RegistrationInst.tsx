@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../core/config';
 import { AppHeader } from '../kit/AppHeader';
 import { colors, fontFamily } from '../kit/AppStyles';
-import { fontSize, space } from '../kit/theme';
+import { fontSize, size, space } from '../kit/theme';
 
 export const INSTRUCTION_ITEMS = [
   ' Application that tells us about you',
@@ -43,7 +43,13 @@ export function RegistrationInst() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  page: { padding: space.xl, gap: space.sm },
+  page: {
+    padding: space.xl,
+    gap: space.sm,
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
+  },
   text: { fontFamily, fontSize: fontSize.bodyLarge, lineHeight: 22, color: colors.textStrong },
   bold: { fontWeight: 'bold' },
   gap: { marginTop: space.md },
