@@ -16,8 +16,13 @@ export interface SessionRecord {
   OutletCover?: string;
 }
 
+/**
+ * The password step keeps the address too, so a step resumed after a restart sends it; start-up
+ * reads only `CodeStatus` and `screen`.
+ */
 export type ResetProgressRecord =
-  { CodeStatus: true; screen: ''; email: string } | { CodeStatus: true; screen: 'password' };
+  | { CodeStatus: true; screen: ''; email: string }
+  | { CodeStatus: true; screen: 'password'; email: string };
 
 type LoginDataLike = Record<string, unknown>;
 
