@@ -12,7 +12,20 @@ export function ChartLegend({ label }: { label: string }) {
   );
 }
 
+export const NO_CHART_DATA = 'No data';
+
+/** Stands where a chart would be when its series has no points, so the card is never blank. */
+export function NoChartData({ height }: { height: number }) {
+  return (
+    <View style={[styles.empty, { height }]} testID="chart-no-data">
+      <Text style={styles.emptyText}>{NO_CHART_DATA}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: colors.secondary, fontFamily, fontSize: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { colors, fontFamily } from '../kit/AppStyles';
-import { ChartLegend } from './ChartLegend';
+import { ChartLegend, NoChartData } from './ChartLegend';
 import { axisText, CARD_MARGINS, commonAxes, FILL_ORANGE } from './chartStyle';
 import {
   labelStep,
@@ -64,7 +64,8 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
     setSelected(null);
   }
   // Sized for the whole series, so zooming into a lower part never moves the plot.
-  const axisWidth = yAxisLabelWidth(yAxisScale(items.map((i) => i.value)).maxValue);
+  const whole = yAxisScale(items.map((i) => i.value));
+  const axisWidth = yAxisLabelWidth(whole.maxValue, whole.mostNegativeValue);
   const plotWidth = Math.max(0, width - axisWidth - 2 * EDGE);
   const baseSpacing = items.length > 1 ? plotWidth / (items.length - 1) : plotWidth;
   const spacing = Math.max(1, baseSpacing * zoom);
@@ -121,7 +122,8 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
   let marker: ReactNode = null;
   if (marked && selected !== null) {
     const pointX = firstPointX + selected * spacing - scrollX;
-    const pointY = CHART_TOP + height * (1 - Math.min(1, marked.value / scale.maxValue));
+    // Sections below the axis are as tall as those above, so one proportion serves both signs.
+    const pointY = CHART_TOP + height * (1 - marked.value / scale.maxValue);
     marker = (
       <View
         pointerEvents="none"
@@ -142,11 +144,13 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
   }
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  const belowHeight = (height / scale.noOfSections) * scale.noOfSectionsBelowXAxis;
 
   return (
     <View testID={testID}>
       <GestureDetector gesture={gesture}>
-        <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
+        <View style={[styles.area, { minHeight: height + belowHeight + 40 }]} onLayout={onLayout}>
+          {items.length === 0 ? <NoChartData height={height} /> : null}
           {width > 0 && items.length > 0 ? (
             <LineChart
               key={`${dataSet.label}:${items.length}`}
@@ -171,6 +175,9 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
               maxValue={scale.maxValue}
               stepValue={scale.stepValue}
               noOfSections={scale.noOfSections}
+              noOfSectionsBelowXAxis={scale.noOfSectionsBelowXAxis}
+              mostNegativeValue={scale.mostNegativeValue}
+              negativeStepValue={scale.stepValue}
               disableScroll={zoom <= MIN_ZOOM}
               onScroll={(e: { nativeEvent: { contentOffset: { x: number } } }) =>
                 setScrollX(e.nativeEvent.contentOffset.x)

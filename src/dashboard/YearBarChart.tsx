@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { BarChart } from 'react-native-gifted-charts';
 
 import { colors } from '../kit/AppStyles';
-import { ChartLegend } from './ChartLegend';
+import { ChartLegend, NoChartData } from './ChartLegend';
 import { CARD_MARGINS, commonAxes } from './chartStyle';
 import { toBarChartItems, yAxisLabelWidth, yAxisScale, type BarChartDataSet } from './reportCharts';
 
@@ -34,23 +34,24 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
   const width = measured || Math.max(0, window.width - CARD_MARGINS);
   const items = useMemo(
     () =>
-      toBarChartItems(dataSet.points).map((item, i) => ({
+      toBarChartItems(dataSet.points, xAxis).map((item) => ({
         ...item,
-        label: xAxis[dataSet.points[i]?.x ?? -1] ?? item.label,
         frontColor: colors.primary,
       })),
     [dataSet.points, xAxis],
   );
   const scale = yAxisScale(items.map((i) => i.value));
-  const axisWidth = yAxisLabelWidth(scale.maxValue);
+  const axisWidth = yAxisLabelWidth(scale.maxValue, scale.mostNegativeValue);
+  const belowHeight = (height / scale.noOfSections) * scale.noOfSectionsBelowXAxis;
   const plotWidth = Math.max(0, width - axisWidth);
   const geometry = barGeometry(plotWidth, dataSet.barWidth);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   return (
     <View testID={testID}>
-      <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
-        {width > 0 && items.length > 0 ? (
+      <View style={[styles.area, { minHeight: height + belowHeight + 40 }]} onLayout={onLayout}>
+        {dataSet.points.length === 0 ? <NoChartData height={height} /> : null}
+        {width > 0 && dataSet.points.length > 0 ? (
           <BarChart
             key={`${dataSet.label}:${items.length}`}
             data={items}
@@ -66,6 +67,9 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
             maxValue={scale.maxValue}
             stepValue={scale.stepValue}
             noOfSections={scale.noOfSections}
+            noOfSectionsBelowXAxis={scale.noOfSectionsBelowXAxis}
+            mostNegativeValue={scale.mostNegativeValue}
+            negativeStepValue={scale.stepValue}
             {...commonAxes}
           />
         ) : null}

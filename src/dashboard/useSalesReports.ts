@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
 import { RequestService, type ServerReply } from '../core/server/RequestService';
 import { apiUrls } from '../core/server/apiUrls';
+import { isFlagSet } from '../core/server/envelope';
 import { readObject } from '../core/values';
 import { showSnackbar } from '../kit/CommonUtils';
 import type { PickerOption } from '../kit/OptionPicker';
@@ -45,6 +46,11 @@ export interface SalesReports {
   initialise(now: Date): void;
   /** Rebuilds all three charts from a summary whose reports succeeded. */
   setUpFromSummary(record: Partial<OverallReportRecord> | null): void;
+  /**
+   * Rebuilds all three charts from a summary's `reportsdata`, whatever its shape: its flag is
+   * read as a reply's, and without data every chart ends its spinner on an empty graph.
+   */
+  setUpFromReportsData(reportsdata: unknown): void;
   /** Stores the type; the dashboard then reloads its summary with it. */
   chooseReportType(type: ReportSelection): void;
   handleYearChange(year: string): void;
@@ -87,14 +93,6 @@ export function useSalesReports(
     setIs7daysLoading(false);
   }, []);
 
-  const setUpMontlyReport = useCallback((series: unknown) => {
-    setMonthlyLCData({
-      points: dayPoints(series as ReportDayPoint[]),
-      label: chartLabels.monthly(monthRef.current, reportTypeRef.current),
-    });
-    setIsMonthlyLoading(false);
-  }, []);
-
   const setUpEmptyMonthlyGraph = useCallback((none?: 'none') => {
     setMonthlyLCData({
       points: emptyMonthPoints(),
@@ -102,6 +100,23 @@ export function useSalesReports(
     });
     setIsMonthlyLoading(false);
   }, []);
+
+  const setUpMontlyReport = useCallback(
+    (series: unknown) => {
+      const points = dayPoints(series as ReportDayPoint[]);
+      // A month without readable days is a month without orders: its empty graph, not a blank.
+      if (points.length === 0) {
+        setUpEmptyMonthlyGraph();
+        return;
+      }
+      setMonthlyLCData({
+        points,
+        label: chartLabels.monthly(monthRef.current, reportTypeRef.current),
+      });
+      setIsMonthlyLoading(false);
+    },
+    [setUpEmptyMonthlyGraph],
+  );
 
   const setUpYearlyReport = useCallback((series: unknown) => {
     setYearlyBarChartData({
@@ -128,6 +143,21 @@ export function useSalesReports(
       setUpYearlyReport(record?.year_wise);
     },
     [setUp7DaysReport, setUpMontlyReport, setUpYearlyReport],
+  );
+
+  const setUpFromReportsData = useCallback(
+    (reportsdata: unknown) => {
+      const reports = readObject(reportsdata);
+      if (reports && isFlagSet(reports.status)) {
+        setUpFromSummary(readObject(reports.report_record));
+        return;
+      }
+      setUp7DaysReport([]);
+      if (monthRef.current === 'none') setUpEmptyMonthlyGraph('none');
+      else setUpEmptyMonthlyGraph();
+      setUpYearlyReport([]);
+    },
+    [setUp7DaysReport, setUpEmptyMonthlyGraph, setUpFromSummary, setUpYearlyReport],
   );
 
   const chooseReportType = useCallback((type: ReportSelection) => {
@@ -233,6 +263,7 @@ export function useSalesReports(
     reportTypeRef,
     initialise,
     setUpFromSummary,
+    setUpFromReportsData,
     chooseReportType,
     handleYearChange,
     handleMonthChange,
