@@ -15,7 +15,7 @@ import {
 import { AppConfig } from '../core/config';
 import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
-import { buildSessionRecord } from '../core/records';
+import { buildSessionRecord, isUsableId } from '../core/records';
 import { apiUrls } from '../core/server/apiUrls';
 import { RequestService, type ServerReply } from '../core/server/RequestService';
 import { setCurrencyUnit, writeSession } from '../core/session';
@@ -51,13 +51,15 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       ],
       (reply) => {
         const data = loginData(reply);
-        if (!data) {
+        // Without an outlet and a user there is no session that any screen could work with.
+        if (!data || !isUsableId(data.outlet_id) || !isUsableId(data.user_id)) {
           // Without the account details there is no session to keep: stay on the form.
           setIsLoading(false);
           showSnackbar(NO_USER_DETAILS, 'red');
           return;
         }
-        void setCurrencyUnit(reply.currency);
+        // A unit that is not text would be printed before every amount as JSON.
+        if (typeof reply.currency === 'string') void setCurrencyUnit(reply.currency);
         void writeSession(buildSessionRecord(data)).then(() => {
           resetRoute(navigation, data.designation === 'admin' ? 'HomePage' : 'chefTabView');
         });
