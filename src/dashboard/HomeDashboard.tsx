@@ -26,13 +26,13 @@ import { newOrderQueue } from '../intake/newOrderQueue';
 import { PrinterService } from '../intake/PrinterService';
 import { PushRegistration } from '../intake/PushRegistration';
 import { PushService } from '../intake/PushService';
-import type { OrderDetailRecord } from '../orders/records';
+import type { OrderDetailRecord } from '../contract/orders';
 import { backButton } from '../platform/backbutton';
 import { dialogs, type AlertButton } from '../platform/dialogs';
 import { keepAwake } from '../platform/keepawake';
 import { debugLog } from '../platform/log';
 import { printerModule } from '../platform/printer';
-import type { OutletSummary, ReportSelection } from './records';
+import type { OutletSummary, ReportSelection } from '../contract/dashboard';
 import { SalesReports } from './SalesReports';
 import { useSalesReports } from './useSalesReports';
 

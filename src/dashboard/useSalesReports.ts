@@ -12,7 +12,7 @@ import {
   type ReportDayPoint,
   type ReportMonthPoint,
   type ReportSelection,
-} from './records';
+} from '../contract/dashboard';
 import {
   chartLabels,
   dayPoints,

@@ -11,7 +11,7 @@ import { renderLoadingView, showSnackbar } from '../kit/CommonUtils';
 import { dialogs } from '../platform/dialogs';
 import { MessageRelay } from './MessageRelay';
 import { newOrderQueue, useNewOrderQueue, type QueueEntry } from './newOrderQueue';
-import type { OrderDetailRecord } from '../orders/records';
+import type { OrderDetailRecord } from '../contract/orders';
 
 const DEFAULT_RANGE_KM = 10;
 export const NO_OUTLET_POSITION =
