@@ -1,4 +1,7 @@
-/** Replies of the password recovery steps. */
+/** Replies of signing in and of the password recovery steps. */
+import { isUsableId } from '../core/records';
+import { readObject } from '../core/values';
+import { decoded, type Decoded } from './decode';
 import type { FirstOfListReply, MessageReply } from './replies';
 
 /** `admin-password-reset-email`, also used to resend the code. */
@@ -13,3 +16,22 @@ export type CodeVerificationReply = FirstOfListReply<VerifiedAccount>;
 
 /** `admin-verification-password-update`. */
 export type PasswordUpdateReply = MessageReply;
+
+/**
+ * `outlet-admin-login` as the login screen reads it: the account's `data` object as sent (the
+ * session keeps its members' JSON types), or null when it names no usable outlet and user; the
+ * currency unit only when it is text.
+ */
+export interface LoginModel {
+  account: Record<string, unknown> | null;
+  currency: string | null;
+}
+
+export const decodeLoginReply = (reply: Record<string, unknown>): Decoded<LoginModel> => {
+  const data = readObject(reply.data);
+  const usable = data !== null && isUsableId(data.outlet_id) && isUsableId(data.user_id);
+  return decoded({
+    account: usable ? data : null,
+    currency: typeof reply.currency === 'string' ? reply.currency : null,
+  });
+};

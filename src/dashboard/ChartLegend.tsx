@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../kit/AppStyles';
+import { fontSize } from '../kit/theme';
 
 /** The data set's square mark and label under a chart; long labels wrap. */
 export function ChartLegend({ label }: { label: string }) {
@@ -25,7 +26,7 @@ export function NoChartData({ height }: { height: number }) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.secondary, fontFamily, fontSize: 14 },
+  emptyText: { color: colors.textMuted, fontFamily, fontSize: fontSize.body },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   mark: { width: 14, height: 14, marginTop: 2, marginRight: 5, backgroundColor: colors.primary },
-  text: { flexShrink: 1, color: colors.black, fontFamily, fontSize: 14 },
+  text: { flexShrink: 1, color: colors.text, fontFamily, fontSize: fontSize.body },
 });

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { colors, fontFamily } from '../kit/AppStyles';
+import { fontSize, radius, space } from '../kit/theme';
 import { ChartLegend, NoChartData } from './ChartLegend';
 import { axisText, CARD_MARGINS, commonAxes, FILL_ORANGE } from './chartStyle';
 import {
@@ -196,19 +197,19 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden', paddingTop: 8 },
+  area: { overflow: 'hidden', paddingTop: space.sm },
   marker: {
     position: 'absolute',
     width: MARKER_WIDTH,
     height: MARKER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: colors.white,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.secondary,
   },
-  markerText: { color: colors.black, fontFamily, fontSize: 12 },
+  markerText: { color: colors.text, fontFamily, fontSize: fontSize.caption },
   // Wider than a crowded day's slot, so it is placed by hand over the slot's centre.
   xLabel: {
     ...axisText,

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { BarChart } from 'react-native-gifted-charts';
 
 import { colors } from '../kit/AppStyles';
+import { space } from '../kit/theme';
 import { ChartLegend, NoChartData } from './ChartLegend';
 import { CARD_MARGINS, commonAxes } from './chartStyle';
 import { toBarChartItems, yAxisLabelWidth, yAxisScale, type BarChartDataSet } from './reportCharts';
@@ -80,5 +81,5 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden', paddingTop: 8 },
+  area: { overflow: 'hidden', paddingTop: space.sm },
 });

@@ -1,18 +1,20 @@
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
-import { RequestService, type ServerReply } from '../core/server/RequestService';
-import { apiUrls } from '../core/server/apiUrls';
-import { isFlagSet } from '../core/server/envelope';
-import { readObject } from '../core/values';
-import { showSnackbar } from '../kit/CommonUtils';
-import type { PickerOption } from '../kit/OptionPicker';
 import {
+  decodeIncomeReport,
+  type IncomeReportModel,
   NO_REPORT_DATA,
   type OverallReportRecord,
   type ReportDayPoint,
   type ReportMonthPoint,
   type ReportSelection,
 } from '../contract/dashboard';
+import { apiUrls } from '../core/server/apiUrls';
+import { callEndpoint, type Endpoint } from '../core/server/typedCall';
+import { isFlagSet } from '../core/server/envelope';
+import { readObject } from '../core/values';
+import { showSnackbar } from '../kit/CommonUtils';
+import type { PickerOption } from '../kit/OptionPicker';
 import {
   chartLabels,
   dayPoints,
@@ -27,6 +29,11 @@ import {
 } from './reportCharts';
 
 const EMPTY_SET: ChartDataSet = { points: [], label: '' };
+
+const incomeReport: Endpoint<IncomeReportModel> = {
+  url: apiUrls.OUTLET_ORDER_INCOME_REPORT,
+  decode: decodeIncomeReport,
+};
 
 export interface SalesReports {
   selecetdReportType: ReportSelection;
@@ -172,29 +179,23 @@ export function useSalesReports(
         setUpEmptyMonthlyGraph('none');
         return;
       }
-      RequestService.postDataRequest(
-        apiUrls.OUTLET_ORDER_INCOME_REPORT,
-        [
-          ['outlet_id', outletId.current],
-          ['selection', type],
-          ['report_type', 'monthly'],
-          ['month_number', monthNumberOf(month)],
-          ['year_number', year],
-        ],
-        (reply: ServerReply) => {
-          if (!mounted.current) return;
-          setUpMontlyReport(readObject(reply.report_record)?.month_wise);
-        },
-        (message) => {
-          if (!mounted.current) return;
-          if (message === NO_REPORT_DATA) {
-            setUpEmptyMonthlyGraph();
-          } else {
-            showSnackbar(message, 'red');
-            setIsMonthlyLoading(false);
-          }
-        },
-      );
+      void callEndpoint(incomeReport, [
+        ['outlet_id', outletId.current],
+        ['selection', type],
+        ['report_type', 'monthly'],
+        ['month_number', monthNumberOf(month)],
+        ['year_number', year],
+      ]).then((result) => {
+        if (!mounted.current) return;
+        if (result.ok) {
+          setUpMontlyReport(result.value.month_wise);
+        } else if (result.message === NO_REPORT_DATA) {
+          setUpEmptyMonthlyGraph();
+        } else {
+          showSnackbar(result.message, 'red');
+          setIsMonthlyLoading(false);
+        }
+      });
     },
     [mounted, outletId, setUpEmptyMonthlyGraph, setUpMontlyReport],
   );
@@ -203,27 +204,23 @@ export function useSalesReports(
     (year: string, type: ReportSelection) => {
       setIsMonthlyLoading(true);
       setIsYearlyLoading(true);
-      RequestService.postDataRequest(
-        apiUrls.OUTLET_ORDER_INCOME_REPORT,
-        [
-          ['outlet_id', outletId.current],
-          ['selection', type],
-          ['report_type', 'annual'],
-          ['month_number', '1'],
-          ['year_number', year],
-        ],
-        (reply: ServerReply) => {
-          if (!mounted.current) return;
-          setUpYearlyReport(readObject(reply.report_record)?.year_wise);
+      void callEndpoint(incomeReport, [
+        ['outlet_id', outletId.current],
+        ['selection', type],
+        ['report_type', 'annual'],
+        ['month_number', '1'],
+        ['year_number', year],
+      ]).then((result) => {
+        if (!mounted.current) return;
+        if (result.ok) {
+          setUpYearlyReport(result.value.year_wise);
           setUpEmptyMonthlyGraph('none');
-        },
-        (message) => {
-          if (!mounted.current) return;
-          showSnackbar(message, 'red');
+        } else {
+          showSnackbar(result.message, 'red');
           setIsMonthlyLoading(false);
           setIsYearlyLoading(false);
-        },
-      );
+        }
+      });
     },
     [mounted, outletId, setUpEmptyMonthlyGraph, setUpYearlyReport],
   );
