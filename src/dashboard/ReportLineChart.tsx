@@ -13,6 +13,7 @@ import {
   toLineChartItems,
   visibleIndexRange,
   yAxisLabelWidth,
+  plotHeightAbove,
   yAxisScale,
   type ChartDataSet,
 } from './reportCharts';
@@ -94,6 +95,8 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
     return yAxisScale(items.slice(first, last + 1).map((i) => i.value));
   }, [autoScale, items, spacing, scrollX, plotWidth]);
 
+  // Sections below the axis share the chart's height with those above, so it stays as tall.
+  const aboveHeight = plotHeightAbove(height, scale);
   const firstPointX = axisWidth + EDGE;
   const selectAt = (x: number) =>
     setSelected(nearestPointIndex(x, { firstPointX, spacing, scrollX, count: items.length }));
@@ -124,7 +127,7 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
   if (marked && selected !== null) {
     const pointX = firstPointX + selected * spacing - scrollX;
     // Sections below the axis are as tall as those above, so one proportion serves both signs.
-    const pointY = CHART_TOP + height * (1 - marked.value / scale.maxValue);
+    const pointY = CHART_TOP + aboveHeight * (1 - marked.value / scale.maxValue);
     marker = (
       <View
         pointerEvents="none"
@@ -145,18 +148,17 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
   }
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
-  const belowHeight = (height / scale.noOfSections) * scale.noOfSectionsBelowXAxis;
 
   return (
     <View testID={testID}>
       <GestureDetector gesture={gesture}>
-        <View style={[styles.area, { minHeight: height + belowHeight + 40 }]} onLayout={onLayout}>
+        <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
           {items.length === 0 ? <NoChartData height={height} /> : null}
           {width > 0 && items.length > 0 ? (
             <LineChart
               key={`${dataSet.label}:${items.length}`}
               data={chartItems}
-              height={height}
+              height={aboveHeight}
               width={plotWidth + 2 * EDGE}
               initialSpacing={EDGE}
               endSpacing={EDGE}

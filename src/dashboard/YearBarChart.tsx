@@ -6,7 +6,13 @@ import { colors } from '../kit/AppStyles';
 import { space } from '../kit/theme';
 import { ChartLegend, NoChartData } from './ChartLegend';
 import { CARD_MARGINS, commonAxes } from './chartStyle';
-import { toBarChartItems, yAxisLabelWidth, yAxisScale, type BarChartDataSet } from './reportCharts';
+import {
+  plotHeightAbove,
+  toBarChartItems,
+  yAxisLabelWidth,
+  yAxisScale,
+  type BarChartDataSet,
+} from './reportCharts';
 
 export const VISIBLE_BARS = 5;
 export const BAR_ANIMATION_MS = 2000;
@@ -43,20 +49,21 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
   );
   const scale = yAxisScale(items.map((i) => i.value));
   const axisWidth = yAxisLabelWidth(scale.maxValue, scale.mostNegativeValue);
-  const belowHeight = (height / scale.noOfSections) * scale.noOfSectionsBelowXAxis;
+  // Sections below the axis share the chart's height with those above, so it stays as tall.
+  const aboveHeight = plotHeightAbove(height, scale);
   const plotWidth = Math.max(0, width - axisWidth);
   const geometry = barGeometry(plotWidth, dataSet.barWidth);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   return (
     <View testID={testID}>
-      <View style={[styles.area, { minHeight: height + belowHeight + 40 }]} onLayout={onLayout}>
+      <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
         {dataSet.points.length === 0 ? <NoChartData height={height} /> : null}
         {width > 0 && dataSet.points.length > 0 ? (
           <BarChart
             key={`${dataSet.label}:${items.length}`}
             data={items}
-            height={height}
+            height={aboveHeight}
             width={plotWidth}
             barWidth={geometry.barWidth}
             spacing={geometry.spacing}

@@ -7,6 +7,7 @@ import {
   MONTH_ABBREVIATIONS,
   monthNumberOf,
   monthPoints,
+  plotHeightAbove,
   toBarChartItems,
   toLineChartItems,
   labelStep,
@@ -218,6 +219,14 @@ describe('chart geometry', () => {
     [100000, 52],
   ])('a y axis up to %i gets %ipx of labels', (max, width) => {
     expect(yAxisLabelWidth(max)).toBe(width);
+  });
+
+  it.each([
+    [[5, 40], 200],
+    [[-1_000_000, 50], 200 / 3],
+    [[-12345], 50],
+  ])('values %j keep a 200 tall chart, %d of it above the axis', (values, above) => {
+    expect(plotHeightAbove(200, yAxisScale(values))).toBeCloseTo(above);
   });
 
   it('a y axis down to a negative value makes room for its minus sign', () => {

@@ -216,6 +216,11 @@ export function yAxisScale(values: readonly number[]): YAxisScale {
   };
 }
 
+/** The height of the part above the x axis, when the whole chart is `height` tall. */
+export function plotHeightAbove(height: number, scale: YAxisScale): number {
+  return (height * scale.noOfSections) / (scale.noOfSections + scale.noOfSectionsBelowXAxis);
+}
+
 /** The indexes of the points inside a scrolled window of a chart whose points are `spacing` apart. */
 export function visibleIndexRange(
   count: number,
