@@ -87,7 +87,10 @@ function amountOf(value: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** The unit, one space and the amount rounded to exactly two decimals. */
+/**
+ * The unit, one space and the amount rounded to exactly two decimals. An amount too large to
+ * print throws; the receipt builder turns that into its reason.
+ */
 export function moneyText(unit: string, amount: unknown): string {
   const n = amountOf(amount);
   if (Math.abs(n) > LARGEST_AMOUNT)
