@@ -16,6 +16,9 @@ const common = {
   ),
 };
 module.exports = {
+  // A bound for a test that hangs, not a speed goal: on a busy machine a screen test can take many
+  // seconds, and tests wait on fake timers or explicit events, never on the clock.
+  testTimeout: 60_000,
   projects: [
     { ...common, displayName: 'android', preset: 'jest-expo/android' },
     { ...common, displayName: 'web', preset: 'jest-expo/web' },

@@ -1,7 +1,9 @@
-/** Replies of the password recovery steps. */
-import type { FirstOfListReply, MessageReply } from './replies';
-import { decoded, firstOf, object, text, unreadable, type Decoded } from './decode';
+/** Replies of signing in and of the password recovery steps. */
+import { isUsableId } from '../core/records';
 import type { ServerReply } from '../core/server/envelope';
+import { readObject } from '../core/values';
+import { decoded, firstOf, object, text, unreadable, type Decoded } from './decode';
+import type { FirstOfListReply, MessageReply } from './replies';
 
 /** `admin-password-reset-email`, also used to resend the code. */
 export type RecoveryEmailReply = MessageReply;
@@ -28,3 +30,22 @@ export function decodeVerifiedAccount(reply: ServerReply): Decoded<VerifiedAccou
   if (first.value === null || first.value.email === '') return unreadable('data[0].email: missing');
   return decoded(first.value);
 }
+
+/**
+ * `outlet-admin-login` as the login screen reads it: the account's `data` object as sent (the
+ * session keeps its members' JSON types), or null when it names no usable outlet and user; the
+ * currency unit only when it is text.
+ */
+export interface LoginModel {
+  account: Record<string, unknown> | null;
+  currency: string | null;
+}
+
+export const decodeLoginReply = (reply: Record<string, unknown>): Decoded<LoginModel> => {
+  const data = readObject(reply.data);
+  const usable = data !== null && isUsableId(data.outlet_id) && isUsableId(data.user_id);
+  return decoded({
+    account: usable ? data : null,
+    currency: typeof reply.currency === 'string' ? reply.currency : null,
+  });
+};

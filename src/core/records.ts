@@ -26,6 +26,15 @@ export type ResetProgressRecord =
 
 type LoginDataLike = Record<string, unknown>;
 
+/**
+ * An outlet or user id that requests can name: a non-empty text or a finite number (the server
+ * sends either). Anything else would send an empty id with every request.
+ */
+export function isUsableId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '';
+}
+
 /** Builds the session from a login reply's `data`, in member order, leaving absent fields out. */
 export function buildSessionRecord(data: LoginDataLike): SessionRecord {
   const record: Record<string, unknown> = { Status: true };
