@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db';
 import type { Clock, LoginLimiter } from './loginLimiter';
+import type { SiteRules } from './site';
 
 /** What every endpoint group shares; reachable in tests as `app.sandbox`. */
 export interface SandboxContext {
@@ -9,6 +10,8 @@ export interface SandboxContext {
   loginLimiter: LoginLimiter;
   /** The sandbox's time source (sessions, recovery codes, reports, seeding); injected by tests. */
   clock: Clock;
+  /** Host names, trusted origins and the public address. */
+  site: SiteRules;
   /** Reseeds the database and forgets every in-memory state (such as login attempts). */
   reset(): Promise<void>;
 }

@@ -69,8 +69,11 @@ export function postForm<R extends ReplyEnvelope>(
   );
 }
 
-/** Full URL of a sandbox-served file, as seen by the client that asked. */
+/**
+ * Full URL of a sandbox-served file under the sandbox's configured public address (never the
+ * request's Host, which a rebound name would set).
+ */
 export function mediaUrl(request: FastifyRequest, relative: string): string {
   if (relative === '' || /^https?:\/\//.test(relative)) return relative;
-  return `${request.protocol}://${request.host}/${relative.replace(/^\/+/, '')}`;
+  return `${request.server.sandbox.site.publicBase()}${relative.replace(/^\/+/, '')}`;
 }

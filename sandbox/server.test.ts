@@ -97,13 +97,21 @@ describe('web build and routing', () => {
 
   it.each([
     ['http://localhost:8081', 'http://localhost:8081'],
-    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['http://127.0.0.1:19006', undefined],
     ['http://localhost.example.com', undefined],
     ['https://example.com', undefined],
-  ])('lets a page from %s read replies: %s', async (origin, allowed) => {
-    const response = await withBuild.inject({ url: '/health', headers: { origin } });
-    expect(response.headers['access-control-allow-origin']).toBe(allowed);
-  });
+  ])(
+    'lets a page from %s read replies only when the settings trust it: %s',
+    async (origin, allowed) => {
+      const dev = buildServer({ dbPath: ':memory:', site: { origins: ['http://localhost:8081'] } });
+      try {
+        const response = await dev.inject({ url: '/health', headers: { origin } });
+        expect(response.headers['access-control-allow-origin']).toBe(allowed);
+      } finally {
+        await dev.close();
+      }
+    },
+  );
 
   it.each([
     ['malformed JSON', 'application/json', '{"user_name": ', 400],

@@ -13,6 +13,7 @@ import { orderRoutes } from './routes/orders';
 import { outletRoutes } from './routes/outlet';
 import { recoveryRoutes } from './routes/recovery';
 import { reset } from './seed';
+import { registerSiteRules, SiteRules, type SiteOptions } from './site';
 import { standinRoutes } from './standins/routes';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
 
@@ -27,6 +28,8 @@ export interface ServerOptions {
   /** Time source of the sandbox (login limits, sessions, recovery codes, reports, seed), for tests. */
   clock?: Clock;
   loginLimits?: Partial<LoginLimits>;
+  /** Host names, trusted origins and public address of a deployment; loopback alone by default. */
+  site?: SiteOptions;
 }
 
 const ROUTE_GROUPS: RouteGroup[] = [
@@ -40,18 +43,20 @@ const ROUTE_GROUPS: RouteGroup[] = [
   standinRoutes,
 ];
 
-// Pages served from this machine (the Expo dev server uses another port) may read the replies.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false });
   const { db, fresh } = openDatabase(opts.dbPath);
   const clock = opts.clock ?? Date.now;
   const loginLimiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, clock);
+  const site = new SiteRules(opts.site ?? {}, () => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address : undefined;
+  });
   const ctx: SandboxContext = {
     db,
     loginLimiter,
     clock,
+    site,
     reset: async () => {
       await reset(db, clock());
       loginLimiter.clear();
@@ -76,12 +81,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return reply.code(500).send({ status: false, message: 'Something went wrong' });
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    }
-  });
+  registerSiteRules(app, site);
 
   app.register(fastifyFormbody);
   registerWeb(app, opts.webRoot ?? DEFAULT_WEB_ROOT);

@@ -57,7 +57,7 @@ describe('outlet-admin-login', () => {
           name: `${user.first_name} ${user.last_name}`,
           designation,
           outlet_name: 'Fjord & Flamme',
-          cover_image: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/.+\.png$/),
+          cover_image: expect.stringMatching(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/.+\.png$/),
         },
       });
 

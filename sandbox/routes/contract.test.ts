@@ -560,14 +560,14 @@ describe('the about page', () => {
     expect(picture.headers['content-type']).toBe('image/png');
   });
 
-  it('escapes the address it builds from the Host header', async () => {
+  it('takes the picture address from the public address, not from the Host header', async () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/app-about-us',
-      headers: { host: 'evil.example"><script>x()</script>' },
+      headers: { host: 'localhost:9999' },
     });
     const html = String(reply.json<{ data: string }>().data);
-    expect(html).not.toContain('<script>');
-    expect(html).toContain('&#34;&#62;&#60;script&#62;');
+    expect(html).toContain('src="http://127.0.0.1/media/about-tallora.png"');
+    expect(html).not.toContain('9999');
   });
 });

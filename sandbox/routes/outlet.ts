@@ -80,7 +80,7 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-// The picture's address comes from the request's Host header, so it is escaped like any text.
+// The picture's address comes from a setting (the public address), so it is escaped like any text.
 const ABOUT = (pictureUrl: string) => `<h2>About Tallora</h2>
 <p>Tallora brings food from the best local restaurants to people's doors, from Bryggen to
 Fyllingsdalen. This app is where restaurant staff take orders in, print them, and hand them to

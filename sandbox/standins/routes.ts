@@ -31,7 +31,7 @@ const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 function registerEndpoints(app: FastifyInstance, standins: Standins): void {
   const { documents, push, printer, streams } = standins;
-  const json = { preHandler: guard('loopback'), bodyLimit: 16 * 1024 };
+  const json = { preHandler: guard('app'), bodyLimit: 16 * 1024 };
   const route = (
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
   ): ((request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
@@ -45,7 +45,7 @@ function registerEndpoints(app: FastifyInstance, standins: Standins): void {
   };
 
   // Browsers ask before a cross-origin JSON request (the app served by the dev server).
-  app.options(`${STANDIN_PREFIX}/*`, { preHandler: guard('loopback') }, async (_request, reply) =>
+  app.options(`${STANDIN_PREFIX}/*`, { preHandler: guard('app') }, async (_request, reply) =>
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST, DELETE')
