@@ -57,13 +57,15 @@ describe('web build and routing', () => {
   fs.writeFileSync(path.join(webRoot, 'bundle.js'), 'console.log("bundle")');
   const withBuild = buildServer({ dbPath, webRoot });
   const withoutBuild = buildServer({ dbPath, webRoot: path.join(tmp, 'no-build') });
+  const trusting = buildServer({ dbPath, webRoot, site: { origins: ['http://localhost:8081'] } });
 
   beforeAll(async () => {
     // One after the other: the first seeds the shared file.
     await withBuild.ready();
     await withoutBuild.ready();
+    await trusting.ready();
   });
-  afterAll(() => Promise.all([withBuild.close(), withoutBuild.close()]));
+  afterAll(() => Promise.all([withBuild.close(), withoutBuild.close(), trusting.close()]));
 
   it.each([
     ['/', 200, 'text/html', 'the app'],
@@ -103,13 +105,8 @@ describe('web build and routing', () => {
   ])(
     'lets a page from %s read replies only when the settings trust it: %s',
     async (origin, allowed) => {
-      const dev = buildServer({ dbPath: ':memory:', site: { origins: ['http://localhost:8081'] } });
-      try {
-        const response = await dev.inject({ url: '/health', headers: { origin } });
-        expect(response.headers['access-control-allow-origin']).toBe(allowed);
-      } finally {
-        await dev.close();
-      }
+      const response = await trusting.inject({ url: '/health', headers: { origin } });
+      expect(response.headers['access-control-allow-origin']).toBe(allowed);
     },
   );
 
