@@ -57,6 +57,15 @@ CREATE TABLE sessions (
   expires_at    INTEGER NOT NULL
 );
 
+-- Browsers that signed in to an account before (their device cookie's SHA-256): the login limit
+-- counts their attempts apart from everyone else's.
+CREATE TABLE trusted_devices (
+  token_hash    TEXT    NOT NULL,
+  user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  expires_at    INTEGER NOT NULL,
+  PRIMARY KEY (token_hash, user_id)
+) WITHOUT ROWID;
+
 CREATE TABLE drivers (
   id            INTEGER PRIMARY KEY,
   outlet_id     INTEGER NOT NULL REFERENCES outlets (id) ON DELETE CASCADE,

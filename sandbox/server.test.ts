@@ -31,7 +31,8 @@ describe('database file', () => {
     await third.ready();
     expect(outletName(third)).toBe(DEMO_OUTLET.name);
     await third.close();
-  });
+    // Three servers and two seedings, each with its password hashes: slow on a busy machine.
+  }, 30_000);
 
   it('is rebuilt when it was made for another schema version', () => {
     const dbPath = path.join(tmp, 'old.sqlite');

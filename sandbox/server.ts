@@ -12,6 +12,7 @@ import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
 import { outletRoutes } from './routes/outlet';
 import { recoveryRoutes } from './routes/recovery';
+import { DEFAULT_HASH_LIMITS, HashQueue, type HashLimits } from './passwords';
 import { reset } from './seed';
 import { registerSiteRules, SiteRules, type SiteOptions } from './site';
 import { standinRoutes } from './standins/routes';
@@ -28,6 +29,7 @@ export interface ServerOptions {
   /** Time source of the sandbox (login limits, sessions, recovery codes, reports, seed), for tests. */
   clock?: Clock;
   loginLimits?: Partial<LoginLimits>;
+  hashLimits?: Partial<HashLimits>;
   /** Host names, trusted origins and public address of a deployment; loopback alone by default. */
   site?: SiteOptions;
 }
@@ -55,6 +57,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const ctx: SandboxContext = {
     db,
     loginLimiter,
+    hashQueue: new HashQueue({ ...DEFAULT_HASH_LIMITS, ...opts.hashLimits }),
     clock,
     site,
     reset: async () => {

@@ -84,9 +84,10 @@ describe('the sign-in cookie', () => {
         password: 'portal123',
       });
       expect(reply.body.status).toBe(true);
+      const lines = [reply.setCookie].flat().map(String);
       const match =
         /^tallora_session=([A-Za-z0-9_-]{22}); Max-Age=\d+; Path=\/; HttpOnly; SameSite=Strict$/.exec(
-          String(reply.setCookie),
+          lines.find((line) => line.startsWith('tallora_session=')) ?? '',
         );
       expect(match).not.toBeNull();
       return match?.[1] ?? '';
