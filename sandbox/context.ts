@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { Clock, LoginLimiter } from './loginLimiter';
 import type { HashQueue } from './passwords';
 import type { SiteRules } from './site';
+import type { StreamLimits } from './standins/sse';
 
 /** What every endpoint group shares; reachable in tests as `app.sandbox`. */
 export interface SandboxContext {
@@ -15,6 +16,8 @@ export interface SandboxContext {
   clock: Clock;
   /** Host names, trusted origins and the public address. */
   site: SiteRules;
+  /** Caps on the stand-ins' live channels. */
+  streamLimits: StreamLimits;
   /** Reseeds the database and forgets every in-memory state (such as login attempts). */
   reset(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import http from 'node:http';
 
 import type { RouteGroup, SandboxContext } from './context';
 import { openDatabase } from './db';
@@ -16,6 +17,7 @@ import { DEFAULT_HASH_LIMITS, HashQueue, type HashLimits } from './passwords';
 import { reset } from './seed';
 import { registerSiteRules, SiteRules, type SiteOptions } from './site';
 import { standinRoutes } from './standins/routes';
+import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './standins/sse';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
 
 export interface ServerOptions {
@@ -30,6 +32,8 @@ export interface ServerOptions {
   clock?: Clock;
   loginLimits?: Partial<LoginLimits>;
   hashLimits?: Partial<HashLimits>;
+  streamLimits?: Partial<StreamLimits>;
+  timeouts?: Partial<Timeouts>;
   /** Host names, trusted origins and public address of a deployment; loopback alone by default. */
   site?: SiteOptions;
 }
@@ -45,8 +49,46 @@ const ROUTE_GROUPS: RouteGroup[] = [
   standinRoutes,
 ];
 
+/** How long a client may take; a slow sender holds a socket and a file descriptor meanwhile. */
+export interface Timeouts {
+  /** To send the request's headers. */
+  headersMs: number;
+  /** To send the whole request, body included (live channels answer for longer; they send). */
+  requestMs: number;
+  /** A connection with nothing sent either way (live channels send a heartbeat more often). */
+  idleMs: number;
+  /** A kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** How often the request and header limits are checked. */
+  checkIntervalMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+  checkIntervalMs: 2_000,
+};
+
 export function buildServer(opts: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          keepAliveTimeout: timeouts.keepAliveMs,
+          connectionsCheckingInterval: timeouts.checkIntervalMs,
+        },
+        handler,
+      );
+      server.setTimeout(timeouts.idleMs);
+      return server;
+    },
+  });
   const { db, fresh } = openDatabase(opts.dbPath);
   const clock = opts.clock ?? Date.now;
   const loginLimiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, clock);
@@ -60,6 +102,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     hashQueue: new HashQueue({ ...DEFAULT_HASH_LIMITS, ...opts.hashLimits }),
     clock,
     site,
+    streamLimits: { ...DEFAULT_STREAM_LIMITS, ...opts.streamLimits },
     reset: async () => {
       await reset(db, clock());
       loginLimiter.clear();

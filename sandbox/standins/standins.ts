@@ -14,6 +14,7 @@ import { DocumentStore, DRIVERS_LOCATION, newOrdersCollection } from './document
 import { PrinterStore } from './printer';
 import { PushHub, type SentPush } from './push';
 import { StandinRefusal } from './replies';
+import { StandinIdentities } from './identity';
 import { EventStreams } from './sse';
 
 export interface Standins {
@@ -21,6 +22,7 @@ export interface Standins {
   push: PushHub;
   printer: PrinterStore;
   streams: EventStreams;
+  identities: StandinIdentities;
   /** The stand-ins' own starting state; the operator's reset calls it after reseeding. */
   reset(): void;
 }
@@ -50,13 +52,14 @@ export function createStandins(ctx: SandboxContext): Standins {
   });
   const push = new PushHub(clock);
   const printer = new PrinterStore(db, clock);
-  const streams = new EventStreams();
+  const streams = new EventStreams(ctx.streamLimits);
   documents.seed();
   return {
     documents,
     push,
     printer,
     streams,
+    identities: new StandinIdentities(),
     reset() {
       documents.seed();
       push.reset();
