@@ -8,7 +8,7 @@ export class Refusal extends Error {}
 export const MAX_FIELD_LENGTH = 256;
 
 // Form bodies are small; file uploads go through multipart with limits of their own.
-const FORM_BODY_LIMIT = 64 * 1024;
+export const FORM_BODY_LIMIT = 64 * 1024;
 
 interface FieldRule {
   /** Longest accepted value in characters; default MAX_FIELD_LENGTH. */

@@ -46,6 +46,7 @@ CREATE TABLE users (
 
 CREATE INDEX users_outlet ON users (outlet_id);
 CREATE UNIQUE INDEX users_email ON users (email) WHERE email <> '';
+CREATE INDEX users_email_lower ON users (lower(email)) WHERE email <> '';
 
 -- A signed-in browser: the cookie holds a random token, of which only the SHA-256 is kept here.
 CREATE TABLE sessions (
@@ -56,6 +57,8 @@ CREATE TABLE sessions (
   created_at    INTEGER NOT NULL,
   expires_at    INTEGER NOT NULL
 );
+
+CREATE INDEX sessions_expiry ON sessions (expires_at);
 
 -- Browsers that signed in to an account before (their device cookie's SHA-256): the login limit
 -- counts their attempts apart from everyone else's.
@@ -251,7 +254,9 @@ CREATE TABLE password_recoveries (
 );
 
 CREATE INDEX password_recoveries_browser ON password_recoveries (browser_hash, created_at DESC);
-CREATE INDEX password_recoveries_email ON password_recoveries (email, created_at);
+-- Addresses are compared lowered; expired rows are swept by age.
+CREATE INDEX password_recoveries_email ON password_recoveries (lower(email), created_at);
+CREATE INDEX password_recoveries_created ON password_recoveries (created_at);
 
 -- Mail the sandbox would have sent; the console lists it. created_at is ISO 8601 text in UTC.
 CREATE TABLE mail_outbox (
@@ -262,9 +267,11 @@ CREATE TABLE mail_outbox (
   created_at    TEXT    NOT NULL
 );
 
--- Pictures uploaded with a profile update, served under /uploads/<id>.
+-- Pictures uploaded with a profile update, served under /uploads/<name>: a random name, so that
+-- nobody can list them by counting; a picture goes when its owner replaces it.
 CREATE TABLE uploads (
   id            INTEGER PRIMARY KEY,
+  name          TEXT    NOT NULL UNIQUE,
   content_type  TEXT    NOT NULL,
   bytes         BLOB    NOT NULL,
   created_at    INTEGER NOT NULL

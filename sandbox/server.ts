@@ -1,9 +1,9 @@
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import http from 'node:http';
 
 import type { RouteGroup, SandboxContext } from './context';
-import { openDatabase } from './db';
+import { checkpoint, openDatabase } from './db';
 import { Refusal } from './http';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type Clock, type LoginLimits } from './loginLimiter';
 import { accountRoutes } from './routes/account';
@@ -75,6 +75,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
+    // An address that cannot be decoded gets a plain refusal, not the framework's error text.
+    frameworkErrors: (_error, _request, reply) => {
+      // Typed for routes with schemas; a plain reply here.
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .send({ status: false, message: 'The address could not be read' });
+    },
     serverFactory: (handler) => {
       const server = http.createServer(
         {
@@ -133,6 +140,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerWeb(app, opts.webRoot ?? DEFAULT_WEB_ROOT);
   app.get('/health', async () => ({ ok: true }));
   for (const group of ROUTE_GROUPS) group(app, ctx);
+  // A reset rewrites every table: the log would otherwise stay at that size.
+  const fullReset = ctx.reset;
+  ctx.reset = async () => {
+    await fullReset();
+    checkpoint(db);
+  };
 
   return app;
 }

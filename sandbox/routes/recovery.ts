@@ -29,6 +29,11 @@ export const MAX_CODE_ATTEMPTS = 5;
 /** Codes one address may be sent within CODE_REQUEST_WINDOW_MS, so guessing stays bounded. */
 export const MAX_CODE_REQUESTS = 5;
 export const CODE_REQUEST_WINDOW_MS = 60 * MINUTE;
+/** How long a recovery row is kept: the longest of the windows it takes part in. */
+export const RECOVERY_KEPT_MS = Math.max(
+  CODE_REQUEST_WINDOW_MS,
+  CODE_LIFETIME_MS + VERIFIED_WINDOW_MS,
+);
 const COOKIE_LIFETIME_MS = CODE_LIFETIME_MS + VERIFIED_WINDOW_MS + 10 * MINUTE;
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -82,6 +87,10 @@ export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
   postForm(app, 'admin-password-reset-email', (form, request, reply): RecoveryEmailReply => {
     const email = form.required('email', { max: 254 }).trim();
     const now = clock();
+    // Past the request window a recovery is of no use, not even for counting requests.
+    statement(db, 'DELETE FROM password_recoveries WHERE created_at <= ?').run(
+      now - RECOVERY_KEPT_MS,
+    );
 
     const recent = statement<[string, number], { created_at: number }>(
       db,
