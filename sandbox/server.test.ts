@@ -82,6 +82,27 @@ describe('web build and routing', () => {
     expect(response.body).toContain(content);
   });
 
+  it.each([
+    ['/', withBuild],
+    ['/orders/42', withBuild],
+    ['/', withoutBuild],
+  ])(
+    'serves the page at %s so that it runs only its own script and cannot be framed',
+    async (url, app) => {
+      const response = await app.inject(url);
+      const policy = String(response.headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(response.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('keeps the stricter policy of the console page', async () => {
+    const response = await withBuild.inject('/console');
+    expect(response.headers['content-security-policy']).toContain("style-src 'self';");
+  });
+
   it.each(['/', '/orders/42'])(
     'GET %s without a web build explains how to make one',
     async (url) => {
