@@ -3,6 +3,7 @@ import type { RouteGroup } from '../context';
 import { statement } from '../db';
 import { postForm, Refusal } from '../http';
 import { currentSession, endSession, requireSession } from '../sessions';
+import { announcePending } from '../standins/standins';
 
 // Push-service ids are short; web push tokens (subscription endpoints) can be long.
 const DEVICE_TOKEN = { max: 512 };
@@ -48,6 +49,8 @@ export const deviceRoutes: RouteGroup = (app, { db, clock }) => {
       user_type,
       now: clock(),
     });
+    // A test order whose push was cut off reaches the outlet's first administrator device back.
+    if (user_type === 'admin') announcePending(app.sandbox, app.standins);
     return { status: true, message: 'Device registered' };
   });
 
