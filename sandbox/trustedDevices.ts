@@ -31,7 +31,11 @@ export function trustedDevice(
   return trusted ? hash : undefined;
 }
 
-/** After a successful sign-in: the browser vouches for this account too, for another while. */
+/**
+ * After a successful sign-in: the browser vouches for this account too, for another while. The
+ * token is new at every sign-in (the accounts of the old one move to it), so a token another page
+ * of this host planted in the browser (cookies are shared by all its ports) vouches for nothing.
+ */
 export function trustDevice(
   db: Db,
   request: FastifyRequest,
@@ -39,8 +43,15 @@ export function trustDevice(
   userId: number,
   now: number,
 ): void {
-  const token = readCookie(request, DEVICE_COOKIE) ?? randomBytes(16).toString('base64url');
+  const previous = readCookie(request, DEVICE_COOKIE);
+  const token = randomBytes(16).toString('base64url');
   statement(db, 'DELETE FROM trusted_devices WHERE expires_at <= ?').run(now);
+  if (previous) {
+    statement(db, 'UPDATE trusted_devices SET token_hash = ? WHERE token_hash = ?').run(
+      sha256(token),
+      sha256(previous),
+    );
+  }
   statement(
     db,
     `INSERT INTO trusted_devices (token_hash, user_id, expires_at) VALUES (?, ?, ?)

@@ -272,4 +272,31 @@ describe('login floods', () => {
     await sendForm(app, LOGIN, { user_name: 'admin', password: 'admin123' }, '10.7.0.2');
     expect(count()).toBe(1);
   });
+
+  it('gives a new device token at every sign-in, so one planted by another page vouches for nothing', async () => {
+    now += 20 * MINUTE;
+    const planter = new TestBrowser(app, '10.6.0.1');
+    await planter.post(LOGIN, { user_name: 'chef', password: 'chef123' });
+    const planted = planter.cookies.get(DEVICE_COOKIE) ?? '';
+    expect(planted).not.toBe('');
+
+    const victim = new TestBrowser(app, '10.6.0.2');
+    victim.cookies.set(DEVICE_COOKIE, planted);
+    await victim.post(LOGIN, { user_name: 'admin', password: 'admin123' });
+    expect(victim.cookies.get(DEVICE_COOKIE)).not.toBe(planted);
+
+    for (const address of ['10.6.1.1', '10.6.1.2']) {
+      await sendForm(app, LOGIN, { user_name: 'admin', password: 'guess' }, address);
+    }
+    expect(
+      (await planter.post(LOGIN, { user_name: 'admin', password: 'admin123' })).body,
+    ).toMatchObject({
+      message: expect.stringMatching(/^Too many login attempts/),
+    });
+    expect(
+      (await victim.post(LOGIN, { user_name: 'admin', password: 'admin123' })).body,
+    ).toMatchObject({
+      status: true,
+    });
+  }, 30_000);
 });
