@@ -1,4 +1,4 @@
-import { type OrderListFilter, type OrderStatus } from '../src/orders/records';
+import { type OrderListFilter, type OrderStatus } from '../src/contract/orders';
 import { openDatabase, type Db } from './db';
 import { countOrders, insertOrder, LIST_STATUSES, listOrders, type NewOrder } from './orders';
 import { lastSevenDays, yearByMonth } from './reports';
