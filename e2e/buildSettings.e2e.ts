@@ -75,7 +75,11 @@ describe('build settings', () => {
   });
 
   it("the operator's build sends its login to the operator, not to the origin that served it", async () => {
-    const app = buildServer({ dbPath: ':memory:', webRoot: dirs.operator });
+    const app = buildServer({
+      dbPath: ':memory:',
+      webRoot: dirs.operator,
+      site: { appServers: [OPERATOR] },
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     assert.ok(address && typeof address !== 'string');

@@ -27,6 +27,7 @@ describe('parseSandboxArgs', () => {
         SANDBOX_HOSTS: 'sandbox.lan, demo.lan',
         SANDBOX_ORIGINS: 'http://localhost:8081',
         SANDBOX_PUBLIC_URL: 'https://sandbox.lan/',
+        SANDBOX_APP_SERVERS: 'https://api.example.com/',
       },
       {
         port: undefined,
@@ -36,6 +37,7 @@ describe('parseSandboxArgs', () => {
           hosts: ['sandbox.lan', 'demo.lan'],
           origins: ['http://localhost:8081'],
           publicUrl: 'https://sandbox.lan/',
+          appServers: ['https://api.example.com/'],
         },
       },
     ],

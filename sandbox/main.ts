@@ -26,7 +26,7 @@ const list = (text: string | undefined) =>
 /**
  * A deployment's names: SANDBOX_HOSTS (host names beside loopback), SANDBOX_ORIGINS (pages that
  * may use it, such as a dev server's "http://localhost:8081"), SANDBOX_PUBLIC_URL (its address in
- * replies' links).
+ * replies' links), SANDBOX_APP_SERVERS (servers a served web build was made to talk to).
  */
 export function siteFromEnv(env: NodeJS.ProcessEnv): SiteOptions {
   const site: SiteOptions = {};
@@ -35,6 +35,8 @@ export function siteFromEnv(env: NodeJS.ProcessEnv): SiteOptions {
   if (hosts.length > 0) site.hosts = hosts;
   if (origins.length > 0) site.origins = origins;
   if (env.SANDBOX_PUBLIC_URL) site.publicUrl = env.SANDBOX_PUBLIC_URL;
+  const appServers = list(env.SANDBOX_APP_SERVERS);
+  if (appServers.length > 0) site.appServers = appServers;
   return site;
 }
 

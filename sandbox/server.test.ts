@@ -98,6 +98,24 @@ describe('web build and routing', () => {
     },
   );
 
+  it('lets the page reach only the sandbox, plus the server a build was made for', async () => {
+    const own = await withBuild.inject('/');
+    expect(String(own.headers['content-security-policy'])).not.toContain('operator.example');
+    const operatorBuild = buildServer({
+      dbPath: ':memory:',
+      webRoot: path.join(tmp, 'build'),
+      site: { appServers: ['https://operator.example/api/'] },
+    });
+    try {
+      const response = await operatorBuild.inject('/');
+      expect(String(response.headers['content-security-policy'])).toMatch(
+        /connect-src 'self' \S+ https:\/\/operator\.example;/,
+      );
+    } finally {
+      await operatorBuild.close();
+    }
+  });
+
   it('keeps the stricter policy of the console page', async () => {
     const response = await withBuild.inject('/console');
     expect(response.headers['content-security-policy']).toContain("style-src 'self';");

@@ -14,6 +14,8 @@ export interface SiteOptions {
   origins?: readonly string[];
   /** The address clients reach the sandbox at; by default the one it listens on. */
   publicUrl?: string;
+  /** Servers a served web build was made to talk to, when that is not the sandbox itself. */
+  appServers?: readonly string[];
 }
 
 const LOOPBACK_NAME = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
@@ -36,6 +38,8 @@ export class SiteRules {
   private readonly hosts: Set<string>;
   private readonly trusted: Set<string>;
   private readonly configuredBase: string | undefined;
+  /** Origins the app's page may reach beside the sandbox. */
+  readonly appOrigins: readonly string[];
 
   constructor(
     options: SiteOptions,
@@ -51,6 +55,11 @@ export class SiteRules {
         return origin;
       }),
     );
+    this.appOrigins = (options.appServers ?? []).map((server) => {
+      const origin = originOf(server.trim());
+      if (!origin) throw new Error(`Not an http(s) address: ${server}`);
+      return origin;
+    });
     if (options.publicUrl !== undefined && options.publicUrl !== '') {
       const origin = originOf(options.publicUrl);
       if (!origin) throw new Error(`Not an http(s) address: ${options.publicUrl}`);

@@ -31,7 +31,8 @@ export function registerWeb(app: FastifyInstance, webRoot: string): void {
   app.addHook('onSend', async (request, reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return;
-    const own = request.server.sandbox.site.publicOrigin();
+    const { site } = request.server.sandbox;
+    const own = [site.publicOrigin(), ...site.appOrigins].join(' ');
     reply.headers({
       'content-security-policy': [
         "default-src 'self'",
