@@ -2,8 +2,6 @@
  * Facade over the app's printer module: starts and stops the device's printer service and prints
  * an order as a receipt. It keeps no state, so any number of callers may use it.
  */
-import { Platform } from 'react-native';
-
 import type { OrderDetailRecord } from '../orders/records';
 import { debugLog } from '../platform/log';
 import { printerModule } from '../platform/printer';
@@ -11,10 +9,8 @@ import { buildReceiptDocument } from './receipt';
 
 export const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
 
-// Android has the native module; the browser build has the sandbox's printer stand-in behind the
-// same interface. Anywhere else there is no printer at all.
-const hasPrinterModule = () => Platform.OS === 'android' || Platform.OS === 'web';
-
+// Each platform's printer module answers for itself: a network receipt printer on Android, the
+// sandbox's stand-in in the browser.
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -25,10 +21,6 @@ export const PrinterService = {
    * printer. Any other failure leaves the handler unanswered.
    */
   startListener(onAvailability: (available: boolean) => void): void {
-    if (!hasPrinterModule()) {
-      onAvailability(false);
-      return;
-    }
     printerModule.startPrinterService().then(
       () => {
         debugLog.debug('Printer service started');
@@ -43,7 +35,6 @@ export const PrinterService = {
   },
 
   stopListener(): void {
-    if (!hasPrinterModule()) return;
     printerModule.stopPrinterService().then(
       () => debugLog.debug('Printer service stopped'),
       (error: unknown) => debugLog.debug('Printer service not stopped', messageOf(error)),

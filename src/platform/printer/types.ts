@@ -7,3 +7,25 @@ export interface PrinterModule {
   /** The receipt document as JSON text. */
   printReciept(document: string): Promise<void>;
 }
+
+/** Receipt paper width in millimetres. */
+export type PrinterPaper = 80 | 58;
+
+export interface PrinterSettings {
+  /** Host name or address, with ":port" when it is not 9100. */
+  address: string;
+  paper: PrinterPaper;
+}
+
+export type PrinterState = 'ready' | 'not_set_up' | 'not_answering';
+
+/** Setting up the printer on this device, and asking how it is. */
+export interface PrinterSetup {
+  /** Whether the user gives the printer's address here; false where the platform has its own. */
+  readonly configurable: boolean;
+  load(): Promise<PrinterSettings | null>;
+  /** Rejects an address that is not one. */
+  save(settings: PrinterSettings): Promise<void>;
+  check(): Promise<PrinterState>;
+  testPrint(): Promise<void>;
+}

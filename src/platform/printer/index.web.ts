@@ -1,8 +1,15 @@
 import appJson from '../../../app.json';
+import { testReceiptDocument } from '../../intake/receiptLayout';
 import { browserHost, requestJson, type StandinHost } from '../standins';
-import type { PrinterModule } from './types';
+import type { PrinterModule, PrinterSetup } from './types';
 
-export type { PrinterModule } from './types';
+export type {
+  PrinterModule,
+  PrinterPaper,
+  PrinterSettings,
+  PrinterSetup,
+  PrinterState,
+} from './types';
 
 /**
  * The printer module of the browser build, against the sandbox's printer stand-in: the printer is
@@ -30,7 +37,30 @@ export function createPrinterModule(
   };
 }
 
+/** The stand-in is the browser's printer: nothing to set up, its switch says whether it is there. */
+export function createPrinterSetup(
+  getHost: () => StandinHost,
+  module: PrinterModule,
+): PrinterSetup {
+  return {
+    configurable: false,
+    load: async () => null,
+    save: () => Promise.reject(new Error('The browser prints to the sandbox')),
+    async check() {
+      try {
+        const reply = await requestJson(getHost(), 'GET', 'printer/status');
+        return reply.printer === true ? 'ready' : 'not_set_up';
+      } catch {
+        return 'not_answering';
+      }
+    },
+    testPrint: () => module.printReciept(JSON.stringify(testReceiptDocument(new Date()))),
+  };
+}
+
 export const printerModule: PrinterModule = createPrinterModule(
   browserHost,
   appJson.expo.android.versionCode,
 );
+
+export const printerSetup: PrinterSetup = createPrinterSetup(browserHost, printerModule);
