@@ -1,4 +1,4 @@
-import { browserTray, type TrayEntry } from './tray';
+import { browserTray, type BrowserTray, type TrayEntry } from './tray';
 import type { ChannelSpec, LocalNotification, LocalNotifications } from './types';
 
 export type { ChannelSpec, LocalNotification, LocalNotifications } from './types';
@@ -11,21 +11,25 @@ export const shownNotifications: LocalNotification[] = [];
  * the previous notification. Channels are an Android matter: a channel's silent sound makes a
  * silent notification, other sounds are the browser's own.
  */
-export const localNotifications: LocalNotifications = {
-  createChannel: async (_spec: ChannelSpec) => true,
-  display: (n) => {
-    shownNotifications.push(n);
-    if (shownNotifications.length > 200) shownNotifications.shift();
-    const entry: TrayEntry = {
-      id: n.id,
-      source: 'local',
-      title: n.title,
-      body: n.body,
-      silent: n.soundName === 'silent.mp3',
-      shownAt: Date.now(),
-    };
-    browserTray.show(entry);
-  },
-  // The app's notifications, its pushes included, as the system's removal does.
-  removeAll: () => browserTray.remove(),
-};
+export function createLocalNotifications(tray: BrowserTray): LocalNotifications {
+  return {
+    createChannel: async (_spec: ChannelSpec) => true,
+    display: (n) => {
+      shownNotifications.push(n);
+      if (shownNotifications.length > 200) shownNotifications.shift();
+      const entry: TrayEntry = {
+        id: n.id,
+        source: 'local',
+        title: n.title,
+        body: n.body,
+        silent: n.soundName === 'silent.mp3',
+        shownAt: Date.now(),
+      };
+      tray.show(entry);
+    },
+    // The app's notifications, its pushes included, as the system's removal does.
+    removeAll: () => tray.remove(),
+  };
+}
+
+export const localNotifications: LocalNotifications = createLocalNotifications(browserTray);
