@@ -171,7 +171,8 @@ export function layoutReceipt(document: unknown, paper: PaperWidth): PrintJob {
       );
     if (key === 'cusAddress') {
       const place = [text(doc, 'cusPostCode'), text(doc, 'cusCity')].filter(Boolean).join(' ');
-      if (place) add(wrap(place, columns));
+      // Some servers put the post code and city into the address already.
+      if (place && !value.includes(place)) add(wrap(place, columns));
     }
   }
   const note = text(doc, 'deliveryNote');
@@ -230,10 +231,23 @@ export function testReceiptDocument(now: Date): ReceiptDocument {
 type EncoderClass = typeof ReceiptPrinterEncoder;
 
 /**
+ * The encoder copies its style records with structuredClone, which Hermes does not have; those
+ * records are plain data, so a JSON copy is the same copy.
+ */
+function ensureStructuredClone(): void {
+  const g = globalThis as { structuredClone?: (value: unknown) => unknown };
+  if (typeof g.structuredClone !== 'function') {
+    g.structuredClone = (value) =>
+      value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+  }
+}
+
+/**
  * The job as ESC/POS bytes. Code page 865 (Nordic) holds æ, ø and å; a character it lacks prints
  * as "?". The encoder class is handed in, so the layout stays free of it where it is not needed.
  */
 export function encodeJob(job: PrintJob, Encoder: EncoderClass): Uint8Array {
+  ensureStructuredClone();
   const encoder = new Encoder({ language: 'esc-pos', columns: job.columns, newline: '\n' });
   encoder.initialize().codepage('cp865');
   for (const line of job.lines) {
