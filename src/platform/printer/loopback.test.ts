@@ -5,11 +5,13 @@
  */
 import net from 'node:net';
 
+import { Platform } from 'react-native';
+
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
 import { openDatabase } from '../../../sandbox/db';
 import { readOrderDetail } from '../../../sandbox/orders';
-import { DEMO_OUTLET, reset } from '../../../sandbox/seed';
+import { DEMO_OUTLET, seedOutletData } from '../../../sandbox/seed';
 import { buildReceiptDocument } from '../../intake/receipt';
 import { encodeJob, layoutReceipt } from '../../intake/receiptLayout';
 import { FakeKeyValueStore } from '../kvstore/fake';
@@ -53,7 +55,14 @@ function printerAt(address: string | null, paper: 80 | 58 = 80) {
 const NOW = Date.UTC(2025, 6, 4, 18, 30);
 const { db } = openDatabase(':memory:');
 let printer: Awaited<ReturnType<typeof loopbackPrinter>>;
-beforeAll(() => reset(db, NOW));
+// The demo outlet's orders without its log-ins, whose password hashes this test does not need.
+beforeAll(() => {
+  const columns = Object.keys(DEMO_OUTLET);
+  db.prepare(
+    `INSERT INTO outlets (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
+  ).run(DEMO_OUTLET);
+  seedOutletData(db, DEMO_OUTLET.id, NOW);
+});
 afterAll(() => db.close());
 beforeEach(async () => {
   printer = await loopbackPrinter();
@@ -73,7 +82,10 @@ function seedDelivery() {
   throw new Error('the seed has no delivery with add-ons and charges');
 }
 
-describe('Android printer module on a network printer', () => {
+// The Android module is the same code in both projects; once is enough.
+const describeAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+describeAndroid('Android printer module on a network printer', () => {
   it.each([80, 58] as const)(
     'prints a seed order on %i mm paper: lines, totals and a cut arrive',
     async (paper) => {
