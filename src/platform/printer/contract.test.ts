@@ -61,7 +61,10 @@ function webHarness(): Harness {
 }
 
 /** Sockets to a printer at one address that takes a connection while it is switched on. */
-function tcpDouble(address: { host: string; port: number }) {
+function tcpDouble(
+  address: { host: string; port: number },
+  faults: { writeThrows?: boolean; neverCloses?: boolean } = {},
+) {
   const state = { on: true, jobs: [] as Uint8Array[] };
   const later = (fn: () => void) => setTimeout(fn, 0);
   const tcp: TcpApi = {
@@ -72,13 +75,14 @@ function tcpDouble(address: { host: string; port: number }) {
       const chunks: Uint8Array[] = [];
       const socket: PrinterSocket = {
         write: (data, _e, cb) => {
+          if (faults.writeThrows) throw new Error('Socket is closed.');
           chunks.push(data);
           later(() => cb?.());
           return true;
         },
         end: () => {
           if (chunks.length > 0) state.jobs.push(Buffer.concat(chunks));
-          later(() => emit('close', false));
+          if (!faults.neverCloses) later(() => emit('close', false));
         },
         destroy: () => {},
         on: (event: string, handler: (arg: never) => void) => {
@@ -206,5 +210,32 @@ describe('printer set-up', () => {
     double.state.on = false;
     await expect(printerSetup.check()).resolves.toBe('not_answering');
     await expect(printerModule.startPrinterService()).rejects.toThrow('NO_PRINTER_DEVICE');
+  });
+});
+
+describe('Android printer module, when the connection goes wrong', () => {
+  const printer = (faults: Parameters<typeof tcpDouble>[1]) => {
+    const double = tcpDouble({ host: '192.168.1.50', port: 9100 }, faults);
+    const store = new FakeKeyValueStore();
+    store.data.set(SETTINGS_KEY, JSON.stringify({ address: '192.168.1.50', paper: 80 }));
+    return createNetworkPrinter({
+      tcp: double.tcp,
+      store,
+      nativeVersionCode: () => 'not a number',
+      render: () => new Uint8Array([0x1b, 0x40]),
+      testDocument: () => '{}',
+      sendTimeoutMs: 20,
+    }).printerModule;
+  };
+
+  it.each([
+    ['the socket refuses the write', { writeThrows: true }, 'Socket is closed.'],
+    ['the printer never closes the connection', { neverCloses: true }, 'stopped answering'],
+  ])('rejects the print when %s', async (_name, faults, message) => {
+    await expect(printer(faults).printReciept('{}')).rejects.toThrow(message);
+  });
+
+  it('rejects a version code the system does not give as a whole number', async () => {
+    await expect(printer({}).getAppVersionCode()).rejects.toThrow();
   });
 });

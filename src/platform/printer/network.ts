@@ -113,15 +113,21 @@ export function createNetworkPrinter(options: NetworkPrinterOptions): {
             () => finish(new Error('The printer stopped answering')),
             sendTimeoutMs,
           );
-          if (!bytes || bytes.length === 0) {
-            socket?.end();
-            finish();
-            return;
+          // The socket library throws from write on a socket that closed meanwhile; that must
+          // end this print, not the app.
+          try {
+            if (!bytes || bytes.length === 0) {
+              socket?.end();
+              finish();
+              return;
+            }
+            socket?.write(bytes, undefined, (error) => {
+              if (error) return finish(error);
+              socket?.end();
+            });
+          } catch (error) {
+            finish(error instanceof Error ? error : new Error(String(error)));
           }
-          socket?.write(bytes, undefined, (error) => {
-            if (error) return finish(error);
-            socket?.end();
-          });
         });
         socket.on('error', (error) =>
           finish(error instanceof Error ? error : new Error(String(error))),
