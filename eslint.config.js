@@ -19,8 +19,9 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The native SDKs (and the receipt encoder only Android uses) stay out of the web bundle: only
-    // Android entries import them; other code may import their types.
+    // The native SDKs and the receipt encoder stay out of the web bundle: only Android entries
+    // import them (the browser loads the encoder with a split import() when an attached printer
+    // prints); other code may import their types.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     ignores: ['**/*.native.ts', '**/*.android.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {

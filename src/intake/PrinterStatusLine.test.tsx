@@ -87,4 +87,35 @@ describeRendered('PrinterStatusLine', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Test print' }));
     expect(await screen.findByText('Test print sent.')).toBeTruthy();
   });
+
+  it('in a browser that reaches attached printers: chooses one, explains a cancelled chooser, goes back to the sandbox printer', async () => {
+    let chosen: string | null = null;
+    setup.configurable = false;
+    setup.device = {
+      kinds: () => ['usb', 'serial'],
+      chosen: () => chosen,
+      choose: async (kind) => {
+        if (kind === 'serial') throw new Error('No port selected.');
+        chosen = 'TM-T20';
+      },
+      forget: () => {
+        chosen = null;
+      },
+    };
+    await renderAsync(<PrinterStatusLine />);
+    await open();
+    const onSandbox =
+      "This browser prints to the sandbox's printer; its console shows the receipts.";
+    expect(screen.getByText(onSandbox)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a serial printer' }));
+    expect(await screen.findByText('No printer was chosen.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a USB printer' }));
+    expect(await screen.findByText('This browser prints to TM-T20.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: "Use the sandbox's printer" }));
+    expect(screen.getByText(onSandbox)).toBeTruthy();
+    expect(chosen).toBeNull();
+  });
 });

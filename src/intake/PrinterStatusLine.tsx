@@ -16,7 +16,12 @@ import {
 } from 'react-native';
 
 import { colors, fontFamily } from '../kit/AppStyles';
-import { printerSetup, type PrinterPaper, type PrinterState } from '../platform/printer';
+import {
+  printerSetup,
+  type DeviceKind,
+  type PrinterPaper,
+  type PrinterState,
+} from '../platform/printer';
 
 type LineState = PrinterState | 'checking';
 
@@ -102,11 +107,19 @@ export function PrinterStatusLine() {
 
 type Notice = { text: string; kind: 'error' | 'success' } | null;
 
+const CHOOSE_TEXT: Record<DeviceKind, string> = {
+  usb: 'Choose a USB printer',
+  serial: 'Choose a serial printer',
+};
+
 export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
   const configurable = printerSetup.configurable;
+  const device = printerSetup.device;
+  const [kinds] = useState(() => device?.kinds() ?? []);
+  const [chosen, setChosen] = useState(() => device?.chosen() ?? null);
   const [address, setAddress] = useState('');
   const [paper, setPaper] = useState<PrinterPaper>(80);
-  const [busy, setBusy] = useState<'loading' | 'saving' | 'printing' | null>(
+  const [busy, setBusy] = useState<'loading' | 'saving' | 'printing' | 'choosing' | null>(
     configurable ? 'loading' : null,
   );
   const [notice, setNotice] = useState<Notice>(null);
@@ -172,6 +185,28 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
     if (mounted.current) setBusy(null);
   };
 
+  const onChoose = async (kind: DeviceKind) => {
+    if (!device) return;
+    setBusy('choosing');
+    setNotice(null);
+    try {
+      // The browser's chooser needs this tap, so nothing is awaited before it opens.
+      await device.choose(kind);
+      if (!mounted.current) return;
+      setChosen(device.chosen());
+      setNotice({ text: 'Printer chosen. Receipts go to it from now on.', kind: 'success' });
+    } catch {
+      if (mounted.current) setNotice({ text: 'No printer was chosen.', kind: 'error' });
+    }
+    if (mounted.current) setBusy(null);
+  };
+
+  const onUseDefault = () => {
+    device?.forget();
+    setChosen(null);
+    setNotice(null);
+  };
+
   const disabled = busy !== null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
@@ -213,9 +248,28 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
               </View>
             </>
           ) : (
-            <Text style={styles.body}>
-              This browser prints to the sandbox&apos;s printer; its console shows the receipts.
-            </Text>
+            <>
+              <Text style={styles.body}>
+                {chosen
+                  ? `This browser prints to ${chosen}.`
+                  : "This browser prints to the sandbox's printer; its console shows the receipts."}
+              </Text>
+              {kinds.map((kind) => (
+                <OutlineButton
+                  key={kind}
+                  label={CHOOSE_TEXT[kind]}
+                  disabled={disabled}
+                  onPress={() => void onChoose(kind)}
+                />
+              ))}
+              {chosen ? (
+                <OutlineButton
+                  label="Use the sandbox's printer"
+                  disabled={disabled}
+                  onPress={onUseDefault}
+                />
+              ) : null}
+            </>
           )}
           {notice ? (
             <Text
@@ -254,6 +308,20 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
         </View>
       </View>
     </Modal>
+  );
+}
+
+function OutlineButton(props: { label: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.outline, props.disabled && styles.buttonOff]}
+    >
+      <Text style={styles.outlineText}>{props.label}</Text>
+    </Pressable>
   );
 }
 
@@ -319,6 +387,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   buttonOff: { opacity: 0.5 },
+  outline: {
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginTop: 8,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  outlineText: { fontFamily, fontSize: 15, color: colors.primary },
   buttonText: { fontFamily, fontSize: 16, fontWeight: 'bold', color: colors.white },
   close: { alignItems: 'center', paddingVertical: 14, marginTop: 4 },
   closeText: { fontFamily, fontSize: 16, color: colors.secondary },

@@ -1,4 +1,10 @@
-import type { PrinterModule, PrinterSettings, PrinterSetup, PrinterState } from './types';
+import type {
+  DeviceChoice,
+  PrinterModule,
+  PrinterSettings,
+  PrinterSetup,
+  PrinterState,
+} from './types';
 
 export class FakePrinterModule implements PrinterModule {
   versionCode = 1;
@@ -30,6 +36,8 @@ export const printerModule = new FakePrinterModule();
 /** A printer set up by address; "answering" says whether it is switched on. */
 export class FakePrinterSetup implements PrinterSetup {
   configurable = true;
+  /** Set by a test for a platform where an attached printer can be chosen. */
+  device?: DeviceChoice;
   settings: PrinterSettings | null = null;
   answering = true;
   testPrints = 0;

@@ -7,6 +7,8 @@ import { keyValueStore } from '../kvstore';
 import { createNetworkPrinter } from './network';
 
 export type {
+  DeviceChoice,
+  DeviceKind,
   PrinterModule,
   PrinterPaper,
   PrinterSettings,
