@@ -1,6 +1,8 @@
 /**
  * Facade over the app's printer module: starts and stops the device's printer service and prints
- * an order as a receipt. It keeps no state, so any number of callers may use it.
+ * an order as a receipt. It keeps no state, so any number of callers may use it. Each platform's
+ * printer module answers for itself: a network receipt printer on Android, the sandbox's stand-in
+ * (or a printer the user attached) in the browser.
  */
 import type { OrderDetailRecord } from '../orders/records';
 import { debugLog } from '../platform/log';
@@ -9,8 +11,6 @@ import { buildReceiptDocument } from './receipt';
 
 export const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
 
-// Each platform's printer module answers for itself: a network receipt printer on Android, the
-// sandbox's stand-in in the browser.
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
