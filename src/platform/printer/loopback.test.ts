@@ -21,7 +21,13 @@ import { createNetworkPrinter, SETTINGS_KEY, type TcpApi } from './network';
 /** A printer that keeps what each connection sent and closes when the sender is done. */
 async function loopbackPrinter() {
   const jobs: Buffer[] = [];
+  const load = { open: 0, most: 0 };
   const server = net.createServer((socket) => {
+    load.open += 1;
+    load.most = Math.max(load.most, load.open);
+    socket.on('close', () => {
+      load.open -= 1;
+    });
     const chunks: Buffer[] = [];
     socket.on('data', (c) => chunks.push(c));
     socket.on('end', () => {
@@ -32,7 +38,7 @@ async function loopbackPrinter() {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   server.unref();
   const { port } = server.address() as net.AddressInfo;
-  return { jobs, port, close: () => new Promise((r) => server.close(r)) };
+  return { jobs, load, port, close: () => new Promise((r) => server.close(r)) };
 }
 
 // Node's sockets have the part of the SDK's socket the module uses.
@@ -129,6 +135,19 @@ describeAndroid('Android printer module on a network printer', () => {
       expect(text).not.toMatch(/undefined|NaN|Infinity|\ufffd/);
     },
   );
+
+  it('prints a rush of receipts one connection at a time, all of them, in order', async () => {
+    const { printerModule } = printerAt(`127.0.0.1:${printer.port}`);
+    const docs = ['1', '2', '3', '4'].map((orderNo) => JSON.stringify({ orderNo, products: [] }));
+    await Promise.all(docs.map((d) => printerModule.printReciept(d)));
+    const numbers = printer.jobs.map((job) =>
+      decodeEscPos(job)
+        .lines.find((l) => l.text.includes('Ordre #'))
+        ?.text.trim(),
+    );
+    expect(numbers).toEqual(['Ordre #1', 'Ordre #2', 'Ordre #3', 'Ordre #4']);
+    expect(printer.load.most).toBe(1);
+  });
 
   it('keeps control characters of a name from reaching the printer as commands', async () => {
     const { printerModule } = printerAt(`127.0.0.1:${printer.port}`);

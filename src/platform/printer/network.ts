@@ -86,8 +86,17 @@ export function createNetworkPrinter(options: NetworkPrinterOptions): {
     }
   };
 
-  /** Connects, writes the bytes (none for a probe) and closes; rejects when the printer does not answer. */
+  // A network receipt printer serves one connection at a time: receipts of a rush (and the probes
+  // of the printer line) take turns instead of being refused.
+  let turn: Promise<unknown> = Promise.resolve();
   function send(settings: PrinterSettings, bytes: Uint8Array | null): Promise<void> {
+    const job = turn.then(() => connectAndSend(settings, bytes));
+    turn = job.catch(() => {});
+    return job;
+  }
+
+  /** Connects, writes the bytes (none for a probe) and closes; rejects when the printer does not answer. */
+  function connectAndSend(settings: PrinterSettings, bytes: Uint8Array | null): Promise<void> {
     const target = parseAddress(settings.address);
     if (!target) return Promise.reject(new Error(NO_PRINTER_DEVICE));
     return new Promise<void>((resolve, reject) => {
