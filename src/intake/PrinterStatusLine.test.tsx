@@ -35,17 +35,20 @@ describeRendered('PrinterStatusLine', () => {
     expect(await screen.findByText('Printer not answering')).toBeTruthy();
   });
 
-  it('sets up a printer: a wrong address is explained and kept, a right one is saved and the line follows', async () => {
+  it('explains a wrong address, keeps what was typed and saves nothing', async () => {
     await renderAsync(<PrinterStatusLine />);
-    await screen.findByText('Printer not set up');
     await open();
-
     fireEvent.changeText(screen.getByLabelText('Printer address'), 'http://printer; rm');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(ADDRESS_HINT)).toBeTruthy();
     expect(screen.getByLabelText('Printer address').props.value).toBe('http://printer; rm');
     expect(setup.settings).toBeNull();
+  });
 
+  it('saves a right address with its paper, and the line follows once the set-up closes', async () => {
+    await renderAsync(<PrinterStatusLine />);
+    await screen.findByText('Printer not set up');
+    await open();
     fireEvent.changeText(screen.getByLabelText('Printer address'), '192.168.1.50:9101');
     fireEvent.press(screen.getByRole('radio', { name: '58 mm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
