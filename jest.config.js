@@ -21,7 +21,18 @@ module.exports = {
   testTimeout: 60_000,
   projects: [
     { ...common, displayName: 'android', preset: 'jest-expo/android' },
-    { ...common, displayName: 'web', preset: 'jest-expo/web' },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      // The receipt encoder's browser build needs canvas globals the test DOM lacks; the Android
+      // printer's tests run its Node build here too.
+      moduleNameMapper: {
+        ...require('jest-expo/web/jest-preset').moduleNameMapper,
+        '^@point-of-sale/receipt-printer-encoder$':
+          '<rootDir>/node_modules/@point-of-sale/receipt-printer-encoder/dist/receipt-printer-encoder.cjs',
+      },
+    },
     {
       displayName: 'sandbox',
       testEnvironment: 'node',

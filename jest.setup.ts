@@ -39,6 +39,64 @@ jest.mock('./src/platform/printer', () => jest.requireActual('./src/platform/pri
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/fake'));
 jest.mock('./src/platform/snackbar', () => jest.requireActual('./src/platform/snackbar/fake'));
 
+// The Android adapters' SDKs have no native side in tests: inert stand-ins with the names the
+// adapters import, so loading an Android entry never crashes. Adapter tests hand in their own
+// doubles of these SDKs.
+jest.mock('@react-native-firebase/firestore', () => ({
+  getFirestore: jest.fn(() => ({})),
+  doc: jest.fn((_db: unknown, ...path: string[]) => ({ path: path.join('/') })),
+  collection: jest.fn((_db: unknown, ...path: string[]) => ({ path: path.join('/') })),
+  onSnapshot: jest.fn(() => () => {}),
+  getDocs: jest.fn(async () => ({ docs: [] })),
+  query: jest.fn((ref: unknown) => ref),
+  where: jest.fn(() => ({})),
+  deleteDoc: jest.fn(async () => {}),
+}));
+jest.mock('@react-native-firebase/auth', () => ({
+  getAuth: jest.fn(() => ({ currentUser: null })),
+  signInAnonymously: jest.fn(async () => ({ user: { uid: 'test' } })),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  hasPermission: jest.fn(async () => 0),
+  requestPermission: jest.fn(async () => 0),
+  onMessage: jest.fn(() => () => {}),
+}));
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
+    User: {
+      pushSubscription: {
+        addEventListener: jest.fn(),
+        removeEventListener: jest.fn(),
+        getIdAsync: jest.fn(async () => null),
+        getTokenAsync: jest.fn(async () => null),
+        getOptedInAsync: jest.fn(async () => false),
+      },
+    },
+    Notifications: {
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+      clearAll: jest.fn(),
+    },
+  },
+}));
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  default: {
+    createChannel: jest.fn(async (c: { id: string }) => c.id),
+    displayNotification: jest.fn(async () => ''),
+    cancelAllNotifications: jest.fn(async () => {}),
+  },
+  AndroidImportance: { HIGH: 4 },
+}));
+jest.mock('react-native-tcp-socket', () => ({
+  __esModule: true,
+  default: { createConnection: jest.fn() },
+}));
+jest.mock('expo-application', () => ({ nativeBuildVersion: '1' }));
+
 // Native animation and gesture modules have no native side in tests.
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),

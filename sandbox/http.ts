@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ReplyEnvelope } from '../src/contract/replies';
+// The instance's `sandbox` member is declared there.
+import type {} from './context';
 
 /** A refusal the client should show: a 200 reply with `status` false and this message. */
 export class Refusal extends Error {}

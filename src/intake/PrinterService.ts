@@ -1,9 +1,9 @@
 /**
  * Facade over the app's printer module: starts and stops the device's printer service and prints
- * an order as a receipt. It keeps no state, so any number of callers may use it.
+ * an order as a receipt. It keeps no state, so any number of callers may use it. Each platform's
+ * printer module answers for itself: a network receipt printer on Android, the sandbox's stand-in
+ * (or a printer the user attached) in the browser.
  */
-import { Platform } from 'react-native';
-
 import type { OrderDetailRecord } from '../contract/orders';
 import { debugLog } from '../platform/log';
 import { printerModule } from '../platform/printer';
@@ -11,10 +11,6 @@ import { showSnackbar } from '../kit/CommonUtils';
 import { buildReceiptDocument, type ReceiptOutcome } from './receipt';
 
 export const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
-
-// Android has the native module; the browser build has the sandbox's printer stand-in behind the
-// same interface. Anywhere else there is no printer at all.
-const hasPrinterModule = () => Platform.OS === 'android' || Platform.OS === 'web';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -26,10 +22,6 @@ export const PrinterService = {
    * printer. Any other failure leaves the handler unanswered.
    */
   startListener(onAvailability: (available: boolean) => void): void {
-    if (!hasPrinterModule()) {
-      onAvailability(false);
-      return;
-    }
     printerModule.startPrinterService().then(
       () => {
         debugLog.debug('Printer service started');
@@ -44,7 +36,6 @@ export const PrinterService = {
   },
 
   stopListener(): void {
-    if (!hasPrinterModule()) return;
     printerModule.stopPrinterService().then(
       () => debugLog.debug('Printer service stopped'),
       (error: unknown) => debugLog.debug('Printer service not stopped', messageOf(error)),

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { AppConfig } from '../core/config';
 import { debugLog } from '../platform/log';
 import { localNotifications, type ChannelSpec } from '../platform/notifications';
@@ -26,15 +24,13 @@ export function notificationChannelFor(kind: unknown): ChannelSpec {
 
 /**
  * Shows a local notification on its kind's channel. Channels are an Android matter; the browser
- * build shows it through the page's notifications, which ignore channels. Other platforms show
- * nothing.
+ * build shows it through the page's notifications, which ignore channels.
  */
 export async function showPushNotification(
   title: string,
   body: string,
   kind: unknown,
 ): Promise<void> {
-  if (Platform.OS !== 'android' && Platform.OS !== 'web') return;
   const channel = notificationChannelFor(kind);
   try {
     if (!(await localNotifications.createChannel(channel))) return;

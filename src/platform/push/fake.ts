@@ -34,6 +34,7 @@ export class FakePushClient implements PushClient {
   }
   clearNotifications(): void {
     this.trayClears += 1;
+    this.displayed = [];
   }
   clearHandlers(): void {
     this.handlersCleared += 1;
@@ -45,9 +46,16 @@ export class FakePushClient implements PushClient {
     this.state = state;
     this.observers.forEach((o) => o(state));
   }
-  /** Simulates a push arriving while the app is in the foreground. */
+  /** Simulates a push arriving while the app is in the foreground; without a handler it shows at once. */
   receive(notification: ReceivedNotification): void {
-    this.foreground?.({ notification, display: () => this.displayed.push(notification) });
+    let displayed = false;
+    const display = () => {
+      if (displayed) return;
+      displayed = true;
+      this.displayed.push(notification);
+    };
+    if (this.foreground) this.foreground({ notification, display });
+    else display();
   }
   reset(): void {
     Object.assign(this, new FakePushClient());

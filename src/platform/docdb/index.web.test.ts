@@ -2,7 +2,7 @@ import { fakeHost, MapStore } from '../standinDoubles';
 import { CHANNEL_CLOSED } from '../standins';
 import type { DocData } from './types';
 
-const { createDocumentDatabase } = jest.requireActual<typeof import('./index')>('./index');
+const { createDocumentDatabase } = jest.requireActual<typeof import('./index.web')>('./index.web');
 
 const VERSION = ['app_version', 'tallora_admin'];
 const flush = () => new Promise((r) => setTimeout(r, 0));

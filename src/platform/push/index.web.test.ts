@@ -3,7 +3,8 @@ import { fakeHost, MapStore, type Call } from '../standinDoubles';
 import { CHANNEL_CLOSED } from '../standins';
 import type { DeviceState, ForegroundEvent } from './types';
 
-const { BrowserPushClient, DEVICE_KEY } = jest.requireActual<typeof import('./index')>('./index');
+const { BrowserPushClient, DEVICE_KEY } =
+  jest.requireActual<typeof import('./index.web')>('./index.web');
 
 const APP_ID = '5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13';
 const flush = () => new Promise((r) => setTimeout(r, 0));

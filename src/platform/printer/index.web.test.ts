@@ -1,6 +1,6 @@
 import { fakeHost } from '../standinDoubles';
 
-const { createPrinterModule } = jest.requireActual<typeof import('./index')>('./index');
+const { createPrinterModule } = jest.requireActual<typeof import('./index.web')>('./index.web');
 
 describe('browser printer module', () => {
   it.each([

@@ -1,0 +1,124 @@
+import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { printerSetup as realSetup } from '../platform/printer';
+import type { FakePrinterSetup } from '../platform/printer/fake';
+import { ADDRESS_HINT, NOT_ANSWERING_HINT, PrinterStatusLine } from './PrinterStatusLine';
+
+const setup = realSetup as FakePrinterSetup;
+
+// The testing library reads React Native host components, which the web build does not render.
+const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+
+const open = async () => {
+  fireEvent.press(screen.getByRole('button', { name: /Set up the printer/ }));
+  await screen.findByRole('header', { name: 'Printer' });
+};
+
+describeRendered('PrinterStatusLine', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['no printer is set up', null, true, 'Printer not set up'],
+    ['the printer answers', '192.168.1.50', true, 'Printer ready'],
+    ['the printer is off', '192.168.1.50', false, 'Printer not answering'],
+  ])('says so when %s', async (_name, address, answering, text) => {
+    setup.settings = address ? { address, paper: 80 } : null;
+    setup.answering = answering;
+    await renderAsync(<PrinterStatusLine />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('ends the check when asking fails, instead of checking for ever', async () => {
+    jest.spyOn(setup, 'check').mockRejectedValueOnce(new Error('socket library gone'));
+    await renderAsync(<PrinterStatusLine />);
+    expect(await screen.findByText('Printer not answering')).toBeTruthy();
+  });
+
+  it('explains a wrong address, keeps what was typed and saves nothing', async () => {
+    await renderAsync(<PrinterStatusLine />);
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Printer address'), 'http://printer; rm');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(ADDRESS_HINT)).toBeTruthy();
+    expect(screen.getByLabelText('Printer address').props.value).toBe('http://printer; rm');
+    expect(setup.settings).toBeNull();
+  });
+
+  it('saves a right address with its paper, and the line follows once the set-up closes', async () => {
+    await renderAsync(<PrinterStatusLine />);
+    await screen.findByText('Printer not set up');
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Printer address'), '192.168.1.50:9101');
+    fireEvent.press(screen.getByRole('radio', { name: '58 mm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Saved. The printer answers.')).toBeTruthy();
+    expect(setup.settings).toEqual({ address: '192.168.1.50:9101', paper: 58 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('Printer ready')).toBeTruthy();
+  });
+
+  it('shows the saved printer, and what a test print came to', async () => {
+    setup.settings = { address: 'kjokken.local', paper: 58 };
+    await renderAsync(<PrinterStatusLine />);
+    await open();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Printer address').props.value).toBe('kjokken.local'),
+    );
+    expect(screen.getByRole('radio', { name: '58 mm' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Test print' }));
+    expect(await screen.findByText('Test print sent.')).toBeTruthy();
+    expect(setup.testPrints).toBe(1);
+
+    setup.answering = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Test print' }));
+    expect(await screen.findByText(NOT_ANSWERING_HINT)).toBeTruthy();
+    expect(setup.testPrints).toBe(1);
+  });
+
+  it('where the platform has its own printer, offers no address, only the test print', async () => {
+    setup.configurable = false;
+    setup.settings = { address: 'sandbox', paper: 80 };
+    await renderAsync(<PrinterStatusLine />);
+    await open();
+    expect(screen.queryByLabelText('Printer address')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Test print' }));
+    expect(await screen.findByText('Test print sent.')).toBeTruthy();
+  });
+
+  it('in a browser that reaches attached printers: chooses one, explains a cancelled chooser, goes back to the sandbox printer', async () => {
+    let chosen: string | null = null;
+    setup.configurable = false;
+    setup.device = {
+      kinds: () => ['usb', 'serial'],
+      chosen: () => chosen,
+      choose: async (kind) => {
+        if (kind === 'serial') throw new Error('No port selected.');
+        chosen = 'TM-T20';
+      },
+      forget: () => {
+        chosen = null;
+      },
+    };
+    await renderAsync(<PrinterStatusLine />);
+    await open();
+    const onSandbox =
+      "This browser prints to the sandbox's printer; its console shows the receipts.";
+    expect(screen.getByText(onSandbox)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a serial printer' }));
+    expect(await screen.findByText('No printer was chosen.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a USB printer' }));
+    expect(await screen.findByText('This browser prints to TM-T20.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: "Use the sandbox's printer" }));
+    expect(screen.getByText(onSandbox)).toBeTruthy();
+    expect(chosen).toBeNull();
+  });
+});

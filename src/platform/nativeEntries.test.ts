@@ -1,0 +1,60 @@
+/**
+ * The Android entries hand the adapters the SDKs' own functions: each operation reaches the SDK
+ * call it stands for (the SDKs are jest.setup's inert stand-ins here).
+ */
+import notifee from '@notifee/react-native';
+import { deleteDoc, doc } from '@react-native-firebase/firestore';
+import { hasPermission } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+import { OneSignal } from 'react-native-onesignal';
+import TcpSocket from 'react-native-tcp-socket';
+
+import type * as DocdbEntry from './docdb/index.native';
+import type * as MessagingEntry from './messaging/index.native';
+import type * as NotificationsEntry from './notifications/index.native';
+import type * as PermissionEntry from './permission/index.native';
+import type * as PrinterEntry from './printer/index.native';
+import type * as PushEntry from './push/index.native';
+
+const entry = <T extends object>(kind: string) => jest.requireActual<T>(`./${kind}/index.native`);
+
+// React Native's Android modules exist only in the Android project.
+const describeAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+describeAndroid('Android entries', () => {
+  it('wire the document database, messaging, push and notifications to their SDKs', async () => {
+    await entry<typeof DocdbEntry>('docdb').documentDatabase.deleteDocument([
+      'tallora_orders',
+      '12',
+      'orders',
+      'a',
+    ]);
+    expect(doc).toHaveBeenLastCalledWith({}, 'tallora_orders', '12', 'orders', 'a');
+    expect(deleteDoc).toHaveBeenCalledWith({ path: 'tallora_orders/12/orders/a' });
+
+    await expect(
+      entry<typeof MessagingEntry>('messaging').cloudMessaging.hasPermission(),
+    ).resolves.toBe(false);
+    expect(hasPermission).toHaveBeenCalled();
+
+    entry<typeof PushEntry>('push').pushClient.setAppId('5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13');
+    expect(OneSignal.initialize).toHaveBeenCalledWith('5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13');
+
+    entry<typeof NotificationsEntry>('notifications').localNotifications.removeAll();
+    expect(notifee.cancelAllNotifications).toHaveBeenCalled();
+  });
+
+  it('wire the permission to POST_NOTIFICATIONS and the printer to the socket library', async () => {
+    Object.defineProperty(Platform, 'Version', { value: 34, configurable: true });
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
+    const { notificationPermission } = entry<typeof PermissionEntry>('permission');
+    await expect(notificationPermission.request(['alert'])).resolves.toBe('blocked');
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+
+    const { printerModule } = entry<typeof PrinterEntry>('printer');
+    await expect(printerModule.getAppVersionCode()).resolves.toBe(1);
+    // No printer set up on a fresh device: no connection is tried.
+    await expect(printerModule.startPrinterService()).rejects.toThrow('NO_PRINTER_DEVICE');
+    expect(TcpSocket.createConnection).not.toHaveBeenCalled();
+  });
+});

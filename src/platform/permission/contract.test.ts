@@ -1,0 +1,141 @@
+/**
+ * What every notification permission facility of the app answers, run against the fake the app's
+ * tests use, the browser's (over a stand-in for the Notifications API) and Android's (over
+ * doubles of React Native's PermissionsAndroid and Linking).
+ */
+import { createAndroidPermission, type AndroidPermissionApi } from './android';
+import { FakeNotificationPermission } from './fake';
+import type { NotificationPermission, PermissionStatus } from './types';
+
+const web = () =>
+  jest.requireActual<{ notificationPermission: NotificationPermission }>('./index.web')
+    .notificationPermission;
+
+type Choice = 'allow' | 'decline' | 'never';
+
+interface Harness {
+  permission: NotificationPermission;
+  /** What the user does when asked. */
+  user(choice: Choice): void;
+  /** Null where the platform has no settings page for the app. */
+  settingsOpened: (() => number) | null;
+}
+
+function fakeHarness(): Harness {
+  const permission = new FakeNotificationPermission();
+  const answers: Record<Choice, PermissionStatus> = {
+    allow: 'granted',
+    decline: 'denied',
+    never: 'blocked',
+  };
+  return {
+    permission,
+    user: (c) => {
+      permission.answer = answers[c];
+    },
+    settingsOpened: () => permission.settingsOpened,
+  };
+}
+
+type Global = { Notification?: unknown };
+afterEach(() => {
+  delete (globalThis as Global).Notification;
+});
+
+function webHarness(): Harness {
+  // A page asked again after "Block" gets "denied" at once; closing the prompt leaves "default".
+  const answers: Record<Choice, string> = { allow: 'granted', decline: 'default', never: 'denied' };
+  let answer = 'default';
+  (globalThis as Global).Notification = {
+    permission: 'default',
+    requestPermission: async () => answer,
+  };
+  return {
+    permission: web(),
+    user: (c) => {
+      answer = answers[c];
+    },
+    settingsOpened: null,
+  };
+}
+
+function androidDouble(apiLevel: number) {
+  const RESULTS = {
+    GRANTED: 'granted',
+    DENIED: 'denied',
+    NEVER_ASK_AGAIN: 'never_ask_again',
+  } as const;
+  const answers: Record<Choice, string> = {
+    allow: RESULTS.GRANTED,
+    decline: RESULTS.DENIED,
+    never: RESULTS.NEVER_ASK_AGAIN,
+  };
+  const state = { answer: 'denied', asked: [] as string[], settings: 0 };
+  const api = {
+    PermissionsAndroid: {
+      PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
+      RESULTS,
+      request: async (p: string) => {
+        state.asked.push(p);
+        return state.answer;
+      },
+    },
+    Linking: {
+      openSettings: async () => {
+        state.settings += 1;
+      },
+    },
+    apiLevel,
+  } as unknown as AndroidPermissionApi;
+  return { api, state, answers };
+}
+
+function androidHarness(): Harness {
+  const { api, state, answers } = androidDouble(34);
+  return {
+    permission: createAndroidPermission(api),
+    user: (c) => {
+      state.answer = answers[c];
+    },
+    settingsOpened: () => state.settings,
+  };
+}
+
+describe.each([
+  ['fake', fakeHarness],
+  ['web', webHarness],
+  ['android', androidHarness],
+])('notification permission contract: %s', (_name, make) => {
+  it.each([
+    ['allow', 'granted'],
+    ['decline', 'denied'],
+    ['never', 'blocked'],
+  ] as const)('a user who chooses %s gets %s', async (choice, status) => {
+    const h = make();
+    h.user(choice);
+    await expect(h.permission.request(['alert', 'sound', 'badge'])).resolves.toBe(status);
+  });
+
+  it("opens the app's settings page, or says there is none", async () => {
+    const h = make();
+    if (h.settingsOpened) {
+      await h.permission.openSettings();
+      expect(h.settingsOpened()).toBe(1);
+    } else {
+      await expect(h.permission.openSettings()).rejects.toThrow();
+    }
+  });
+});
+
+describe('Android notification permission', () => {
+  it('asks for POST_NOTIFICATIONS from Android 13 on, and grants before it without asking', async () => {
+    const newer = androidDouble(33);
+    newer.state.answer = 'granted';
+    await createAndroidPermission(newer.api).request(['alert']);
+    expect(newer.state.asked).toEqual(['android.permission.POST_NOTIFICATIONS']);
+
+    const older = androidDouble(32);
+    await expect(createAndroidPermission(older.api).request(['alert'])).resolves.toBe('granted');
+    expect(older.state.asked).toEqual([]);
+  });
+});
