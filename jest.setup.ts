@@ -1,7 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 
 import { newOrderQueue } from './src/intake/newOrderQueue';
 import { settleLeftoverTests, trackTestBodies } from './src/testing/leftovers';
+
+// findBy and waitFor wait for what a test expects, however busy the machine; the default second
+// is a wall-clock bet that a loaded machine loses.
+configure({ asyncUtilTimeout: 20_000 });
 
 // Every test runs against the in-memory platform fakes; a test of a real platform implementation
 // asks for it with jest.requireActual.
