@@ -4,11 +4,8 @@ import React from 'react';
 
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { colors, fontFamily } from '../kit/AppStyles';
-import {
-  OrdersListingPlaceholder,
-  OutletDetailPlaceholder,
-  OutletDriversPlaceholder,
-} from './placeholders';
+import { OrdersListing } from '../orders/OrdersListing';
+import { OutletDetailPlaceholder, OutletDriversPlaceholder } from './placeholders';
 import type { AdminTabParamList } from '../core/navigation/routes';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
@@ -38,7 +35,7 @@ export function AdminTabs() {
       />
       <Tab.Screen
         name="OrdersListing"
-        component={OrdersListingPlaceholder}
+        component={OrdersListing}
         options={{ tabBarLabel: 'My Orders', tabBarIcon: icon('shopping-bag') }}
       />
       <Tab.Screen
