@@ -52,8 +52,12 @@ beforeEach(() => {
   store.data.set('@General:CurrencyUnit', 'NOK');
 });
 
+// The list view renders in batches on its own timers: those run here, inside act, on a fake clock
+// that never reaches the request time limit.
 const settle = () =>
   act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+    jest.advanceTimersByTime(100);
     for (let i = 0; i < 8; i++) await Promise.resolve();
   });
 
@@ -77,7 +81,9 @@ let pageType: OrderListType = 'InQueue';
 describeRendered('OrderListTab', () => {
   beforeEach(() => {
     pageType = 'InQueue';
+    jest.useFakeTimers();
   });
+  afterEach(() => jest.useRealTimers());
 
   it('sends both request shapes exactly, pages up to total_pages, and a refresh shows page 1 only', async () => {
     server.reply(LIST, page([1, 2], 3), page([3], 3), page([4], 3), page([9], 3));
