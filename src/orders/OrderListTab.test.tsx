@@ -147,6 +147,32 @@ describeRendered('OrderListTab', () => {
     expect(server.fieldsOf(LIST).map((f) => f[1]?.[1])).toEqual(['1', '2']);
   });
 
+  it('a further page that answers after a newer first page was asked for is dropped', async () => {
+    const answers: ((body: unknown) => void)[] = [];
+    global.fetch = jest.fn(
+      () =>
+        new Promise<Response>((resolve) =>
+          answers.push((body) =>
+            resolve({ status: 200, text: async () => JSON.stringify(body) } as Response),
+          ),
+        ),
+    ) as unknown as typeof fetch;
+    await open();
+    await act(async () => answers[0]!(page([1, 2], 3)));
+    await settle();
+    await endReached();
+    await pullToRefresh();
+    expect(answers).toHaveLength(3);
+    await act(async () => answers[1]!(page([3], 3)));
+    await settle();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    await act(async () => answers[2]!(page([7], 3)));
+    await settle();
+    expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
+      ' Order id - 11007',
+    ]);
+  });
+
   it.each<[OrderListType, string]>([
     ['InQueue', 'Inqueue'],
     ['Completed', 'Completed'],
