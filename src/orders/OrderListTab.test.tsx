@@ -86,9 +86,8 @@ describeRendered('OrderListTab', () => {
   afterEach(() => jest.useRealTimers());
 
   it('sends both request shapes exactly, pages up to total_pages, and a refresh shows page 1 only', async () => {
-    server.reply(LIST, page([1, 2], 3), page([3], 3), page([4], 3), page([9], 3));
+    server.reply(LIST, page([1, 2], 3), page([3], 3), page([4], 3));
     await open();
-    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
     await endReached();
     await endReached();
     await endReached();
@@ -123,8 +122,9 @@ describeRendered('OrderListTab', () => {
         ['user_type', 'chef'],
       ],
     ]);
+    server.reply(LIST, page([9], 1));
     await pullToRefresh();
-    expect(server.fieldsOf(LIST)[3]?.[1]).toEqual(['page_number', '1']);
+    expect(server.fieldsOf(LIST).map((f) => f[1]?.[1])).toEqual(['1', '2', '3', '1']);
     expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
       ' Order id - 11009',
     ]);

@@ -21,7 +21,6 @@ const LIST = 'outlet-order-list';
 let server: ReturnType<typeof installFakeServer>;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   server = installFakeServer();
   server.reply(LIST, { status: true, data: [], total_pages: 0 });
   store.data.set(
@@ -30,7 +29,11 @@ beforeEach(() => {
   );
   resetChefMessages();
 });
-afterEach(() => jest.useRealTimers());
+// The lists render in batches on timers, run here inside act on a fake clock.
+function useFakeClock() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}
 
 const settle = () =>
   act(async () => {
@@ -67,6 +70,7 @@ describe('the route parameter', () => {
 });
 
 describeRendered('OrdersListing', () => {
+  useFakeClock();
   it("creates a tab's list the first time it is shown, and keeps it", async () => {
     render(<OrdersListing {...admin()} />);
     await settle();
@@ -93,6 +97,7 @@ describeRendered('OrdersListing', () => {
 });
 
 describeRendered('ChefTabView', () => {
+  useFakeClock();
   const chef = {
     navigation,
     route: { key: 'chefTabView-1', name: 'chefTabView' },
