@@ -31,6 +31,7 @@ module.exports = {
         ...require('jest-expo/web/jest-preset').moduleNameMapper,
         '^@point-of-sale/receipt-printer-encoder$':
           '<rootDir>/node_modules/@point-of-sale/receipt-printer-encoder/dist/receipt-printer-encoder.cjs',
+        '^@shopify/flash-list$': '<rootDir>/src/testing/flashListForWebJest.ts',
       },
     },
     {

@@ -4,8 +4,9 @@ import React from 'react';
 
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { colors, fontFamily } from '../kit/AppStyles';
+import { OrdersListing } from '../orders/OrdersListing';
 import { OutletDetail } from '../outlet/OutletDetail';
-import { OrdersListingPlaceholder, OutletDriversPlaceholder } from './placeholders';
+import { OutletDriversPlaceholder } from './placeholders';
 import type { AdminTabParamList } from '../core/navigation/routes';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
@@ -35,7 +36,7 @@ export function AdminTabs() {
       />
       <Tab.Screen
         name="OrdersListing"
-        component={OrdersListingPlaceholder}
+        component={OrdersListing}
         options={{ tabBarLabel: 'My Orders', tabBarIcon: icon('shopping-bag') }}
       />
       <Tab.Screen

@@ -1,9 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
 
+import { ChefTabView } from '../orders/ChefTabView';
 import { featherIcon as icon, AdminTabs } from './AdminTabs';
 import { DrawerContent, drawerScreenOptions } from './DrawerContent';
-import { ChefOrdersPlaceholder } from './placeholders';
 import { Logout } from '../account/Logout';
 import { AboutUs } from '../outlet/AboutUs';
 import { ProfileSettings } from '../outlet/ProfileSettings';
@@ -54,7 +54,7 @@ export function ChefDrawer() {
     >
       <ChefDrawerNav.Screen
         name="chefTabView"
-        component={ChefOrdersPlaceholder}
+        component={ChefTabView}
         options={{ drawerLabel: 'Orders', drawerIcon: icon('shopping-bag') }}
       />
       <ChefDrawerNav.Screen

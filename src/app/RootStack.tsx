@@ -6,13 +6,10 @@ import { Login } from '../account/Login';
 import { ResetCode } from '../account/ResetCode';
 import { ResetPassword } from '../account/ResetPassword';
 import { RegistrationInst } from '../outlet/RegistrationInst';
+import { OrderDetailView } from '../orders/OrderDetailView';
 import { SplashScreen } from './SplashScreen';
 import { AdminDrawer, ChefDrawer } from './Drawers';
-import {
-  DriverDetailPlaceholder,
-  DriversListPlaceholder,
-  OrderDetailPlaceholder,
-} from './placeholders';
+import { DriverDetailPlaceholder, DriversListPlaceholder } from './placeholders';
 import type { RootStackParamList } from '../core/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,7 +26,7 @@ export function RootStack() {
       <Stack.Screen name="RegistrationInst" component={RegistrationInst} />
       <Stack.Screen name="HomePage" component={AdminDrawer} />
       <Stack.Screen name="chefTabView" component={ChefDrawer} />
-      <Stack.Screen name="OrderDetailView" component={OrderDetailPlaceholder} />
+      <Stack.Screen name="OrderDetailView" component={OrderDetailView} />
       <Stack.Screen name="DriversList" component={DriversListPlaceholder} />
       <Stack.Screen name="DriverDetailView" component={DriverDetailPlaceholder} />
     </Stack.Navigator>

@@ -2,7 +2,7 @@
  * The receipt document that the printer module prints: one JSON object whose keys keep their
  * order. Its fixed words are Norwegian, as on the kitchen's printed receipts.
  */
-import { readDecimal, readList, readObject, readText } from '../core/values';
+import { readDecimal, readList, readObject, readText, twoDecimalText } from '../core/values';
 import type {
   OrderChargeLine,
   OrderDetailRecord,
@@ -95,9 +95,7 @@ export function moneyText(unit: string, amount: unknown): string {
   const n = amountOf(amount);
   if (Math.abs(n) > LARGEST_AMOUNT)
     throw new ReceiptProblem('it came with an amount too large to print');
-  // Half a cent rounds away from zero, also for halves that binary stores just below (1.005).
-  const cents = Math.round(Math.abs(n) * 100 + 1e-7);
-  return `${unit} ${((n < 0 && cents !== 0 ? -cents : cents) / 100).toFixed(2)}`;
+  return `${unit} ${twoDecimalText(n)}`;
 }
 
 // What a server writes for a value it did not have; printed, it would only puzzle the kitchen.

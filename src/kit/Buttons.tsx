@@ -30,8 +30,8 @@ function KitButton({
   testID,
   style,
   variant,
-}: KitButtonProps & { variant: 'primary' | 'secondary' }) {
-  const primary = variant === 'primary';
+}: KitButtonProps & { variant: 'primary' | 'secondary' | 'neutral' }) {
+  const primary = variant !== 'secondary';
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -43,7 +43,7 @@ function KitButton({
       testID={testID}
       style={({ pressed }) => [
         styles.base,
-        primary ? styles.primary : styles.secondary,
+        styles[variant],
         inactive && styles.inactive,
         pressed && styles.pressed,
         style,
@@ -65,6 +65,11 @@ export function PrimaryButton(props: KitButtonProps) {
   return <KitButton {...props} variant="primary" />;
 }
 
+/** The full-width rounded button in the secondary grey: an action that stops or undoes. */
+export function NeutralButton(props: KitButtonProps) {
+  return <KitButton {...props} variant="neutral" />;
+}
+
 /** The full-width rounded outlined button: a second action beside the main one. */
 export function SecondaryButton(props: KitButtonProps) {
   return <KitButton {...props} variant="secondary" />;
@@ -83,6 +88,7 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: colors.primary },
   secondary: { backgroundColor: colors.surface, borderWidth: 1.5, borderColor: colors.primary },
+  neutral: { backgroundColor: colors.secondary },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   label: { fontFamily, fontSize: fontSize.button, fontWeight: 'bold', textAlign: 'center' },
