@@ -11,6 +11,7 @@ export const colors = {
   green: '#2E7D32',
   fieldBackground: '#EDEDED',
   overlay: 'rgba(0, 0, 0, 0.4)',
+  snackbar: '#313033',
 } as const;
 
 // No font file ships yet: Android falls back to its default face for an unknown family, and the
