@@ -1,5 +1,6 @@
 import { debugLog } from '../../platform/log';
 import { AppConfig } from '../config';
+import { connection } from './connection';
 import { readReplyBody, type ServerReply } from './envelope';
 import { encodeForm, encodeFormForLog, type FormFields } from './formEncoding';
 
@@ -78,8 +79,10 @@ export const RequestService = {
       try {
         answer = await post(url, encoded, is2xx);
       } catch (error) {
+        connection.reportServer(false);
         return transportFailure(transportText(error));
       }
+      connection.reportServer(true);
       if (!is2xx(answer.status) || answer.text === null) {
         return transportFailure(statusText(answer.status));
       }
