@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ReplyEnvelope } from '../src/core/replies';
+import type { ReplyEnvelope } from '../src/contract/replies';
 
 /** A refusal the client should show: a 200 reply with `status` false and this message. */
 export class Refusal extends Error {}

@@ -2,8 +2,8 @@
  * Orders: pricing a cart, storing an order, reading it back in the shapes the app reads, the list
  * filters, and which status changes are possible.
  */
-import type { InRangeDriver } from '../src/drivers/records';
-import type { NewOrderSummary } from '../src/intake/records';
+import type { InRangeDriver } from '../src/contract/drivers';
+import type { NewOrderSummary } from '../src/contract/intake';
 import {
   FINAL_ORDER_STATUSES,
   type OrderDetailRecord,
@@ -11,7 +11,7 @@ import {
   type OrderListRecord,
   type OrderStatus,
   type RequestedOrderStatus,
-} from '../src/orders/records';
+} from '../src/contract/orders';
 import { CUSTOMERS, NOTES, pick, randomAdjustments, randomCart, type Random } from './catalogue';
 import { statement, type Db } from './db';
 import { Refusal } from './http';

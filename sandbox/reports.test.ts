@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../src/orders/records';
+import type { OrderStatus } from '../src/contract/orders';
 import { kr } from './catalogue';
 import { insertOrder } from './orders';
 import { buildServer } from './server';

@@ -8,7 +8,7 @@ import type {
   ReportDayPoint,
   ReportMonthPoint,
   ReportSelection,
-} from '../src/dashboard/records';
+} from '../src/contract/dashboard';
 import { statement, type Db } from './db';
 import { addDays, dayKey, daysInMonth, localDay, localTime } from './outletTime';
 

@@ -1,4 +1,4 @@
-import { ORDER_STATUSES, type OrderDetailRecord } from '../src/orders/records';
+import { ORDER_STATUSES, type OrderDetailRecord } from '../src/contract/orders';
 import { openDatabase } from './db';
 import { listOrders, placeTestOrder, readOrderDetail } from './orders';
 import { DEMO_OUTLET, reset, seedDriverPositions } from './seed';

@@ -1,4 +1,4 @@
-import type { LoginData, LoginReply } from '../../src/core/replies';
+import type { LoginData, LoginReply } from '../../src/contract/replies';
 import { createUser, DEMO_LOGINS, DEMO_OUTLET } from '../seed';
 import { buildServer } from '../server';
 import { sendForm } from '../testing';

@@ -1,4 +1,4 @@
-import type { LoginReply } from '../../src/core/replies';
+import type { LoginReply } from '../../src/contract/replies';
 import type { RouteGroup } from '../context';
 import { mediaUrl, postForm, Refusal } from '../http';
 import { retryMessage } from '../loginLimiter';

@@ -1,5 +1,5 @@
-import type { CodeVerificationReply, VerifiedAccount } from '../../src/account/records';
-import type { LoginData, LoginReply, ReplyEnvelope } from '../../src/core/replies';
+import type { CodeVerificationReply, VerifiedAccount } from '../../src/contract/account';
+import type { LoginData, LoginReply, ReplyEnvelope } from '../../src/contract/replies';
 import type { apiPaths } from '../../src/core/server/apiUrls';
 import type {
   IncomeReportReply,
@@ -10,14 +10,14 @@ import type {
   ReportDayPoint,
   ReportMonthPoint,
   ReportsData,
-} from '../../src/dashboard/records';
+} from '../../src/contract/dashboard';
 import type {
   DriverDetailRecord,
   DriverDetailReply,
   DriverListEntry,
   DriverListReply,
   DriverVehicle,
-} from '../../src/drivers/records';
+} from '../../src/contract/drivers';
 import type {
   OrderAcceptReply,
   OrderCart,
@@ -31,14 +31,14 @@ import type {
   OrderProductLine,
   OrderTaxLine,
   OrderUserDetail,
-} from '../../src/orders/records';
+} from '../../src/contract/orders';
 import type {
   AboutReply,
   OutletDetailReply,
   OutletRecord,
   ProfileDetailReply,
   ProfileRecord,
-} from '../../src/outlet/records';
+} from '../../src/contract/outlet';
 import { listOutbox } from '../mail';
 import { buildServer } from '../server';
 import {

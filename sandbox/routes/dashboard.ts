@@ -4,7 +4,7 @@ import {
   type OpenCloseReply,
   type OutletSummaryReply,
   type ReportSelection,
-} from '../../src/dashboard/records';
+} from '../../src/contract/dashboard';
 import type { RouteGroup } from '../context';
 import { statement } from '../db';
 import { boundedField, choiceField } from '../fields';

@@ -1,4 +1,4 @@
-import type { DeviceRegistrationReply } from '../../src/intake/records';
+import type { DeviceRegistrationReply } from '../../src/contract/intake';
 import type { RouteGroup } from '../context';
 import { statement } from '../db';
 import { postForm } from '../http';

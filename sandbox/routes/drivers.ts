@@ -4,7 +4,7 @@ import type {
   DriverDetailReply,
   DriverListCheck,
   DriverListReply,
-} from '../../src/drivers/records';
+} from '../../src/contract/drivers';
 import type { RouteGroup } from '../context';
 import { statement } from '../db';
 import { choiceField, idField, pageSizeField } from '../fields';

@@ -1,5 +1,5 @@
-import type { DriverListEntry } from '../../src/drivers/records';
-import type { OrderAcceptReply, OrderListRecord } from '../../src/orders/records';
+import type { DriverListEntry } from '../../src/contract/drivers';
+import type { OrderAcceptReply, OrderListRecord } from '../../src/contract/orders';
 import { placeTestOrder, recordedBroadcasts } from '../orders';
 import { buildServer } from '../server';
 import { signedInBrowser, type TestBrowser } from '../testing';

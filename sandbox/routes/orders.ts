@@ -3,8 +3,8 @@ import type {
   OrderDetailReply,
   OrderListFilter,
   OrderListReply,
-} from '../../src/orders/records';
-import type { MessageReply } from '../../src/core/replies';
+} from '../../src/contract/orders';
+import type { MessageReply } from '../../src/contract/replies';
 import type { RouteGroup } from '../context';
 import { choiceField, idField, pageSizeField } from '../fields';
 import { postForm, Refusal } from '../http';

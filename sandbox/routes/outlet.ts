@@ -9,7 +9,7 @@ import {
   type ProfileDetailReply,
   type ProfileRecord,
   type ProfileUpdateReply,
-} from '../../src/outlet/records';
+} from '../../src/contract/outlet';
 import type { RouteGroup } from '../context';
 import { statement } from '../db';
 import { Form, MAX_FIELD_LENGTH, mediaUrl, postForm, Refusal } from '../http';

@@ -11,7 +11,7 @@ import type {
   CodeVerificationReply,
   PasswordUpdateReply,
   RecoveryEmailReply,
-} from '../../src/account/records';
+} from '../../src/contract/account';
 import type { RouteGroup } from '../context';
 import { clearCookie, readCookie, writeCookie } from '../cookies';
 import { statement, type Db } from '../db';

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { NewOrderSummary } from '../../src/intake/records';
+import type { NewOrderSummary } from '../../src/contract/intake';
 import type { SandboxContext } from '../context';
 import { statement } from '../db';
 import { registeredDevices } from '../devices';

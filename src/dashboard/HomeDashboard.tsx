@@ -19,7 +19,7 @@ import { NewOrderModal } from '../intake/NewOrderModal';
 import { PushService } from '../intake/PushService';
 import { WaitingOrdersBar } from '../intake/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
-import type { OutletSummary, ReportSelection } from './records';
+import type { OutletSummary, ReportSelection } from '../contract/dashboard';
 import { SalesReports } from './SalesReports';
 import { useDashboardServices, type SignedIn } from './useDashboardServices';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';

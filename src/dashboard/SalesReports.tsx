@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/AppStyles';
 import { OptionPicker } from '../kit/OptionPicker';
-import type { ReportSelection } from './records';
+import type { ReportSelection } from '../contract/dashboard';
 import { ReportLineChart } from './ReportLineChart';
 import { getReportMonths, REPORT_TYPES } from './reportCharts';
 import type { SalesReports as Reports } from './useSalesReports';

@@ -4,7 +4,7 @@
  */
 import { readDecimal } from '../core/values';
 import type { PickerOption } from '../kit/OptionPicker';
-import type { ReportDayPoint, ReportMonthPoint, ReportSelection } from './records';
+import type { ReportDayPoint, ReportMonthPoint, ReportSelection } from '../contract/dashboard';
 
 export const REPORT_TYPES: readonly PickerOption[] = [
   { key: 'Orders', value: 'orders' },

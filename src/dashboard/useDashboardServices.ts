@@ -13,7 +13,7 @@ import { NewOrderWatcher } from '../intake/NewOrderWatcher';
 import { restorePendingOrders, startStatusChecks } from '../intake/pendingOrders';
 import { PrinterService } from '../intake/PrinterService';
 import { PushRegistration } from '../intake/PushRegistration';
-import type { OrderDetailRecord } from '../orders/records';
+import type { OrderDetailRecord } from '../contract/orders';
 import { backButton } from '../platform/backbutton';
 import { dialogs, type AlertButton } from '../platform/dialogs';
 import { keepAwake } from '../platform/keepawake';

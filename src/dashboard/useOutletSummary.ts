@@ -4,7 +4,7 @@ import { apiUrls } from '../core/server/apiUrls';
 import { RequestService, type ServerReply } from '../core/server/RequestService';
 import { readObject } from '../core/values';
 import { showSnackbar } from '../kit/CommonUtils';
-import type { OutletSummary, ReportSelection } from './records';
+import type { OutletSummary, ReportSelection } from '../contract/dashboard';
 import type { SalesReports } from './useSalesReports';
 
 export type OpenCloseStatus = 0 | 1;

@@ -11,7 +11,7 @@ import {
   type ReportDayPoint,
   type ReportMonthPoint,
   type ReportSelection,
-} from './records';
+} from '../contract/dashboard';
 import {
   chartLabels,
   dayPoints,

@@ -12,7 +12,7 @@ import { describeRendered } from '../testing/rendered';
 import { MessageRelay } from './MessageRelay';
 import { NewOrderModal, NO_OUTLET_POSITION } from './NewOrderModal';
 import { newOrderQueue } from './newOrderQueue';
-import type { NewOrderSummary } from './records';
+import type { NewOrderSummary } from '../contract/intake';
 
 const db = realDb as FakeDocumentDatabase;
 const dialogs = realDialogs as FakeDialogs;

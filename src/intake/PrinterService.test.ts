@@ -2,7 +2,7 @@ import { debugLog as realLog } from '../platform/log';
 import type { FakeDebugLog } from '../platform/log/fake';
 import { printerModule as realPrinter } from '../platform/printer';
 import type { FakePrinterModule } from '../platform/printer/fake';
-import type { OrderDetailRecord } from '../orders/records';
+import type { OrderDetailRecord } from '../contract/orders';
 import { PrinterService } from './PrinterService';
 
 const printer = realPrinter as FakePrinterModule;

@@ -4,7 +4,7 @@
  */
 import { Platform } from 'react-native';
 
-import type { OrderDetailRecord } from '../orders/records';
+import type { OrderDetailRecord } from '../contract/orders';
 import { debugLog } from '../platform/log';
 import { printerModule } from '../platform/printer';
 import { buildReceiptDocument } from './receipt';

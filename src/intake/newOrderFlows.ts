@@ -9,7 +9,7 @@ import { readObject, readText } from '../core/values';
 import { loadNearestIds, type DriverDistance } from '../drivers/NearestDrivers';
 import { FALLBACK_MESSAGE, showSnackbar } from '../kit/CommonUtils';
 import { dismissDialogs } from '../kit/overlay';
-import type { OrderDetailRecord } from '../orders/records';
+import type { OrderDetailRecord } from '../contract/orders';
 import { dialogs } from '../platform/dialogs';
 import { MessageRelay } from './MessageRelay';
 import { newOrderQueue, type QueueEntry } from './newOrderQueue';

@@ -8,10 +8,10 @@ import { apiUrls } from '../core/server/apiUrls';
 import { RequestService, type FormFields } from '../core/server/RequestService';
 import { readDecimal, readList, readObject, readText } from '../core/values';
 import { showSnackbar } from '../kit/CommonUtils';
-import type { OrderListRecord } from '../orders/records';
+import type { OrderListRecord } from '../contract/orders';
 import { fetchOrderStatus, NEW_ORDER_STATUS } from './newOrderFlows';
 import { newOrderQueue } from './newOrderQueue';
-import type { NewOrderSummary } from './records';
+import type { NewOrderSummary } from '../contract/intake';
 
 export const STATUS_CHECK_INTERVAL_MS = 15_000;
 /** New orders sit at the top of the in-queue list; this many pages are enough to find them. */

@@ -1,18 +1,8 @@
 import { Platform, StyleSheet } from 'react-native';
 
-export const colors = {
-  primary: '#FB8817',
-  secondary: '#4D5761',
-  background: '#f8f8f8',
-  tabInactive: '#3c3a3a',
-  white: '#FFFFFF',
-  black: '#000000',
-  red: '#D32F2F',
-  green: '#2E7D32',
-  fieldBackground: '#EDEDED',
-  overlay: 'rgba(0, 0, 0, 0.4)',
-  snackbar: '#313033',
-} as const;
+import { colors, fontSize, radius, size, space } from './theme';
+
+export { colors };
 
 // No font file ships yet: Android falls back to its default face for an unknown family, and the
 // browser walks the stack.
@@ -21,8 +11,8 @@ export const fontFamily = Platform.select({
   default: 'Ubuntu',
 });
 
-const FIELD_HEIGHT = 48;
-const PILL = 999;
+const FIELD_HEIGHT = size.field;
+const PILL = radius.pill;
 
 export const AppStyles = StyleSheet.create({
   primaryColor: { color: colors.primary },
@@ -35,7 +25,7 @@ export const AppStyles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.md,
     borderRadius: PILL,
     backgroundColor: colors.primary,
   },
@@ -43,21 +33,21 @@ export const AppStyles = StyleSheet.create({
     color: colors.white,
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: fontSize.button,
     fontFamily,
   },
   roundBtn: {
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 14,
+    paddingVertical: space.md + space.xxs,
     borderRadius: PILL,
     backgroundColor: colors.primary,
   },
   input: {
     flex: 1,
     height: FIELD_HEIGHT,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     backgroundColor: colors.fieldBackground,
     color: colors.black,
     fontFamily,
@@ -66,7 +56,7 @@ export const AppStyles = StyleSheet.create({
   },
   inputLoc: {
     height: FIELD_HEIGHT,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.lg + space.xxs,
     backgroundColor: colors.fieldBackground,
     color: colors.black,
     fontFamily,
@@ -75,14 +65,14 @@ export const AppStyles = StyleSheet.create({
   inputsection: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginVertical: 8,
+    marginVertical: space.sm,
   },
   // Sits left of `input` on the same grey so the two read as one rounded field.
   icon: {
     height: FIELD_HEIGHT,
     lineHeight: FIELD_HEIGHT,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: space.lg,
+    paddingRight: space.sm,
     overflow: 'hidden',
     color: colors.secondary,
     backgroundColor: colors.fieldBackground,
@@ -110,5 +100,5 @@ export const AppStyles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  pimage: { width: 250, height: 250 },
+  pimage: { width: size.picture, height: size.picture },
 });

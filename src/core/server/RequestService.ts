@@ -10,7 +10,11 @@ export type { FormFields } from './formEncoding';
 export type OnSuccess = (reply: ServerReply) => void;
 export type OnFailure = (message: string | undefined) => void;
 
-type Outcome = { ok: true; reply: ServerReply } | { ok: false; message: string | undefined };
+/** How a request ended: the server refused, the reply could not be read, or nothing usable came back. */
+export type FailureKind = 'transport' | 'refused' | 'unreadable';
+
+export type RequestOutcome =
+  { ok: true; reply: ServerReply } | { ok: false; kind: FailureKind; message: string | undefined };
 
 const HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
@@ -60,6 +64,59 @@ const is2xx = (status: number) => status >= 200 && status <= 299;
  * The one road to the operator's server: a form-encoded POST answered by a JSON envelope.
  * Exactly one of the two callbacks runs, later; nothing is retried, queued or cancelled.
  */
+/**
+ * One POST to the server, resolved with its outcome; it never rejects. The callback client and the
+ * typed calls both go through here, so the encoding, the flag rule and the texts stay one.
+ */
+export function sendRequest(
+  url: string,
+  body: FormFields | null | undefined,
+): Promise<RequestOutcome> {
+  const testMode = AppConfig.mode === 'test';
+  const encoded = encodeForm(body);
+  if (testMode) {
+    debugLog.debug('URL==>', url);
+    debugLog.debug('BODYPARAMS==>', encodeFormForLog(body));
+  }
+
+  const transportFailure = (message: string): RequestOutcome => {
+    if (testMode) {
+      debugLog.debug('RESPONSE==>', message);
+      void diagnose(url, encoded);
+    }
+    return { ok: false, kind: 'transport', message };
+  };
+
+  const run = async (): Promise<RequestOutcome> => {
+    let answer: Answer;
+    try {
+      answer = await post(url, encoded, is2xx);
+    } catch (error) {
+      connection.reportServer(false);
+      return transportFailure(transportText(error));
+    }
+    // Any answer at all tells that the server is there.
+    connection.reportServer(true);
+    if (!is2xx(answer.status) || answer.text === null) {
+      return transportFailure(statusText(answer.status));
+    }
+    const { text } = answer;
+    const outcome = readReplyBody(text);
+    if (testMode) debugLog.debug('RESPONSE==>', outcome.ok ? JSON.stringify(outcome.reply) : text);
+    if (outcome.ok) return outcome;
+    return {
+      ok: false,
+      kind: outcome.unreadable ? 'unreadable' : 'refused',
+      message: outcome.message,
+    };
+  };
+  return run();
+}
+
+/**
+ * The one road to the operator's server: a form-encoded POST answered by a JSON envelope.
+ * Exactly one of the two callbacks runs, later; nothing is retried, queued or cancelled.
+ */
 export const RequestService = {
   postDataRequest(
     url: string,
@@ -67,43 +124,9 @@ export const RequestService = {
     onSuccess: OnSuccess,
     onFailure: OnFailure,
   ): void {
-    const testMode = AppConfig.mode === 'test';
-    const encoded = encodeForm(body);
-    if (testMode) {
-      debugLog.debug('URL==>', url);
-      debugLog.debug('BODYPARAMS==>', encodeFormForLog(body));
-    }
-
-    const run = async (): Promise<Outcome> => {
-      let answer: Answer;
-      try {
-        answer = await post(url, encoded, is2xx);
-      } catch (error) {
-        connection.reportServer(false);
-        return transportFailure(transportText(error));
-      }
-      connection.reportServer(true);
-      if (!is2xx(answer.status) || answer.text === null) {
-        return transportFailure(statusText(answer.status));
-      }
-      const { text } = answer;
-      const outcome = readReplyBody(text);
-      if (testMode)
-        debugLog.debug('RESPONSE==>', outcome.ok ? JSON.stringify(outcome.reply) : text);
-      return outcome;
-    };
-
-    const transportFailure = (message: string): Outcome => {
-      if (testMode) {
-        debugLog.debug('RESPONSE==>', message);
-        void diagnose(url, encoded);
-      }
-      return { ok: false, message };
-    };
-
     // The callbacks run outside the request's error handling so that a fault in one never
     // triggers the other.
-    void run()
+    void sendRequest(url, body)
       .then((outcome) => {
         if (outcome.ok) onSuccess(outcome.reply);
         else onFailure(outcome.message);

@@ -13,7 +13,8 @@ export function isFlagSet(flag: unknown): boolean {
 }
 
 export type ReplyOutcome =
-  { ok: true; reply: ServerReply } | { ok: false; message: string | undefined };
+  | { ok: true; reply: ServerReply }
+  | { ok: false; message: string | undefined; unreadable?: boolean };
 
 /** Reads a 2xx body: a JSON object with a set flag succeeds, anything else fails. */
 export function readReplyBody(text: string): ReplyOutcome {
@@ -21,10 +22,10 @@ export function readReplyBody(text: string): ReplyOutcome {
   try {
     decoded = JSON.parse(text);
   } catch {
-    return { ok: false, message: undefined };
+    return { ok: false, message: undefined, unreadable: true };
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return { ok: false, message: undefined };
+    return { ok: false, message: undefined, unreadable: true };
   }
   const reply = decoded as ServerReply;
   if (isFlagSet(reply.status) || isFlagSet(reply.Status)) return { ok: true, reply };

@@ -3,7 +3,8 @@
  * or as decimal text, so they are typed `number | string`; read them through the shared value
  * helpers rather than trusting the declared kind.
  */
-import type { PagedListReply, ReplyEnvelope } from '../core/replies';
+import { flagOne, object, text, unreadable, type Decoder } from './decode';
+import type { PagedListReply, ReplyEnvelope } from './replies';
 
 /** The `order_status` vocabulary, compared exactly. */
 export const ORDER_STATUSES = [
@@ -171,3 +172,40 @@ export interface OrderAcceptReply extends ReplyEnvelope {
 export function isCancelFlagSet(flag: unknown): boolean {
   return flag === 1 || flag === '1';
 }
+
+/** An order list record as the lists read it: every shown member as text, the flags decided. */
+export interface OrderListItem {
+  order_id: string;
+  ordershowid: string;
+  order_status: string;
+  /** The chef cancelled the order (`chef_status` 1 or "1"). */
+  chef_status: boolean;
+  chef_reason: string;
+  /** The driver cancelled the order (`driver_status` 1 or "1"). */
+  driver_status: boolean;
+  driver_reason: string;
+  type: string;
+  /** Minutes as text; empty when missing or null. */
+  expected_delivery_time: string;
+  total_price: string;
+  create_date: string;
+}
+
+/** A record without an order id cannot be opened, so it is left out of the list. */
+export const decodeOrderListItem: Decoder<OrderListItem> = (input, at) => {
+  const item = object<OrderListItem>({
+    order_id: text,
+    ordershowid: text,
+    order_status: text,
+    chef_status: flagOne,
+    chef_reason: text,
+    driver_status: flagOne,
+    driver_reason: text,
+    type: text,
+    expected_delivery_time: text,
+    total_price: text,
+    create_date: text,
+  })(input, at);
+  if (item.ok && item.value.order_id === '') return unreadable(`${at ?? 'order'}: no order_id`);
+  return item;
+};

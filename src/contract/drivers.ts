@@ -1,5 +1,6 @@
 /** Driver records of the operator's server and of the drivers' position documents. */
-import type { FirstOfListReply, MessageReply, PagedListReply } from '../core/replies';
+import { decoded, object, raw, text, unreadable, type Decoder } from './decode';
+import type { FirstOfListReply, MessageReply, PagedListReply } from './replies';
 
 /** One entry of the in-range list, sent as JSON text in the `driver` field: `id`, then `distance`. */
 export interface InRangeDriver {
@@ -53,3 +54,31 @@ export type DriverDetailReply = FirstOfListReply<DriverDetailRecord>;
 export type AssignOrderReply = MessageReply;
 
 export type BroadcastOrderReply = MessageReply;
+
+/** A driver list entry as the driver lists read it. */
+export interface DriverListItem {
+  id: string;
+  name: string;
+  phone: string;
+  driver_picture: string;
+  /** "Online" when online; other texts are shown as they come. */
+  online_offline: string;
+  /** `status` 0 (number or text). */
+  blocked: boolean;
+}
+
+/** An entry without an id cannot be assigned or opened, so it is left out of the list. */
+export const decodeDriverListItem: Decoder<DriverListItem> = (input, at) => {
+  const entry = object<Omit<DriverListItem, 'blocked'> & { status: unknown }>({
+    id: text,
+    name: text,
+    phone: text,
+    driver_picture: text,
+    online_offline: text,
+    status: raw,
+  })(input, at);
+  if (!entry.ok) return entry;
+  const { status, ...rest } = entry.value;
+  if (rest.id === '') return unreadable(`${at ?? 'driver'}: no id`);
+  return decoded({ ...rest, blocked: status === 0 || status === '0' });
+};

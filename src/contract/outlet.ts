@@ -1,5 +1,5 @@
 /** Records of the restaurant detail, profile and about screens. */
-import type { FirstOfListReply, MessageReply, ReplyEnvelope } from '../core/replies';
+import type { FirstOfListReply, MessageReply, ReplyEnvelope } from './replies';
 
 export interface OutletRecord {
   cover_image: string;

@@ -1,5 +1,5 @@
 /** What a new-order push carries, and the device registration replies. */
-import type { MessageReply } from '../core/replies';
+import type { MessageReply } from './replies';
 
 /** `order_data` of a new-order push: what the prompt shows and acts on. */
 export interface NewOrderSummary {

@@ -1,5 +1,5 @@
 /** Replies of the password recovery steps. */
-import type { FirstOfListReply, MessageReply } from '../core/replies';
+import type { FirstOfListReply, MessageReply } from './replies';
 
 /** `admin-password-reset-email`, also used to resend the code. */
 export type RecoveryEmailReply = MessageReply;

@@ -1,5 +1,5 @@
 /** The outlet summary and the report series of the dashboard. */
-import type { ReplyEnvelope } from '../core/replies';
+import type { ReplyEnvelope } from './replies';
 
 export type ReportSelection = 'orders' | 'income';
 export type ReportPeriod = 'over_all' | 'monthly' | 'annual';

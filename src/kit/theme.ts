@@ -1,0 +1,90 @@
+/**
+ * Theme tokens: the palette, the colour roles screens use, a spacing scale and a type scale.
+ * Screens take colours, spacing and sizes from here (or from `AppStyles`, built on these), never
+ * as literals, so the look changes in one place.
+ */
+
+export const palette = {
+  orange: '#FB8817',
+  slate: '#4D5761',
+  mist: '#f8f8f8',
+  charcoal: '#3c3a3a',
+  ink: '#222222',
+  white: '#FFFFFF',
+  black: '#000000',
+  red: '#D32F2F',
+  green: '#2E7D32',
+  amber: '#FFB300',
+  fog: '#EDEDED',
+  line: '#E0E0E0',
+  orangeTint: '#FFF1E3',
+  graphite: '#313033',
+} as const;
+
+/** What a colour is for, not what it looks like. */
+export const colors = {
+  primary: palette.orange,
+  secondary: palette.slate,
+  background: palette.mist,
+  surface: palette.white,
+  text: palette.black,
+  textStrong: palette.ink,
+  textMuted: palette.slate,
+  onPrimary: palette.white,
+  tabInactive: palette.charcoal,
+  white: palette.white,
+  black: palette.black,
+  red: palette.red,
+  green: palette.green,
+  danger: palette.red,
+  success: palette.green,
+  rating: palette.amber,
+  fieldBackground: palette.fog,
+  divider: palette.line,
+  primaryTint: palette.orangeTint,
+  overlay: 'rgba(0, 0, 0, 0.4)',
+  snackbar: palette.graphite,
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+/** Spacing steps of 4. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Font sizes, from captions to the big numbers of the dashboard. */
+export const fontSize = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  bodyLarge: 15,
+  button: 16,
+  title: 18,
+  headline: 20,
+  display: 28,
+} as const;
+
+export const radius = {
+  sm: 4,
+  md: 8,
+  lg: 12,
+  xl: 24,
+  pill: 999,
+} as const;
+
+/** Sizes of things people touch and read at a glance. */
+export const size = {
+  field: 48,
+  touch: 44,
+  picture: 250,
+  avatar: 56,
+  icon: 22,
+} as const;
