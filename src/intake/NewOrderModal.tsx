@@ -45,7 +45,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
       animationType="slide"
       onRequestClose={newOrderQueue.hide}
     >
-      <View style={styles.fill}>
+      <View style={styles.fill} testID="new-order-modal">
         <Pressable
           style={styles.backdrop}
           onPress={newOrderQueue.hide}
