@@ -33,7 +33,7 @@ export async function startSandbox(): Promise<Sandbox> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('no web build in dist/: run the browser tests with npm run test:e2e');
   }
-  const app = buildServer({ dbPath: ':memory:', webRoot: DIST });
+  const app = buildServer({ dbPath: ':memory:', webRoot: DIST, seedNewOrders: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('sandbox has no port');

@@ -104,6 +104,11 @@ export async function createUser(db: Db, user: NewUser, password: string): Promi
  * of orders ending at `now`. The slow password hashing runs first, in parallel, so the database is
  * only locked for the quick writes, which share one transaction.
  */
+/** Today's seeded new orders become accepted ones: a quiet start for browser tests. */
+export function acceptSeededNewOrders(db: Db): void {
+  db.prepare("UPDATE orders SET status = 'Accepted' WHERE status = 'Order Placed'").run();
+}
+
 export async function reset(db: Db, now: number = Date.now()): Promise<void> {
   const users: HashedUser[] = await Promise.all(
     DEMO_LOGINS.map(async ({ user_name, password, designation }) => ({

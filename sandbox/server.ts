@@ -12,7 +12,7 @@ import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
 import { outletRoutes } from './routes/outlet';
 import { recoveryRoutes } from './routes/recovery';
-import { reset } from './seed';
+import { acceptSeededNewOrders, reset } from './seed';
 import { standinRoutes } from './standins/routes';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
 
@@ -27,6 +27,11 @@ export interface ServerOptions {
   /** Time source of the sandbox (login limits, sessions, recovery codes, reports, seed), for tests. */
   clock?: Clock;
   loginLimits?: Partial<LoginLimits>;
+  /**
+   * False seeds today's new orders as already accepted, so a browser test's sign-in is not met by
+   * the prompt with orders it did not place.
+   */
+  seedNewOrders?: boolean;
 }
 
 const ROUTE_GROUPS: RouteGroup[] = [
@@ -54,6 +59,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     clock,
     reset: async () => {
       await reset(db, clock());
+      if (opts.seedNewOrders === false) acceptSeededNewOrders(db);
       loginLimiter.clear();
     },
   };

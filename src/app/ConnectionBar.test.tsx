@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import {
   connection,
+  HEARTBEAT_MS,
   NO_LIVE_ALERTS,
   NO_SERVER,
   PROBE_INTERVAL_MS,
@@ -77,6 +78,15 @@ describeRendered('the connection bar', () => {
     // Reachable again: no more probes.
     act(() => jest.advanceTimersByTime(PROBE_INTERVAL_MS * 4));
     expect(server.fieldsOf('app-about-us')).toHaveLength(2);
+  });
+
+  it('a quiet screen still finds out that the server went away', async () => {
+    renderBar();
+    server.reply('app-about-us', 'offline');
+    act(() => jest.advanceTimersByTime(HEARTBEAT_MS));
+    await settle();
+    expect(server.fieldsOf('app-about-us')).toHaveLength(1);
+    expect(screen.getByText(NO_SERVER)).toBeTruthy();
   });
 
   it('a server that answers with an error is there: no bar', async () => {

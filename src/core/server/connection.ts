@@ -13,6 +13,11 @@ export const NO_LIVE_ALERTS = 'Live order alerts are not connected';
 
 /** How long after a failed request or probe the server is asked again. */
 export const PROBE_INTERVAL_MS = 5000;
+/**
+ * A quiet screen sends nothing, so a server gone away would go unnoticed: when no request has
+ * told anything for this long, a probe asks.
+ */
+export const HEARTBEAT_MS = 20_000;
 
 interface ConnectionState {
   deviceOnline: boolean;
@@ -28,6 +33,8 @@ const reconnectListeners = new Set<() => void>();
 
 let probe: (() => void) | null = null;
 let probeTimer: ReturnType<typeof setTimeout> | null = null;
+let heartbeat: ReturnType<typeof setInterval> | null = null;
+let heardSinceBeat = false;
 
 const serverDown = (s: ConnectionState) => !s.deviceOnline || !s.serverReachable;
 
@@ -64,6 +71,7 @@ function scheduleProbe(): void {
 export const connection = {
   /** A request got an answer from the server (any answer), or failed to reach it. */
   reportServer(reached: boolean): void {
+    heardSinceBeat = true;
     set({ serverReachable: reached });
     // Still down after a probe: ask again later.
     if (!reached) scheduleProbe();
@@ -96,6 +104,16 @@ export const connection = {
   /** The request that probes the server while it is out of reach; null stops probing. */
   setProbe(next: (() => void) | null): void {
     probe = next;
+    if (heartbeat) clearInterval(heartbeat);
+    heartbeat = null;
+    if (next) {
+      heartbeat = setInterval(() => {
+        const quiet = !heardSinceBeat;
+        heardSinceBeat = false;
+        // While down, the probe timer asks already.
+        if (quiet && state.serverReachable && state.deviceOnline) probe?.();
+      }, HEARTBEAT_MS);
+    }
     scheduleProbe();
   },
 
@@ -110,6 +128,9 @@ export const connection = {
   reset(): void {
     if (probeTimer) clearTimeout(probeTimer);
     probeTimer = null;
+    if (heartbeat) clearInterval(heartbeat);
+    heartbeat = null;
+    heardSinceBeat = false;
     probe = null;
     reconnectListeners.clear();
     if (state !== INITIAL) {
