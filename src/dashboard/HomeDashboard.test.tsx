@@ -505,15 +505,17 @@ describeRendered('HomeDashboard', () => {
       expect(screen.getByText('FF-7')).toBeTruthy();
       expect(screen.getByText('Total Ammount: 99.00 Kr')).toBeTruthy();
 
-      act(() => {
-        connection.reportServer(false);
-        connection.reportServer(true);
-      });
-      await answer(await next('outlet-order-list'), {
+      // Back after a lost connection: the waiting orders are checked and the list read again.
+      autoAnswers.set('outlet-order-list', {
         status: true,
         data: [listed(10, 'Order Placed'), listed(9, 'Order Placed'), listed(7, 'Order Placed')],
         total_pages: 1,
       });
+      act(() => {
+        connection.reportServer(false);
+        connection.reportServer(true);
+      });
+      await settle();
       expect(screen.getByText('1/3')).toBeTruthy();
       expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['7', '9', '10']);
     });

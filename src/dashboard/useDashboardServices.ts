@@ -109,7 +109,6 @@ export function useDashboardServices(hooks: DashboardServiceHooks) {
       if (!mountedRef.current) return;
       const outletId = readText(session?.OutletId);
       const userId = readText(session?.User_Id);
-      const userType = readText(session?.UserType);
       latest.current.onSignedIn({ outletId, userId });
 
       // Orders placed while no page was open wait on the server; so do those pushed while the
@@ -117,7 +116,7 @@ export function useDashboardServices(hooks: DashboardServiceHooks) {
       const isCurrent = () => mountedRef.current;
       const checks = startStatusChecks(outletId);
       stops.push(checks.stop);
-      const catchUp = () => restorePendingOrders(outletId, userType, isCurrent, checks.checkNow);
+      const catchUp = () => restorePendingOrders(outletId, isCurrent);
       catchUp();
       stops.push(
         connection.onReconnect(() => {

@@ -253,16 +253,23 @@ describeRendered('NewOrderModal', () => {
       ],
     ] as const)('%s', async (_case, path, answer, status, act_, leaves) => {
       server.reply(path, answer);
-      server.reply('outlet-order-detail', { status: true, order_status: status });
+      server.reply('outlet-order-list', {
+        status: true,
+        data: [{ order_id: 12, order_status: status }],
+        total_pages: 1,
+      });
       renderPrompt();
       push('12', summary({ order_show_id: 'A-12', type: 'pickup' }));
       push('13', summary({ order_show_id: 'A-13', type: 'pickup' }));
       act_();
       await settle();
-      expect(server.fieldsOf('outlet-order-detail')).toEqual([
+      expect(server.fieldsOf('outlet-order-list')).toEqual([
         [
-          ['order_no', '12'],
           ['outlet_id', '1'],
+          ['page_number', '1'],
+          ['limit', ''],
+          ['user_type', 'admin'],
+          ['status', 'Inqueue'],
         ],
       ]);
       const shownMessage = snackbar.last();
@@ -288,7 +295,7 @@ describeRendered('NewOrderModal', () => {
 
     it('shows the failure when the status cannot be read either, and keeps the order', async () => {
       server.reply('order-accept-print-broadcast', refused);
-      server.reply('outlet-order-detail', 'offline');
+      server.reply('outlet-order-list', 'offline');
       renderPrompt();
       push('14', summary({ type: 'pickup' }));
       accept();

@@ -11,11 +11,10 @@ import { FALLBACK_MESSAGE, showSnackbar } from '../kit/CommonUtils';
 import { dismissDialogs } from '../kit/overlay';
 import type { OrderDetailRecord } from '../contract/orders';
 import { dialogs } from '../platform/dialogs';
+import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
 import { MessageRelay } from './MessageRelay';
 import { newOrderQueue, type QueueEntry } from './newOrderQueue';
 import { driverSearchOf, isDeliveryType } from './orderSummary';
-
-export const NEW_ORDER_STATUS = 'Order Placed';
 
 export const NO_OUTLET_POSITION =
   "Order accepted, but no drivers were offered: the restaurant's position or driver range is missing or not usable. Assign a driver from the order.";
@@ -46,7 +45,8 @@ function afterHandled(entry: QueueEntry): void {
 
 /** Where a handled order can be found again, for the staff to reprint or follow it. */
 export function noLongerNewText(showId: string, status: string): string {
-  return `Order #${showId} is no longer new (${status}). Find it in My Orders; its receipt can be printed from its detail.`;
+  const how = status === '' ? 'no longer in the queue' : status;
+  return `Order #${showId} is no longer new (${how}). Find it in My Orders; its receipt can be printed from its detail.`;
 }
 
 /**
@@ -56,10 +56,10 @@ export function noLongerNewText(showId: string, status: string): string {
  */
 function explainFailure(entry: QueueEntry, hooks: PromptHooks, message: string | undefined) {
   const failure = message || FALLBACK_MESSAGE;
-  fetchOrderStatus(
-    entry.orderId,
+  readInQueue(
     entryOutlet(entry, hooks),
-    (status) => {
+    (read) => {
+      const status = standingOf(read, entry.orderId);
       if (status !== null && status !== NEW_ORDER_STATUS) {
         newOrderQueue.drop(entry.orderId);
         MessageRelay.addNewMessasge({ title: '', message: '' });
@@ -69,27 +69,6 @@ function explainFailure(entry: QueueEntry, hooks: PromptHooks, message: string |
       }
     },
     () => showSnackbar(failure, 'red'),
-  );
-}
-
-/** The order's status as the server holds it (null when the reply has none), from its detail. */
-export function fetchOrderStatus(
-  orderId: string,
-  outletId: string,
-  onStatus: (status: string | null, detail: Record<string, unknown>) => void,
-  onFailure: (message: string | undefined) => void,
-): void {
-  RequestService.postDataRequest(
-    apiUrls.OUTLET_ORDER_DETAIL,
-    [
-      ['order_no', orderId],
-      ['outlet_id', outletId],
-    ],
-    (reply) => {
-      const status = typeof reply.order_status === 'string' ? reply.order_status : null;
-      onStatus(status, reply);
-    },
-    onFailure,
   );
 }
 

@@ -71,7 +71,7 @@ describe('orders still waiting on the server', () => {
     );
     act(() => newOrderQueue.showModal('12', { order_show_id: 'pushed' }));
     const done = jest.fn();
-    restorePendingOrders('1', 'admin', () => true, done);
+    restorePendingOrders('1', () => true, done);
     await settle();
     expect(server.fieldsOf('outlet-order-list')).toEqual([
       [
@@ -94,16 +94,16 @@ describe('orders still waiting on the server', () => {
     expect(done).toHaveBeenCalledWith(1);
 
     // The connection came back: the same orders are not queued again.
-    restorePendingOrders('1', 'admin', () => true);
+    restorePendingOrders('1', () => true);
     await settle();
     expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['12', '10']);
   });
 
   it('queues nothing once the signed-in time is over, or when the list fails', async () => {
     server.reply('outlet-order-list', { status: true, data: [record(1)], total_pages: 1 });
-    restorePendingOrders('1', 'admin', () => false);
+    restorePendingOrders('1', () => false);
     server.reply('outlet-order-list', 'offline');
-    restorePendingOrders('1', 'admin', () => true);
+    restorePendingOrders('1', () => true);
     await settle();
     expect(newOrderQueue.getState().orders).toEqual([]);
   });
@@ -114,31 +114,26 @@ describe('status checks of waiting orders', () => {
   afterEach(() => jest.useRealTimers());
 
   const ids = () => newOrderQueue.getState().orders.map((e) => e.orderId);
+  const list = (...records: unknown[]) => ({ status: true, data: records, total_pages: 1 });
 
   it('every 15 seconds, an order answered on another device leaves the queue and says so', async () => {
-    server.reply('outlet-order-detail', { status: true, order_status: 'Order Placed' });
+    server.reply('outlet-order-list', list(record(1), record(2)));
     const checks = startStatusChecks('1');
     act(() => {
       newOrderQueue.showModal('1', { order_show_id: 'A-1' });
       newOrderQueue.showModal('2', { order_show_id: 'A-2' });
+      newOrderQueue.showModal('3', { order_show_id: 'A-3' });
     });
     act(() => jest.advanceTimersByTime(STATUS_CHECK_INTERVAL_MS - 1));
     expect(server.sent).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     await settle();
-    expect(server.fieldsOf('outlet-order-detail')).toEqual([
-      [
-        ['order_no', '1'],
-        ['outlet_id', '1'],
-      ],
-      [
-        ['order_no', '2'],
-        ['outlet_id', '1'],
-      ],
-    ]);
+    expect(server.fieldsOf('outlet-order-list')).toHaveLength(1);
+    // Not listed in a list read to its end: no longer in the queue (cancelled, say).
     expect(ids()).toEqual(['1', '2']);
+    expect(snackbar.last()?.message).toBe(answeredElsewhereText('A-3', ''));
 
-    server.reply('outlet-order-detail', { status: true, order_status: 'Accepted' });
+    server.reply('outlet-order-list', list(record(1, 'Accepted'), record(2, 'Accepted')));
     act(() => jest.advanceTimersByTime(STATUS_CHECK_INTERVAL_MS));
     await settle();
     expect(ids()).toEqual([]);
@@ -152,10 +147,25 @@ describe('status checks of waiting orders', () => {
     checks.stop();
   });
 
-  it('checks at once when asked (connection back), and completes a summary from the detail', async () => {
+  it('an order beyond the pages read, or a failed read, is left waiting', async () => {
+    server.reply('outlet-order-list', { status: true, data: [record(9)], total_pages: 40 });
+    const checks = startStatusChecks('1');
+    act(() => newOrderQueue.showModal('1', null));
+    act(() => checks.checkNow());
+    await settle();
+    expect(ids()).toEqual(['1']);
+    server.reply('outlet-order-list', 'offline');
+    act(() => checks.checkNow());
+    await settle();
+    expect(ids()).toEqual(['1']);
+    checks.stop();
+  });
+
+  it('restored orders get their summary completed from the detail', async () => {
+    jest.useRealTimers();
+    server.reply('outlet-order-list', list(record(5)));
     server.reply('outlet-order-detail', {
       status: true,
-      order_status: 'Order Placed',
       outletname: 'Fjord & Flamme',
       UserDetail: { UserName: 'Kari', DeliveryAddress: 'Strandgaten 3' },
       outlet_lat: '60.39',
@@ -163,9 +173,8 @@ describe('status checks of waiting orders', () => {
       driver_range: 8,
       type: 'Ignored: the list already said',
     });
-    const checks = startStatusChecks('1');
-    act(() => newOrderQueue.restore([{ orderId: '5', data: { type: 'delivery' } }]));
-    act(() => checks.checkNow());
+    restorePendingOrders('1', () => true);
+    await settle();
     await settle();
     expect(newOrderQueue.getState().orders[0]!.data).toMatchObject({
       type: 'delivery',
@@ -176,11 +185,10 @@ describe('status checks of waiting orders', () => {
       outlet_lng: '5.32',
       outlet_max_range: '8',
     });
-    checks.stop();
   });
 
   it('leaves an order alone while our own accept of it runs, and after the checks stop', async () => {
-    server.reply('outlet-order-detail', { status: true, order_status: 'Accepted' });
+    server.reply('outlet-order-list', list());
     const checks = startStatusChecks('1');
     act(() => newOrderQueue.showModal('1', null));
     const entry = newOrderQueue.getState().orders[0]!;

@@ -5,18 +5,15 @@
  * so an order answered on another device of the outlet leaves the queue here too.
  */
 import { apiUrls } from '../core/server/apiUrls';
-import { RequestService, type FormFields } from '../core/server/RequestService';
-import { readDecimal, readList, readObject, readText } from '../core/values';
-import { showSnackbar } from '../kit/CommonUtils';
+import { RequestService } from '../core/server/RequestService';
+import { readDecimal, readObject, readText } from '../core/values';
 import type { OrderListRecord } from '../contract/orders';
-import { fetchOrderStatus, NEW_ORDER_STATUS } from './newOrderFlows';
-import { newOrderQueue } from './newOrderQueue';
 import type { NewOrderSummary } from '../contract/intake';
+import { showSnackbar } from '../kit/CommonUtils';
+import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
+import { newOrderQueue } from './newOrderQueue';
 
 export const STATUS_CHECK_INTERVAL_MS = 15_000;
-/** New orders sit at the top of the in-queue list; this many pages are enough to find them. */
-export const PENDING_PAGES_READ = 5;
-
 export interface PendingOrder {
   orderId: string;
   data: Partial<NewOrderSummary>;
@@ -51,53 +48,46 @@ export function pendingOf(records: readonly unknown[], outletId: string): Pendin
     .map((f) => f.order);
 }
 
-function listPage(outletId: string, userType: string, page: number): FormFields {
-  return page === 1
-    ? [
-        ['outlet_id', outletId],
-        ['page_number', '1'],
-        ['limit', ''],
-        ['user_type', userType],
-        ['status', 'Inqueue'],
-      ]
-    : [
-        ['outlet_id', outletId],
-        ['page_number', String(page)],
-        ['limit', '20'],
-        ['status', 'Inqueue'],
-        ['user_type', userType],
-      ];
-}
-
 /**
- * Reads the in-queue list and queues the orders still new. `isCurrent` stops a late answer from
- * queueing anything once the signed-in time is over. Calls `onDone` with the number queued.
+ * Reads the in-queue list and queues the orders still new; their summaries are then completed
+ * from their details. `isCurrent` stops a late answer from queueing anything once the signed-in
+ * time is over. Calls `onDone` with the number queued.
  */
 export function restorePendingOrders(
   outletId: string,
-  userType: string,
   isCurrent: () => boolean,
   onDone: (queued: number) => void = () => {},
 ): void {
-  const records: unknown[] = [];
-  const finish = () => {
-    if (!isCurrent()) return;
-    onDone(newOrderQueue.restore(pendingOf(records, outletId)));
-  };
-  const read = (page: number) =>
-    RequestService.postDataRequest(
-      apiUrls.OUTLET_ORDER_LIST,
-      listPage(outletId, userType, page),
-      (reply) => {
-        records.push(...readList(reply.data));
-        const pages = readDecimal(reply.total_pages);
-        if (page < Math.min(pages, PENDING_PAGES_READ)) read(page + 1);
-        else finish();
-      },
-      // What was read so far still counts; the next reconnection tries again.
-      () => finish(),
-    );
-  read(1);
+  readInQueue(
+    outletId,
+    ({ records }) => {
+      if (!isCurrent()) return;
+      const pending = pendingOf(records, outletId);
+      const queued = newOrderQueue.restore(pending);
+      const waiting = new Set(newOrderQueue.getState().orders.map((e) => e.orderId));
+      pending.forEach((p) => {
+        if (waiting.has(p.orderId)) completeFromDetail(p.orderId, outletId, isCurrent);
+      });
+      onDone(queued);
+    },
+    // The next reconnection tries again.
+    () => {},
+  );
+}
+
+/** A list record lacks the restaurant, the customer and the outlet's position: the detail has them. */
+function completeFromDetail(orderId: string, outletId: string, isCurrent: () => boolean): void {
+  RequestService.postDataRequest(
+    apiUrls.OUTLET_ORDER_DETAIL,
+    [
+      ['order_no', orderId],
+      ['outlet_id', outletId],
+    ],
+    (detail) => {
+      if (isCurrent()) newOrderQueue.complete(orderId, summaryFromDetail(detail));
+    },
+    () => {},
+  );
 }
 
 /** What an order's detail adds to a summary that came from a list record. */
@@ -117,56 +107,55 @@ function summaryFromDetail(detail: Record<string, unknown>): Partial<NewOrderSum
 }
 
 export function answeredElsewhereText(showId: string, status: string): string {
-  return `Order #${showId} was answered on another device (${status}).`;
+  return status === ''
+    ? `Order #${showId} was answered on another device.`
+    : `Order #${showId} was answered on another device (${status}).`;
 }
 
 /**
- * Checks every waiting order's status: at once, then every 15 seconds while orders wait, and
- * whenever `checkNow` is called. Orders no longer new leave the queue; summaries that lack
- * fields are completed from the detail. Returns the controls; `stop` ends the checks.
+ * Checks the waiting orders' status: every 15 seconds while orders wait, and whenever
+ * `checkNow` is called. Orders no longer new leave the queue. `stop` ends the checks.
  */
 export function startStatusChecks(outletId: string) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
-  const inFlight = new Set<string>();
+  let reading = false;
 
-  const checkOne = (orderId: string) => {
-    if (inFlight.has(orderId)) return;
-    inFlight.add(orderId);
-    const entryOf = () => newOrderQueue.getState().orders.find((e) => e.orderId === orderId);
-    const outlet = readText(entryOf()?.data?.outlet_id) || outletId;
-    fetchOrderStatus(
-      orderId,
-      outlet,
-      (status, detail) => {
-        inFlight.delete(orderId);
+  const check = () => {
+    if (stopped || reading || newOrderQueue.getState().orders.length === 0) return;
+    reading = true;
+    readInQueue(
+      outletId,
+      (read) => {
+        reading = false;
         if (stopped) return;
         const { orders, busy } = newOrderQueue.getState();
-        // An accept or cancel of ours is under way: its own reply decides.
-        if (orders.some((e) => e.orderId === orderId && busy.has(e.key))) return;
-        if (status !== null && status !== NEW_ORDER_STATUS) {
-          const showId = readText(entryOf()?.data?.order_show_id) || orderId;
+        const ids = new Set(orders.map((e) => e.orderId));
+        for (const orderId of ids) {
+          // An accept or cancel of ours is under way: its own reply decides.
+          if (orders.some((e) => e.orderId === orderId && busy.has(e.key))) continue;
+          const status = standingOf(read, orderId);
+          if (status === null || status === NEW_ORDER_STATUS) continue;
+          const entry = orders.find((e) => e.orderId === orderId);
+          const showId = readText(entry?.data?.order_show_id) || orderId;
           if (newOrderQueue.drop(orderId)) showSnackbar(answeredElsewhereText(showId, status), '');
-          return;
         }
-        newOrderQueue.complete(orderId, summaryFromDetail(detail));
       },
-      () => inFlight.delete(orderId),
+      () => {
+        reading = false;
+      },
     );
-  };
-
-  const checkNow = () => {
-    if (stopped) return;
-    const ids = new Set(newOrderQueue.getState().orders.map((e) => e.orderId));
-    ids.forEach(checkOne);
-    plan();
   };
 
   const plan = () => {
     if (timer) clearTimeout(timer);
     timer = null;
     if (stopped || newOrderQueue.getState().orders.length === 0) return;
-    timer = setTimeout(checkNow, STATUS_CHECK_INTERVAL_MS);
+    timer = setTimeout(() => {
+      timer = null;
+      check();
+      plan();
+    }, STATUS_CHECK_INTERVAL_MS);
   };
 
   // The first wait starts when orders start waiting.
@@ -181,7 +170,10 @@ export function startStatusChecks(outletId: string) {
   plan();
 
   return {
-    checkNow,
+    checkNow() {
+      check();
+      plan();
+    },
     stop() {
       stopped = true;
       unsubscribe();
