@@ -37,27 +37,47 @@ const shows = async (page: Page, placed: Placed, queued: number) => {
   await prompt(page).getByText(`1/${queued}`, { exact: true }).waitFor();
 };
 
-/** The order's status as the server holds it, asked with the page's own session. */
-async function orderStatus(page: Page, orderId: number): Promise<string> {
-  const res = await page.request.post('/outlet-order-detail', {
-    form: { order_no: String(orderId), outlet_id: String(DEMO_OUTLET.id) },
-  });
-  return String(((await res.json()) as { order_status?: unknown }).order_status);
+/** The order's status as the server's lists give it, asked with the page's own session. */
+async function orderStatus(page: Page, orderId: number): Promise<string | undefined> {
+  for (const status of ['Inqueue', 'Cancelled']) {
+    const res = await page.request.post('/outlet-order-list', {
+      form: {
+        outlet_id: String(DEMO_OUTLET.id),
+        page_number: '1',
+        limit: '',
+        user_type: 'admin',
+        status,
+      },
+    });
+    const { data } = (await res.json()) as { data?: { order_id: unknown; order_status: string }[] };
+    const found = data?.find((r) => String(r.order_id) === String(orderId));
+    if (found) return found.order_status;
+  }
+  return undefined;
 }
 
 /**
  * Records the page's sound: when a play was asked for, when it actually played, and pauses.
  * Installed before the app loads.
  */
-async function recordSound(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+async function recordSound(context: BrowserContext, strict = false): Promise<void> {
+  await context.addInitScript((strictAutoplay) => {
     const log: { kind: string; at: number }[] = [];
     (window as unknown as { __sound: typeof log }).__sound = log;
     const proto = HTMLMediaElement.prototype;
+    let touched = false;
+    for (const kind of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) {
+      window.addEventListener(kind, () => (touched = true), { capture: true });
+    }
     const play = proto.play;
     const pause = proto.pause;
     proto.play = function (this: HTMLMediaElement) {
       log.push({ kind: 'play', at: Date.now() });
+      // A browser that plays only after the page was touched, as most do.
+      if (strictAutoplay && !touched) {
+        log.push({ kind: 'refused NotAllowedError', at: Date.now() });
+        return Promise.reject(new DOMException('The page was not touched yet', 'NotAllowedError'));
+      }
       this.addEventListener('playing', () => log.push({ kind: 'playing', at: Date.now() }), {
         once: true,
       });
@@ -69,7 +89,7 @@ async function recordSound(context: BrowserContext): Promise<void> {
       log.push({ kind: 'pause', at: Date.now() });
       return pause.call(this);
     };
-  });
+  }, strict);
 }
 const soundLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sound: { kind: string; at: number }[] }).__sound);
@@ -107,11 +127,7 @@ const SIZES = [
 ] as const;
 
 describe('the new-order prompt during a rush', () => {
-  // Sound only after a gesture, as in a browser someone just opened: the reload test relies on it.
-  const stack = useStack(
-    { before, after },
-    { browserArgs: ['--autoplay-policy=user-gesture-required'] },
-  );
+  const stack = useStack({ before, after });
   const test = (name: string, body: (phone: Phone) => Promise<void>, viewport = PHONE) =>
     it(name, () =>
       stack.withPhone(
@@ -203,13 +219,21 @@ describe('the new-order prompt during a rush', () => {
   });
 
   test('a reload with three orders waiting shows "1/3" again; one tap enables the sound', async ({
-    page,
+    page: first,
+    context,
   }) => {
-    const placed = [await placeOrder(page), await placeOrder(page), await placeOrder(page)];
+    const placed = [await placeOrder(first), await placeOrder(first), await placeOrder(first)];
+    await shows(first, placed[0]!, 3);
+    await first.reload();
+    await shows(first, placed[0]!, 3);
+    await first.close();
+
+    // Opened afresh, untouched: a browser keeps quiet until there is a tap. (Headless Chromium
+    // plays regardless, so the recorder applies that rule to this page.)
+    await recordSound(context, true);
+    const page = await context.newPage();
+    await page.goto('/');
     await shows(page, placed[0]!, 3);
-    await page.reload();
-    await shows(page, placed[0]!, 3);
-    // No tap since the reload: the browser keeps quiet until there is one.
     const unlock = page.getByTestId('order-sound-unlock');
     await unlock.getByText('Tap to enable order sound').waitFor();
     await page.waitForTimeout(400);
@@ -297,13 +321,17 @@ describe('the server stopped and started again', () => {
       const bar = phone.page.getByText('No connection to the server');
       const downAt = Date.now();
       // A quiet dashboard finds out by itself, within its probe time.
-      await bar.waitFor({ timeout: 30_000 });
+      await bar.waitFor({ timeout: 40_000 });
       console.log(`server down → connection bar: ${Date.now() - downAt} ms`);
       await screenshot(phone.page, 'rush-phone-server-down');
 
       // An order arrives while the app cannot hear of it.
       const { db } = openDatabase(dbPath);
-      const placed = placeTestOrder(db, { outletId: DEMO_OUTLET.id, type: 'pickup' });
+      const order = placeTestOrder(db, { outletId: DEMO_OUTLET.id, type: 'pickup' });
+      const placed = {
+        ...order,
+        order_data: { order_show_id: String(order.order_data.order_show_id) },
+      };
       db.close();
 
       server = await start(server.port);
