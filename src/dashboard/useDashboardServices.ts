@@ -21,7 +21,7 @@ import { debugLog } from '../platform/log';
 import { printerModule } from '../platform/printer';
 
 export const NOT_PRINTED =
-  'The receipt was not printed: no printer is connected. Print it later from the order in My Orders.';
+  'Order accepted, but the receipt was not printed: no printer is connected. Print it later from the order in My Orders.';
 
 /** Shows the update alert when the published version is newer than the installed one. */
 export function versionAlert(version: AppVersionDocument | null, installedCode: number): boolean {
