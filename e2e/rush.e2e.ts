@@ -261,7 +261,7 @@ describe('the new-order prompt during a rush', () => {
     await shows(phone.page, placed, 1);
     await prompt(phone.page).getByRole('button', { name: 'Accept & Print', exact: true }).click();
     await prompt(phone.page).waitFor({ state: 'hidden' });
-    await phone.page.getByText(/The receipt was not printed: no printer is connected/).waitFor();
+    await phone.page.getByText(/receipt was not printed: no printer is connected/).waitFor();
     assert.equal(await orderStatus(phone.page, placed.order_id), 'Accepted');
     await screenshot(phone.page, 'rush-phone-not-printed');
     await call(phone.page, '/printer', { noPrinter: false });

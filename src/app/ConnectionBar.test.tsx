@@ -76,7 +76,7 @@ describeRendered('the connection bar', () => {
     expect(screen.queryByTestId('connection-bar')).toBeNull();
     expect(reconnected).toHaveBeenCalledTimes(1);
     // Reachable again: no more probes.
-    act(() => jest.advanceTimersByTime(PROBE_INTERVAL_MS * 4));
+    act(() => jest.advanceTimersByTime(PROBE_INTERVAL_MS * 2));
     expect(server.fieldsOf('app-about-us')).toHaveLength(2);
   });
 

@@ -1,17 +1,15 @@
 import { useCallback, useState, type MutableRefObject } from 'react';
 
-import { apiUrls } from '../core/server/apiUrls';
-import { RequestService, type ServerReply } from '../core/server/RequestService';
-import { readObject } from '../core/values';
-import { showSnackbar } from '../kit/CommonUtils';
 import type { OutletSummary, ReportSelection } from '../contract/dashboard';
+import { callEndpoint } from '../core/server/typedCall';
+import { showSnackbar } from '../kit/CommonUtils';
+import { debugLog } from '../platform/log';
+import { openClose, outletSummary } from './dashboardCalls';
 import type { SalesReports } from './useSalesReports';
 
 export type OpenCloseStatus = 0 | 1;
 
-function summaryOf(reply: ServerReply): OutletSummary | null {
-  return readObject(reply.data) as OutletSummary | null;
-}
+const logFault = (error: unknown) => debugLog.error('dashboard reply handling failed', error);
 
 export interface OutletSummaryState {
   isLoading: boolean;
@@ -55,25 +53,19 @@ export function useOutletSummary(
       onSuccess: (s: OutletSummary) => void,
       onFailure: (m?: string) => void,
     ) => {
-      RequestService.postDataRequest(
-        apiUrls.BASIC_OUTLET_DETAIL,
-        [
-          ['outlet_id', outletId],
-          ['selection', selection],
-          ['report_type', 'over_all'],
-          ['month_number', ''],
-          ['year_number', ''],
-        ],
-        (reply) => {
+      void callEndpoint(outletSummary, [
+        ['outlet_id', outletId],
+        ['selection', selection],
+        ['report_type', 'over_all'],
+        ['month_number', ''],
+        ['year_number', ''],
+      ])
+        .then((result) => {
           if (!mounted.current) return;
-          const summary = summaryOf(reply);
-          if (summary) onSuccess(summary);
-          else onFailure(undefined);
-        },
-        (message) => {
-          if (mounted.current) onFailure(message);
-        },
-      );
+          if (result.ok) onSuccess(result.value);
+          else onFailure(result.message);
+        })
+        .catch(logFault);
     },
     [mounted],
   );
@@ -120,27 +112,22 @@ export function useOutletSummary(
   const ActionOpenClose = useCallback(
     (status: OpenCloseStatus) => {
       setIsLoading(true);
-      RequestService.postDataRequest(
-        apiUrls.OUTLET_OPEN_CLOSE,
-        [
-          ['outlet_id', outletIdRef.current],
-          ['status', String(status)],
-        ],
-        (reply) => {
+      void callEndpoint(openClose, [
+        ['outlet_id', outletIdRef.current],
+        ['status', String(status)],
+      ])
+        .then((result) => {
           if (!mounted.current) return;
-          if (typeof reply.message === 'string' && reply.message !== '') {
-            showSnackbar(reply.message, 'green');
+          if (result.ok) {
+            if (result.value.message !== '') showSnackbar(result.value.message, 'green');
+            // A reply without the new state keeps the switch as it was rather than hiding it.
+            if (result.value.open_close !== null) setOpenClose(result.value.open_close);
+          } else {
+            showSnackbar(result.message, 'red');
           }
-          // A reply without the new state keeps the switch as it was rather than hiding it.
-          if (typeof reply.open_close === 'string') setOpenClose(reply.open_close);
           setIsLoading(false);
-        },
-        (message) => {
-          if (!mounted.current) return;
-          showSnackbar(message, 'red');
-          setIsLoading(false);
-        },
-      );
+        })
+        .catch(logFault);
     },
     [mounted, outletIdRef],
   );

@@ -3,9 +3,11 @@
  * still holds as new, and how the others stand. The order detail carries no status, so the list
  * is where it is read.
  */
-import { apiUrls } from '../core/server/apiUrls';
-import { RequestService, type FormFields } from '../core/server/RequestService';
-import { readDecimal, readList, readObject, readText } from '../core/values';
+import type { FormFields } from '../core/server/RequestService';
+import { callEndpoint } from '../core/server/typedCall';
+import { readObject, readText } from '../core/values';
+import { debugLog } from '../platform/log';
+import { orderListCall } from './intakeCalls';
 
 export const NEW_ORDER_STATUS = 'Order Placed';
 /** New orders sit at the top of the in-queue list; this many pages are enough to find them. */
@@ -57,21 +59,19 @@ export function readInQueue(
     onRead({ records, statuses, complete });
   };
   const read = (page: number) =>
-    RequestService.postDataRequest(
-      apiUrls.OUTLET_ORDER_LIST,
-      listPage(outletId, page),
-      (reply) => {
-        records.push(...readList(reply.data));
-        const pages = readDecimal(reply.total_pages);
-        const more = page < pages;
+    void callEndpoint(orderListCall, listPage(outletId, page))
+      .then((result) => {
+        if (!result.ok) {
+          if (page === 1) onFailure(result.message);
+          else done(false);
+          return;
+        }
+        records.push(...result.value.records);
+        const more = page < result.value.totalPages;
         if (more && page < IN_QUEUE_PAGES_READ) read(page + 1);
         else done(!more);
-      },
-      (message) => {
-        if (page === 1) onFailure(message);
-        else done(false);
-      },
-    );
+      })
+      .catch((error: unknown) => debugLog.error('in-queue list handling failed', error));
   read(1);
 }
 

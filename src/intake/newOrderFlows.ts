@@ -3,14 +3,15 @@
  * draws, these keep the rules. Every failure is shown (above the prompt, which hosts a layer for
  * it); an order the server no longer holds as new leaves the queue, so no entry blocks it.
  */
-import { apiUrls } from '../core/server/apiUrls';
-import { RequestService } from '../core/server/RequestService';
-import { readObject, readText } from '../core/values';
+import { callEndpoint } from '../core/server/typedCall';
+import { readText } from '../core/values';
 import { loadNearestIds, type DriverDistance } from '../drivers/NearestDrivers';
 import { FALLBACK_MESSAGE, showSnackbar } from '../kit/CommonUtils';
 import { dismissDialogs } from '../kit/overlay';
 import type { OrderDetailRecord } from '../contract/orders';
 import { dialogs } from '../platform/dialogs';
+import { debugLog } from '../platform/log';
+import { acceptOrderCall, changeStatusCall } from './intakeCalls';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
 import { MessageRelay } from './MessageRelay';
 import { newOrderQueue, type QueueEntry } from './newOrderQueue';
@@ -79,29 +80,26 @@ function processOrder(
   note?: string,
 ): void {
   const outlet = entryOutlet(entry, hooks);
-  RequestService.postDataRequest(
-    apiUrls.ONE_TOUCH_PRINT_URL,
-    [
-      ['order_id', entry.orderId],
-      ['outlet_id', outlet],
-      ['driver', JSON.stringify(drivers)],
-    ],
-    (reply) => {
+  void callEndpoint(acceptOrderCall, [
+    ['order_id', entry.orderId],
+    ['outlet_id', outlet],
+    ['driver', JSON.stringify(drivers)],
+  ])
+    .then((result) => {
       newOrderQueue.setBusy(entry.key, false);
-      const printNote = hooks.onCompleted(
-        readObject(reply.order_detail) as OrderDetailRecord | null,
-        outlet,
-      );
+      if (!result.ok) {
+        explainFailure(entry, hooks, result.message);
+        return;
+      }
+      const printNote = hooks.onCompleted(result.value.order_detail, outlet);
       afterHandled(entry);
       const notes = [note, printNote].filter((n): n is string => !!n);
       if (notes.length > 0) showSnackbar(notes.join('\n'), 'red');
-    },
-    (message) => {
-      newOrderQueue.setBusy(entry.key, false);
-      explainFailure(entry, hooks, message);
-    },
-  );
+    })
+    .catch(logFault);
 }
+
+const logFault = (error: unknown) => debugLog.error('new-order reply handling failed', error);
 
 const isBusy = (entry: QueueEntry) => newOrderQueue.getState().busy.has(entry.key);
 
@@ -134,25 +132,24 @@ export function acceptOrder(entry: QueueEntry, hooks: PromptHooks): void {
 export function cancelOrder(entry: QueueEntry, hooks: PromptHooks): void {
   if (isBusy(entry)) return;
   newOrderQueue.setBusy(entry.key, true);
-  RequestService.postDataRequest(
-    apiUrls.CHANGED_ORDER_STATUS,
-    [
-      ['order_id', entry.orderId],
-      ['user_id', ''],
-      ['outlet_id', entryOutlet(entry, hooks)],
-      ['status', 'Cancelled'],
-      ['rejected_from', 'outlet'],
-      ['rejected_reason', 'Order canceled by admin.'],
-    ],
-    () => {
-      afterHandled(entry);
-      newOrderQueue.setBusy(entry.key, false);
-    },
-    (message) => {
-      newOrderQueue.setBusy(entry.key, false);
-      explainFailure(entry, hooks, message);
-    },
-  );
+  void callEndpoint(changeStatusCall, [
+    ['order_id', entry.orderId],
+    ['user_id', ''],
+    ['outlet_id', entryOutlet(entry, hooks)],
+    ['status', 'Cancelled'],
+    ['rejected_from', 'outlet'],
+    ['rejected_reason', 'Order canceled by admin.'],
+  ])
+    .then((result) => {
+      if (result.ok) {
+        afterHandled(entry);
+        newOrderQueue.setBusy(entry.key, false);
+      } else {
+        newOrderQueue.setBusy(entry.key, false);
+        explainFailure(entry, hooks, result.message);
+      }
+    })
+    .catch(logFault);
 }
 
 /** "Cancel": asks first. The question belongs to the entry and goes when the entry does. */

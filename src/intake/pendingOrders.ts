@@ -4,13 +4,14 @@
  * are queued once each, oldest first. While orders wait, their status is checked now and then,
  * so an order answered on another device of the outlet leaves the queue here too.
  */
-import { apiUrls } from '../core/server/apiUrls';
-import { RequestService } from '../core/server/RequestService';
+import { callEndpoint } from '../core/server/typedCall';
 import { readDecimal, readObject, readText } from '../core/values';
 import type { OrderListRecord } from '../contract/orders';
 import type { NewOrderSummary } from '../contract/intake';
 import { showSnackbar } from '../kit/CommonUtils';
+import { debugLog } from '../platform/log';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
+import { orderDetailCall } from './intakeCalls';
 import { newOrderQueue } from './newOrderQueue';
 
 export const STATUS_CHECK_INTERVAL_MS = 15_000;
@@ -77,17 +78,15 @@ export function restorePendingOrders(
 
 /** A list record lacks the restaurant, the customer and the outlet's position: the detail has them. */
 function completeFromDetail(orderId: string, outletId: string, isCurrent: () => boolean): void {
-  RequestService.postDataRequest(
-    apiUrls.OUTLET_ORDER_DETAIL,
-    [
-      ['order_no', orderId],
-      ['outlet_id', outletId],
-    ],
-    (detail) => {
-      if (isCurrent()) newOrderQueue.complete(orderId, summaryFromDetail(detail));
-    },
-    () => {},
-  );
+  void callEndpoint(orderDetailCall, [
+    ['order_no', orderId],
+    ['outlet_id', outletId],
+  ])
+    .then((result) => {
+      if (result.ok && isCurrent())
+        newOrderQueue.complete(orderId, summaryFromDetail(result.value));
+    })
+    .catch((error: unknown) => debugLog.error('order detail handling failed', error));
 }
 
 /** What an order's detail adds to a summary that came from a list record. */
