@@ -17,7 +17,7 @@ export const PROBE_INTERVAL_MS = 5000;
  * A quiet screen sends nothing, so a server gone away would go unnoticed: when no request has
  * told anything for this long, a probe asks.
  */
-export const HEARTBEAT_MS = 15_000;
+export const HEARTBEAT_MS = 10_000;
 
 interface ConnectionState {
   deviceOnline: boolean;
