@@ -218,6 +218,35 @@ describe('the new-order prompt during a rush', () => {
     }
   });
 
+  test('an accept refused because another device took the order shows why and frees the queue', async (first) => {
+    const second = await openPhone(stack.browser, stack.url);
+    try {
+      await second.page.goto('/');
+      await signInAsAdmin(second);
+      await awaitPushDevice(second.page);
+      const taken = await placeOrder(first.page);
+      const next = await placeOrder(first.page);
+      await shows(first.page, taken, 2);
+      await shows(second.page, taken, 2);
+      await prompt(second.page)
+        .getByRole('button', { name: 'Accept & Print', exact: true })
+        .click();
+      await shows(second.page, next, 1);
+
+      // Before the status check finds out, this device tries too.
+      await prompt(first.page).getByRole('button', { name: 'Accept & Print', exact: true }).click();
+      const why = first.page.getByText(/Only a newly placed order can be accepted/);
+      await why.waitFor();
+      assert.match(await why.innerText(), /no longer new \(Accepted\)\. Find it in My Orders/);
+      await shows(first.page, next, 1);
+      // Above the prompt and reachable: its "Ok" is what a tap there hits.
+      assert.equal(await hitAtCentre(first.page, 'Ok'), 'Ok');
+      await screenshot(first.page, 'rush-phone-taken-elsewhere');
+    } finally {
+      await second.finish('second device refused', false);
+    }
+  });
+
   test('a reload with three orders waiting shows "1/3" again; one tap enables the sound', async ({
     page: first,
     context,

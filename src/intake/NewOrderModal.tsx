@@ -125,8 +125,9 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             </View>
           )}
         </View>
-        {/* The prompt covers the root: what is raised while it shows is drawn here, above it. */}
-        <KitLayer />
+        {/* The prompt covers the root: what is raised while it shows is drawn here, above it;
+            messages at the top, so its buttons stay free. */}
+        <KitLayer snackbarAt="top" />
       </View>
     </Modal>
   );

@@ -10,13 +10,19 @@ import { SnackbarHost } from './SnackbarHost';
  * open while they are raised (the new-order prompt), since a modal covers the root. Only the
  * topmost layer draws them.
  */
-export function KitLayer({ root = false }: { root?: boolean }) {
+export function KitLayer({
+  root = false,
+  snackbarAt = 'bottom',
+}: {
+  root?: boolean;
+  snackbarAt?: 'top' | 'bottom';
+}) {
   const onTop = useOverlayLayer(root);
   if (!onTop) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none" testID="kit-layer">
       <DialogHost />
-      <SnackbarHost />
+      <SnackbarHost at={snackbarAt} />
     </View>
   );
 }

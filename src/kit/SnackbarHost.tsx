@@ -4,13 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily } from './AppStyles';
 import { snackbarStore } from './overlay';
 
-/** Draws the app's snackbar at the bottom of the topmost overlay layer. */
-export function SnackbarHost() {
+/**
+ * Draws the app's snackbar in the topmost overlay layer: at the bottom, or at the top where the
+ * bottom holds what must stay reachable (the new-order prompt's buttons).
+ */
+export function SnackbarHost({ at = 'bottom' }: { at?: 'top' | 'bottom' }) {
   const shown = useSyncExternalStore(snackbarStore.subscribe, snackbarStore.current);
   if (!shown) return null;
   const { request } = shown;
   return (
-    <View style={styles.place} pointerEvents="box-none">
+    <View
+      style={[styles.place, at === 'top' ? styles.top : styles.bottom]}
+      pointerEvents="box-none"
+    >
       <View
         testID="kit-snackbar"
         accessibilityLiveRegion="polite"
@@ -36,7 +42,9 @@ export function SnackbarHost() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', padding: 10 },
+  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', padding: 10 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
   bar: {
     width: '100%',
     maxWidth: 600,
