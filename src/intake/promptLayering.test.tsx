@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { KitProvider } from '../kit/KitProvider';
+import { dialogs } from '../platform/dialogs';
 import { dialogStore, snackbarStore } from '../kit/overlay';
 import { documentDatabase as realDb } from '../platform/docdb';
 import type { FakeDocumentDatabase } from '../platform/docdb/fake';
@@ -70,6 +71,21 @@ describeRendered('what the prompt raises is drawn above it', () => {
     await settle();
     expect(server.fieldsOf('changed-order-status')).toHaveLength(1);
     expect(screen.queryByTestId('new-order-prompt')).toBeNull();
+  });
+
+  it.each([
+    ['the version alert', 'New Version Update (2.0)'],
+    ['the permission alert', 'Notifications permission!'],
+  ])('%s raised while the prompt shows is drawn above it and takes the tap', (_case, title) => {
+    renderApp();
+    push('1');
+    const onPress = jest.fn();
+    act(() => dialogs.alert(title, 'Read me', [{ text: 'OK', onPress }]));
+    expect(within(promptLayer()).getByText(title)).toBeTruthy();
+    fireEvent.press(within(promptLayer()).getByText('OK'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // Not an entry's dialog: it was closed by its own button, the prompt is still there.
+    expect(screen.getByText('A-1')).toBeTruthy();
   });
 
   it.each([
