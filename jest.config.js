@@ -7,10 +7,18 @@ const common = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: appTests,
   transformIgnorePatterns: presetIgnores.map((p) =>
-    p.startsWith('/node_modules/(?!(') ? p.replace('(?!(', '(?!(gifted-charts-core|') : p,
+    p.startsWith('/node_modules/(?!(')
+      ? p.replace(
+          '(?!(',
+          '(?!(gifted-charts-core|@native-html|@jsamr|stringify-entities|character-entities-html4|character-entities-legacy|',
+        )
+      : p,
   ),
 };
 module.exports = {
+  // A bound for a test that hangs, not a speed goal: on a busy machine a screen test can take many
+  // seconds, and tests wait on fake timers or explicit events, never on the clock.
+  testTimeout: 60_000,
   projects: [
     { ...common, displayName: 'android', preset: 'jest-expo/android' },
     { ...common, displayName: 'web', preset: 'jest-expo/web' },

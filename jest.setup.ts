@@ -1,5 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { newOrderQueue } from './src/intake/newOrderQueue';
+import { settleLeftoverTests, trackTestBodies } from './src/testing/leftovers';
+
 // Every test runs against the in-memory platform fakes; a test of a real platform implementation
 // asks for it with jest.requireActual.
 const kinds = [
@@ -54,7 +57,38 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-beforeEach(() => {
+// The web project renders through the same test renderer as the Android one.
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT =
+  true;
+
+// Loaded once the flag above is set; it also registers its own clean-up after each test.
+const testingLibrary: typeof import('@testing-library/react-native') = jest.requireActual(
+  '@testing-library/react-native',
+);
+
+// A React warning or error during a test is a fault, not noise. It is collected and fails the
+// test when it ends: thrown from inside React (act's own bookkeeping calls console.error), it
+// would leave React's act state broken for every later test in the file.
+let consoleErrors: string[] = [];
+console.error = (...args: unknown[]) => {
+  consoleErrors.push(args.map(String).join(' '));
+};
+
+// A test cut off by its time limit keeps running in the background, possibly inside an open act
+// scope: the next test's renders would then never commit and its store resets would land outside
+// act. So each test first waits for the bodies of earlier ones to end, then unmounts whatever they
+// left and empties the app-wide stores, before its own set-up runs.
+trackTestBodies(globalThis as unknown as Record<string, unknown>);
+
+beforeEach(async () => {
+  await settleLeftoverTests();
+  await testingLibrary.cleanupAsync();
+  testingLibrary.act(() => newOrderQueue.reset());
+  // What earlier tests logged after they ended is theirs, not this test's.
+  if (consoleErrors.length > 0) {
+    process.stderr.write(`console.error after its test ended:\n${consoleErrors.join('\n')}\n`);
+  }
+  consoleErrors = [];
   for (const kind of kinds) {
     const mod = jest.requireMock(`./src/platform/${kind}`) as Record<
       string,
@@ -64,11 +98,8 @@ beforeEach(() => {
   }
 });
 
-// The web project renders through the same test renderer as the Android one.
-(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT =
-  true;
-
-// A React warning or error during a test is a fault, not noise.
-console.error = (...args: unknown[]) => {
-  throw new Error(`console.error during test: ${args.map(String).join(' ')}`);
-};
+afterEach(() => {
+  const logged = consoleErrors;
+  consoleErrors = [];
+  if (logged.length > 0) throw new Error(`console.error during test: ${logged.join('\n')}`);
+});

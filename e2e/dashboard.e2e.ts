@@ -119,13 +119,13 @@ describe('the administrator dashboard', () => {
     await screenshot(page, 'dashboard-year-bars');
   });
 
-  test('a tab switch back to Home refreshes the counters without the spinner', async (phone, t) => {
+  test('a tab switch back to Home refreshes the counters without the spinner', async (phone) => {
     const { page } = phone;
     await signInAsAdmin(phone);
     const before = Number(await tile(page, 'queue').textContent());
     await page.getByRole('tab', { name: /My Orders/ }).click();
     const placed = await consoleApi(page, '/orders', { type: 'pickup' });
-    if (!requireConsole(t, placed)) return;
+    requireConsole(placed);
     // A pushed order may open the prompt over any tab; it is not what this test is about.
     const prompt = page.getByTestId('new-order-backdrop');
     if (await prompt.isVisible().catch(() => false)) await prompt.click();
@@ -141,7 +141,7 @@ describe('the administrator dashboard', () => {
     assert.equal(await tile(page, 'queue').textContent(), String(before + 1));
   });
 
-  test('publishing a higher app version shows the update alert at once', async (phone, t) => {
+  test('publishing a higher app version shows the update alert at once', async (phone) => {
     const { page } = phone;
     await signInAsAdmin(phone);
     const published = await consoleApi(page, '/app-version', {
@@ -151,7 +151,7 @@ describe('the administrator dashboard', () => {
       type: 'normal',
       appUrl: 'https://example.com/tallora-admin',
     });
-    if (!requireConsole(t, published)) return;
+    requireConsole(published);
     await page.getByText('New Version Update (2.0.0)').waitFor({ timeout: 5000 });
     await page.getByText('Receipts print twice as fast.').waitFor();
     await screenshot(page, 'dashboard-update-alert');
@@ -171,11 +171,11 @@ describe('the administrator dashboard', () => {
     await page.getByRole('button', { name: 'UPDATE', exact: true }).waitFor();
   });
 
-  test('an order accepted in the prompt prints a receipt that the console shows', async (phone, t) => {
+  test('an order accepted in the prompt prints a receipt that the console shows', async (phone) => {
     const { page } = phone;
     await signInAsAdmin(phone);
     const placed = await consoleApi(page, '/orders', { type: 'delivery' });
-    if (!requireConsole(t, placed)) return;
+    requireConsole(placed);
     const summary = placed.order_data as { order_show_id: string | number };
     await page.getByText('Accept & Print', { exact: true }).click({ timeout: 10_000 });
     await page.getByText('Accept & Print', { exact: true }).waitFor({ state: 'hidden' });

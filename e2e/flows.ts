@@ -1,6 +1,5 @@
 /** Steps the browser test files share: signing in, the console API, waiting on the page. */
 import assert from 'node:assert/strict';
-import type { TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -29,9 +28,9 @@ export async function consoleApi(page: Page, path: string, body?: unknown) {
   return (await res.json()) as Record<string, unknown>;
 }
 
-export function requireConsole<T>(t: TestContext, value: T | null): value is T {
-  if (value === null) t.skip('the sandbox does not serve the console API');
-  return value !== null;
+/** The console's answer; a sandbox without the console API fails the test rather than skipping it. */
+export function requireConsole<T>(value: T | null): asserts value is T {
+  if (value === null) assert.fail('the sandbox does not serve the console API');
 }
 
 /** The number shown on a dashboard counter tile ("queue", "complete", "cancelled", "total"). */

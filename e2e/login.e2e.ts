@@ -36,7 +36,10 @@ describe('signing in', () => {
 
   test('an administrator lands on the dashboard tab of the administrator drawer', async ({
     page,
+    context,
   }) => {
+    // Otherwise a browser that refuses notifications answers with an alert over the menu button.
+    await context.grantPermissions(['notifications']);
     await screenshot(page, 'login');
     // Otherwise the permission alert covers the dashboard, and takes the taps as it should.
     await page.context().grantPermissions(['notifications']);

@@ -2,13 +2,22 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db';
 import type { Clock, LoginLimiter } from './loginLimiter';
+import type { HashQueue } from './passwords';
+import type { SiteRules } from './site';
+import type { StreamLimits } from './standins/sse';
 
 /** What every endpoint group shares; reachable in tests as `app.sandbox`. */
 export interface SandboxContext {
   db: Db;
   loginLimiter: LoginLimiter;
+  /** Every password hash a request asks for goes through it. */
+  hashQueue: HashQueue;
   /** The sandbox's time source (sessions, recovery codes, reports, seeding); injected by tests. */
   clock: Clock;
+  /** Host names, trusted origins and the public address. */
+  site: SiteRules;
+  /** Caps on the stand-ins' live channels. */
+  streamLimits: StreamLimits;
   /** Reseeds the database and forgets every in-memory state (such as login attempts). */
   reset(): Promise<void>;
 }

@@ -5,7 +5,14 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /** Raise with every change to schema.sql. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
+
+export const WAL_SIZE_LIMIT = 4 * 1024 * 1024;
+
+/** Writes the log back into the database and empties it; a no-op in memory. */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
 
 export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'sandbox.sqlite');
 
@@ -19,7 +26,11 @@ export function openDatabase(dbPath: string): OpenedDatabase {
   const inMemory = dbPath === ':memory:';
   if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
-  if (!inMemory) db.pragma('journal_mode = WAL');
+  if (!inMemory) {
+    db.pragma('journal_mode = WAL');
+    // A checkpoint leaves the log at most this large, instead of at its largest size ever.
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
+  }
   db.pragma('foreign_keys = ON');
 
   const version = db.pragma('user_version', { simple: true });

@@ -8,7 +8,7 @@ export class Refusal extends Error {}
 export const MAX_FIELD_LENGTH = 256;
 
 // Form bodies are small; file uploads go through multipart with limits of their own.
-const FORM_BODY_LIMIT = 64 * 1024;
+export const FORM_BODY_LIMIT = 64 * 1024;
 
 interface FieldRule {
   /** Longest accepted value in characters; default MAX_FIELD_LENGTH. */
@@ -69,8 +69,11 @@ export function postForm<R extends ReplyEnvelope>(
   );
 }
 
-/** Full URL of a sandbox-served file, as seen by the client that asked. */
+/**
+ * Full URL of a sandbox-served file under the sandbox's configured public address (never the
+ * request's Host, which a rebound name would set).
+ */
 export function mediaUrl(request: FastifyRequest, relative: string): string {
   if (relative === '' || /^https?:\/\//.test(relative)) return relative;
-  return `${request.protocol}://${request.host}/${relative.replace(/^\/+/, '')}`;
+  return `${request.server.sandbox.site.publicBase()}${relative.replace(/^\/+/, '')}`;
 }

@@ -91,4 +91,33 @@ describe('retryMessage', () => {
   ])('after %d ms: %s', (ms, text) => {
     expect(retryMessage(ms)).toBe(text);
   });
+
+  it('counts a trusted browser apart: others cannot lock it out, its own guesses are still limited', () => {
+    const { limiter, fail } = setup(3, 100);
+    ['a', 'b', 'c', 'd'].forEach((address) => fail('kari', address));
+    expect(limiter.begin('kari', 'e').allowed).toBe(false);
+
+    const own = limiter.begin('kari', 'e', 'device-1');
+    expect(own.allowed).toBe(true);
+    if (own.allowed) own.succeeded();
+    // The account stays locked for browsers it does not know.
+    expect(limiter.begin('kari', 'f').allowed).toBe(false);
+
+    expect([1, 2, 3].map(() => limiter.begin('kari', 'e', 'device-1').allowed)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(limiter.begin('kari', 'e', 'device-1').allowed).toBe(false);
+    // A trust given for one account is no key to another's count.
+    expect(limiter.begin('ola', 'e', 'device-1').allowed).toBe(true);
+  });
+
+  it('does not count an abandoned attempt', () => {
+    const { limiter } = setup(1, 1);
+    const attempt = limiter.begin('kari', 'a');
+    expect(attempt.allowed).toBe(true);
+    if (attempt.allowed) attempt.abandoned();
+    expect(limiter.begin('kari', 'a').allowed).toBe(true);
+  });
 });

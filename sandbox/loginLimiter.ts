@@ -20,7 +20,13 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 };
 
 export type LoginAttempt =
-  { allowed: true; succeeded(): void } | { allowed: false; retryAfterMs: number };
+  | {
+      allowed: true;
+      succeeded(): void;
+      /** The attempt never reached the password check (the server was busy): it does not count. */
+      abandoned(): void;
+    }
+  | { allowed: false; retryAfterMs: number };
 
 // Bounds the memory an attacker can make us hold by inventing account names.
 const SWEEP_THRESHOLD = 10_000;
@@ -33,26 +39,36 @@ export class LoginLimiter {
     private readonly clock: Clock = Date.now,
   ) {}
 
-  begin(account: string, address: string): LoginAttempt {
+  /**
+   * `trustedDevice`: the browser showed a device cookie of an earlier sign-in to this account. Its
+   * attempts are counted for that browser alone, so guesses from elsewhere cannot lock the real
+   * user out of a browser they signed in with before (and that browser still gets only
+   * `perAccount` tries itself).
+   */
+  begin(account: string, address: string, trustedDevice?: string): LoginAttempt {
     const now = this.clock();
     if (this.attempts.size > SWEEP_THRESHOLD) this.sweep(now);
-    const accountKey = `account:${account}`;
-    const addressKey = `address:${address}`;
-    const wait = Math.max(
-      this.waitFor(accountKey, this.limits.perAccount, now),
-      this.waitFor(addressKey, this.limits.perAddress, now),
-    );
+    const keys: [string, number][] = trustedDevice
+      ? [[`device:${trustedDevice}:${account}`, this.limits.perAccount]]
+      : [
+          [`account:${account}`, this.limits.perAccount],
+          [`address:${address}`, this.limits.perAddress],
+        ];
+    const wait = Math.max(...keys.map(([key, limit]) => this.waitFor(key, limit, now)));
     if (wait > 0) return { allowed: false, retryAfterMs: wait };
 
-    this.record(accountKey, now);
-    this.record(addressKey, now);
+    for (const [key] of keys) this.record(key, now);
     return {
       allowed: true,
       succeeded: () => {
-        // The account's earlier failures are forgiven; the address's are not, or one valid
-        // account would let an address keep guessing at others.
-        this.attempts.delete(accountKey);
-        this.remove(addressKey, now);
+        // The account's (or device's) earlier failures are forgiven; the address's are not, or
+        // one valid account would let an address keep guessing at others.
+        const [first, second] = keys;
+        if (first) this.attempts.delete(first[0]);
+        if (second) this.remove(second[0], now);
+      },
+      abandoned: () => {
+        for (const [key] of keys) this.remove(key, now);
       },
     };
   }

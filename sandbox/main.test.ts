@@ -6,15 +6,40 @@ import { DEFAULT_DB_PATH } from './db';
 import { listen, parseSandboxArgs } from './main';
 
 describe('parseSandboxArgs', () => {
+  const site = {};
   it.each([
-    [[], {}, { port: undefined, dbPath: DEFAULT_DB_PATH, reset: false }],
-    [['--port', '9000', '--reset'], {}, { port: 9000, dbPath: DEFAULT_DB_PATH, reset: true }],
-    [[], { PORT: '9100' }, { port: 9100, dbPath: DEFAULT_DB_PATH, reset: false }],
-    [['--port', '9000'], { PORT: '9100' }, { port: 9000, dbPath: DEFAULT_DB_PATH, reset: false }],
+    [[], {}, { port: undefined, dbPath: DEFAULT_DB_PATH, reset: false, site }],
+    [['--port', '9000', '--reset'], {}, { port: 9000, dbPath: DEFAULT_DB_PATH, reset: true, site }],
+    [[], { PORT: '9100' }, { port: 9100, dbPath: DEFAULT_DB_PATH, reset: false, site }],
+    [
+      ['--port', '9000'],
+      { PORT: '9100' },
+      { port: 9000, dbPath: DEFAULT_DB_PATH, reset: false, site },
+    ],
     [
       ['--port=0', '--db', 'x.sqlite'],
       {},
-      { port: 0, dbPath: path.resolve('x.sqlite'), reset: false },
+      { port: 0, dbPath: path.resolve('x.sqlite'), reset: false, site },
+    ],
+    [
+      [],
+      {
+        SANDBOX_HOSTS: 'sandbox.lan, demo.lan',
+        SANDBOX_ORIGINS: 'http://localhost:8081',
+        SANDBOX_PUBLIC_URL: 'https://sandbox.lan/',
+        SANDBOX_APP_SERVERS: 'https://api.example.com/',
+      },
+      {
+        port: undefined,
+        dbPath: DEFAULT_DB_PATH,
+        reset: false,
+        site: {
+          hosts: ['sandbox.lan', 'demo.lan'],
+          origins: ['http://localhost:8081'],
+          publicUrl: 'https://sandbox.lan/',
+          appServers: ['https://api.example.com/'],
+        },
+      },
     ],
   ])('reads %j with env %j', (argv, env, expected) => {
     expect(parseSandboxArgs(argv, env)).toEqual(expected);

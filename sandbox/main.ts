@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_DB_PATH } from './db';
 import { buildServer } from './server';
+import type { SiteOptions } from './site';
 
 export const HOST = '127.0.0.1';
 export const PREFERRED_PORT = 8080;
@@ -13,9 +14,33 @@ export interface SandboxArgs {
   port?: number;
   dbPath: string;
   reset: boolean;
+  site: SiteOptions;
 }
 
-/** `--port N`, `--db FILE`, `--reset`; the port may also come from `PORT`. */
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+/**
+ * A deployment's names: SANDBOX_HOSTS (host names beside loopback), SANDBOX_ORIGINS (pages that
+ * may use it, such as a dev server's "http://localhost:8081"), SANDBOX_PUBLIC_URL (its address in
+ * replies' links), SANDBOX_APP_SERVERS (servers a served web build was made to talk to).
+ */
+export function siteFromEnv(env: NodeJS.ProcessEnv): SiteOptions {
+  const site: SiteOptions = {};
+  const hosts = list(env.SANDBOX_HOSTS);
+  const origins = list(env.SANDBOX_ORIGINS);
+  if (hosts.length > 0) site.hosts = hosts;
+  if (origins.length > 0) site.origins = origins;
+  if (env.SANDBOX_PUBLIC_URL) site.publicUrl = env.SANDBOX_PUBLIC_URL;
+  const appServers = list(env.SANDBOX_APP_SERVERS);
+  if (appServers.length > 0) site.appServers = appServers;
+  return site;
+}
+
+/** `--port N`, `--db FILE`, `--reset`; the port may also come from `PORT`, the site from env. */
 export function parseSandboxArgs(
   argv: string[],
   env: NodeJS.ProcessEnv = process.env,
@@ -37,7 +62,12 @@ export function parseSandboxArgs(
       throw new Error(`Not a port number: ${portText}`);
     }
   }
-  return { port, dbPath: path.resolve(values.db ?? DEFAULT_DB_PATH), reset: values.reset };
+  return {
+    port,
+    dbPath: path.resolve(values.db ?? DEFAULT_DB_PATH),
+    reset: values.reset,
+    site: siteFromEnv(env),
+  };
 }
 
 /** Listens on loopback; without a requested port it prefers PREFERRED_PORT but takes any free one. */
@@ -63,7 +93,12 @@ export interface RunningSandbox {
 }
 
 export async function startSandbox(args: SandboxArgs): Promise<RunningSandbox> {
-  const app = buildServer({ dbPath: args.dbPath, reset: args.reset, logger: true });
+  const app = buildServer({
+    dbPath: args.dbPath,
+    reset: args.reset,
+    logger: true,
+    site: args.site,
+  });
   try {
     const address = await listen(app, args.port);
     return { app, url: `${address}/`, dbPath: args.dbPath };

@@ -519,7 +519,8 @@ const IN_QUEUE: OrderStatus[] = [
 ];
 
 /**
- * Which statuses each list filter shows. A chef's queue is what the kitchen still has to make, and
+ * Which statuses each list filter shows; the list columns of schema.sql compute the same, and a
+ * test holds them together. A chef's queue is what the kitchen still has to make, and
  * the chef's "Ready" tab (sent as "Completed") what it has finished.
  */
 export const LIST_STATUSES: Record<OrderListFilter, { staff: OrderStatus[]; chef: OrderStatus[] }> =
@@ -563,24 +564,17 @@ export function listOrders(
   page: number,
   pageSize = PAGE_SIZE,
 ): OrderPage {
-  const statuses = JSON.stringify(LIST_STATUSES[filter][forChef ? 'chef' : 'staff']);
-  // The kitchen no longer sees what it handed back.
-  const kitchenOnly = forChef && filter === 'Inqueue' ? 1 : 0;
-  const where = `outlet_id = @outletId AND status IN (SELECT value FROM json_each(@statuses))
-                 AND (@kitchenOnly = 0 OR chef_status = 0)`;
-  const params = { outletId, statuses, kitchenOnly };
-  const count =
-    statement<[typeof params], { n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM orders WHERE ${where}`,
-    ).get(params)?.n ?? 0;
-  const rows = statement<[typeof params & { limit: number; offset: number }], ListRow>(
+  // One ordered index range per tab (the list columns of schema.sql), counted by order_counts.
+  const count = countOrders(db, outletId, filter, forChef);
+  const params = { outletId, filter, limit: pageSize, offset: (page - 1) * pageSize };
+  const rows = statement<[typeof params], ListRow>(
     db,
-    `SELECT id, show_id, status, chef_status, chef_reason, driver_status, driver_reason, type,
-            expected_delivery_time, order_total, created_at
-       FROM orders WHERE ${where}
-      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: pageSize, offset: (page - 1) * pageSize });
+    forChef
+      ? `SELECT ${LIST_COLUMNS} FROM orders WHERE outlet_id = @outletId AND chef_list = @filter
+          ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`
+      : `SELECT ${LIST_COLUMNS} FROM orders WHERE outlet_id = @outletId AND staff_list = @filter
+          ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  ).all(params);
   return {
     count,
     totalPages: Math.ceil(count / pageSize),
@@ -600,8 +594,22 @@ export function listOrders(
   };
 }
 
-export function countOrders(db: Db, outletId: number, filter: OrderListFilter): number {
-  return listOrders(db, outletId, filter, false, 1, 1).count;
+const LIST_COLUMNS = `id, show_id, status, chef_status, chef_reason, driver_status, driver_reason,
+  type, expected_delivery_time, order_total, created_at`;
+
+/** Orders under the filter, all pages together. */
+export function countOrders(
+  db: Db,
+  outletId: number,
+  filter: OrderListFilter,
+  forChef = false,
+): number {
+  return (
+    statement<[number, string, string], { n: number }>(
+      db,
+      'SELECT n FROM order_counts WHERE outlet_id = ? AND audience = ? AND list = ?',
+    ).get(outletId, forChef ? 'chef' : 'staff', filter)?.n ?? 0
+  );
 }
 
 // ---- Status changes ----

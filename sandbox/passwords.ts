@@ -36,3 +36,51 @@ export async function verifyPassword(
   const expected = Buffer.from(stored.password_hash, 'hex');
   return expected.length === key.length && timingSafeEqual(expected, key);
 }
+
+/** Thrown by HashQueue.run when the queue is full; the request is refused at once. */
+export class HashQueueFull extends Error {}
+
+export const BUSY = 'busy, try again';
+
+export interface HashLimits {
+  /** Password hashes computed at once: each holds 128 MiB and a thread of the shared pool. */
+  inFlight: number;
+  /** Hashes waiting for a turn; beyond them a request is refused. */
+  waiting: number;
+}
+
+// Two of the pool's four threads at most, so files and other requests keep going in a flood.
+export const DEFAULT_HASH_LIMITS: HashLimits = { inFlight: 2, waiting: 8 };
+
+/** Bounds the password hashes in flight and waiting, so a login flood slows logins only. */
+export class HashQueue {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(private readonly limits: HashLimits = DEFAULT_HASH_LIMITS) {}
+
+  /** Runs `task` when a slot is free; rejects with HashQueueFull when none is and the queue is full. */
+  run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limits.inFlight && this.queue.length >= this.limits.waiting) {
+      return Promise.reject(new HashQueueFull());
+    }
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running += 1;
+        Promise.resolve()
+          .then(task)
+          .then(resolve, reject)
+          .finally(() => {
+            this.running -= 1;
+            this.queue.shift()?.();
+          });
+      };
+      if (this.running < this.limits.inFlight) start();
+      else this.queue.push(start);
+    });
+  }
+
+  get size(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.queue.length };
+  }
+}

@@ -21,10 +21,8 @@ interface DayTotal {
 function dailyTotals(db: Db, outletId: number, from: string, to: string): Map<string, DayTotal> {
   const rows = statement<[number, string, string], { day: string; orders: number; income: number }>(
     db,
-    `SELECT local_day AS day, COUNT(*) AS orders, SUM(order_total) AS income
-       FROM orders
-      WHERE outlet_id = ? AND status <> 'Cancelled' AND local_day BETWEEN ? AND ?
-      GROUP BY local_day`,
+    `SELECT local_day AS day, orders, income FROM order_day_totals
+      WHERE outlet_id = ? AND local_day BETWEEN ? AND ? AND orders > 0`,
   ).all(outletId, from, to);
   return new Map(rows.map(({ day, orders, income }) => [day, { orders, income }]));
 }

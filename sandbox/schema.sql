@@ -46,6 +46,7 @@ CREATE TABLE users (
 
 CREATE INDEX users_outlet ON users (outlet_id);
 CREATE UNIQUE INDEX users_email ON users (email) WHERE email <> '';
+CREATE INDEX users_email_lower ON users (lower(email)) WHERE email <> '';
 
 -- A signed-in browser: the cookie holds a random token, of which only the SHA-256 is kept here.
 CREATE TABLE sessions (
@@ -56,6 +57,17 @@ CREATE TABLE sessions (
   created_at    INTEGER NOT NULL,
   expires_at    INTEGER NOT NULL
 );
+
+CREATE INDEX sessions_expiry ON sessions (expires_at);
+
+-- Browsers that signed in to an account before (their device cookie's SHA-256): the login limit
+-- counts their attempts apart from everyone else's.
+CREATE TABLE trusted_devices (
+  token_hash    TEXT    NOT NULL,
+  user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  expires_at    INTEGER NOT NULL,
+  PRIMARY KEY (token_hash, user_id)
+) WITHOUT ROWID;
 
 CREATE TABLE drivers (
   id            INTEGER PRIMARY KEY,
@@ -133,11 +145,25 @@ CREATE TABLE orders (
   order_total     INTEGER NOT NULL,
   created_at      INTEGER NOT NULL,
   -- "YYYY-MM-DD" of created_at in the outlet's time zone, which the reports group by.
-  local_day       TEXT    NOT NULL
+  local_day       TEXT    NOT NULL,
+  -- The list tab ("Inqueue", "Completed", "Cancelled") that shows the order to the administrator,
+  -- and to the kitchen (NULL: in none of the kitchen's tabs). Kept in step with LIST_STATUSES in
+  -- orders.ts (a test compares them), so that a list page is one ordered index range.
+  staff_list      TEXT    GENERATED ALWAYS AS (CASE
+                    WHEN status IN ('Order Placed', 'Accepted', 'Ready to deliver', 'Ready',
+                                    'Picked Up', 'Arrived') THEN 'Inqueue'
+                    WHEN status IN ('Delivered', 'Completed') THEN 'Completed'
+                    WHEN status = 'Cancelled' THEN 'Cancelled' END) VIRTUAL,
+  chef_list       TEXT    GENERATED ALWAYS AS (CASE
+                    WHEN status IN ('Accepted', 'Ready to deliver') AND chef_status = 0
+                      THEN 'Inqueue'
+                    WHEN status IN ('Ready', 'Picked Up', 'Arrived', 'Delivered', 'Completed')
+                      THEN 'Completed'
+                    WHEN status = 'Cancelled' THEN 'Cancelled' END) VIRTUAL
 );
 
-CREATE INDEX orders_outlet_created ON orders (outlet_id, created_at DESC);
-CREATE INDEX orders_outlet_day ON orders (outlet_id, local_day);
+CREATE INDEX orders_outlet_staff_list ON orders (outlet_id, staff_list, created_at DESC, id DESC);
+CREATE INDEX orders_outlet_chef_list ON orders (outlet_id, chef_list, created_at DESC, id DESC);
 
 CREATE TABLE order_items (
   id               INTEGER PRIMARY KEY,
@@ -228,7 +254,9 @@ CREATE TABLE password_recoveries (
 );
 
 CREATE INDEX password_recoveries_browser ON password_recoveries (browser_hash, created_at DESC);
-CREATE INDEX password_recoveries_email ON password_recoveries (email, created_at);
+-- Addresses are compared lowered; expired rows are swept by age.
+CREATE INDEX password_recoveries_email ON password_recoveries (lower(email), created_at);
+CREATE INDEX password_recoveries_created ON password_recoveries (created_at);
 
 -- Mail the sandbox would have sent; the console lists it. created_at is ISO 8601 text in UTC.
 CREATE TABLE mail_outbox (
@@ -239,10 +267,74 @@ CREATE TABLE mail_outbox (
   created_at    TEXT    NOT NULL
 );
 
--- Pictures uploaded with a profile update, served under /uploads/<id>.
+-- Pictures uploaded with a profile update, served under /uploads/<name>: a random name, so that
+-- nobody can list them by counting; a picture goes when its owner replaces it.
 CREATE TABLE uploads (
   id            INTEGER PRIMARY KEY,
+  name          TEXT    NOT NULL UNIQUE,
   content_type  TEXT    NOT NULL,
   bytes         BLOB    NOT NULL,
   created_at    INTEGER NOT NULL
 );
+
+-- Orders per list tab, and per day of the reports, kept by the triggers below on every write to
+-- orders, so that counters and charts read a handful of rows however many orders there are.
+CREATE TABLE order_counts (
+  outlet_id     INTEGER NOT NULL,
+  audience      TEXT    NOT NULL CHECK (audience IN ('staff', 'chef')),
+  list          TEXT    NOT NULL,
+  n             INTEGER NOT NULL,
+  PRIMARY KEY (outlet_id, audience, list)
+) WITHOUT ROWID;
+
+-- Orders that are not cancelled, by the outlet's day; income in øre.
+CREATE TABLE order_day_totals (
+  outlet_id     INTEGER NOT NULL,
+  local_day     TEXT    NOT NULL,
+  orders        INTEGER NOT NULL,
+  income        INTEGER NOT NULL,
+  PRIMARY KEY (outlet_id, local_day)
+) WITHOUT ROWID;
+
+-- A NULL list is no tab: OR IGNORE skips its row, and no row matches it.
+CREATE TRIGGER orders_counted_insert AFTER INSERT ON orders BEGIN
+  INSERT OR IGNORE INTO order_counts VALUES (NEW.outlet_id, 'staff', NEW.staff_list, 0);
+  INSERT OR IGNORE INTO order_counts VALUES (NEW.outlet_id, 'chef', NEW.chef_list, 0);
+  UPDATE order_counts SET n = n + 1
+   WHERE outlet_id = NEW.outlet_id
+     AND ((audience = 'staff' AND list = NEW.staff_list)
+       OR (audience = 'chef' AND list = NEW.chef_list));
+  INSERT OR IGNORE INTO order_day_totals
+    SELECT NEW.outlet_id, NEW.local_day, 0, 0 WHERE NEW.status <> 'Cancelled';
+  UPDATE order_day_totals SET orders = orders + 1, income = income + NEW.order_total
+   WHERE NEW.status <> 'Cancelled' AND outlet_id = NEW.outlet_id AND local_day = NEW.local_day;
+END;
+
+CREATE TRIGGER orders_counted_delete AFTER DELETE ON orders BEGIN
+  UPDATE order_counts SET n = n - 1
+   WHERE outlet_id = OLD.outlet_id
+     AND ((audience = 'staff' AND list = OLD.staff_list)
+       OR (audience = 'chef' AND list = OLD.chef_list));
+  UPDATE order_day_totals SET orders = orders - 1, income = income - OLD.order_total
+   WHERE OLD.status <> 'Cancelled' AND outlet_id = OLD.outlet_id AND local_day = OLD.local_day;
+END;
+
+CREATE TRIGGER orders_counted_update
+AFTER UPDATE OF outlet_id, status, chef_status, order_total, local_day ON orders BEGIN
+  UPDATE order_counts SET n = n - 1
+   WHERE outlet_id = OLD.outlet_id
+     AND ((audience = 'staff' AND list = OLD.staff_list)
+       OR (audience = 'chef' AND list = OLD.chef_list));
+  UPDATE order_day_totals SET orders = orders - 1, income = income - OLD.order_total
+   WHERE OLD.status <> 'Cancelled' AND outlet_id = OLD.outlet_id AND local_day = OLD.local_day;
+  INSERT OR IGNORE INTO order_counts VALUES (NEW.outlet_id, 'staff', NEW.staff_list, 0);
+  INSERT OR IGNORE INTO order_counts VALUES (NEW.outlet_id, 'chef', NEW.chef_list, 0);
+  UPDATE order_counts SET n = n + 1
+   WHERE outlet_id = NEW.outlet_id
+     AND ((audience = 'staff' AND list = NEW.staff_list)
+       OR (audience = 'chef' AND list = NEW.chef_list));
+  INSERT OR IGNORE INTO order_day_totals
+    SELECT NEW.outlet_id, NEW.local_day, 0, 0 WHERE NEW.status <> 'Cancelled';
+  UPDATE order_day_totals SET orders = orders + 1, income = income + NEW.order_total
+   WHERE NEW.status <> 'Cancelled' AND outlet_id = NEW.outlet_id AND local_day = NEW.local_day;
+END;

@@ -99,25 +99,39 @@ export async function createUser(db: Db, user: NewUser, password: string): Promi
   return insertUser(db, { ...user, ...(await hashPassword(password)) });
 }
 
-/**
- * Empties every table and writes the demo outlet: its users, drivers, regular customers and a year
- * of orders ending at `now`. The slow password hashing runs first, in parallel, so the database is
- * only locked for the quick writes, which share one transaction.
- */
 /** Today's seeded new orders become accepted ones: a quiet start for browser tests. */
 export function acceptSeededNewOrders(db: Db): void {
   db.prepare("UPDATE orders SET status = 'Accepted' WHERE status = 'Order Placed'").run();
 }
 
-export async function reset(db: Db, now: number = Date.now()): Promise<void> {
-  const users: HashedUser[] = await Promise.all(
+let hashedDemoUsers: Promise<HashedUser[]> | undefined;
+
+/**
+ * The demo users with their password hashes, computed once per process: the passwords are
+ * printed for everyone anyway, and every reset would otherwise pay three 128 MiB hashes.
+ */
+function demoUsers(): Promise<HashedUser[]> {
+  hashedDemoUsers ??= Promise.all(
     DEMO_LOGINS.map(async ({ user_name, password, designation }) => ({
       ...DEMO_PEOPLE[user_name],
       user_name,
       designation,
       ...(await hashPassword(password)),
     })),
-  );
+  ).catch((error: unknown) => {
+    hashedDemoUsers = undefined;
+    throw error;
+  });
+  return hashedDemoUsers;
+}
+
+/**
+ * Empties every table and writes the demo outlet: its users, drivers, regular customers and a year
+ * of orders ending at `now`. The slow password hashing runs first (once), so the database is only
+ * locked for the quick writes, which share one transaction.
+ */
+export async function reset(db: Db, now: number = Date.now()): Promise<void> {
+  const users = await demoUsers();
   db.transaction(() => {
     for (const table of listTables(db)) db.prepare(`DELETE FROM ${quoteIdentifier(table)}`).run();
     db.prepare(

@@ -31,7 +31,8 @@ describe('database file', () => {
     await third.ready();
     expect(outletName(third)).toBe(DEMO_OUTLET.name);
     await third.close();
-  });
+    // Three servers and two seedings, each with its password hashes: slow on a busy machine.
+  }, 30_000);
 
   it('is rebuilt when it was made for another schema version', () => {
     const dbPath = path.join(tmp, 'old.sqlite');
@@ -57,13 +58,15 @@ describe('web build and routing', () => {
   fs.writeFileSync(path.join(webRoot, 'bundle.js'), 'console.log("bundle")');
   const withBuild = buildServer({ dbPath, webRoot });
   const withoutBuild = buildServer({ dbPath, webRoot: path.join(tmp, 'no-build') });
+  const trusting = buildServer({ dbPath, webRoot, site: { origins: ['http://localhost:8081'] } });
 
   beforeAll(async () => {
     // One after the other: the first seeds the shared file.
     await withBuild.ready();
     await withoutBuild.ready();
+    await trusting.ready();
   });
-  afterAll(() => Promise.all([withBuild.close(), withoutBuild.close()]));
+  afterAll(() => Promise.all([withBuild.close(), withoutBuild.close(), trusting.close()]));
 
   it.each([
     ['/', 200, 'text/html', 'the app'],
@@ -77,6 +80,45 @@ describe('web build and routing', () => {
     expect(response.statusCode).toBe(code);
     expect(response.headers['content-type']).toContain(type);
     expect(response.body).toContain(content);
+  });
+
+  it.each([
+    ['/', withBuild],
+    ['/orders/42', withBuild],
+    ['/', withoutBuild],
+  ])(
+    'serves the page at %s so that it runs only its own script and cannot be framed',
+    async (url, app) => {
+      const response = await app.inject(url);
+      const policy = String(response.headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(response.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('lets the page reach only the sandbox, plus the server a build was made for', async () => {
+    const own = await withBuild.inject('/');
+    expect(String(own.headers['content-security-policy'])).not.toContain('operator.example');
+    const operatorBuild = buildServer({
+      dbPath: ':memory:',
+      webRoot: path.join(tmp, 'build'),
+      site: { appServers: ['https://operator.example/api/'] },
+    });
+    try {
+      const response = await operatorBuild.inject('/');
+      expect(String(response.headers['content-security-policy'])).toMatch(
+        /connect-src 'self' \S+ https:\/\/operator\.example;/,
+      );
+    } finally {
+      await operatorBuild.close();
+    }
+  });
+
+  it('keeps the stricter policy of the console page', async () => {
+    const response = await withBuild.inject('/console');
+    expect(response.headers['content-security-policy']).toContain("style-src 'self';");
   });
 
   it.each(['/', '/orders/42'])(
@@ -97,13 +139,16 @@ describe('web build and routing', () => {
 
   it.each([
     ['http://localhost:8081', 'http://localhost:8081'],
-    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['http://127.0.0.1:19006', undefined],
     ['http://localhost.example.com', undefined],
     ['https://example.com', undefined],
-  ])('lets a page from %s read replies: %s', async (origin, allowed) => {
-    const response = await withBuild.inject({ url: '/health', headers: { origin } });
-    expect(response.headers['access-control-allow-origin']).toBe(allowed);
-  });
+  ])(
+    'lets a page from %s read replies only when the settings trust it: %s',
+    async (origin, allowed) => {
+      const response = await trusting.inject({ url: '/health', headers: { origin } });
+      expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    },
+  );
 
   it.each([
     ['malformed JSON', 'application/json', '{"user_name": ', 400],

@@ -1,8 +1,9 @@
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import http from 'node:http';
 
 import type { RouteGroup, SandboxContext } from './context';
-import { openDatabase } from './db';
+import { checkpoint, openDatabase } from './db';
 import { Refusal } from './http';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type Clock, type LoginLimits } from './loginLimiter';
 import { accountRoutes } from './routes/account';
@@ -12,8 +13,11 @@ import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
 import { outletRoutes } from './routes/outlet';
 import { recoveryRoutes } from './routes/recovery';
+import { DEFAULT_HASH_LIMITS, HashQueue, type HashLimits } from './passwords';
 import { acceptSeededNewOrders, reset } from './seed';
+import { registerSiteRules, SiteRules, type SiteOptions } from './site';
 import { standinRoutes } from './standins/routes';
+import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './standins/sse';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
 
 export interface ServerOptions {
@@ -27,6 +31,11 @@ export interface ServerOptions {
   /** Time source of the sandbox (login limits, sessions, recovery codes, reports, seed), for tests. */
   clock?: Clock;
   loginLimits?: Partial<LoginLimits>;
+  hashLimits?: Partial<HashLimits>;
+  streamLimits?: Partial<StreamLimits>;
+  timeouts?: Partial<Timeouts>;
+  /** Host names, trusted origins and public address of a deployment; loopback alone by default. */
+  site?: SiteOptions;
   /**
    * False seeds today's new orders as already accepted, so a browser test's sign-in is not met by
    * the prompt with orders it did not place.
@@ -45,18 +54,67 @@ const ROUTE_GROUPS: RouteGroup[] = [
   standinRoutes,
 ];
 
-// Pages served from this machine (the Expo dev server uses another port) may read the replies.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+/** How long a client may take; a slow sender holds a socket and a file descriptor meanwhile. */
+export interface Timeouts {
+  /** To send the request's headers. */
+  headersMs: number;
+  /** To send the whole request, body included (live channels answer for longer; they send). */
+  requestMs: number;
+  /** A connection with nothing sent either way (live channels send a heartbeat more often). */
+  idleMs: number;
+  /** A kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** How often the request and header limits are checked. */
+  checkIntervalMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+  checkIntervalMs: 2_000,
+};
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    // An address that cannot be decoded gets a plain refusal, not the framework's error text.
+    frameworkErrors: (_error, _request, reply) => {
+      // Typed for routes with schemas; a plain reply here.
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .send({ status: false, message: 'The address could not be read' });
+    },
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          keepAliveTimeout: timeouts.keepAliveMs,
+          connectionsCheckingInterval: timeouts.checkIntervalMs,
+        },
+        handler,
+      );
+      server.setTimeout(timeouts.idleMs);
+      return server;
+    },
+  });
   const { db, fresh } = openDatabase(opts.dbPath);
   const clock = opts.clock ?? Date.now;
   const loginLimiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, clock);
+  const site = new SiteRules(opts.site ?? {}, () => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address : undefined;
+  });
   const ctx: SandboxContext = {
     db,
     loginLimiter,
+    hashQueue: new HashQueue({ ...DEFAULT_HASH_LIMITS, ...opts.hashLimits }),
     clock,
+    site,
+    streamLimits: { ...DEFAULT_STREAM_LIMITS, ...opts.streamLimits },
     reset: async () => {
       await reset(db, clock());
       if (opts.seedNewOrders === false) acceptSeededNewOrders(db);
@@ -82,17 +140,18 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return reply.code(500).send({ status: false, message: 'Something went wrong' });
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    }
-  });
+  registerSiteRules(app, site);
 
   app.register(fastifyFormbody);
   registerWeb(app, opts.webRoot ?? DEFAULT_WEB_ROOT);
   app.get('/health', async () => ({ ok: true }));
   for (const group of ROUTE_GROUPS) group(app, ctx);
+  // A reset rewrites every table: the log would otherwise stay at that size.
+  const fullReset = ctx.reset;
+  ctx.reset = async () => {
+    await fullReset();
+    checkpoint(db);
+  };
 
   return app;
 }

@@ -98,3 +98,19 @@ export function requireSession(
   }
   return session;
 }
+
+/**
+ * Designations the app gives the administrator's screens: "admin", and "portal admin", which
+ * start-up sends to the administrator's home. Every other designation is the kitchen's, to which
+ * the app offers only the order lists, "Ready" and a cancellation of its own.
+ */
+const ADMINISTRATORS = ['admin', 'portal admin'];
+
+export const ADMINISTRATOR_ONLY = "Only the outlet's administrator can do this";
+
+export const isAdministrator = (session: Session) => ADMINISTRATORS.includes(session.designation);
+
+export function requireAdministrator(session: Session): Session {
+  if (!isAdministrator(session)) throw new Refusal(ADMINISTRATOR_ONLY);
+  return session;
+}

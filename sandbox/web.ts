@@ -26,6 +26,33 @@ needed), then reload this page.</p>
  */
 export function registerWeb(app: FastifyInstance, webRoot: string): void {
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
+  // The app's page runs only its own bundle and cannot be framed; its pictures and requests go to
+  // the sandbox, under the address the page came from or the configured public one.
+  app.addHook('onSend', async (request, reply) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return;
+    const { site } = request.server.sandbox;
+    const own = [site.publicOrigin(), ...site.appOrigins].join(' ');
+    reply.headers({
+      'content-security-policy': [
+        "default-src 'self'",
+        "script-src 'self'",
+        // react-native-web writes its styles into style elements at run time.
+        "style-src 'self' 'unsafe-inline'",
+        `img-src 'self' data: blob: ${own}`,
+        "font-src 'self' data:",
+        `connect-src 'self' ${own}`,
+        "media-src 'self' data: blob:",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'self'",
+        "frame-ancestors 'none'",
+      ].join('; '),
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
   if (hasBuild) app.register(fastifyStatic, { root: webRoot, prefix: '/' });
   app.register(fastifyStatic, {
     root: MEDIA_ROOT,

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,31 +24,78 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-/** The reason a build is needed, or null when `dist/` is up to date. */
-export function webBuildNeeded(root = REPO_ROOT): string | null {
-  const index = path.join(root, 'dist', 'index.html');
+/** The build settings a bundle is made with: every EXPO_PUBLIC_* variable, by name. */
+export function publicSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) settings[name] = env[name] ?? '';
+  }
+  return settings;
+}
+
+export interface WebBuildOptions {
+  /** Where the export goes; `dist/` of the root unless given. */
+  outputDir?: string;
+  /** The environment whose EXPO_PUBLIC_* values the bundle takes. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/** Kept outside the served folder: which settings the build in `outputDir` was made with. */
+function settingsStamp(root: string, outputDir: string): string {
+  const id = createHash('sha256').update(path.resolve(root, outputDir)).digest('hex').slice(0, 16);
+  return path.join(root, '.expo', 'web-builds', `${id}.json`);
+}
+
+function readStamp(file: string): unknown {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** The reason a build is needed, or null when the web build is up to date. */
+export function webBuildNeeded(root = REPO_ROOT, options: WebBuildOptions = {}): string | null {
+  const outputDir = options.outputDir ?? path.join(root, 'dist');
+  const index = path.join(outputDir, 'index.html');
   if (!fs.existsSync(index)) return 'there is no web build yet';
   const built = fs.statSync(index).mtimeMs;
   const changed = Math.max(...BUILD_INPUTS.map((input) => newestMtime(path.join(root, input))));
-  return changed > built ? 'the sources changed since the last web build' : null;
+  if (changed > built) return 'the sources changed since the last web build';
+  const wanted = JSON.stringify(publicSettings(options.env));
+  if (JSON.stringify(readStamp(settingsStamp(root, outputDir))) !== wanted) {
+    return 'the EXPO_PUBLIC_* build settings differ from the last web build';
+  }
+  return null;
 }
 
-/** Runs the Expo web export into `dist/`; resolves false (after printing why) when it fails. */
-export function buildWeb(root = REPO_ROOT): Promise<boolean> {
+/**
+ * Runs the Expo web export; resolves false (after printing why) when it fails. The bundler's
+ * cache is keyed on the EXPO_PUBLIC_* values (metro.config.js), so each build takes the current
+ * ones.
+ */
+export function buildWeb(root = REPO_ROOT, options: WebBuildOptions = {}): Promise<boolean> {
+  const outputDir = options.outputDir ?? path.join(root, 'dist');
+  const env = options.env ?? process.env;
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'inherit',
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(root, outputDir)],
+      { cwd: root, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'inherit' },
+    );
     child.on('error', (err) => {
       console.error(`Web build could not start: ${err.message}`);
       resolve(false);
     });
     child.on('exit', (code, signal) => {
-      if (code === 0) return resolve(true);
-      console.error(`Web build failed (${signal ?? `exit code ${code}`}).`);
-      resolve(false);
+      if (code !== 0) {
+        console.error(`Web build failed (${signal ?? `exit code ${code}`}).`);
+        return resolve(false);
+      }
+      const stamp = settingsStamp(root, outputDir);
+      fs.mkdirSync(path.dirname(stamp), { recursive: true });
+      fs.writeFileSync(stamp, JSON.stringify(publicSettings(env)));
+      resolve(true);
     });
   });
 }

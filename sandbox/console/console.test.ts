@@ -29,10 +29,10 @@ describe('who may use the console and the stand-ins', () => {
     ['an opaque origin', '/_console/api/printer', { origin: 'null' }, 403],
     ['a rebound host name', '/_console/api/printer', { host: 'evil.example' }, 403],
     [
-      'the app from the dev server',
+      'another local port, for a stand-in',
       '/_standins/printer/status',
       { origin: 'http://localhost:8081' },
-      200,
+      403,
     ],
     [
       'another site, for a stand-in',
@@ -45,18 +45,34 @@ describe('who may use the console and the stand-ins', () => {
     expect(response.statusCode).toBe(status);
   });
 
-  it('answers the preflight of the app served by a local dev server, and no one else', async () => {
-    const ask = (origin: string) =>
-      app.inject({
-        method: 'OPTIONS',
-        url: '/_standins/push/subscribe',
-        headers: { origin, 'access-control-request-method': 'POST' },
+  it('lets in the app on a dev server the settings name, for the stand-ins only', async () => {
+    const dev = buildServer({ dbPath: ':memory:', site: { origins: ['http://127.0.0.1:8081'] } });
+    await dev.ready();
+    try {
+      const ask = (origin: string) =>
+        dev.inject({
+          method: 'OPTIONS',
+          url: '/_standins/push/subscribe',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+      const local = await ask('http://127.0.0.1:8081');
+      expect(local.statusCode).toBe(204);
+      expect(local.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+      expect(local.headers['access-control-allow-methods']).toContain('POST');
+      expect((await ask('http://127.0.0.1:9999')).statusCode).toBe(403);
+      const status = await dev.inject({
+        url: '/_standins/printer/status',
+        headers: { origin: 'http://127.0.0.1:8081' },
       });
-    const local = await ask('http://127.0.0.1:8081');
-    expect(local.statusCode).toBe(204);
-    expect(local.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
-    expect(local.headers['access-control-allow-methods']).toContain('POST');
-    expect((await ask('https://evil.example')).statusCode).toBe(403);
+      expect(status.statusCode).toBe(200);
+      const consoleApi = await dev.inject({
+        url: '/_console/api/printer',
+        headers: { origin: 'http://127.0.0.1:8081' },
+      });
+      expect(consoleApi.statusCode).toBe(403);
+    } finally {
+      await dev.close();
+    }
   });
 
   it('refuses a form-encoded post, which a page elsewhere could send without asking', async () => {

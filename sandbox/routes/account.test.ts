@@ -1,7 +1,10 @@
 import type { LoginData, LoginReply } from '../../src/contract/replies';
 import { createUser, DEMO_LOGINS, DEMO_OUTLET } from '../seed';
 import { buildServer } from '../server';
-import { sendForm } from '../testing';
+import { BUSY } from '../passwords';
+import { SESSION_LIFETIME_MS } from '../sessions';
+import { sendForm, TestBrowser } from '../testing';
+import { DEVICE_COOKIE } from '../trustedDevices';
 
 const LOGIN = 'outlet-admin-login';
 const INVALID = { status: false, message: 'Invalid username or password' };
@@ -57,7 +60,7 @@ describe('outlet-admin-login', () => {
           name: `${user.first_name} ${user.last_name}`,
           designation,
           outlet_name: 'Fjord & Flamme',
-          cover_image: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/.+\.png$/),
+          cover_image: expect.stringMatching(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/.+\.png$/),
         },
       });
 
@@ -190,4 +193,110 @@ describe('login rate limit', () => {
     await app.sandbox.reset();
     expect(await login('portal', 'portal123', '10.3.0.1')).toMatchObject({ status: true });
   });
+});
+
+describe('login floods', () => {
+  let now = 0;
+  const app = buildServer({
+    dbPath: ':memory:',
+    clock: () => now,
+    loginLimits: { perAccount: 2, perAddress: 50 },
+    hashLimits: { inFlight: 1, waiting: 1 },
+  });
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  it('refuses a login at once while the hash queue is full, without counting the attempt', async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const held = [0, 1].map(() => app.sandbox.hashQueue.run(() => gate));
+    for (const address of ['10.9.0.1', '10.9.0.2', '10.9.0.3']) {
+      const reply = await sendForm(app, LOGIN, { user_name: 'chef', password: 'x' }, address);
+      expect(reply.body).toEqual({ status: false, message: BUSY });
+    }
+    open();
+    await Promise.all(held);
+    // Three refusals, a limit of two: had they counted, the account would now be locked.
+    const reply = await sendForm(app, LOGIN, { user_name: 'chef', password: 'chef123' });
+    expect(reply.body).toMatchObject({ status: true });
+  });
+
+  it('lets the real user in from a browser that signed in before while the account is locked', async () => {
+    const usual = new TestBrowser(app, '10.8.0.1');
+    expect(
+      (await usual.post(LOGIN, { user_name: 'portal', password: 'portal123' })).body,
+    ).toMatchObject({
+      status: true,
+    });
+    expect(usual.cookies.get(DEVICE_COOKIE)).toMatch(/^[A-Za-z0-9_-]{22}$/);
+
+    for (const address of ['10.8.1.1', '10.8.1.2', '10.8.1.3']) {
+      await sendForm(app, LOGIN, { user_name: 'portal', password: 'guess' }, address);
+    }
+    const stranger = new TestBrowser(app, '10.8.0.1');
+    expect(
+      (await stranger.post(LOGIN, { user_name: 'portal', password: 'portal123' })).body,
+    ).toEqual({
+      status: false,
+      message: 'Too many login attempts. Try again in 10 minutes.',
+    });
+    // The cookie vouches for portal only, not for the account the attackers also locked.
+    for (const address of ['10.8.2.1', '10.8.2.2']) {
+      await sendForm(app, LOGIN, { user_name: 'admin', password: 'guess' }, address);
+    }
+    expect(
+      (await usual.post(LOGIN, { user_name: 'admin', password: 'admin123' })).body,
+    ).toMatchObject({
+      status: false,
+    });
+    expect(
+      (await usual.post(LOGIN, { user_name: 'portal', password: 'portal123' })).body,
+    ).toMatchObject({
+      status: true,
+    });
+    // Its own wrong guesses are limited all the same.
+    for (let i = 0; i < 2; i++) await usual.post(LOGIN, { user_name: 'portal', password: 'oops' });
+    expect(
+      (await usual.post(LOGIN, { user_name: 'portal', password: 'portal123' })).body,
+    ).toMatchObject({
+      message: expect.stringMatching(/^Too many login attempts/),
+    });
+    // A dozen real password checks.
+  }, 30_000);
+
+  it('sweeps sessions that ran out when someone signs in', async () => {
+    const count = () => app.sandbox.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    await sendForm(app, LOGIN, { user_name: 'admin', password: 'admin123' }, '10.7.0.1');
+    expect(count()).toBeGreaterThan(0);
+    now += SESSION_LIFETIME_MS + 11 * MINUTE;
+    await sendForm(app, LOGIN, { user_name: 'admin', password: 'admin123' }, '10.7.0.2');
+    expect(count()).toBe(1);
+  });
+
+  it('gives a new device token at every sign-in, so one planted by another page vouches for nothing', async () => {
+    now += 20 * MINUTE;
+    const planter = new TestBrowser(app, '10.6.0.1');
+    await planter.post(LOGIN, { user_name: 'chef', password: 'chef123' });
+    const planted = planter.cookies.get(DEVICE_COOKIE) ?? '';
+    expect(planted).not.toBe('');
+
+    const victim = new TestBrowser(app, '10.6.0.2');
+    victim.cookies.set(DEVICE_COOKIE, planted);
+    await victim.post(LOGIN, { user_name: 'admin', password: 'admin123' });
+    expect(victim.cookies.get(DEVICE_COOKIE)).not.toBe(planted);
+
+    for (const address of ['10.6.1.1', '10.6.1.2']) {
+      await sendForm(app, LOGIN, { user_name: 'admin', password: 'guess' }, address);
+    }
+    expect(
+      (await planter.post(LOGIN, { user_name: 'admin', password: 'admin123' })).body,
+    ).toMatchObject({
+      message: expect.stringMatching(/^Too many login attempts/),
+    });
+    expect(
+      (await victim.post(LOGIN, { user_name: 'admin', password: 'admin123' })).body,
+    ).toMatchObject({
+      status: true,
+    });
+  }, 30_000);
 });

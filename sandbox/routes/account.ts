@@ -1,9 +1,11 @@
 import type { LoginReply } from '../../src/contract/replies';
 import type { RouteGroup } from '../context';
+import { statement } from '../db';
 import { mediaUrl, postForm, Refusal } from '../http';
 import { retryMessage } from '../loginLimiter';
-import { verifyPassword } from '../passwords';
+import { BUSY, HashQueueFull, verifyPassword } from '../passwords';
 import { startSession } from '../sessions';
+import { trustDevice, trustedDevice } from '../trustedDevices';
 
 interface LoginRow {
   user_id: number;
@@ -21,7 +23,7 @@ interface LoginRow {
 // One text for both cases, so a refusal does not tell which user names exist.
 const INVALID_LOGIN = 'Invalid username or password';
 
-export const accountRoutes: RouteGroup = (app, { db, loginLimiter, clock }) => {
+export const accountRoutes: RouteGroup = (app, { db, loginLimiter, hashQueue, clock }) => {
   const findLogin = db.prepare<[string], LoginRow>(
     `SELECT u.id AS user_id, u.outlet_id, u.first_name, u.last_name, u.designation,
             u.password_hash, u.salt, o.name AS outlet_name, o.cover_image, o.currency
@@ -33,13 +35,26 @@ export const accountRoutes: RouteGroup = (app, { db, loginLimiter, clock }) => {
     const userName = form.required('user_name');
     const password = form.required('password');
 
-    const attempt = loginLimiter.begin(userName, request.ip);
+    const device = trustedDevice(db, request, userName, clock());
+    const attempt = loginLimiter.begin(userName, request.ip, device);
     if (!attempt.allowed) throw new Refusal(retryMessage(attempt.retryAfterMs));
 
     const row = findLogin.get(userName);
-    if (!(await verifyPassword(password, row)) || !row) throw new Refusal(INVALID_LOGIN);
+    let valid: boolean;
+    try {
+      valid = await hashQueue.run(() => verifyPassword(password, row));
+    } catch (error) {
+      if (!(error instanceof HashQueueFull)) throw error;
+      attempt.abandoned();
+      throw new Refusal(BUSY);
+    }
+    if (!valid || !row) throw new Refusal(INVALID_LOGIN);
     attempt.succeeded();
-    startSession(db, request, reply, { outletId: row.outlet_id, userId: row.user_id }, clock());
+    const now = clock();
+    // Sessions are long; those that ran out are swept here rather than kept for ever.
+    statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    startSession(db, request, reply, { outletId: row.outlet_id, userId: row.user_id }, now);
+    trustDevice(db, request, reply, row.user_id, now);
 
     return {
       status: true,

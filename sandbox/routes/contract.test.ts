@@ -323,6 +323,11 @@ const period = { month_number: '', year_number: '' };
 const thisYear = String(new Date().getFullYear());
 
 // In the order they run: the recovery steps follow each other, and signing out comes last.
+let subscribed: { userId: string; pushToken: string } | undefined;
+/** The push-service device of this test's browser, subscribed when first needed. */
+const pushDevice = () =>
+  (subscribed ??= app.standins.push.subscribe('5eb5a37e-b458-11e3-ac11-000c2940e62c'));
+
 const CONTRACTS: Record<ApiPath, Contract[]> = {
   'outlet-admin-login': [
     {
@@ -458,8 +463,8 @@ const CONTRACTS: Record<ApiPath, Contract[]> = {
   'update-user-device-token': [
     {
       fields: () => ({
-        device_token: 'c0ffee00-1111-4222-8333-444455556666',
-        push_token: 'web-push-token-1',
+        device_token: pushDevice().userId,
+        push_token: pushDevice().pushToken,
         outlet_id: '1',
         user_id: '1',
         user_type: 'admin',
@@ -495,8 +500,8 @@ const CONTRACTS: Record<ApiPath, Contract[]> = {
   'delete-user-device-token': [
     {
       fields: () => ({
-        device_token: 'c0ffee00-1111-4222-8333-444455556666',
-        push_token: 'web-push-token-1',
+        device_token: pushDevice().userId,
+        push_token: pushDevice().pushToken,
         outlet_id: '1',
         user_id: '1',
         user_type: 'admin',
@@ -560,14 +565,14 @@ describe('the about page', () => {
     expect(picture.headers['content-type']).toBe('image/png');
   });
 
-  it('escapes the address it builds from the Host header', async () => {
+  it('takes the picture address from the public address, not from the Host header', async () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/app-about-us',
-      headers: { host: 'evil.example"><script>x()</script>' },
+      headers: { host: 'localhost:9999' },
     });
     const html = String(reply.json<{ data: string }>().data);
-    expect(html).not.toContain('<script>');
-    expect(html).toContain('&#34;&#62;&#60;script&#62;');
+    expect(html).toContain('src="http://127.0.0.1/media/about-tallora.png"');
+    expect(html).not.toContain('9999');
   });
 });

@@ -12,7 +12,7 @@ import { postForm, Refusal, type Form } from '../http';
 import { countOrders } from '../orders';
 import { localTime } from '../outletTime';
 import { monthByDay, overallSeries, yearByMonth } from '../reports';
-import { requireSession } from '../sessions';
+import { requireAdministrator, requireSession } from '../sessions';
 
 const SELECTIONS: ReportSelection[] = ['orders', 'income'];
 
@@ -58,9 +58,9 @@ export const dashboardRoutes: RouteGroup = (app, { db, clock }) => {
   });
 
   postForm(app, 'outlet-open-close-status-change', (form, request): OpenCloseReply => {
-    const { outlet_id } = requireSession(db, request, clock(), {
-      outletId: form.required('outlet_id'),
-    });
+    const { outlet_id } = requireAdministrator(
+      requireSession(db, request, clock(), { outletId: form.required('outlet_id') }),
+    );
     const open = choiceField(form, 'status', ['1', '0']) === '1';
     statement(db, 'UPDATE outlets SET open_close = ? WHERE id = ?').run(
       open ? 'Open' : 'Closed',

@@ -1,12 +1,16 @@
 import type { DeviceRegistrationReply } from '../../src/contract/intake';
 import type { RouteGroup } from '../context';
 import { statement } from '../db';
-import { postForm } from '../http';
+import { postForm, Refusal } from '../http';
 import { currentSession, endSession, requireSession } from '../sessions';
+import { announcePending } from '../standins/standins';
 
 // Push-service ids are short; web push tokens (subscription endpoints) can be long.
 const DEVICE_TOKEN = { max: 512 };
 const PUSH_TOKEN = { max: 4096 };
+
+export const UNKNOWN_DEVICE = 'The push service does not know this device. Please sign in again.';
+export const TAKEN_DEVICE = 'This device is registered to another user';
 
 export const deviceRoutes: RouteGroup = (app, { db, clock }) => {
   postForm(app, 'update-user-device-token', (form, request): DeviceRegistrationReply => {
@@ -20,7 +24,15 @@ export const deviceRoutes: RouteGroup = (app, { db, clock }) => {
     const mayAdmin = session.designation === 'admin' || session.designation === 'portal admin';
     const user_type = requestedType === 'admin' && !mayAdmin ? session.designation : requestedType;
 
-    // A device receives the pushes of whoever signed in on it last.
+    // Only the browser that holds the device (its push token) may register it, and a device stays
+    // with its user until that user's sign-out removes it, so no one can divert its pushes.
+    if (!app.standins.push.verify(device_token, push_token)) throw new Refusal(UNKNOWN_DEVICE);
+    const holder = statement<[string], { user_id: number }>(
+      db,
+      'SELECT user_id FROM devices WHERE device_token = ?',
+    ).get(device_token);
+    if (holder && holder.user_id !== session.user_id) throw new Refusal(TAKEN_DEVICE);
+
     statement(
       db,
       `INSERT INTO devices (device_token, push_token, outlet_id, user_id, user_type, updated_at)
@@ -37,6 +49,8 @@ export const deviceRoutes: RouteGroup = (app, { db, clock }) => {
       user_type,
       now: clock(),
     });
+    // A test order whose push was cut off reaches the outlet's first administrator device back.
+    if (user_type === 'admin') announcePending(app.sandbox, app.standins);
     return { status: true, message: 'Device registered' };
   });
 

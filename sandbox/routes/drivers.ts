@@ -16,7 +16,7 @@ import {
   parseDriverList,
   recordBroadcast,
 } from '../orders';
-import { requireSession } from '../sessions';
+import { requireAdministrator, requireSession } from '../sessions';
 import { DRIVER_LIST_FIELD } from './orders';
 
 interface DriverRow {
@@ -115,9 +115,11 @@ export const driverRoutes: RouteGroup = (app, { db, clock }) => {
   });
 
   postForm(app, 'assign-order-to-driver', (form, request): AssignOrderReply => {
-    const { outlet_id } = requireSession(db, request, clock(), {
-      outletId: form.required('outlet_id'),
-    });
+    const { outlet_id } = requireAdministrator(
+      requireSession(db, request, clock(), {
+        outletId: form.required('outlet_id'),
+      }),
+    );
     const driverId = idField(form, 'driver_id');
     const orderId = idField(form, 'order_id');
 
@@ -141,9 +143,11 @@ export const driverRoutes: RouteGroup = (app, { db, clock }) => {
 
   postForm(app, 'broadcast-order-to-driver', (form, request): BroadcastOrderReply => {
     const orderId = idField(form, 'order_id');
-    const { outlet_id } = requireSession(db, request, clock(), {
-      outletId: form.required('outlet_id'),
-    });
+    const { outlet_id } = requireAdministrator(
+      requireSession(db, request, clock(), {
+        outletId: form.required('outlet_id'),
+      }),
+    );
     const drivers = parseDriverList(form.required('driver', DRIVER_LIST_FIELD));
 
     return db.transaction((): BroadcastOrderReply => {

@@ -18,7 +18,12 @@ import {
   readOrderDetail,
   recordBroadcast,
 } from '../orders';
-import { requireSession } from '../sessions';
+import {
+  ADMINISTRATOR_ONLY,
+  isAdministrator,
+  requireAdministrator,
+  requireSession,
+} from '../sessions';
 
 const FILTERS: OrderListFilter[] = ['Inqueue', 'Completed', 'Cancelled'];
 const NO_SUCH_ORDER = 'This outlet has no such order';
@@ -60,15 +65,20 @@ export const orderRoutes: RouteGroup = (app, { db, clock }) => {
     const orderId = idField(form, 'order_id');
     // Empty when the new-order prompt cancels: then the outlet alone is checked.
     const userId = form.optional('user_id');
-    const { outlet_id } = requireSession(db, request, clock(), {
+    const session = requireSession(db, request, clock(), {
       outletId: form.required('outlet_id'),
       userId,
     });
+    const { outlet_id } = session;
     const requested = form.required('status');
     const cancellation = {
       from: form.optional('rejected_from'),
       reason: form.optional('rejected_reason', REASON_FIELD),
     };
+    // The kitchen marks orders ready and hands them back; the rest is the administrator's.
+    const kitchenChange =
+      requested === 'Ready' || (requested === 'Cancelled' && cancellation.from === 'chef');
+    if (!kitchenChange && !isAdministrator(session)) throw new Refusal(ADMINISTRATOR_ONLY);
 
     return db.transaction((): MessageReply => {
       const order = findOrder(db, outlet_id, orderId);
@@ -81,9 +91,9 @@ export const orderRoutes: RouteGroup = (app, { db, clock }) => {
 
   postForm(app, 'order-accept-print-broadcast', (form, request): OrderAcceptReply => {
     const orderId = idField(form, 'order_id');
-    const { outlet_id } = requireSession(db, request, clock(), {
-      outletId: form.required('outlet_id'),
-    });
+    const { outlet_id } = requireAdministrator(
+      requireSession(db, request, clock(), { outletId: form.required('outlet_id') }),
+    );
     const drivers = parseDriverList(form.required('driver', DRIVER_LIST_FIELD));
 
     return db.transaction((): OrderAcceptReply => {

@@ -12,10 +12,13 @@ import {
 } from '../../src/contract/outlet';
 import type { RouteGroup } from '../context';
 import { statement } from '../db';
-import { Form, MAX_FIELD_LENGTH, mediaUrl, postForm, Refusal } from '../http';
+import { randomBytes } from 'node:crypto';
+
+import { Form, FORM_BODY_LIMIT, MAX_FIELD_LENGTH, mediaUrl, postForm, Refusal } from '../http';
 import { requireSession } from '../sessions';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+const UPLOADS = 'uploads/';
 
 // The field limit counts bytes; the Form's own limit then counts characters.
 const MULTIPART_LIMITS = {
@@ -80,7 +83,7 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-// The picture's address comes from the request's Host header, so it is escaped like any text.
+// The picture's address comes from a setting (the public address), so it is escaped like any text.
 const ABOUT = (pictureUrl: string) => `<h2>About Tallora</h2>
 <p>Tallora brings food from the best local restaurants to people's doors, from Bryggen to
 Fyllingsdalen. This app is where restaurant staff take orders in, print them, and hand them to
@@ -173,12 +176,17 @@ export const outletRoutes: RouteGroup = (app, { db, clock }) => {
         address: value('address'),
       });
       if (picture && pictureType) {
-        const uploadId = statement(
+        const previous = findProfile(user_id)?.picture ?? '';
+        if (previous.startsWith(UPLOADS)) {
+          statement(db, 'DELETE FROM uploads WHERE name = ?').run(previous.slice(UPLOADS.length));
+        }
+        const name = randomBytes(16).toString('base64url');
+        statement(
           db,
-          'INSERT INTO uploads (content_type, bytes, created_at) VALUES (?, ?, ?)',
-        ).run(pictureType, picture, clock()).lastInsertRowid;
+          'INSERT INTO uploads (name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)',
+        ).run(name, pictureType, picture, clock());
         statement(db, 'UPDATE users SET picture = ? WHERE id = ?').run(
-          `uploads/${uploadId}`,
+          `${UPLOADS}${name}`,
           user_id,
         );
       }
@@ -189,15 +197,16 @@ export const outletRoutes: RouteGroup = (app, { db, clock }) => {
   // Multipart bodies are read by this endpoint alone, in a scope of its own.
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
-    scope.post('/outlet-user-profile-update', updateProfile);
+    // A form body is small; a multipart one is bounded by its parts' own limits (the picture's 2 MB).
+    scope.post('/outlet-user-profile-update', { bodyLimit: FORM_BODY_LIMIT }, updateProfile);
   });
 
-  app.get<{ Params: { id: string } }>('/uploads/:id', async (request, reply) => {
-    const id = /^[0-9]{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const upload = statement<[number], { content_type: string; bytes: Buffer }>(
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const name = /^[A-Za-z0-9_-]{22}$/.test(request.params.name) ? request.params.name : '';
+    const upload = statement<[string], { content_type: string; bytes: Buffer }>(
       db,
-      'SELECT content_type, bytes FROM uploads WHERE id = ?',
-    ).get(id);
+      'SELECT content_type, bytes FROM uploads WHERE name = ?',
+    ).get(name);
     if (!upload) return reply.code(404).send({ status: false, message: 'Not found' });
     return reply
       .type(upload.content_type)

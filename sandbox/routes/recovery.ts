@@ -17,7 +17,7 @@ import { clearCookie, readCookie, writeCookie } from '../cookies';
 import { statement, type Db } from '../db';
 import { postForm, Refusal } from '../http';
 import { sendMail } from '../mail';
-import { hashPassword } from '../passwords';
+import { BUSY, hashPassword, HashQueueFull } from '../passwords';
 import { sha256 } from '../sessions';
 
 export const RECOVERY_COOKIE = 'tallora_recovery';
@@ -29,6 +29,11 @@ export const MAX_CODE_ATTEMPTS = 5;
 /** Codes one address may be sent within CODE_REQUEST_WINDOW_MS, so guessing stays bounded. */
 export const MAX_CODE_REQUESTS = 5;
 export const CODE_REQUEST_WINDOW_MS = 60 * MINUTE;
+/** How long a recovery row is kept: the longest of the windows it takes part in. */
+export const RECOVERY_KEPT_MS = Math.max(
+  CODE_REQUEST_WINDOW_MS,
+  CODE_LIFETIME_MS + VERIFIED_WINDOW_MS,
+);
 const COOKIE_LIFETIME_MS = CODE_LIFETIME_MS + VERIFIED_WINDOW_MS + 10 * MINUTE;
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -78,10 +83,14 @@ const minutesText = (ms: number) => {
   return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 };
 
-export const recoveryRoutes: RouteGroup = (app, { db, clock }) => {
+export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
   postForm(app, 'admin-password-reset-email', (form, request, reply): RecoveryEmailReply => {
     const email = form.required('email', { max: 254 }).trim();
     const now = clock();
+    // Past the request window a recovery is of no use, not even for counting requests.
+    statement(db, 'DELETE FROM password_recoveries WHERE created_at <= ?').run(
+      now - RECOVERY_KEPT_MS,
+    );
 
     const recent = statement<[string, number], { created_at: number }>(
       db,
@@ -209,15 +218,23 @@ export const recoveryRoutes: RouteGroup = (app, { db, clock }) => {
       }
       if (password !== confirmation) throw new Refusal('The two passwords do not match.');
 
-      // Claimed before the slow hashing, so a second request cannot use the same verification.
-      const claimed = statement(
-        db,
-        'UPDATE password_recoveries SET finished_at = ? WHERE id = ? AND finished_at IS NULL',
-      ).run(now, recovery.id);
-      if (claimed.changes !== 1) throw new Refusal('Please verify a recovery code first.');
+      // Claimed before the slow hashing, so a second request cannot use the same verification;
+      // and only once a hash slot is free, so a busy server does not use it up.
+      let stored: Awaited<ReturnType<typeof hashPassword>>;
+      try {
+        stored = await hashQueue.run(() => {
+          const claimed = statement(
+            db,
+            'UPDATE password_recoveries SET finished_at = ? WHERE id = ? AND finished_at IS NULL',
+          ).run(now, recovery.id);
+          if (claimed.changes !== 1) throw new Refusal('Please verify a recovery code first.');
+          return hashPassword(password);
+        });
+      } catch (error) {
+        if (error instanceof HashQueueFull) throw new Refusal(BUSY);
+        throw error;
+      }
       const userId = recovery.user_id;
-
-      const stored = await hashPassword(password);
       db.transaction(() => {
         statement(db, 'UPDATE users SET password_hash = ?, salt = ? WHERE id = ?').run(
           stored.password_hash,

@@ -9,6 +9,7 @@ import { sha256, SESSION_ENDED } from '../sessions';
 import { signedInBrowser, TestBrowser, type MultipartPart } from '../testing';
 
 const app = buildServer({ dbPath: ':memory:' });
+const PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 const { db } = app.sandbox;
 let admin: TestBrowser;
 let otherOrder: number;
@@ -83,9 +84,10 @@ describe('the sign-in cookie', () => {
         password: 'portal123',
       });
       expect(reply.body.status).toBe(true);
+      const lines = [reply.setCookie].flat().map(String);
       const match =
         /^tallora_session=([A-Za-z0-9_-]{22}); Max-Age=\d+; Path=\/; HttpOnly; SameSite=Strict$/.exec(
-          String(reply.setCookie),
+          lines.find((line) => line.startsWith('tallora_session=')) ?? '',
         );
       expect(match).not.toBeNull();
       return match?.[1] ?? '';
@@ -202,21 +204,31 @@ describe('a signed-in browser', () => {
 });
 
 describe('signing out', () => {
-  const registered = () => registeredDevices(db, 1).filter((d) => d.device_token === 'dev-42');
-  const device = {
-    device_token: 'dev-42',
-    push_token: 'push-42',
-    outlet_id: '1',
-    user_id: '2',
-    user_type: 'admin',
-  };
+  let device: Record<string, string>;
+  const registered = () =>
+    registeredDevices(db, 1).filter((d) => d.device_token === device.device_token);
+  beforeEach(() => {
+    const { userId, pushToken } = app.standins.push.subscribe(PUSH_APP_ID);
+    device = {
+      device_token: userId,
+      push_token: pushToken,
+      outlet_id: '1',
+      user_id: '2',
+      user_type: 'admin',
+    };
+  });
 
   it('removes the device, ends the session and clears the cookie', async () => {
     const chef = signedInBrowser(app, 'chef');
     await chef.post('update-user-device-token', device);
     // A chef's session cannot claim an admin device, which would receive new-order pushes.
     expect(registered()).toEqual([
-      { device_token: 'dev-42', push_token: 'push-42', user_id: 2, user_type: 'chef' },
+      {
+        device_token: device.device_token,
+        push_token: device.push_token,
+        user_id: 2,
+        user_type: 'chef',
+      },
     ]);
 
     const reply = await chef.post('delete-user-device-token', device);
@@ -287,17 +299,20 @@ describe('text with SQL in it', () => {
     [
       'a device registration',
       'update-user-device-token',
-      () => ({
-        device_token: NASTY,
-        push_token: NASTY,
-        outlet_id: '1',
-        user_id: '1',
-        user_type: NASTY,
-      }),
-      () =>
+      () => {
+        const { userId, pushToken } = app.standins.push.subscribe(PUSH_APP_ID);
+        return {
+          device_token: userId,
+          push_token: pushToken,
+          outlet_id: '1',
+          user_id: '1',
+          user_type: NASTY,
+        };
+      },
+      (fields) =>
         db
-          .prepare('SELECT device_token AS v FROM devices WHERE push_token = ? AND user_type = ?')
-          .get(NASTY, NASTY),
+          .prepare('SELECT user_type AS v FROM devices WHERE device_token = ?')
+          .get(fields.device_token),
     ],
   ])('is stored literally: %s', async (_, endpoint, makeFields, stored) => {
     const fields = makeFields();

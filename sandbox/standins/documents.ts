@@ -113,7 +113,8 @@ export class DocumentStore {
     );
   }
 
-  set(path: readonly string[], data: DocData): void {
+  /** `quiet`: listeners are not told (yet); the caller calls `changed` once its transaction ends. */
+  set(path: readonly string[], data: DocData, { quiet = false } = {}): void {
     const { collection, id } = this.writable(path);
     const text = JSON.stringify(data);
     if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) throw new DocumentError('document too large');
@@ -123,13 +124,13 @@ export class DocumentStore {
        ON CONFLICT (collection, doc_id) DO UPDATE SET data = excluded.data,
          updated_at = excluded.updated_at`,
     ).run(collection, id, text, this.clock());
-    this.changed(path);
+    if (!quiet) this.changed(path);
   }
 
   /** Adds a document under a new random id, as the hosted database names them; returns the id. */
-  add(collection: readonly string[], data: DocData): string {
+  add(collection: readonly string[], data: DocData, options: { quiet?: boolean } = {}): string {
     const id = randomBytes(10).toString('base64url');
-    this.set([...collection, id], data);
+    this.set([...collection, id], data, options);
     return id;
   }
 

@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { RouteGroup } from '../context';
+import type { RouteGroup, SandboxContext } from '../context';
+import { currentSession } from '../sessions';
 import { registerConsole } from '../console/routes';
 import { parsePath } from './documents';
 import { guard } from './guard';
@@ -29,9 +30,9 @@ function optionalText(body: Record<string, unknown>, name: string, max = 256): s
 const PUSH_APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
-function registerEndpoints(app: FastifyInstance, standins: Standins): void {
-  const { documents, push, printer, streams } = standins;
-  const json = { preHandler: guard('loopback'), bodyLimit: 16 * 1024 };
+function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: Standins): void {
+  const { documents, push, printer, streams, identities } = standins;
+  const json = { preHandler: guard('app'), bodyLimit: 16 * 1024 };
   const route = (
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
   ): ((request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
@@ -44,8 +45,16 @@ function registerEndpoints(app: FastifyInstance, standins: Standins): void {
     };
   };
 
+  /** Who holds a live channel open: the stand-in identity, or else the operator session. */
+  const browserIdentity = (request: FastifyRequest): string | undefined => {
+    const id = identities.of(request);
+    if (id) return `docdb:${id}`;
+    const session = currentSession(ctx.db, request, ctx.clock());
+    return session ? `session:${session.user_id}` : undefined;
+  };
+
   // Browsers ask before a cross-origin JSON request (the app served by the dev server).
-  app.options(`${STANDIN_PREFIX}/*`, { preHandler: guard('loopback') }, async (_request, reply) =>
+  app.options(`${STANDIN_PREFIX}/*`, { preHandler: guard('app') }, async (_request, reply) =>
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST, DELETE')
@@ -59,7 +68,10 @@ function registerEndpoints(app: FastifyInstance, standins: Standins): void {
   app.post(
     `${STANDIN_PREFIX}/docdb/auth/anonymous`,
     json,
-    route(() => ({ status: true, uid: randomUUID() })),
+    route((request, reply) => {
+      identities.issue(request, reply);
+      return { status: true, uid: randomUUID() };
+    }),
   );
 
   app.get(
@@ -111,7 +123,11 @@ function registerEndpoints(app: FastifyInstance, standins: Standins): void {
     json,
     route((request, reply) => {
       const path = parsePath(queryText(request, 'path'), 'document');
-      const stream = streams.start(reply);
+      const client = browserIdentity(request);
+      if (!client) {
+        throw new StandinRefusal(401, 'Sign in to the document database first');
+      }
+      const stream = streams.start(reply, client);
       const stop = documents.listen(path, (data) =>
         stream.send('snapshot', { exists: data !== null, data }),
       );
@@ -150,7 +166,7 @@ function registerEndpoints(app: FastifyInstance, standins: Standins): void {
       if (!push.verify(userId, token)) {
         throw new StandinRefusal(403, 'Unknown device: subscribe again');
       }
-      const stream = streams.start(reply);
+      const stream = streams.start(reply, `push:${userId}`);
       const disconnect = push.connect(userId, token, (event) => stream.send('push', event));
       if (disconnect) stream.onClose(disconnect);
       else stream.close();
@@ -205,6 +221,6 @@ export const standinRoutes: RouteGroup = (app, ctx) => {
   };
   // Open live channels would keep the server from closing.
   app.addHook('preClose', async () => standins.streams.closeAll());
-  registerEndpoints(app, standins);
+  registerEndpoints(app, ctx, standins);
   registerConsole(app, ctx, standins);
 };

@@ -25,3 +25,11 @@ CREATE TABLE IF NOT EXISTS standin_settings (
   name          TEXT    PRIMARY KEY,
   value         TEXT    NOT NULL
 );
+
+-- Test orders stored but not yet pushed: written in the order's own transaction and removed once
+-- the push went out, so an order whose push was cut off (the process stopped) is pushed later.
+CREATE TABLE IF NOT EXISTS standin_announcements (
+  order_id      INTEGER PRIMARY KEY,
+  outlet_id     INTEGER NOT NULL,
+  created_at    INTEGER NOT NULL
+);

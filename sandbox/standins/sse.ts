@@ -4,6 +4,8 @@
  */
 import type { FastifyReply } from 'fastify';
 
+import { StandinRefusal } from './replies';
+
 export interface EventStream {
   send(event: string, data: unknown): void;
   close(): void;
@@ -15,10 +17,31 @@ const HEARTBEAT_MS = 25_000;
 /** How soon a browser tries again after the channel dropped. */
 const RETRY_MS = 2_000;
 
+export interface StreamLimits {
+  /** Open streams of one client (a browser's stand-in identity or push device). */
+  perClient: number;
+  /** Open streams in all; each holds a socket and a file descriptor. */
+  total: number;
+}
+
+// A page holds one or two; a few tabs of one browser fit.
+export const DEFAULT_STREAM_LIMITS: StreamLimits = { perClient: 8, total: 256 };
+
 export class EventStreams {
   private readonly open = new Set<EventStream>();
+  private readonly perClient = new Map<string, number>();
 
-  start(reply: FastifyReply): EventStream {
+  constructor(private readonly limits: StreamLimits = DEFAULT_STREAM_LIMITS) {}
+
+  /** Starts a stream for `client`, or refuses (429, 503) before anything is sent. */
+  start(reply: FastifyReply, client: string): EventStream {
+    if ((this.perClient.get(client) ?? 0) >= this.limits.perClient) {
+      throw new StandinRefusal(429, 'Too many live channels are open from this browser');
+    }
+    if (this.open.size >= this.limits.total) {
+      throw new StandinRefusal(503, 'Too many live channels are open; try again later');
+    }
+    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
     reply.hijack();
     const res = reply.raw;
     // Headers set by hooks (the loopback CORS answer) would be lost with the hijack.
@@ -42,6 +65,9 @@ export class EventStreams {
       ended = true;
       clearInterval(heartbeat);
       this.open.delete(stream);
+      const left = (this.perClient.get(client) ?? 1) - 1;
+      if (left > 0) this.perClient.set(client, left);
+      else this.perClient.delete(client);
       if (!res.writableEnded) res.end();
       for (const fn of closers.splice(0)) fn();
     };

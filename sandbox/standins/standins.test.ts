@@ -13,13 +13,13 @@ interface ServerEvent {
 }
 
 /** A server-sent event stream read over a real socket, event by event. */
-function openEvents(url: string) {
+function openEvents(url: string, headers: Record<string, string> = {}) {
   const queue: ServerEvent[] = [];
   const waiting: ((e: ServerEvent) => void)[] = [];
   let status = 0;
   let request: http.ClientRequest | undefined;
   const opened = new Promise<number>((resolve, reject) => {
-    request = http.get(url, (res) => {
+    request = http.get(url, { headers }, (res) => {
       status = res.statusCode ?? 0;
       resolve(status);
       let buffer = '';
@@ -90,6 +90,17 @@ async function call(
 }
 
 const q = encodeURIComponent;
+
+/** The cookie of the document database's anonymous sign-in, which its live channel asks for. */
+async function anonymousCookie(app: FastifyInstance): Promise<Record<string, string>> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/_standins/docdb/auth/anonymous',
+    payload: {},
+  });
+  const line = [response.headers['set-cookie']].flat().map(String)[0] ?? '';
+  return { cookie: line.split(';')[0] ?? '' };
+}
 const APP_ID = '5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13';
 const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -195,6 +206,7 @@ describe('stand-ins over HTTP', () => {
     it('listens: the document at once, then each change, until the listener goes', async () => {
       const events = openEvents(
         `${base}/_standins/docdb/listen?path=${q(APP_VERSION_PATH.join('/'))}`,
+        await anonymousCookie(app),
       );
       try {
         expect(await events.opened).toBe(200);
@@ -335,6 +347,7 @@ describe('stand-ins over HTTP', () => {
       const own = await startServer();
       const events = openEvents(
         `${own.base}/_standins/docdb/listen?path=app_version/tallora_admin`,
+        await anonymousCookie(own.app),
       );
       await events.opened;
       await own.app.close();
@@ -403,5 +416,59 @@ describe('stand-ins over HTTP', () => {
     expect(app.standins.push.verify(device.userId as string, device.pushToken as string)).toBe(
       true,
     );
+  });
+});
+
+describe('live channel limits', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    app = buildServer({ dbPath: ':memory:', streamLimits: { perClient: 2, total: 3 } });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    base = `http://127.0.0.1:${address.port}`;
+  });
+  afterAll(() => app.close());
+  const listen = (headers: Record<string, string> = {}) =>
+    openEvents(`${base}/_standins/docdb/listen?path=app_version/tallora_admin`, headers);
+
+  it.each([
+    ['no identity', () => ({}), 401],
+    ['a made-up identity', () => ({ cookie: 'tallora_docdb=abc.def' }), 401],
+    ['the anonymous sign-in', () => anonymousCookie(app), 200],
+    [
+      'a signed-in operator session',
+      () => ({ cookie: signedInBrowser(app, 'admin').cookieHeader }),
+      200,
+    ],
+  ])('a document channel with %s: %d', async (_name, headers, status) => {
+    const events = listen(await headers());
+    try {
+      expect(await events.opened).toBe(status);
+    } finally {
+      events.close();
+    }
+  });
+
+  it('caps channels per browser and in all, and frees a place when one closes', async () => {
+    await waitFor(() => app.standins.streams.size === 0);
+    const one = await anonymousCookie(app);
+    const other = await anonymousCookie(app);
+    const opened: ReturnType<typeof listen>[] = [];
+    const open = async (headers: Record<string, string>) => {
+      const events = listen(headers);
+      opened.push(events);
+      return events.opened;
+    };
+    try {
+      expect([await open(one), await open(one), await open(one)]).toEqual([200, 200, 429]);
+      expect([await open(other), await open(other)]).toEqual([200, 503]);
+      opened[0]?.close();
+      await waitFor(() => app.standins.streams.size === 2);
+      expect(await open(one)).toBe(200);
+    } finally {
+      opened.forEach((events) => events.close());
+    }
   });
 });

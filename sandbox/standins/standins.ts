@@ -9,11 +9,13 @@ import type { NewOrderSummary } from '../../src/contract/intake';
 import type { SandboxContext } from '../context';
 import { statement } from '../db';
 import { registeredDevices } from '../devices';
+import { orderSummary } from '../orders';
 import { placeTestOrder, seedDriverPositions } from '../seed';
 import { DocumentStore, DRIVERS_LOCATION, newOrdersCollection } from './documents';
 import { PrinterStore } from './printer';
 import { PushHub, type SentPush } from './push';
 import { StandinRefusal } from './replies';
+import { StandinIdentities } from './identity';
 import { EventStreams } from './sse';
 
 export interface Standins {
@@ -21,6 +23,7 @@ export interface Standins {
   push: PushHub;
   printer: PrinterStore;
   streams: EventStreams;
+  identities: StandinIdentities;
   /** The stand-ins' own starting state; the operator's reset calls it after reseeding. */
   reset(): void;
 }
@@ -50,13 +53,14 @@ export function createStandins(ctx: SandboxContext): Standins {
   });
   const push = new PushHub(clock);
   const printer = new PrinterStore(db, clock);
-  const streams = new EventStreams();
+  const streams = new EventStreams(ctx.streamLimits);
   documents.seed();
   return {
     documents,
     push,
     printer,
     streams,
+    identities: new StandinIdentities(),
     reset() {
       documents.seed();
       push.reset();
@@ -66,8 +70,9 @@ export function createStandins(ctx: SandboxContext): Standins {
 }
 
 /**
- * A customer places an order: the operator stores it, writes the outlet's new-order document and
- * pushes it to the outlet's registered administrator devices.
+ * A customer places an order: the operator stores it and writes the outlet's new-order document in
+ * one transaction, with a note that it still has to be announced; then it pushes it to the outlet's
+ * registered administrator devices.
  */
 export function placeAndAnnounce(
   ctx: SandboxContext,
@@ -80,19 +85,18 @@ export function placeAndAnnounce(
   ).get(outletId);
   if (!outlet) throw new StandinRefusal(404, `There is no outlet ${outletId}`);
 
-  const placed = placeTestOrder(ctx.db, { outletId, type }, ctx.clock());
-  const document_id = standins.documents.add(newOrdersCollection(outletId), {
-    order_id: placed.order_id,
-  });
-  const devices = registeredDevices(ctx.db, outletId)
-    .filter((d) => d.user_type === 'admin')
-    .map((d) => d.device_token);
-  const summary = placed.order_data;
-  const sent = standins.push.send(devices, {
-    title: `New order #${summary.order_show_id}`,
-    message: `${summary.cus_name} · ${type === 'delivery' ? 'delivery' : 'pick-up'} · ${summary.total_bill}`,
-    data: { order_id: placed.order_id, order_data: summary },
-  });
+  const collection = newOrdersCollection(outletId);
+  const { placed, document_id } = ctx.db.transaction(() => {
+    const order = placeTestOrder(ctx.db, { outletId, type }, ctx.clock());
+    const id = standins.documents.add(collection, { order_id: order.order_id }, { quiet: true });
+    statement(
+      ctx.db,
+      'INSERT INTO standin_announcements (order_id, outlet_id, created_at) VALUES (?, ?, ?)',
+    ).run(order.order_id, outletId, ctx.clock());
+    return { placed: order, document_id: id };
+  })();
+  standins.documents.changed([...collection, document_id]);
+  const sent = announce(ctx, standins, placed.order_id, outletId, placed.order_data);
   return {
     ...placed,
     document_id,
@@ -104,4 +108,52 @@ export function placeAndAnnounce(
       unknown: sent.unknown,
     },
   };
+}
+
+/** Pushes the new order to the outlet's administrator devices; it is then announced. */
+function announce(
+  ctx: SandboxContext,
+  standins: Standins,
+  orderId: number,
+  outletId: number,
+  summary: NewOrderSummary,
+): SentPush {
+  const devices = registeredDevices(ctx.db, outletId)
+    .filter((d) => d.user_type === 'admin')
+    .map((d) => d.device_token);
+  const sent = standins.push.send(devices, {
+    title: `New order #${summary.order_show_id}`,
+    message: `${summary.cus_name} · ${summary.type === 'delivery' ? 'delivery' : 'pick-up'} · ${summary.total_bill}`,
+    data: { order_id: orderId, order_data: summary },
+  });
+  statement(ctx.db, 'DELETE FROM standin_announcements WHERE order_id = ?').run(orderId);
+  return sent;
+}
+
+/**
+ * Announces the test orders whose push was cut off, once the outlet has an administrator device
+ * the push service knows (after a restart, browsers subscribe and register again). An order that
+ * has moved on in the meantime needs no announcing.
+ */
+export function announcePending(ctx: SandboxContext, standins: Standins): void {
+  const pending = statement<[], { order_id: number; outlet_id: number }>(
+    ctx.db,
+    'SELECT order_id, outlet_id FROM standin_announcements ORDER BY order_id',
+  ).all();
+  const known = new Set(standins.push.subscriptions().map((s) => s.userId));
+  for (const { order_id, outlet_id } of pending) {
+    const placed = statement<[number], { status: string }>(
+      ctx.db,
+      'SELECT status FROM orders WHERE id = ?',
+    ).get(order_id);
+    const summary = placed?.status === 'Order Placed' ? orderSummary(ctx.db, order_id) : undefined;
+    if (!summary) {
+      statement(ctx.db, 'DELETE FROM standin_announcements WHERE order_id = ?').run(order_id);
+      continue;
+    }
+    const reachable = registeredDevices(ctx.db, outlet_id).some(
+      (d) => d.user_type === 'admin' && known.has(d.device_token),
+    );
+    if (reachable) announce(ctx, standins, order_id, outlet_id, summary);
+  }
 }

@@ -101,9 +101,15 @@ describeRendered('Login', () => {
     expect(store.data.get('@General:CurrencyUnit')).toBe('NOK');
   });
 
-  it('a reply without currency keeps the stored unit', async () => {
+  it.each([
+    ['no currency', {}],
+    ['a number', { currency: 42 }],
+    ['true', { currency: true }],
+    ['an object', { currency: { code: 'NOK' } }],
+    ['null', { currency: null }],
+  ])('a reply with %s as currency keeps the stored unit', async (_name, currency) => {
     store.data.set('@General:CurrencyUnit', 'SEK');
-    replyWith(200, { status: true, data: data('admin') });
+    replyWith(200, { status: true, ...currency, data: data('admin') });
     const navigation = renderLogin();
     submit('admin', 'admin123');
     await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
@@ -120,7 +126,7 @@ describeRendered('Login', () => {
     );
   });
 
-  it.each([
+  it.each<readonly [string, number, unknown, string | RegExp | undefined]>([
     [
       'a refusal',
       200,
@@ -132,6 +138,18 @@ describeRendered('Login', () => {
     ['a JSON list', 200, [{ status: true }], undefined],
     ['success without data', 200, { status: true, currency: 'NOK' }, /account details/],
     ['success with data as text', 200, { status: true, data: 'x' }, /account details/],
+    ['data without any account member', 200, { status: true, data: {} }, /account details/],
+    ...[undefined, '', null, true, { id: 1 }].flatMap((bad) =>
+      ['outlet_id', 'user_id'].map(
+        (field) =>
+          [
+            `data whose ${field} is ${JSON.stringify(bad) ?? 'missing'}`,
+            200,
+            { status: true, currency: 'NOK', data: { ...data('admin'), [field]: bad } },
+            /account details/,
+          ] as const,
+      ),
+    ),
   ])('%s shows a red message and keeps the typed values', async (_n, status, body, message) => {
     replyWith(status, body);
     const navigation = renderLogin();

@@ -15,21 +15,18 @@ import {
 import { AppConfig } from '../core/config';
 import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
+import { decodeLoginReply, type LoginModel } from '../contract/account';
 import { buildSessionRecord } from '../core/records';
 import { apiUrls } from '../core/server/apiUrls';
-import { RequestService, type ServerReply } from '../core/server/RequestService';
+import { callEndpoint, type Endpoint } from '../core/server/typedCall';
 import { setCurrencyUnit, writeSession } from '../core/session';
 import { AppStyles, colors } from '../kit/AppStyles';
+import { fontSize, space } from '../kit/theme';
 import { openLink, renderLoadingView, showSnackbar } from '../kit/CommonUtils';
 
 const NO_USER_DETAILS = 'The server did not send your account details. Please try again.';
 
-function loginData(reply: ServerReply): Record<string, unknown> | null {
-  const { data } = reply;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
-}
+const adminLogin: Endpoint<LoginModel> = { url: apiUrls.ADMIN_LOGIN, decode: decodeLoginReply };
 
 /** Signs a member of staff in and sends them to their home: administrators only to HomePage. */
 export function Login({ navigation }: RootScreenProps<'Login'>) {
@@ -43,30 +40,28 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       return;
     }
     setIsLoading(true);
-    RequestService.postDataRequest(
-      apiUrls.ADMIN_LOGIN,
-      [
-        ['user_name', username],
-        ['password', password],
-      ],
-      (reply) => {
-        const data = loginData(reply);
-        if (!data) {
-          // Without the account details there is no session to keep: stay on the form.
-          setIsLoading(false);
-          showSnackbar(NO_USER_DETAILS, 'red');
-          return;
-        }
-        void setCurrencyUnit(reply.currency);
-        void writeSession(buildSessionRecord(data)).then(() => {
-          resetRoute(navigation, data.designation === 'admin' ? 'HomePage' : 'chefTabView');
-        });
-      },
-      (message) => {
+    void callEndpoint(adminLogin, [
+      ['user_name', username],
+      ['password', password],
+    ]).then((result) => {
+      if (!result.ok) {
         setIsLoading(false);
-        showSnackbar(message, 'red');
-      },
-    );
+        showSnackbar(result.message, 'red');
+        return;
+      }
+      const { account, currency } = result.value;
+      // Without an outlet and a user there is no session that any screen could work with.
+      if (!account) {
+        setIsLoading(false);
+        showSnackbar(NO_USER_DETAILS, 'red');
+        return;
+      }
+      // A unit that is not text would be printed before every amount as JSON.
+      if (currency !== null) void setCurrencyUnit(currency);
+      void writeSession(buildSessionRecord(account)).then(() => {
+        resetRoute(navigation, account.designation === 'admin' ? 'HomePage' : 'chefTabView');
+      });
+    });
   };
 
   const handleClick = () => {
@@ -171,22 +166,22 @@ const styles = StyleSheet.create({
   scroll: {
     flexGrow: 1,
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingBottom: 24,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.xxl,
   },
   titleBlock: { marginTop: 72 },
   title: { fontSize: 40, fontWeight: 'bold' },
-  subtitle: { fontSize: 16, marginTop: 8 },
+  subtitle: { fontSize: fontSize.button, marginTop: space.sm },
   form: { gap: 6 },
   field: { flex: 1 },
-  loginButton: { marginTop: 12 },
+  loginButton: { marginTop: space.md },
   pressed: { opacity: 0.85 },
   links: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginTop: 12,
-    marginHorizontal: -12,
+    marginTop: space.md,
+    marginHorizontal: -space.md,
   },
-  linkText: { fontSize: 12 },
+  linkText: { fontSize: fontSize.caption },
   link: { fontWeight: 'bold' },
 });

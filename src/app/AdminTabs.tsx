@@ -4,11 +4,8 @@ import React from 'react';
 
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { colors, fontFamily } from '../kit/AppStyles';
-import {
-  OrdersListingPlaceholder,
-  OutletDetailPlaceholder,
-  OutletDriversPlaceholder,
-} from './placeholders';
+import { OutletDetail } from '../outlet/OutletDetail';
+import { OrdersListingPlaceholder, OutletDriversPlaceholder } from './placeholders';
 import type { AdminTabParamList } from '../core/navigation/routes';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
@@ -48,7 +45,7 @@ export function AdminTabs() {
       />
       <Tab.Screen
         name="OutletDetail"
-        component={OutletDetailPlaceholder}
+        component={OutletDetail}
         options={{ tabBarLabel: 'Info', tabBarIcon: icon('eye') }}
       />
     </Tab.Navigator>

@@ -38,7 +38,10 @@ describeRendered('App', () => {
   });
 
   it('an administrator session starts on the dashboard tab of the administrator drawer', async () => {
-    store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'admin' }));
+    store.data.set(
+      '@Session:key',
+      JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
+    );
     await launch();
     expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
     expect(screen.getByText('My Orders')).toBeTruthy();
@@ -48,7 +51,10 @@ describeRendered('App', () => {
   });
 
   it('a stacked screen covers the tabs, and going back finds them as they were left', async () => {
-    store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'admin' }));
+    store.data.set(
+      '@Session:key',
+      JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
+    );
     await launch();
     fireEvent.press(await screen.findByText('My Orders'));
     await transitions();
@@ -63,7 +69,10 @@ describeRendered('App', () => {
   });
 
   it('replacing the stack with the chef drawer discards the administrator drawer', async () => {
-    store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'portal admin' }));
+    store.data.set(
+      '@Session:key',
+      JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'portal admin' }),
+    );
     await launch();
     expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'chefTabView' }] }));
@@ -74,7 +83,10 @@ describeRendered('App', () => {
   });
 
   it('a chef session starts on the chef orders view', async () => {
-    store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'chef' }));
+    store.data.set(
+      '@Session:key',
+      JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'chef' }),
+    );
     await launch();
     expect(await screen.findByTestId('placeholder-chefTabView')).toBeTruthy();
     expect(screen.queryByText('My Orders')).toBeNull();

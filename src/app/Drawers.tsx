@@ -4,12 +4,10 @@ import React from 'react';
 import { featherIcon as icon, AdminTabs } from './AdminTabs';
 import { WithConnectionBar } from './ConnectionBar';
 import { DrawerContent, drawerScreenOptions } from './DrawerContent';
-import {
-  AboutUsPlaceholder,
-  ChefOrdersPlaceholder,
-  LogoutPlaceholder,
-  ProfileSettingPlaceholder,
-} from './placeholders';
+import { ChefOrdersPlaceholder } from './placeholders';
+import { Logout } from '../account/Logout';
+import { AboutUs } from '../outlet/AboutUs';
+import { ProfileSettings } from '../outlet/ProfileSettings';
 import type { AdminDrawerParamList, ChefDrawerParamList } from '../core/navigation/routes';
 
 const AdminDrawerNav = createDrawerNavigator<AdminDrawerParamList>();
@@ -31,17 +29,17 @@ export function AdminDrawer() {
         />
         <AdminDrawerNav.Screen
           name="chefSettings"
-          component={ProfileSettingPlaceholder}
+          component={ProfileSettings}
           options={{ drawerLabel: 'Settings', drawerIcon: icon('settings') }}
         />
         <AdminDrawerNav.Screen
           name="AboutUs"
-          component={AboutUsPlaceholder}
+          component={AboutUs}
           options={{ drawerLabel: 'About', drawerIcon: icon('info') }}
         />
         <AdminDrawerNav.Screen
           name="Logout"
-          component={LogoutPlaceholder}
+          component={Logout}
           options={{ drawerLabel: 'Logout', drawerIcon: icon('log-out') }}
         />
       </AdminDrawerNav.Navigator>
@@ -65,17 +63,17 @@ export function ChefDrawer() {
         />
         <ChefDrawerNav.Screen
           name="chefSettings"
-          component={ProfileSettingPlaceholder}
+          component={ProfileSettings}
           options={{ drawerLabel: 'Setting', drawerIcon: icon('settings') }}
         />
         <ChefDrawerNav.Screen
           name="AboutUs"
-          component={AboutUsPlaceholder}
+          component={AboutUs}
           options={{ drawerLabel: 'About', drawerIcon: icon('info') }}
         />
         <ChefDrawerNav.Screen
           name="Logout"
-          component={LogoutPlaceholder}
+          component={Logout}
           options={{ drawerLabel: 'Logout', drawerIcon: icon('log-out') }}
         />
       </ChefDrawerNav.Navigator>

@@ -1,17 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { ForgotPassword } from '../account/ForgotPassword';
 import { Login } from '../account/Login';
+import { ResetCode } from '../account/ResetCode';
+import { ResetPassword } from '../account/ResetPassword';
+import { RegistrationInst } from '../outlet/RegistrationInst';
 import { SplashScreen } from './SplashScreen';
 import { AdminDrawer, ChefDrawer } from './Drawers';
 import {
   DriverDetailPlaceholder,
   DriversListPlaceholder,
-  ForgotPasswordPlaceholder,
   OrderDetailPlaceholder,
-  RegistrationInstPlaceholder,
-  ResetCodePlaceholder,
-  ResetPasswordPlaceholder,
 } from './placeholders';
 import type { RootStackParamList } from '../core/navigation/routes';
 
@@ -23,10 +23,10 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordPlaceholder} />
-      <Stack.Screen name="ResetCode" component={ResetCodePlaceholder} />
-      <Stack.Screen name="ResetPassword" component={ResetPasswordPlaceholder} />
-      <Stack.Screen name="RegistrationInst" component={RegistrationInstPlaceholder} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+      <Stack.Screen name="ResetCode" component={ResetCode} />
+      <Stack.Screen name="ResetPassword" component={ResetPassword} />
+      <Stack.Screen name="RegistrationInst" component={RegistrationInst} />
       <Stack.Screen name="HomePage" component={AdminDrawer} />
       <Stack.Screen name="chefTabView" component={ChefDrawer} />
       <Stack.Screen name="OrderDetailView" component={OrderDetailPlaceholder} />

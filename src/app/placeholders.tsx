@@ -25,20 +25,12 @@ function makePlaceholder(title: string | undefined, displayName: string) {
   return Placeholder;
 }
 
-export const ForgotPasswordPlaceholder = makePlaceholder('Reset Password', 'ForgotPassword');
-export const ResetCodePlaceholder = makePlaceholder('Enter Code', 'ResetCode');
-export const ResetPasswordPlaceholder = makePlaceholder('Reset Your Password', 'ResetPassword');
-export const RegistrationInstPlaceholder = makePlaceholder('Instructions', 'RegistrationInst');
 export const OrderDetailPlaceholder = makePlaceholder('Order Detail', 'OrderDetailView');
 export const DriversListPlaceholder = makePlaceholder('Assign Order', 'DriversList');
 export const DriverDetailPlaceholder = makePlaceholder('Driver Detail', 'DriverDetailView');
 export const OrdersListingPlaceholder = makePlaceholder('All Orders', 'OrdersListing');
 export const OutletDriversPlaceholder = makePlaceholder('My Drivers', 'OutletDrivers');
-export const OutletDetailPlaceholder = makePlaceholder('Restaurant Detail', 'OutletDetail');
 export const ChefOrdersPlaceholder = makePlaceholder('All Orders', 'chefTabView');
-export const ProfileSettingPlaceholder = makePlaceholder('Profile Setting', 'chefSettings');
-export const AboutUsPlaceholder = makePlaceholder('About Us', 'AboutUs');
-export const LogoutPlaceholder = makePlaceholder(undefined, 'Logout');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

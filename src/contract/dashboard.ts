@@ -1,4 +1,6 @@
 /** The outlet summary and the report series of the dashboard. */
+import { readObject } from '../core/values';
+import { decoded, type Decoded } from './decode';
 import type { ReplyEnvelope } from './replies';
 
 export type ReportSelection = 'orders' | 'income';
@@ -59,3 +61,17 @@ export interface IncomeReportReply extends ReplyEnvelope {
     year_wise?: ReportMonthPoint[];
   };
 }
+
+/**
+ * `outlet-order-income-reports` as the charts read it: each series as sent, for the chart rules
+ * to read point by point (a missing or odd series gives no points).
+ */
+export interface IncomeReportModel {
+  month_wise: unknown;
+  year_wise: unknown;
+}
+
+export const decodeIncomeReport = (reply: Record<string, unknown>): Decoded<IncomeReportModel> => {
+  const record = readObject(reply.report_record);
+  return decoded({ month_wise: record?.month_wise, year_wise: record?.year_wise });
+};

@@ -16,10 +16,24 @@ export interface SessionRecord {
   OutletCover?: string;
 }
 
+/**
+ * The password step keeps the address too, so a step resumed after a restart sends it; start-up
+ * reads only `CodeStatus` and `screen`.
+ */
 export type ResetProgressRecord =
-  { CodeStatus: true; screen: ''; email: string } | { CodeStatus: true; screen: 'password' };
+  | { CodeStatus: true; screen: ''; email: string }
+  | { CodeStatus: true; screen: 'password'; email: string };
 
 type LoginDataLike = Record<string, unknown>;
+
+/**
+ * An outlet or user id that requests can name: a non-empty text or a finite number (the server
+ * sends either). Anything else would send an empty id with every request.
+ */
+export function isUsableId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '';
+}
 
 /** Builds the session from a login reply's `data`, in member order, leaving absent fields out. */
 export function buildSessionRecord(data: LoginDataLike): SessionRecord {

@@ -7,10 +7,12 @@ import { decideStartRoute } from './startup';
 const store = realStore as FakeKeyValueStore;
 
 describe('start-up decision', () => {
-  const session = (record: unknown) => store.data.set(StoreKeys.session, JSON.stringify(record));
+  const ids = { User_Id: 11, OutletId: '1' };
+  const session = (record: object) =>
+    store.data.set(StoreKeys.session, JSON.stringify({ ...ids, ...record }));
   const progress = (text: string) => store.data.set(StoreKeys.resetProgress, text);
 
-  it.each([
+  it.each<readonly [string, () => unknown, string]>([
     ['nothing stored', () => {}, 'Login'],
     ['an admin session', () => session({ Status: true, UserType: 'admin' }), 'HomePage'],
     [
@@ -34,6 +36,21 @@ describe('start-up decision', () => {
     ['progress without CodeStatus', () => progress('{"screen":"password"}'), 'Login'],
     ['progress with an unknown step', () => progress('{"CodeStatus":true,"screen":"x"}'), 'Login'],
     ['a session that is not JSON', () => store.data.set(StoreKeys.session, '{oops'), 'Login'],
+    ...[undefined, '', '  ', null, true, {}, [1]].flatMap((bad) =>
+      (['OutletId', 'User_Id'] as const).map(
+        (member) =>
+          [
+            `an admin session whose ${member} is ${JSON.stringify(bad) ?? 'missing'}`,
+            () => session({ Status: true, UserType: 'admin', [member]: bad }),
+            'Login',
+          ] as const,
+      ),
+    ),
+    [
+      'a session with numeric ids',
+      () => session({ Status: true, UserType: 'admin', OutletId: 3, User_Id: 0 }),
+      'HomePage',
+    ],
     ['a session that is JSON null', () => store.data.set(StoreKeys.session, 'null'), 'Login'],
     ['a session that is a list', () => store.data.set(StoreKeys.session, '[1]'), 'Login'],
     ['progress that is not JSON', () => progress('password'), 'Login'],

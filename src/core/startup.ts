@@ -1,3 +1,4 @@
+import { isUsableId } from './records';
 import { isFlagSet } from './server/envelope';
 import { readResetProgress, readSession } from './session';
 
@@ -5,12 +6,14 @@ export type StartRoute = 'HomePage' | 'chefTabView' | 'Login' | 'ResetCode' | 'R
 
 /**
  * Where a launch begins. A stored session wins over recovery progress. A record that cannot be
- * read as a JSON object counts as absent, and recovery progress that matches no known step starts
- * at Login, so a damaged store never strands the user.
+ * read as a JSON object, or a session without a usable outlet and user id, counts as absent, and
+ * recovery progress that matches no known step starts at Login, so a damaged store never strands
+ * the user.
  */
 export async function decideStartRoute(): Promise<StartRoute> {
   const session = await readSession();
-  if (session) {
+  // A session that names no outlet or user would send empty ids: it counts as signed out.
+  if (session && isUsableId(session.OutletId) && isUsableId(session.User_Id)) {
     return session.UserType === 'admin' || session.UserType === 'portal admin'
       ? 'HomePage'
       : 'chefTabView';

@@ -4,7 +4,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { colors, fontFamily } from '../kit/AppStyles';
-import { ChartLegend } from './ChartLegend';
+import { fontSize, radius, space } from '../kit/theme';
+import { ChartLegend, NoChartData } from './ChartLegend';
 import { axisText, CARD_MARGINS, commonAxes, FILL_ORANGE } from './chartStyle';
 import {
   labelStep,
@@ -12,6 +13,7 @@ import {
   toLineChartItems,
   visibleIndexRange,
   yAxisLabelWidth,
+  plotHeightAbove,
   yAxisScale,
   type ChartDataSet,
 } from './reportCharts';
@@ -64,7 +66,8 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
     setSelected(null);
   }
   // Sized for the whole series, so zooming into a lower part never moves the plot.
-  const axisWidth = yAxisLabelWidth(yAxisScale(items.map((i) => i.value)).maxValue);
+  const whole = yAxisScale(items.map((i) => i.value));
+  const axisWidth = yAxisLabelWidth(whole.maxValue, whole.mostNegativeValue);
   const plotWidth = Math.max(0, width - axisWidth - 2 * EDGE);
   const baseSpacing = items.length > 1 ? plotWidth / (items.length - 1) : plotWidth;
   const spacing = Math.max(1, baseSpacing * zoom);
@@ -92,6 +95,8 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
     return yAxisScale(items.slice(first, last + 1).map((i) => i.value));
   }, [autoScale, items, spacing, scrollX, plotWidth]);
 
+  // Sections below the axis share the chart's height with those above, so it stays as tall.
+  const aboveHeight = plotHeightAbove(height, scale);
   const firstPointX = axisWidth + EDGE;
   const selectAt = (x: number) =>
     setSelected(nearestPointIndex(x, { firstPointX, spacing, scrollX, count: items.length }));
@@ -121,7 +126,8 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
   let marker: ReactNode = null;
   if (marked && selected !== null) {
     const pointX = firstPointX + selected * spacing - scrollX;
-    const pointY = CHART_TOP + height * (1 - Math.min(1, marked.value / scale.maxValue));
+    // Sections below the axis are as tall as those above, so one proportion serves both signs.
+    const pointY = CHART_TOP + aboveHeight * (1 - marked.value / scale.maxValue);
     marker = (
       <View
         pointerEvents="none"
@@ -147,11 +153,12 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
     <View testID={testID}>
       <GestureDetector gesture={gesture}>
         <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
+          {items.length === 0 ? <NoChartData height={height} /> : null}
           {width > 0 && items.length > 0 ? (
             <LineChart
               key={`${dataSet.label}:${items.length}`}
               data={chartItems}
-              height={height}
+              height={aboveHeight}
               width={plotWidth + 2 * EDGE}
               initialSpacing={EDGE}
               endSpacing={EDGE}
@@ -171,6 +178,9 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
               maxValue={scale.maxValue}
               stepValue={scale.stepValue}
               noOfSections={scale.noOfSections}
+              noOfSectionsBelowXAxis={scale.noOfSectionsBelowXAxis}
+              mostNegativeValue={scale.mostNegativeValue}
+              negativeStepValue={scale.stepValue}
               disableScroll={zoom <= MIN_ZOOM}
               onScroll={(e: { nativeEvent: { contentOffset: { x: number } } }) =>
                 setScrollX(e.nativeEvent.contentOffset.x)
@@ -189,19 +199,19 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden', paddingTop: 8 },
+  area: { overflow: 'hidden', paddingTop: space.sm },
   marker: {
     position: 'absolute',
     width: MARKER_WIDTH,
     height: MARKER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: colors.white,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.secondary,
   },
-  markerText: { color: colors.black, fontFamily, fontSize: 12 },
+  markerText: { color: colors.text, fontFamily, fontSize: fontSize.caption },
   // Wider than a crowded day's slot, so it is placed by hand over the slot's centre.
   xLabel: {
     ...axisText,

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/AppStyles';
+import { radius, space } from '../kit/theme';
 import { OptionPicker } from '../kit/OptionPicker';
 import type { ReportSelection } from '../contract/dashboard';
 import { ReportLineChart } from './ReportLineChart';
@@ -95,15 +96,15 @@ export function SalesReports({ reports, onReportChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 12 },
-  pickerRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  column: { paddingHorizontal: space.md },
+  pickerRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },
   picker: { flex: 1 },
   half: { width: '48.5%' },
   card: {
-    marginTop: 12,
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: colors.white,
+    marginTop: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
   },
   spinner: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

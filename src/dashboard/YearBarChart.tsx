@@ -3,9 +3,16 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { BarChart } from 'react-native-gifted-charts';
 
 import { colors } from '../kit/AppStyles';
-import { ChartLegend } from './ChartLegend';
+import { space } from '../kit/theme';
+import { ChartLegend, NoChartData } from './ChartLegend';
 import { CARD_MARGINS, commonAxes } from './chartStyle';
-import { toBarChartItems, yAxisLabelWidth, yAxisScale, type BarChartDataSet } from './reportCharts';
+import {
+  plotHeightAbove,
+  toBarChartItems,
+  yAxisLabelWidth,
+  yAxisScale,
+  type BarChartDataSet,
+} from './reportCharts';
 
 export const VISIBLE_BARS = 5;
 export const BAR_ANIMATION_MS = 2000;
@@ -34,15 +41,16 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
   const width = measured || Math.max(0, window.width - CARD_MARGINS);
   const items = useMemo(
     () =>
-      toBarChartItems(dataSet.points).map((item, i) => ({
+      toBarChartItems(dataSet.points, xAxis).map((item) => ({
         ...item,
-        label: xAxis[dataSet.points[i]?.x ?? -1] ?? item.label,
         frontColor: colors.primary,
       })),
     [dataSet.points, xAxis],
   );
   const scale = yAxisScale(items.map((i) => i.value));
-  const axisWidth = yAxisLabelWidth(scale.maxValue);
+  const axisWidth = yAxisLabelWidth(scale.maxValue, scale.mostNegativeValue);
+  // Sections below the axis share the chart's height with those above, so it stays as tall.
+  const aboveHeight = plotHeightAbove(height, scale);
   const plotWidth = Math.max(0, width - axisWidth);
   const geometry = barGeometry(plotWidth, dataSet.barWidth);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
@@ -50,11 +58,12 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
   return (
     <View testID={testID}>
       <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
-        {width > 0 && items.length > 0 ? (
+        {dataSet.points.length === 0 ? <NoChartData height={height} /> : null}
+        {width > 0 && dataSet.points.length > 0 ? (
           <BarChart
             key={`${dataSet.label}:${items.length}`}
             data={items}
-            height={height}
+            height={aboveHeight}
             width={plotWidth}
             barWidth={geometry.barWidth}
             spacing={geometry.spacing}
@@ -66,6 +75,9 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
             maxValue={scale.maxValue}
             stepValue={scale.stepValue}
             noOfSections={scale.noOfSections}
+            noOfSectionsBelowXAxis={scale.noOfSectionsBelowXAxis}
+            mostNegativeValue={scale.mostNegativeValue}
+            negativeStepValue={scale.stepValue}
             {...commonAxes}
           />
         ) : null}
@@ -76,5 +88,5 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden', paddingTop: 8 },
+  area: { overflow: 'hidden', paddingTop: space.sm },
 });

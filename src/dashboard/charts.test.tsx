@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { describeRendered } from '../testing/rendered';
 import { ReportLineChart } from './ReportLineChart';
@@ -62,5 +63,82 @@ describeRendered('report charts with the chart library', () => {
     );
     settleAnimations();
     for (const month of MONTH_ABBREVIATIONS) expect(screen.getByText(month)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a gap',
+      [
+        { month: 1, value: 10 },
+        { month: 3, value: 30 },
+      ],
+    ],
+    [
+      'months out of order',
+      [
+        { month: 3, value: 30 },
+        { month: 1, value: 10 },
+      ],
+    ],
+  ])('with %s every month label stands once, in calendar order', (_name, series) => {
+    render(
+      <YearBarChart
+        dataSet={{ points: monthPoints(series), label: '2024 - income', barWidth: 0.7 }}
+        xAxis={MONTH_ABBREVIATIONS}
+      />,
+    );
+    settleAnimations();
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(texts.filter((t) => MONTH_ABBREVIATIONS.includes(t))).toEqual([...MONTH_ABBREVIATIONS]);
+  });
+
+  const withNegative = (negative: number) => [
+    { x: 1, y: 40 },
+    { x: 2, y: negative },
+    { x: 3, y: 7 },
+  ];
+  it.each([
+    ['line', -12345],
+    ['line', -1_000_000],
+    ['bar', -12345],
+  ])('a %s chart with a value of %d draws a bounded axis down to it', (kind, negative) => {
+    const points = withNegative(negative);
+    render(
+      kind === 'line' ? (
+        <ReportLineChart dataSet={{ points, label: 'Last 7 Days - income' }} autoScale />
+      ) : (
+        <YearBarChart
+          dataSet={{ points, label: '2024 - income', barWidth: 0.7 }}
+          xAxis={MONTH_ABBREVIATIONS}
+        />
+      ),
+    );
+    settleAnimations();
+    const texts = screen.UNSAFE_getAllByType(Text);
+    // Point labels, the legend and a handful of axis labels, not one per step to the bottom.
+    expect(texts.length).toBeLessThan(30);
+    const axis = texts.map((t) => Number(t.props.children)).filter((n) => Number.isFinite(n));
+    expect(Math.min(...axis)).toBeLessThanOrEqual(negative);
+  });
+
+  it.each([
+    [
+      'line',
+      () => <ReportLineChart dataSet={{ points: [], label: 'Last 7 Days - orders' }} autoScale />,
+    ],
+    [
+      'bar',
+      () => (
+        <YearBarChart
+          dataSet={{ points: [], label: '2024 - orders', barWidth: 0.7 }}
+          xAxis={MONTH_ABBREVIATIONS}
+        />
+      ),
+    ],
+  ])('a %s chart without points says there is no data under its legend', (_name, chart) => {
+    render(chart());
+    settleAnimations();
+    expect(screen.getByText('No data')).toBeTruthy();
+    expect(screen.getByText(/ - orders$/)).toBeTruthy();
   });
 });

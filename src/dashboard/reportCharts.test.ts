@@ -7,6 +7,7 @@ import {
   MONTH_ABBREVIATIONS,
   monthNumberOf,
   monthPoints,
+  plotHeightAbove,
   toBarChartItems,
   toLineChartItems,
   labelStep,
@@ -37,6 +38,8 @@ describe('report series to chart points', () => {
     ],
     ['an unreadable value as 0', [{ day: 5, value: 'n/a' }], [{ x: 5, y: 0 }]],
     ['an entry without a day left out', [{ value: 7 }, { day: 2, value: 1 }], [{ x: 2, y: 1 }]],
+    ['a huge value held at the plot limit', [{ day: 2, value: 1e308 }], [{ x: 2, y: 1e12 }]],
+    ['a huge negative value too', [{ day: 2, value: '-1e300' }], [{ x: 2, y: -1e12 }]],
     ['a missing series', null, []],
     ['a series that is not a list', 'none', []],
   ])('day series: %s', (_name, series, points) => {
@@ -70,6 +73,32 @@ describe('report series to chart points', () => {
     expect(bars.map((b) => b.label)).toEqual([...MONTH_ABBREVIATIONS]);
     expect(bars.map((b) => b.value)).toEqual([5, 0, 0, 0, 0, 0, 0, 0, 2, 0, 0, 0]);
     expect(toLineChartItems([{ x: 31, y: 2 }])).toEqual([{ value: 2, label: '31' }]);
+  });
+
+  it.each([
+    [
+      'a gap',
+      [
+        { month: 1, value: 10 },
+        { month: 3, value: 30 },
+      ],
+    ],
+    [
+      'months out of order',
+      [
+        { month: 3, value: 30 },
+        { month: 1, value: 10 },
+      ],
+    ],
+  ])('with %s each bar carries its own month label and value', (_name, series) => {
+    const bars = toBarChartItems(monthPoints(series), MONTH_ABBREVIATIONS);
+    expect(bars.slice(0, 4)).toEqual([
+      { label: 'Jan', value: 10 },
+      { label: 'Feb', value: 0 },
+      { label: 'Mar', value: 30 },
+      { label: 'Apr', value: 0 },
+    ]);
+    expect(bars.map((b) => b.label)).toEqual([...MONTH_ABBREVIATIONS]);
   });
 });
 
@@ -122,8 +151,49 @@ describe('chart geometry', () => {
     [[99], 100, 25],
     [[1234, 10], 2000, 500],
   ])('values %j give a y axis up to %i in steps of %i', (values, max, step) => {
-    expect(yAxisScale(values)).toEqual({ maxValue: max, stepValue: step, noOfSections: 4 });
+    expect(yAxisScale(values)).toEqual({
+      maxValue: max,
+      stepValue: step,
+      noOfSections: 4,
+      noOfSectionsBelowXAxis: 0,
+      mostNegativeValue: 0,
+    });
   });
+
+  it.each([
+    [[-12345], 5000, 1, 3],
+    [[-12345, 100], 5000, 1, 3],
+    [[-5, 3], 2, 2, 3],
+    [[-1, 0, 1], 1, 1, 1],
+    [[-1_000_000, 20], 500_000, 1, 2],
+    [[-1e308, 1e308], 5e11, 2, 2],
+  ])(
+    'values %j span the axis in steps of %d: %i sections above, %i below',
+    (values, step, above, below) => {
+      const scale = yAxisScale(values);
+      expect(scale).toEqual({
+        maxValue: step * above,
+        stepValue: step,
+        noOfSections: above,
+        noOfSectionsBelowXAxis: below,
+        mostNegativeValue: -step * below,
+      });
+    },
+  );
+
+  it.each([[[-12345]], [[-1_000_000, 7]], [[-3, 999_999]], [[1e308]], [[-Infinity, NaN, 4]]])(
+    'values %j: a bounded axis that holds every plotted value',
+    (values) => {
+      const scale = yAxisScale(values);
+      const plotted = values.filter(Number.isFinite).map((v) => Math.max(-1e12, Math.min(1e12, v)));
+      expect(scale.noOfSections + scale.noOfSectionsBelowXAxis).toBeLessThanOrEqual(6);
+      expect(scale.maxValue).toBeGreaterThanOrEqual(Math.max(0, ...plotted));
+      expect(scale.mostNegativeValue).toBeLessThanOrEqual(Math.min(0, ...plotted));
+      expect(Number.isFinite(scale.maxValue) && Number.isFinite(scale.mostNegativeValue)).toBe(
+        true,
+      );
+    },
+  );
 
   it.each([
     [7, 50, 0, 300, [0, 6]],
@@ -149,6 +219,18 @@ describe('chart geometry', () => {
     [100000, 52],
   ])('a y axis up to %i gets %ipx of labels', (max, width) => {
     expect(yAxisLabelWidth(max)).toBe(width);
+  });
+
+  it.each([
+    [[5, 40], 200],
+    [[-1_000_000, 50], 200 / 3],
+    [[-12345], 50],
+  ])('values %j keep a 200 tall chart, %d of it above the axis', (values, above) => {
+    expect(plotHeightAbove(200, yAxisScale(values))).toBeCloseTo(above);
+  });
+
+  it('a y axis down to a negative value makes room for its minus sign', () => {
+    expect(yAxisLabelWidth(5000, -15000)).toBe(10 + 7 * '-15000'.length);
   });
 
   it('five bars of 0.7 of their slot fill the width', () => {

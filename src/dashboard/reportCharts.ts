@@ -79,6 +79,18 @@ function integerOf(value: unknown): number | null {
   return Number.isNaN(n) ? null : Math.trunc(n);
 }
 
+/**
+ * Larger than any real count or income, small enough that axis arithmetic stays finite and the
+ * axis labels stay digits.
+ */
+export const PLOT_LIMIT = 1e12;
+
+/** A plotted value: the integer part, held within the plot limit; an unreadable one is 0. */
+function plotValue(value: unknown): number {
+  const n = integerOf(value) ?? 0;
+  return Math.min(PLOT_LIMIT, Math.max(-PLOT_LIMIT, n));
+}
+
 function entriesOf<T>(series: unknown): T[] {
   return Array.isArray(series)
     ? (series.filter((e) => typeof e === 'object' && e !== null) as T[])
@@ -93,7 +105,7 @@ export function dayPoints(series: readonly ReportDayPoint[] | null | undefined):
   const points: ChartPoint[] = [];
   for (const entry of entriesOf<ReportDayPoint>(series)) {
     const x = integerOf(entry.day);
-    if (x !== null) points.push({ x, y: integerOf(entry.value) ?? 0 });
+    if (x !== null) points.push({ x, y: plotValue(entry.value) });
   }
   return points;
 }
@@ -103,7 +115,7 @@ export function monthPoints(series: readonly ReportMonthPoint[] | null | undefin
   const points: ChartPoint[] = [];
   for (const entry of entriesOf<ReportMonthPoint>(series)) {
     const month = integerOf(entry.month);
-    if (month !== null) points.push({ x: month - 1, y: integerOf(entry.value) ?? 0 });
+    if (month !== null) points.push({ x: month - 1, y: plotValue(entry.value) });
   }
   return points;
 }
@@ -148,34 +160,65 @@ export function toLineChartItems(points: readonly ChartPoint[]): LineChartItem[]
 }
 
 /**
- * Twelve bars, Jan to Dec, each at its month's x: a month the reply leaves out stands empty in its
- * own place rather than letting the later months slide left under the wrong label.
+ * Twelve bars, Jan to Dec, each at its month's x and under that month's label: a month the reply
+ * leaves out stands empty in its own place, and the reply's order does not matter.
  */
-export function toBarChartItems(points: readonly ChartPoint[]): BarChartItem[] {
+export function toBarChartItems(
+  points: readonly ChartPoint[],
+  labels: readonly string[] = MONTH_ABBREVIATIONS,
+): BarChartItem[] {
   const values: number[] = MONTH_ABBREVIATIONS.map(() => 0);
   for (const p of points) if (p.x >= 0 && p.x < values.length) values[p.x] = p.y;
-  return MONTH_ABBREVIATIONS.map((label, x) => ({ value: values[x]!, label }));
+  return MONTH_ABBREVIATIONS.map((fallback, x) => ({
+    value: values[x]!,
+    label: labels[x] ?? fallback,
+  }));
 }
 
 export interface YAxisScale {
   maxValue: number;
   stepValue: number;
+  /** Sections above the x axis. */
   noOfSections: number;
+  /** Sections below it, for negative values; as tall and as large as those above. */
+  noOfSectionsBelowXAxis: number;
+  /** The axis's bottom: 0, or minus the sections below times the step. */
+  mostNegativeValue: number;
 }
 
 const Y_SECTIONS = 4;
+const NICE_STEPS = [1, 2, 2.5, 5, 10];
 
-/** A y axis from 0 to a round maximum at or above the largest value, in four equal steps. */
+/**
+ * A y axis over the data's whole range, 0 included, in round steps. Without negative values it
+ * runs from 0 in four steps; with them the range is split into about four steps, so the number
+ * of sections (and of drawn labels) stays between four and six whatever the values are.
+ */
 export function yAxisScale(values: readonly number[]): YAxisScale {
-  const top = Math.max(0, ...values.filter((v) => Number.isFinite(v)));
-  const rawStep = top / Y_SECTIONS;
+  const finite = values.filter((v) => Number.isFinite(v));
+  const top = Math.min(PLOT_LIMIT, Math.max(0, ...finite));
+  const bottom = Math.max(-PLOT_LIMIT, Math.min(0, ...finite));
+  const rawStep = (top - bottom) / Y_SECTIONS;
   let stepValue = 1;
   if (rawStep > 1) {
     const magnitude = 10 ** Math.floor(Math.log10(rawStep));
-    const nice = [1, 2, 2.5, 5, 10].find((m) => m * magnitude >= rawStep) ?? 10;
+    const nice = NICE_STEPS.find((m) => m * magnitude >= rawStep) ?? 10;
     stepValue = nice * magnitude;
   }
-  return { maxValue: stepValue * Y_SECTIONS, stepValue, noOfSections: Y_SECTIONS };
+  const below = bottom < 0 ? Math.ceil(-bottom / stepValue) : 0;
+  const above = below === 0 ? Y_SECTIONS : Math.max(1, Math.ceil(top / stepValue));
+  return {
+    maxValue: stepValue * above,
+    stepValue,
+    noOfSections: above,
+    noOfSectionsBelowXAxis: below,
+    mostNegativeValue: below === 0 ? 0 : -below * stepValue,
+  };
+}
+
+/** The height of the part above the x axis, when the whole chart is `height` tall. */
+export function plotHeightAbove(height: number, scale: YAxisScale): number {
+  return (height * scale.noOfSections) / (scale.noOfSections + scale.noOfSectionsBelowXAxis);
 }
 
 /** The indexes of the points inside a scrolled window of a chart whose points are `spacing` apart. */
@@ -192,8 +235,12 @@ export function visibleIndexRange(
 }
 
 /** Room for the longest y-axis label (the maximum), so five-digit incomes are not cut off. */
-export function yAxisLabelWidth(maxValue: number): number {
-  return 10 + 7 * String(Math.round(maxValue)).length;
+export function yAxisLabelWidth(maxValue: number, mostNegativeValue = 0): number {
+  const longest = Math.max(
+    String(Math.round(maxValue)).length,
+    String(Math.round(mostNegativeValue)).length,
+  );
+  return 10 + 7 * longest;
 }
 
 /** Every how many points an x label fits when labels need `labelWidth` and points are `spacing` apart. */

@@ -1,17 +1,20 @@
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
-import { RequestService, type ServerReply } from '../core/server/RequestService';
-import { apiUrls } from '../core/server/apiUrls';
-import { readObject } from '../core/values';
-import { showSnackbar } from '../kit/CommonUtils';
-import type { PickerOption } from '../kit/OptionPicker';
 import {
+  decodeIncomeReport,
+  type IncomeReportModel,
   NO_REPORT_DATA,
   type OverallReportRecord,
   type ReportDayPoint,
   type ReportMonthPoint,
   type ReportSelection,
 } from '../contract/dashboard';
+import { apiUrls } from '../core/server/apiUrls';
+import { callEndpoint, type Endpoint } from '../core/server/typedCall';
+import { isFlagSet } from '../core/server/envelope';
+import { readObject } from '../core/values';
+import { showSnackbar } from '../kit/CommonUtils';
+import type { PickerOption } from '../kit/OptionPicker';
 import {
   chartLabels,
   dayPoints,
@@ -26,6 +29,11 @@ import {
 } from './reportCharts';
 
 const EMPTY_SET: ChartDataSet = { points: [], label: '' };
+
+const incomeReport: Endpoint<IncomeReportModel> = {
+  url: apiUrls.OUTLET_ORDER_INCOME_REPORT,
+  decode: decodeIncomeReport,
+};
 
 export interface SalesReports {
   selecetdReportType: ReportSelection;
@@ -45,6 +53,11 @@ export interface SalesReports {
   initialise(now: Date): void;
   /** Rebuilds all three charts from a summary whose reports succeeded. */
   setUpFromSummary(record: Partial<OverallReportRecord> | null): void;
+  /**
+   * Rebuilds all three charts from a summary's `reportsdata`, whatever its shape: its flag is
+   * read as a reply's, and without data every chart ends its spinner on an empty graph.
+   */
+  setUpFromReportsData(reportsdata: unknown): void;
   /** Stores the type; the dashboard then reloads its summary with it. */
   chooseReportType(type: ReportSelection): void;
   handleYearChange(year: string): void;
@@ -87,14 +100,6 @@ export function useSalesReports(
     setIs7daysLoading(false);
   }, []);
 
-  const setUpMontlyReport = useCallback((series: unknown) => {
-    setMonthlyLCData({
-      points: dayPoints(series as ReportDayPoint[]),
-      label: chartLabels.monthly(monthRef.current, reportTypeRef.current),
-    });
-    setIsMonthlyLoading(false);
-  }, []);
-
   const setUpEmptyMonthlyGraph = useCallback((none?: 'none') => {
     setMonthlyLCData({
       points: emptyMonthPoints(),
@@ -102,6 +107,23 @@ export function useSalesReports(
     });
     setIsMonthlyLoading(false);
   }, []);
+
+  const setUpMontlyReport = useCallback(
+    (series: unknown) => {
+      const points = dayPoints(series as ReportDayPoint[]);
+      // A month without readable days is a month without orders: its empty graph, not a blank.
+      if (points.length === 0) {
+        setUpEmptyMonthlyGraph();
+        return;
+      }
+      setMonthlyLCData({
+        points,
+        label: chartLabels.monthly(monthRef.current, reportTypeRef.current),
+      });
+      setIsMonthlyLoading(false);
+    },
+    [setUpEmptyMonthlyGraph],
+  );
 
   const setUpYearlyReport = useCallback((series: unknown) => {
     setYearlyBarChartData({
@@ -130,6 +152,21 @@ export function useSalesReports(
     [setUp7DaysReport, setUpMontlyReport, setUpYearlyReport],
   );
 
+  const setUpFromReportsData = useCallback(
+    (reportsdata: unknown) => {
+      const reports = readObject(reportsdata);
+      if (reports && isFlagSet(reports.status)) {
+        setUpFromSummary(readObject(reports.report_record));
+        return;
+      }
+      setUp7DaysReport([]);
+      if (monthRef.current === 'none') setUpEmptyMonthlyGraph('none');
+      else setUpEmptyMonthlyGraph();
+      setUpYearlyReport([]);
+    },
+    [setUp7DaysReport, setUpEmptyMonthlyGraph, setUpFromSummary, setUpYearlyReport],
+  );
+
   const chooseReportType = useCallback((type: ReportSelection) => {
     reportTypeRef.current = type;
     setReportType(type);
@@ -142,29 +179,23 @@ export function useSalesReports(
         setUpEmptyMonthlyGraph('none');
         return;
       }
-      RequestService.postDataRequest(
-        apiUrls.OUTLET_ORDER_INCOME_REPORT,
-        [
-          ['outlet_id', outletId.current],
-          ['selection', type],
-          ['report_type', 'monthly'],
-          ['month_number', monthNumberOf(month)],
-          ['year_number', year],
-        ],
-        (reply: ServerReply) => {
-          if (!mounted.current) return;
-          setUpMontlyReport(readObject(reply.report_record)?.month_wise);
-        },
-        (message) => {
-          if (!mounted.current) return;
-          if (message === NO_REPORT_DATA) {
-            setUpEmptyMonthlyGraph();
-          } else {
-            showSnackbar(message, 'red');
-            setIsMonthlyLoading(false);
-          }
-        },
-      );
+      void callEndpoint(incomeReport, [
+        ['outlet_id', outletId.current],
+        ['selection', type],
+        ['report_type', 'monthly'],
+        ['month_number', monthNumberOf(month)],
+        ['year_number', year],
+      ]).then((result) => {
+        if (!mounted.current) return;
+        if (result.ok) {
+          setUpMontlyReport(result.value.month_wise);
+        } else if (result.message === NO_REPORT_DATA) {
+          setUpEmptyMonthlyGraph();
+        } else {
+          showSnackbar(result.message, 'red');
+          setIsMonthlyLoading(false);
+        }
+      });
     },
     [mounted, outletId, setUpEmptyMonthlyGraph, setUpMontlyReport],
   );
@@ -173,27 +204,23 @@ export function useSalesReports(
     (year: string, type: ReportSelection) => {
       setIsMonthlyLoading(true);
       setIsYearlyLoading(true);
-      RequestService.postDataRequest(
-        apiUrls.OUTLET_ORDER_INCOME_REPORT,
-        [
-          ['outlet_id', outletId.current],
-          ['selection', type],
-          ['report_type', 'annual'],
-          ['month_number', '1'],
-          ['year_number', year],
-        ],
-        (reply: ServerReply) => {
-          if (!mounted.current) return;
-          setUpYearlyReport(readObject(reply.report_record)?.year_wise);
+      void callEndpoint(incomeReport, [
+        ['outlet_id', outletId.current],
+        ['selection', type],
+        ['report_type', 'annual'],
+        ['month_number', '1'],
+        ['year_number', year],
+      ]).then((result) => {
+        if (!mounted.current) return;
+        if (result.ok) {
+          setUpYearlyReport(result.value.year_wise);
           setUpEmptyMonthlyGraph('none');
-        },
-        (message) => {
-          if (!mounted.current) return;
-          showSnackbar(message, 'red');
+        } else {
+          showSnackbar(result.message, 'red');
           setIsMonthlyLoading(false);
           setIsYearlyLoading(false);
-        },
-      );
+        }
+      });
     },
     [mounted, outletId, setUpEmptyMonthlyGraph, setUpYearlyReport],
   );
@@ -233,6 +260,7 @@ export function useSalesReports(
     reportTypeRef,
     initialise,
     setUpFromSummary,
+    setUpFromReportsData,
     chooseReportType,
     handleYearChange,
     handleMonthChange,

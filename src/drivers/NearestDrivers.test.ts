@@ -50,8 +50,12 @@ describe('drivers within range', () => {
     ['NaN lat', { lat: NaN, lng: OUTLET.lng }],
     ['lat beyond the pole', { lat: 95, lng: OUTLET.lng }],
     ['lng beyond the date line', { lat: OUTLET.lat, lng: 200 }],
+    ['null data', null],
+    ['data as text', '60.3975,5.3245'],
+    ['data as a list', [OUTLET.lat, OUTLET.lng]],
   ])('a position with %s is never in range', (_name, data) => {
-    expect(find(Infinity, [{ id: 'bad', data }, north('ok', 1)]).map((d) => d.id)).toEqual(['ok']);
+    const bad = { id: 'bad', data } as unknown as DocSnapshot;
+    expect(find(Infinity, [bad, north('ok', 1)]).map((d) => d.id)).toEqual(['ok']);
   });
 
   it('no positions, or none near, give an empty list', () => {
@@ -81,6 +85,16 @@ describe('loadNearestIds', () => {
       loadNearestIds(OUTLET.lat, OUTLET.lng, 10, resolve),
     );
     expect(second.map((d) => d.id)).toEqual(['8', '7']);
+  });
+
+  it('a position document with null data is skipped, not a failed search', async () => {
+    db.docs.set('drivers_location/7', north('7', 1).data);
+    db.docs.set('drivers_location/8', null as never);
+    const found = await new Promise((resolve) =>
+      loadNearestIds(OUTLET.lat, OUTLET.lng, 10, resolve),
+    );
+    expect(found).toEqual([{ id: '7', distance: expect.closeTo(1, 6) }]);
+    expect(snackbar.last()).toBeUndefined();
   });
 
   it('a failed read shows the red error and never answers', async () => {

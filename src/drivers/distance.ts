@@ -33,8 +33,10 @@ export function driversWithinRange(
   const kept: DriverDistance[] = [];
   for (let i = 0; i < positions.length; i++) {
     const doc = positions[i]!;
-    const lat2 = coordinate(doc.data.lat, 90) * RAD;
-    const lng2 = coordinate(doc.data.lng, 180) * RAD;
+    // A document may come without data (null); it is skipped like any other bad position.
+    const data = doc.data as Partial<Record<string, unknown>> | null | undefined;
+    const lat2 = coordinate(data?.lat, 90) * RAD;
+    const lng2 = coordinate(data?.lng, 180) * RAD;
     // Haversine: stable for the short distances that matter here.
     const sinDLat = Math.sin((lat2 - lat1) / 2);
     const sinDLng = Math.sin((lng2 - lng1) / 2);

@@ -3,9 +3,12 @@ import type { FakeDebugLog } from '../platform/log/fake';
 import { printerModule as realPrinter } from '../platform/printer';
 import type { FakePrinterModule } from '../platform/printer/fake';
 import type { OrderDetailRecord } from '../contract/orders';
+import { snackbar as realSnackbar } from '../platform/snackbar';
+import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { PrinterService } from './PrinterService';
 
 const printer = realPrinter as FakePrinterModule;
+const snackbar = realSnackbar as FakeSnackbar;
 const debugLog = realLog as FakeDebugLog;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -77,13 +80,51 @@ describe('PrinterService', () => {
     });
   });
 
-  it('prints nothing for a record without cart items and says why only in the log', () => {
-    PrinterService.printRecieptData({ ...order, Cartdata: [] }, 'NOK');
-    PrinterService.printRecieptData(undefined, 'NOK');
+  it('prints nothing for a record without cart items and gives the reason to the caller', () => {
+    const outcomes = [
+      PrinterService.printRecieptData({ ...order, Cartdata: [] }, 'NOK'),
+      PrinterService.printRecieptData(undefined, 'NOK'),
+    ];
     expect(printer.printed).toEqual([]);
-    expect(debugLog.texts('error')).toEqual([
-      'receipt not printed: order has no cart items',
-      'receipt not printed: no order record',
+    expect(outcomes).toEqual([
+      { ok: false, reason: 'it came without its products' },
+      { ok: false, reason: 'the order did not arrive' },
     ]);
+    expect(debugLog.texts('error')).toEqual([
+      'receipt not printed: it came without its products',
+      'receipt not printed: the order did not arrive',
+    ]);
+    expect(snackbar.last()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'without a total',
+      { ...order, Cartdata: [{ ...order.Cartdata[0]!, Grandprice: '' }] },
+      'it came without its total',
+    ],
+    [
+      'with a nameless product',
+      { ...order, Cartdata: [{ Data: [{ Totalprice: 5 }], Grandprice: 5 }] },
+      'it came with a product that has no name',
+    ],
+  ])(
+    'an accepted order %s is not printed, and the user is told in red',
+    (_name, record, reason) => {
+      const outcome = PrinterService.printAcceptedOrder(record as never, 'NOK');
+      expect(outcome.ok).toBe(false);
+      expect(printer.printed).toEqual([]);
+      const shown = snackbar.last()!;
+      expect(shown.message).toBe(
+        `The order is accepted, but its receipt cannot be printed: ${reason}.`,
+      );
+      expect(shown.backgroundColor).not.toBe('');
+    },
+  );
+
+  it('an accepted order that can be laid out is printed without a word', () => {
+    expect(PrinterService.printAcceptedOrder(order, 'NOK').ok).toBe(true);
+    expect(printer.printed).toHaveLength(1);
+    expect(snackbar.last()).toBeUndefined();
   });
 });

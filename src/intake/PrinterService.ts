@@ -7,7 +7,8 @@ import { Platform } from 'react-native';
 import type { OrderDetailRecord } from '../contract/orders';
 import { debugLog } from '../platform/log';
 import { printerModule } from '../platform/printer';
-import { buildReceiptDocument } from './receipt';
+import { showSnackbar } from '../kit/CommonUtils';
+import { buildReceiptDocument, type ReceiptOutcome } from './receipt';
 
 export const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
 
@@ -50,18 +51,40 @@ export const PrinterService = {
     );
   },
 
-  /** Prints the order as a receipt; a record that cannot make one prints nothing and says so only in the log. */
+  /**
+   * Prints the order as a receipt. A record that cannot make one prints nothing; the outcome
+   * says why, for a caller that tells the user.
+   */
   printRecieptData(
     record: Partial<OrderDetailRecord> | null | undefined,
     currencyUnit: string,
-  ): void {
+  ): ReceiptOutcome {
     const outcome = buildReceiptDocument(record, currencyUnit);
     if (!outcome.ok) {
       debugLog.error('receipt not printed:', outcome.reason);
-      return;
+      return outcome;
     }
     printerModule
       .printReciept(JSON.stringify(outcome.document))
       .catch((error: unknown) => debugLog.debug('receipt printing failed', messageOf(error)));
+    return outcome;
+  },
+
+  /**
+   * Prints an order that was just accepted; when its receipt cannot be laid out, a red snackbar
+   * says so (the accept itself stands), so the kitchen is not left waiting for a slip.
+   */
+  printAcceptedOrder(
+    record: Partial<OrderDetailRecord> | null | undefined,
+    currencyUnit: string,
+  ): ReceiptOutcome {
+    const outcome = PrinterService.printRecieptData(record, currencyUnit);
+    if (!outcome.ok) showSnackbar(receiptProblemText(outcome.reason), 'red');
+    return outcome;
   },
 };
+
+/** What the user reads when an accepted order's receipt cannot be printed. */
+export function receiptProblemText(reason: string): string {
+  return `The order is accepted, but its receipt cannot be printed: ${reason}.`;
+}

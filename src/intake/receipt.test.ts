@@ -121,6 +121,30 @@ function build(change: (r: OrderDetailRecord) => void = () => {}, unit = 'NOK'):
   return outcome.document;
 }
 
+const cartOf = (r: unknown) =>
+  (r as OrderDetailRecord).Cartdata[0] as unknown as Record<string, unknown> & {
+    Data: Record<string, unknown>[];
+  };
+const itemOf = (r: unknown) => cartOf(r).Data[0]!;
+const optionOf = (r: unknown) => (itemOf(r).Data as Record<string, unknown>[])[0]!;
+
+/** The path of every leaf and list of a record, to set each in turn. */
+function fieldPaths(value: unknown, path: (string | number)[] = []): (string | number)[][] {
+  if (typeof value !== 'object' || value === null) return [path];
+  const own = Object.entries(value).flatMap(([k, v]) =>
+    fieldPaths(v, [...path, Array.isArray(value) ? Number(k) : k]),
+  );
+  return path.length === 0 ? own : [path, ...own];
+}
+
+function setPath(record: Record<string, unknown>, path: (string | number)[], value: unknown) {
+  let node = record as Record<string | number, unknown>;
+  for (const key of path.slice(0, -1)) node = node[key] as Record<string | number, unknown>;
+  const last = path[path.length - 1]!;
+  if (value === undefined) delete node[last];
+  else node[last] = value;
+}
+
 /** An order of one product line worth `subtotal`, with nothing else on it. */
 function simple(subtotal: number): (r: OrderDetailRecord) => void {
   return (r) => {
@@ -349,17 +373,136 @@ describe('receipt document', () => {
     expect(doc.productsPriceWithDiscount).toBe('NOK 874.60');
   });
 
-  it.each<[string, (r: Record<string, unknown>) => void]>([
-    ['no Cartdata', (r) => delete r.Cartdata],
-    ['an empty Cartdata', (r) => (r.Cartdata = [])],
-    ['a cart without items', (r) => (r.Cartdata = [{ Grandprice: '0' }])],
-    ['no payment status', (r) => delete r.payment_status],
-    ['no customer block', (r) => delete r.UserDetail],
-  ])('a record with %s gives no receipt', (_name, change) => {
+  it.each<[string, (r: Record<string, unknown>) => void, RegExp]>([
+    ['no Cartdata', (r) => delete r.Cartdata, /without its products/],
+    ['an empty Cartdata', (r) => (r.Cartdata = []), /without its products/],
+    ['a cart without items', (r) => (r.Cartdata = [{ Grandprice: '0' }]), /without its products/],
+    ['an empty item list', (r) => (cartOf(r).Data = []), /without its products/],
+    [
+      'only unreadable items',
+      (r) => (cartOf(r).Data = [null, 'x', 3] as never),
+      /without its products/,
+    ],
+    ['no total', (r) => delete cartOf(r).Grandprice, /without its total/],
+    ['a total that is not a number', (r) => (cartOf(r).Grandprice = 'abc'), /without its total/],
+    ['a total of 1e308', (r) => (cartOf(r).Grandprice = 1e308), /too large/],
+    ['a product without a name', (r) => delete itemOf(r).Productname, /has no name/],
+    ['a product named "undefined"', (r) => (itemOf(r).Productname = 'undefined'), /has no name/],
+    ['a product price of 1e308', (r) => (itemOf(r).Productprice = 1e308), /too large/],
+    ['an option price of 1e308', (r) => (optionOf(r).Price = '1e308'), /too large/],
+    ['a tip of 1e308', (r) => (r.driver_tip = 1e308), /too large/],
+    [
+      'a fixed charge of 1e308',
+      (r) => (r.Charges = [{ charges_name: 'x', charges_amount: 1e308, charges_type: 'NOK' }]),
+      /too large/,
+    ],
+    ['no payment status', (r) => delete r.payment_status, /payment status/],
+    ['no customer block', (r) => delete r.UserDetail, /customer/],
+  ])('a record with %s gives no receipt, and says why', (_name, change, reason) => {
     const record = fullOrder() as unknown as Record<string, unknown>;
     change(record);
-    expect(buildReceiptDocument(record as Partial<OrderDetailRecord>, 'NOK').ok).toBe(false);
+    const outcome = buildReceiptDocument(record as Partial<OrderDetailRecord>, 'NOK');
+    expect(outcome).toEqual({ ok: false, reason: expect.stringMatching(reason) });
   });
+
+  it.each([
+    [
+      'Check "addon" in lower case',
+      { Name: 'Ekstra ost', Label: 'undefined', Check: 'addon' },
+      'Ekstra ost',
+    ],
+    ['no Check', { Name: 'Ekstra ost', Label: 'undefined' }, 'Ekstra ost'],
+    ['a size without a label', { Name: 'Størrelse', Label: null, Check: 'Size' }, 'Størrelse'],
+    ['an add-on without a name', { Name: 'undefined', Label: 'Stor', Check: 'Addon' }, 'Stor'],
+    [
+      'an option with its label',
+      { Name: 'Tilpasning', Label: 'Uten løk', Check: 'Option' },
+      'Uten løk',
+    ],
+  ])('an option line with %s prints as %j', (_name, option, printed) => {
+    const doc = build(
+      (r) => (cartOf(r).Data[0]!.Data = [{ Price: '5', Quantity: 1, ...option }] as never),
+    );
+    expect(doc.products[0]!.addOns.map((a) => a.name)).toEqual([printed]);
+  });
+
+  it('an option line with neither name nor label is left off', () => {
+    const doc = build(
+      (r) => (cartOf(r).Data[0]!.Data = [{ Label: 'undefined', Price: 5 }] as never),
+    );
+    expect(doc.products[0]!.addOns).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a "%" charge',
+      (r: OrderDetailRecord) =>
+        (r.Charges = [{ charges_name: 'Delivery Charges', charges_amount: '', charges_type: '%' }]),
+    ],
+    [
+      'a "%" tax',
+      (r: OrderDetailRecord) => (r.Taxes = [{ tax_name: 'MVA', tax_amount: 'n/a', tax_type: '%' }]),
+    ],
+    [
+      'a "%" discount',
+      (r: OrderDetailRecord) =>
+        (r.Discounts = [
+          { discount_name: 'Rabatt', discount_amount: null as never, discount_type: '%' },
+        ]),
+    ],
+    [
+      'a fixed discount',
+      (r: OrderDetailRecord) =>
+        (r.Discounts = [
+          { discount_name: 'Rabatt', discount_amount: {} as never, discount_type: 'NOK' },
+        ]),
+    ],
+  ])('%s without a usable amount is left off, and the totals stand', (_name, change) => {
+    const doc = build((r) => {
+      simple(100)(r);
+      change(r);
+    });
+    expect([doc.deliveryCharges, doc.taxes, doc.discounts]).toEqual([[], [], []]);
+    expect([doc.productsPrice, doc.discountsPrice, doc.productsPriceWithDiscount]).toEqual([
+      'NOK 100.00',
+      'NOK 0.00',
+      'NOK 100.00',
+    ]);
+  });
+
+  // Every field of the full order swapped in turn for an odd value: the outcome is either a
+  // reason or a document that prints nothing unreadable.
+  const oddValues: unknown[] = [
+    undefined,
+    null,
+    true,
+    {},
+    [],
+    '',
+    'undefined',
+    -1,
+    1e308,
+    'NaN',
+    NaN,
+  ];
+  it.each(oddValues.map((v) => [JSON.stringify(v) ?? String(v), v]))(
+    'every field set to %s gives a reason or a clean receipt',
+    (_name, odd) => {
+      for (const path of fieldPaths(fullOrder())) {
+        const record = fullOrder() as unknown as Record<string, unknown>;
+        setPath(record, path, odd);
+        const outcome = buildReceiptDocument(record as Partial<OrderDetailRecord>, 'NOK');
+        if (outcome.ok) {
+          expect([path.join('.'), JSON.stringify(outcome.document)]).not.toEqual([
+            path.join('.'),
+            expect.stringMatching(/undefined|NaN|Infinity|null/),
+          ]);
+        } else {
+          expect(outcome.reason).toMatch(/\w/);
+        }
+      }
+    },
+  );
 
   it('no record gives no receipt', () => {
     expect(buildReceiptDocument(null, 'NOK').ok).toBe(false);

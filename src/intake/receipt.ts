@@ -72,6 +72,14 @@ export type ReceiptOutcome =
 
 const DELIVERY_CHARGE_NAMES: readonly string[] = ['Delivery Charges', 'delivery_charges'];
 const DELIVERY_VAT_NAME = 'delivery vat charges';
+/** The text the server puts in an option's `Label` when the option has none. */
+const NO_LABEL = 'undefined';
+
+/** Far beyond any real order, and still printable with two decimals (no exponent). */
+export const LARGEST_AMOUNT = 1e12;
+
+/** Why a receipt cannot be laid out; its message is shown to the user as it stands. */
+class ReceiptProblem extends Error {}
 
 /** An amount the receipt computes with; anything unreadable counts as 0. */
 function amountOf(value: unknown): number {
@@ -79,21 +87,41 @@ function amountOf(value: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** The unit, one space and the amount rounded to exactly two decimals. */
+/**
+ * The unit, one space and the amount rounded to exactly two decimals. An amount too large to
+ * print throws; the receipt builder turns that into its reason.
+ */
 export function moneyText(unit: string, amount: unknown): string {
   const n = amountOf(amount);
+  if (Math.abs(n) > LARGEST_AMOUNT)
+    throw new ReceiptProblem('it came with an amount too large to print');
   // Half a cent rounds away from zero, also for halves that binary stores just below (1.005).
   const cents = Math.round(Math.abs(n) * 100 + 1e-7);
   return `${unit} ${((n < 0 && cents !== 0 ? -cents : cents) / 100).toFixed(2)}`;
 }
 
+// What a server writes for a value it did not have; printed, it would only puzzle the kitchen.
+const PLACEHOLDERS: readonly string[] = [NO_LABEL, 'null', 'NaN', 'Infinity', '-Infinity'];
+
+/** Text to print: as received, with the server's placeholders for nothing printed as nothing. */
+function textOf(value: unknown): string {
+  const t = readText(value);
+  return PLACEHOLDERS.includes(t.trim()) ? '' : t;
+}
+
 function asReceived(value: unknown): AsReceived {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
+  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
+  return textOf(value);
 }
 
 function orFallback(value: unknown, fallback: string): string {
-  const t = readText(value);
+  const t = textOf(value);
   return t === '' ? fallback : t;
+}
+
+/** A name to print: text or a number, never a placeholder. */
+function nameOf(value: unknown): string {
+  return textOf(value).trim();
 }
 
 /** An absent or odd list counts as empty; entries that are not objects are skipped. */
@@ -105,55 +133,84 @@ function percentSuffix(amount: unknown, type: unknown): string {
   return ` (${readText(amount)}${readText(type)})`;
 }
 
-function addOnEntry(unit: string, line: OrderOptionLine): ReceiptAddOn {
-  return {
-    quantity: asReceived(line.Quantity),
-    name: readText(line.Check === 'Addon' ? line.Name : line.Label),
-    price: moneyText(unit, line.Price),
-  };
+const hasAmount = (value: unknown) => !Number.isNaN(readDecimal(value));
+
+function addOnEntry(unit: string, line: OrderOptionLine): ReceiptAddOn | null {
+  // An option without a label of its own goes by its name, so its line never reads "undefined".
+  const first = line.Check === 'Addon' ? line.Name : line.Label;
+  const name = nameOf(first) || nameOf(line.Check === 'Addon' ? line.Label : line.Name);
+  if (name === '') return null;
+  return { quantity: asReceived(line.Quantity), name, price: moneyText(unit, line.Price) };
 }
 
 function productEntry(unit: string, item: OrderProductLine): ReceiptProduct {
+  const name = nameOf(item.Productname);
+  // The kitchen cooks from these lines: a nameless one cannot be printed, nor silently dropped.
+  if (name === '') throw new ReceiptProblem('it came with a product that has no name');
   return {
     quantity: asReceived(item.Productquantity),
-    name: readText(item.Productname),
+    name,
     price: moneyText(unit, item.Productprice),
     totalPrice: moneyText(unit, item.Totalprice),
-    addOns: listOf<OrderOptionLine>(item.Data).map((line) => addOnEntry(unit, line)),
+    addOns: listOf<OrderOptionLine>(item.Data)
+      .map((line) => addOnEntry(unit, line))
+      .filter((entry): entry is ReceiptAddOn => entry !== null),
     haveSizes: asReceived(item.Sizes),
   };
 }
 
 /**
- * Builds the receipt of an order-detail record. A record without cart items, payment status or
- * customer block gives no receipt; missing charge, tax or discount lists count as empty, so an
- * accepted order is never left unprinted for want of them.
+ * Builds the receipt of an order-detail record, or says why it cannot: a record without
+ * products, total, payment status or customer block, a nameless product, or an amount too large
+ * to print. Missing charge, tax or discount lists count as empty, and a line among them without a
+ * readable amount adds nothing and is left off, so an accepted order is not left unprinted for
+ * want of them.
  */
 export function buildReceiptDocument(
   record: Partial<OrderDetailRecord> | null | undefined,
   currencyUnit: string,
 ): ReceiptOutcome {
-  if (!record || typeof record !== 'object') return { ok: false, reason: 'no order record' };
-  const cart = Array.isArray(record.Cartdata) ? record.Cartdata[0] : undefined;
-  if (!cart || !Array.isArray(cart.Data)) return { ok: false, reason: 'order has no cart items' };
-  if (record.payment_status === undefined || record.payment_status === null) {
-    return { ok: false, reason: 'order has no payment status' };
+  try {
+    return { ok: true, document: layOut(record, currencyUnit) };
+  } catch (error) {
+    if (error instanceof ReceiptProblem) return { ok: false, reason: error.message };
+    throw error;
   }
-  const user = record.UserDetail;
-  if (!user || typeof user !== 'object') return { ok: false, reason: 'order has no customer' };
+}
+
+function layOut(
+  record: Partial<OrderDetailRecord> | null | undefined,
+  currencyUnit: string,
+): ReceiptDocument {
+  if (!record || typeof record !== 'object') throw new ReceiptProblem('the order did not arrive');
+  const cart = readObject(readList(record.Cartdata)[0]);
+  if (!cart || !Array.isArray(cart.Data)) throw new ReceiptProblem('it came without its products');
+  const items = listOf<OrderProductLine>(cart.Data);
+  if (items.length === 0) throw new ReceiptProblem('it came without its products');
+  if (!hasAmount(cart.Grandprice)) throw new ReceiptProblem('it came without its total');
+  if (Math.abs(amountOf(cart.Grandprice)) > LARGEST_AMOUNT) {
+    throw new ReceiptProblem('it came with an amount too large to print');
+  }
+  if (record.payment_status === undefined || record.payment_status === null) {
+    throw new ReceiptProblem('it came without its payment status');
+  }
+  const user = readObject(record.UserDetail);
+  if (!user) throw new ReceiptProblem('it came without the customer’s details');
   const unit = currencyUnit;
 
   let S = 0;
   const products: ReceiptProduct[] = [];
-  for (const item of listOf<OrderProductLine>(cart.Data)) {
+  for (const item of items) {
     S += amountOf(item.Totalprice);
     products.push(productEntry(unit, item));
   }
 
   let C = 0;
-  const deliveryCharges: ReceiptLine[] = listOf<OrderChargeLine>(record.Charges).map((charge) => {
+  const deliveryCharges: ReceiptLine[] = [];
+  for (const charge of listOf<OrderChargeLine>(record.Charges)) {
+    if (!hasAmount(charge.charges_amount)) continue;
     let amount: number;
-    let name = readText(charge.charges_name);
+    let name = textOf(charge.charges_name);
     if (charge.charges_type === '%') {
       amount = (S * amountOf(charge.charges_amount)) / 100;
       name += percentSuffix(charge.charges_amount, charge.charges_type);
@@ -161,24 +218,29 @@ export function buildReceiptDocument(
       amount = amountOf(charge.charges_amount);
     }
     if (DELIVERY_CHARGE_NAMES.includes(readText(charge.charges_name))) C += amount;
-    return { name, amount: moneyText(unit, amount) };
-  });
+    deliveryCharges.push({ name, amount: moneyText(unit, amount) });
+  }
 
-  const taxes: ReceiptLine[] = listOf<OrderTaxLine>(record.Taxes).map((tax) => {
+  const taxes: ReceiptLine[] = [];
+  for (const tax of listOf<OrderTaxLine>(record.Taxes)) {
+    if (!hasAmount(tax.tax_amount)) continue;
     if (tax.tax_type === '%') {
       const base = tax.tax_name === DELIVERY_VAT_NAME ? C : S;
-      return {
-        name: readText(tax.tax_name) + percentSuffix(tax.tax_amount, tax.tax_type),
+      taxes.push({
+        name: textOf(tax.tax_name) + percentSuffix(tax.tax_amount, tax.tax_type),
         amount: moneyText(unit, (base * amountOf(tax.tax_amount)) / 100),
-      };
+      });
+    } else {
+      taxes.push({ name: textOf(tax.tax_name), amount: moneyText(unit, tax.tax_amount) });
     }
-    return { name: readText(tax.tax_name), amount: moneyText(unit, tax.tax_amount) };
-  });
+  }
 
   let D = 0;
-  const discounts: ReceiptLine[] = listOf<OrderDiscountLine>(record.Discounts).map((discount) => {
+  const discounts: ReceiptLine[] = [];
+  for (const discount of listOf<OrderDiscountLine>(record.Discounts)) {
+    if (!hasAmount(discount.discount_amount)) continue;
     let amount: number;
-    let name = readText(discount.discount_name);
+    let name = textOf(discount.discount_name);
     if (discount.discount_type === '%') {
       amount = (S * amountOf(discount.discount_amount)) / 100;
       name += percentSuffix(discount.discount_amount, discount.discount_type);
@@ -186,42 +248,42 @@ export function buildReceiptDocument(
       amount = amountOf(discount.discount_amount);
     }
     D += amount;
-    return { name, amount: moneyText(unit, amount) };
-  });
+    discounts.push({ name, amount: moneyText(unit, amount) });
+  }
 
   const tip = record.driver_tip;
   const hasTip = readText(tip) !== '' && amountOf(tip) > 0;
 
-  const document: ReceiptDocument = {
+  return {
     orderType: record.type === 'delivery' ? 'LEVERING' : 'HENTE SELV',
-    orderDate: readText(record.orderDate),
-    orderTime: readText(record.orderTime),
+    orderDate: textOf(record.orderDate),
+    orderTime: textOf(record.orderTime),
     pickupTime: orFallback(record.pickupTime, 'ASAP'),
-    pickupDate: readText(record.pickupDate),
-    deliveryDate: readText(record.deliveryDate),
+    pickupDate: textOf(record.pickupDate),
+    deliveryDate: textOf(record.deliveryDate),
     deliveryTime: orFallback(record.deliveryTime, 'ASAP'),
-    deliveryNote: readText(record.delivery_note),
+    deliveryNote: textOf(record.delivery_note),
     paymentStatus: readText(record.payment_status).toLowerCase() === 'paid' ? 'betalt' : 'ubetalt',
     orderNo: asReceived(record.ordershowid),
-    outletName: readText(record.outletname),
+    outletName: textOf(record.outletname),
     products,
     productsPrice: moneyText(unit, S),
     discountsPrice: moneyText(unit, D),
     productsPriceWithDiscount: moneyText(unit, S - D),
+    // As received; only its being a number is checked, so it never prints an empty total.
     totalCharges: `${unit} ${readText(cart.Grandprice)}`,
     deliveryCharges,
     taxes,
     discounts,
     optionalTip: hasTip ? moneyText(unit, tip) : '',
-    cusName: readText(user.UserName),
-    cusAddress: readText(user.DeliveryAddress),
-    cusPostCode: readText(user.cusPostCode),
-    cusCity: readText(user.UserCity),
-    cusFloorNo: readText(user.cusFloorNo),
+    cusName: textOf(user.UserName),
+    cusAddress: textOf(user.DeliveryAddress),
+    cusPostCode: textOf(user.cusPostCode),
+    cusCity: textOf(user.UserCity),
+    cusFloorNo: textOf(user.cusFloorNo),
     cusEntrance: '',
-    cusBellName: readText(user.cusBellName),
-    cusRewardPoint: readText(user.cusRewardPoint),
-    cusPhoneNo: readText(user.UserPhone),
+    cusBellName: textOf(user.cusBellName),
+    cusRewardPoint: textOf(user.cusRewardPoint),
+    cusPhoneNo: textOf(user.UserPhone),
   };
-  return { ok: true, document };
 }

@@ -87,4 +87,6 @@ export const size = {
   picture: 250,
   avatar: 56,
   icon: 22,
+  /** The widest a column of text or a form grows on a tablet. */
+  readable: 640,
 } as const;

@@ -18,12 +18,12 @@ export type RequestOutcome =
 
 const HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
-function transportText(error: unknown): string {
+export function transportText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
 }
 
-function statusText(status: number): string {
+export function statusText(status: number): string {
   return `Request failed with status code ${status}`;
 }
 

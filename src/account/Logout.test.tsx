@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { PushService } from '../intake/PushService';
+import { dialogs as realDialogs } from '../platform/dialogs';
+import type { FakeDialogs } from '../platform/dialogs/fake';
+import { keyValueStore as realStore } from '../platform/kvstore';
+import type { FakeKeyValueStore } from '../platform/kvstore/fake';
+import { pushClient as realPush } from '../platform/push';
+import type { FakePushClient } from '../platform/push/fake';
+import { snackbar as realSnackbar } from '../platform/snackbar';
+import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { installFakeServer } from '../testing/fakeServer';
+import { describeRendered } from '../testing/rendered';
+import { DEVICE_INFO_WAIT_MS, Logout } from './Logout';
+
+type LogoutProps = React.ComponentProps<typeof Logout>;
+
+const store = realStore as FakeKeyValueStore;
+const dialogs = realDialogs as FakeDialogs;
+const push = realPush as FakePushClient;
+const snackbar = realSnackbar as FakeSnackbar;
+const REMOVE = 'delete-user-device-token';
+const SUBSCRIBED = { isSubscribed: true, userId: 'device-7', pushToken: 'token-7' };
+
+let server: ReturnType<typeof installFakeServer>;
+
+function signedIn(UserType: unknown, extra: object = {}) {
+  store.data.set(
+    '@Session:key',
+    JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType, ...extra }),
+  );
+  store.data.set('@Session2:key', JSON.stringify({ CodeStatus: true, screen: '', email: 'a@b.c' }));
+  store.data.set('@General:CurrencyUnit', 'NOK');
+}
+
+async function shown() {
+  const navigation = { reset: jest.fn(), getParent: () => undefined, getState: jest.fn() };
+  render(<Logout navigation={navigation as unknown as LogoutProps['navigation']} />);
+  await waitFor(() => expect(dialogs.last()).toBeDefined());
+  return navigation;
+}
+
+beforeEach(() => {
+  server = installFakeServer();
+  push.state = { ...SUBSCRIBED };
+  PushService.init();
+});
+
+describeRendered('Logout', () => {
+  it.each([
+    ['admin', 'Home Page', 'HomePage'],
+    ['chef', 'All Orders', 'chefTabView'],
+    ['portal admin', 'All Orders', 'chefTabView'],
+    [undefined, 'All Orders', 'chefTabView'],
+  ])('%j: asks at once under "%s"; Cancel goes to %s', async (type, title, home) => {
+    signedIn(type);
+    const navigation = await shown();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(dialogs.shown).toHaveLength(1);
+    expect(dialogs.last()).toMatchObject({
+      kind: 'alert',
+      title: 'Logout',
+      message: 'You want to logout',
+      dismissable: false,
+      buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes' }],
+    });
+    act(() => dialogs.press('Cancel'));
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: home }] });
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('a chef signs out with user_type "admin"; the records go only after the server confirmed', async () => {
+    signedIn('chef');
+    server.reply(REMOVE, 'hold');
+    const navigation = await shown();
+    await act(async () => dialogs.press('Yes'));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.fieldsOf(REMOVE)[0]).toEqual([
+      ['device_token', 'device-7'],
+      ['push_token', 'token-7'],
+      ['outlet_id', '1'],
+      ['user_id', '11'],
+      ['user_type', 'admin'],
+    ]);
+    expect(store.writes).toEqual([]);
+    await act(async () => server.release());
+    await waitFor(() =>
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] }),
+    );
+    expect(store.writes).toEqual([
+      { op: 'remove', key: '@Session2:key' },
+      { op: 'remove', key: '@Session:key' },
+    ]);
+    expect(store.data.get('@General:CurrencyUnit')).toBe('NOK');
+  });
+
+  it.each([
+    ['refused', { status: false, message: 'Could not sign out' }, 'Could not sign out'],
+    ['offline', 'offline', 'Network request failed'],
+  ])(
+    'a %s logout says why, keeps the user signed in and can be tried again',
+    async (_, answer, text) => {
+      signedIn('admin');
+      server.reply(REMOVE, answer, { status: true });
+      const navigation = await shown();
+      await act(async () => dialogs.press('Yes'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(snackbar.last()).toMatchObject({
+        message: text,
+        backgroundColor: expect.stringMatching(/^#/),
+      });
+      expect(store.writes).toEqual([]);
+      expect(navigation.reset).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() =>
+        expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] }),
+      );
+      expect(server.fieldsOf(REMOVE)).toHaveLength(2);
+      expect(store.data.has('@Session:key')).toBe(false);
+    },
+  );
+
+  describe('device information that does not come', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('signs out with what is known after the wait, and a later delivery changes nothing', async () => {
+      signedIn('admin');
+      push.state = { isSubscribed: false, userId: '', pushToken: '' };
+      server.reply(REMOVE, { status: true });
+      const navigation = await shown();
+      await act(async () => dialogs.press('Yes'));
+      await act(async () => jest.advanceTimersByTime(DEVICE_INFO_WAIT_MS - 1));
+      expect(server.sent).toHaveLength(0);
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+      expect(server.fieldsOf(REMOVE)[0]?.slice(0, 2)).toEqual([
+        ['device_token', ''],
+        ['push_token', ''],
+      ]);
+      // The device subscribes afterwards: the handed-over information is not used again.
+      await act(async () => push.changeSubscription({ ...SUBSCRIBED }));
+      await act(async () => jest.advanceTimersByTime(DEVICE_INFO_WAIT_MS));
+      expect(server.sent).toHaveLength(1);
+      expect(navigation.reset).toHaveBeenCalledTimes(1);
+    });
+  });
+});

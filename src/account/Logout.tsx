@@ -1,0 +1,166 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { resetRoute } from '../core/navigation/resetRoute';
+import { apiUrls } from '../core/server/apiUrls';
+import { callEndpoint, messageEndpoint } from '../core/server/typedCall';
+import { readSession, removeResetProgress, removeSession } from '../core/session';
+import { readText } from '../core/values';
+import { PushService } from '../intake/PushService';
+import { AppHeader } from '../kit/AppHeader';
+import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
+import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
+import { renderLoadingView, showSnackbar, FALLBACK_MESSAGE } from '../kit/CommonUtils';
+import { fontSize, size, space } from '../kit/theme';
+import { useRequestSequence } from '../kit/useRequestSequence';
+import { dialogs } from '../platform/dialogs';
+
+const removeDevice = messageEndpoint(apiUrls.RemovePushDeviceInfo);
+
+/**
+ * A device that is not subscribed to pushes never hands over its information; after this long
+ * the logout goes on with what it knows.
+ */
+export const DEVICE_INFO_WAIT_MS = 5000;
+
+interface DeviceInfo {
+  userId: string;
+  pushToken: string;
+}
+
+/** The device information once, or empty values when it has not come within the wait. */
+function deviceInfoOnce(): Promise<DeviceInfo> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (info: DeviceInfo) => {
+      if (settled) return; // later deliveries change nothing
+      settled = true;
+      clearTimeout(timer);
+      resolve(info);
+    };
+    const timer = setTimeout(() => settle({ userId: '', pushToken: '' }), DEVICE_INFO_WAIT_MS);
+    PushService.loadDeviceInfo((userId, pushToken) => settle({ userId, pushToken }));
+  });
+}
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'reset' | 'getState'>;
+
+/** Signs out after a confirmation; the device stops receiving the outlet's pushes first. */
+export function Logout({ navigation }: { navigation: Navigation }) {
+  const [pageTitle, setPageTitle] = useState<string | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const requests = useRequestSequence();
+  const asked = useRef(false);
+  // Read by the dialog's buttons, whose callbacks outlive the render that made them.
+  const session = useRef({ userId: '', outletId: '', ActiveUser: '' });
+
+  const cancelLogout = () => {
+    resetRoute(navigation, session.current.ActiveUser === 'admin' ? 'HomePage' : 'chefTabView');
+  };
+
+  const logout = async () => {
+    const ticket = requests.next();
+    setFailure(null);
+    setIsLoading(true);
+    const device = await deviceInfoOnce();
+    if (!requests.isCurrent(ticket)) return;
+    const result = await callEndpoint(removeDevice, [
+      ['device_token', device.userId],
+      ['push_token', device.pushToken],
+      ['outlet_id', session.current.outletId],
+      ['user_id', session.current.userId],
+      ['user_type', 'admin'],
+    ]);
+    if (!requests.isCurrent(ticket)) return;
+    if (!result.ok) {
+      // Still signed in: say why and keep a way to try again.
+      setIsLoading(false);
+      setFailure(result.message || FALLBACK_MESSAGE);
+      showSnackbar(result.message, 'red');
+      return;
+    }
+    await removeResetProgress();
+    await removeSession();
+    if (requests.isMounted()) resetRoute(navigation, 'Login');
+  };
+
+  const ask = () => {
+    dialogs.alert(
+      'Logout',
+      'You want to logout',
+      [
+        { text: 'Cancel', style: 'cancel', onPress: cancelLogout },
+        { text: 'Yes', onPress: () => void logout() },
+      ],
+      { dismissable: false },
+    );
+  };
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void readSession().then((record) => {
+      if (!requests.isMounted()) return;
+      const ActiveUser = readText(record?.UserType);
+      session.current = {
+        userId: readText(record?.User_Id),
+        outletId: readText(record?.OutletId),
+        ActiveUser,
+      };
+      setPageTitle(ActiveUser === 'admin' ? 'Home Page' : 'All Orders');
+      ask();
+    });
+    // Asked once, when the screen is first shown; the drawer keeps the screen afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body = null;
+  if (isLoading) body = renderLoadingView();
+  else if (failure !== null)
+    body = (
+      <View style={styles.failure}>
+        <Text style={styles.failureTitle}>You are still signed in.</Text>
+        <Text style={styles.failureText} accessibilityRole="alert">
+          {failure}
+        </Text>
+        <PrimaryButton label="Try again" onPress={() => void logout()} />
+        <SecondaryButton label="Cancel" onPress={cancelLogout} />
+      </View>
+    );
+
+  return (
+    <View style={[styles.fill, AppStyles.AppBackClr]} testID="logout-screen">
+      <AppHeader title={pageTitle} />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.sm,
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
+  },
+  failureTitle: {
+    fontFamily,
+    fontSize: fontSize.title,
+    fontWeight: 'bold',
+    color: colors.textStrong,
+    textAlign: 'center',
+  },
+  failureText: {
+    fontFamily,
+    fontSize: fontSize.bodyLarge,
+    color: colors.danger,
+    textAlign: 'center',
+    marginBottom: space.lg,
+  },
+});

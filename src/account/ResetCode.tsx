@@ -1,0 +1,138 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { decodeVerifiedAccount } from '../contract/account';
+import { resetRoute } from '../core/navigation/resetRoute';
+import type { RootScreenProps } from '../core/navigation/routes';
+import { apiUrls } from '../core/server/apiUrls';
+import { callEndpoint, messageEndpoint, type Endpoint } from '../core/server/typedCall';
+import { readText } from '../core/values';
+import { readResetProgress, removeResetProgress, writeResetProgress } from '../core/session';
+import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
+import { showSnackbar } from '../kit/CommonUtils';
+import { useRequestSequence } from '../kit/useRequestSequence';
+import {
+  ButtonRow,
+  RecoveryField,
+  RecoveryLayout,
+  halfWidth,
+  recoveryText,
+} from './RecoveryLayout';
+
+const recoveryEmail = messageEndpoint(apiUrls.ADMIN_EMAIL_RESET_PASSWORD);
+const verification: Endpoint<{ email: string }> = {
+  url: apiUrls.ADMIN_VERIFICATION_CODE,
+  decode: decodeVerifiedAccount,
+};
+
+export const NO_STORED_ADDRESS =
+  'We could not find the address your code was sent to. Please enter your email address again.';
+export const NO_ACCOUNT_IN_REPLY =
+  'The server did not say which account the code belongs to. Please request a new code.';
+
+type Navigator = Pick<NavigationProp<ParamListBase>, 'getParent' | 'reset' | 'getState'>;
+
+/** Back to the address step, with Login under it so its back arrow still leads somewhere. */
+function backToAddressStep(navigation: Navigator) {
+  let root: Navigator = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  root.reset({ index: 1, routes: [{ name: 'Login' }, { name: 'ForgotPassword' }] });
+}
+
+/** Second recovery step: the code from the mail. */
+export function ResetCode({ navigation }: RootScreenProps<'ResetCode'>) {
+  const [ResetCode, setResetCode] = useState('');
+  const [email, setEmail] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const requests = useRequestSequence();
+
+  useEffect(() => {
+    void readResetProgress().then(async (record) => {
+      if (!requests.isMounted()) return;
+      const stored = readText(record?.email);
+      if (stored !== '') {
+        setEmail(stored);
+        return;
+      }
+      // The code step's record was lost: without the address nothing here can work.
+      await removeResetProgress();
+      if (!requests.isMounted()) return;
+      showSnackbar(NO_STORED_ADDRESS, 'red');
+      backToAddressStep(navigation);
+    });
+  }, [navigation, requests]);
+
+  const resendEmail = async () => {
+    const ticket = requests.next();
+    setIsLoading(true);
+    const result = await callEndpoint(recoveryEmail, [['email', email ?? '']]);
+    if (!requests.isCurrent(ticket)) return;
+    setIsLoading(false);
+    if (result.ok) showSnackbar(`Your code has been resent to ${email ?? ''}`, '');
+    else showSnackbar(result.message, '');
+  };
+
+  const goToLogin = async () => {
+    await removeResetProgress();
+    if (requests.isMounted()) resetRoute(navigation, 'Login');
+  };
+
+  const onSubmitCode = async () => {
+    if (ResetCode.trim() === '') return;
+    const ticket = requests.next();
+    setIsLoading(true);
+    const result = await callEndpoint(verification, [['code', ResetCode]]);
+    if (!requests.isCurrent(ticket)) return;
+    if (!result.ok) {
+      setIsLoading(false);
+      if (result.kind === 'unreadable') showSnackbar(NO_ACCOUNT_IN_REPLY, 'red');
+      else showSnackbar(result.message, '');
+      return;
+    }
+    const account = result.value.email;
+    await removeResetProgress();
+    await writeResetProgress({ CodeStatus: true, screen: 'password', email: account });
+    if (requests.isMounted()) resetRoute(navigation, 'ResetPassword', { emailId: account });
+  };
+
+  return (
+    <RecoveryLayout
+      title="Enter Code"
+      isLoading={isLoading || email === null}
+      lines={
+        <>
+          <Text style={recoveryText.line}>Please check your email address.</Text>
+          <Text style={recoveryText.line}>
+            We have sent a code to <Text style={recoveryText.strong}>{email}</Text>
+          </Text>
+          <Text style={recoveryText.line}>Enter code here to reset your password.</Text>
+          <Text style={recoveryText.line}>
+            Resend your activation email{' '}
+            <Text
+              style={recoveryText.link}
+              accessibilityRole="link"
+              onPress={() => void resendEmail()}
+            >
+              Click here
+            </Text>
+          </Text>
+        </>
+      }
+      form={
+        <>
+          <RecoveryField
+            placeholder="* Enter Code"
+            returnKeyType="go"
+            value={ResetCode}
+            onChangeText={setResetCode}
+          />
+          <ButtonRow>
+            <SecondaryButton label="CANCEL" style={halfWidth} onPress={() => void goToLogin()} />
+            <PrimaryButton label="SUBMIT" style={halfWidth} onPress={() => void onSubmitCode()} />
+          </ButtonRow>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,103 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { installFakeServer } from '../testing/fakeServer';
+import { useSalesReports } from './useSalesReports';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+function renderReports() {
+  const outletId = { current: '1' };
+  const mounted = { current: true };
+  const hook = renderHook(() => useSalesReports(outletId, mounted));
+  act(() => hook.result.current.initialise(new Date(2024, 2, 10)));
+  return hook;
+}
+
+const record = {
+  last_seven: [{ day: 9, value: 4 }],
+  month_wise: [{ day: 1, value: 2 }],
+  year_wise: [{ month: 3, value: 8 }],
+};
+
+describe('sales reports from a summary', () => {
+  it.each([
+    ['status true', { status: true, report_record: record }],
+    ['status 1', { status: 1, report_record: record }],
+    ['status "true"', { status: 'true', report_record: record }],
+  ])('%s builds all three charts', (_name, reportsdata) => {
+    const { result } = renderReports();
+    act(() => result.current.setUpFromReportsData(reportsdata));
+    const r = result.current;
+    expect([r.is7daysLoading, r.isMonthlyLoading, r.isYearlyLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(r.weeklyLCData.points).toEqual([{ x: 9, y: 4 }]);
+    expect(r.monthlyLCData).toEqual({ points: [{ x: 1, y: 2 }], label: 'March - income' });
+    expect(r.yearlyBarChartData.points).toEqual([{ x: 2, y: 8 }]);
+  });
+
+  it.each([
+    ['status false', { status: false, message: 'No_data_found' }],
+    ['status 0', { status: 0, report_record: record }],
+    ['no status', { report_record: record }],
+    ['a text', 'none'],
+    ['null', null],
+    ['absent', undefined],
+    ['status true without a record', { status: true }],
+    [
+      'status true with series of the wrong type',
+      { status: true, report_record: { last_seven: 5, month_wise: 'x', year_wise: {} } },
+    ],
+  ])('%s ends every spinner on an empty chart', (_name, reportsdata) => {
+    const { result } = renderReports();
+    act(() => result.current.setUpFromReportsData(reportsdata));
+    const r = result.current;
+    expect([r.is7daysLoading, r.isMonthlyLoading, r.isYearlyLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(r.weeklyLCData).toEqual({ points: [], label: 'Last 7 Days - income' });
+    expect(r.monthlyLCData.points).toHaveLength(30);
+    expect(r.monthlyLCData.label).toBe('March - income');
+    expect(r.yearlyBarChartData.points).toEqual([]);
+  });
+});
+
+describe('month and year reports', () => {
+  it.each([
+    ['no record', { status: true }],
+    ['no month series', { status: true, report_record: {} }],
+    ['a month series that is not a list', { status: true, report_record: { month_wise: 'x' } }],
+    ['a month series of bad entries', { status: true, report_record: { month_wise: [null, 3] } }],
+  ])('a month reply with %s shows the month’s empty graph', async (_name, reply) => {
+    const server = installFakeServer();
+    server.reply('outlet-order-income-reports', reply);
+    const { result } = renderReports();
+    act(() => result.current.handleMonthChange('4'));
+    await settle();
+    expect(result.current.isMonthlyLoading).toBe(false);
+    expect(result.current.monthlyLCData.label).toBe('May - income');
+    expect(result.current.monthlyLCData.points).toHaveLength(30);
+  });
+
+  it.each([
+    ['no record', { status: true }],
+    ['a year series that is not a list', { status: true, report_record: { year_wise: 7 } }],
+  ])('a year reply with %s ends both spinners', async (_name, reply) => {
+    const server = installFakeServer();
+    server.reply('outlet-order-income-reports', reply);
+    const { result } = renderReports();
+    act(() => result.current.handleYearChange('2023'));
+    await settle();
+    const r = result.current;
+    expect([r.isMonthlyLoading, r.isYearlyLoading]).toEqual([false, false]);
+    expect(r.yearlyBarChartData).toMatchObject({ points: [], label: '2023 - income' });
+    expect(r.monthlyLCData.label).toBe('Select a month');
+  });
+});

@@ -1,0 +1,83 @@
+import { act, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { urlOpener as realOpener } from '../platform/linking';
+import type { FakeUrlOpener } from '../platform/linking/fake';
+import { AboutHtml } from './AboutHtml';
+
+const opener = realOpener as FakeUrlOpener;
+
+interface Root {
+  render(ui: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
+
+// The about text as the browser gets it: react-native-web's DOM.
+const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+
+const HOSTILE = `<p>Tallora</p>
+<script>window.__ran = 'script'</script>
+<p onclick="window.__ran = 'onclick'" onmouseover="window.__ran = 'hover'">Hover me</p>
+<img src="x" onerror="window.__ran = 'onerror'">
+<img src="https://cdn.example/a.png" onload="window.__ran = 'onload'" width="100000" height="50000">
+<svg><script>window.__ran = 'svg'</script></svg>
+<iframe src="javascript:window.__ran='iframe'"></iframe>
+<a href="javascript:window.__ran='link'">js</a>
+<a href="data:text/html,<script>window.__ran='data'</script>">data</a>
+<a href="intent://scan/#Intent;scheme=zxing;end">intent</a>
+<a href="https://tallora.example/about" onclick="window.__ran = 'a'">web</a>`;
+
+describeWeb('the about text in a browser page', () => {
+  let root: Root | null = null;
+  let container: HTMLElement;
+  const flags = globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT?: boolean; __ran?: string };
+
+  beforeEach(async () => {
+    flags.IS_REACT_ACT_ENVIRONMENT = true;
+    delete flags.__ran;
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    root = createRoot(container);
+    await act(async () => root?.render(<AboutHtml html={HOSTILE} contentWidth={358} />));
+  });
+  afterEach(() => {
+    act(() => root?.unmount());
+    container.remove();
+  });
+
+  const byText = (text: string) => {
+    const found = Array.from(container.querySelectorAll<HTMLElement>('*')).find(
+      (e) => e.textContent === text && e.children.length === 0,
+    );
+    if (!found) throw new Error(`no "${text}"`);
+    return found;
+  };
+
+  it('puts no markup of the server into the page', () => {
+    const html = container.innerHTML;
+    expect(
+      container.querySelectorAll('script, iframe, a[href], [onclick], [onerror], [onload]'),
+    ).toHaveLength(0);
+    expect(html).not.toMatch(/javascript:|data:text|onerror|onclick|onload|onmouseover|__ran/);
+    expect(byText('Tallora')).toBeTruthy();
+  });
+
+  it('runs nothing when the content is clicked, and opens only the web link', async () => {
+    for (const text of ['Hover me', 'js', 'data', 'intent', 'web']) {
+      await act(async () => {
+        byText(text).click();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
+    expect(flags.__ran).toBeUndefined();
+    expect(opener.opened).toEqual(['https://tallora.example/about']);
+  });
+
+  it('keeps a huge picture within the text width', () => {
+    const widths = Array.from(container.querySelectorAll<HTMLElement>('*'))
+      .map((e) => parseFloat(e.style.width))
+      .filter((w) => Number.isFinite(w));
+    expect(Math.max(...widths)).toBeLessThanOrEqual(358);
+  });
+});

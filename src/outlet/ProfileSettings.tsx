@@ -1,0 +1,300 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { decodeProfileDetail, type ProfileView } from '../contract/outlet';
+import { apiUrls } from '../core/server/apiUrls';
+import { callEndpoint, type Endpoint } from '../core/server/typedCall';
+import { readSession } from '../core/session';
+import { readText } from '../core/values';
+import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
+import { PrimaryButton } from '../kit/Buttons';
+import { showSnackbar } from '../kit/CommonUtils';
+import { OptionPicker, type PickerOption } from '../kit/OptionPicker';
+import { Screen, type ScreenCase } from '../kit/Screen';
+import { fontSize, radius, size, space } from '../kit/theme';
+import { useRequestSequence } from '../kit/useRequestSequence';
+import { dialogs } from '../platform/dialogs';
+import { snackbar } from '../platform/snackbar';
+import { sendProfileUpdate } from './profileUpdate';
+
+const profileDetail: Endpoint<ProfileView> = {
+  url: apiUrls.OUTLET_USER_PROFILE_DETAIL,
+  decode: decodeProfileDetail,
+};
+
+export const GENDER_OPTIONS: readonly PickerOption[] = [
+  { key: 'Select your gender', value: 'none' },
+  { key: 'Male', value: 'Male' },
+  { key: 'Female', value: 'Female' },
+];
+
+/** The edited fields, named as the screen's state. */
+export interface ProfileForm {
+  userName: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phoneNo: string;
+  gender: string;
+  country: string;
+  state: string;
+  city: string;
+  address: string;
+}
+
+const EMPTY_FORM: ProfileForm = {
+  userName: '',
+  firstName: '',
+  lastName: '',
+  email: '',
+  phoneNo: '',
+  gender: 'none',
+  country: '',
+  state: '',
+  city: '',
+  address: '',
+};
+
+/** The form as a loaded profile fills it; a gender the server does not have is "none". */
+export function formFromProfile(p: ProfileView): ProfileForm {
+  return {
+    userName: p.user_name,
+    firstName: p.first_name,
+    lastName: p.last_name,
+    email: p.email,
+    phoneNo: p.phone,
+    gender: p.gender ?? 'none',
+    country: p.country,
+    state: p.state,
+    city: p.city,
+    address: p.address,
+  };
+}
+
+/**
+ * The server's values over the form, except where the user changed a field since the last load:
+ * after a save that did not go through, what was typed stays.
+ */
+export function mergeKeepingEdits(
+  form: ProfileForm,
+  loadedBefore: ProfileForm,
+  server: ProfileForm,
+): ProfileForm {
+  const out = { ...server };
+  for (const name of Object.keys(form) as (keyof ProfileForm)[]) {
+    if (form[name] !== loadedBefore[name]) out[name] = form[name];
+  }
+  return out;
+}
+
+/** The user's own profile; the user name is shown but never sent. */
+export function ProfileSettings() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [UserId, setUserId] = useState('');
+  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  // How many loads filled the form; 0 while none has.
+  const [loads, setLoads] = useState(0);
+  // The form as the last load filled it, to tell the user's edits apart.
+  const loadedValues = useRef<ProfileForm>(EMPTY_FORM);
+  const requests = useRequestSequence();
+
+  const loadData = useCallback(
+    (userId: string, keepEdits: boolean) => {
+      const ticket = requests.next();
+      void callEndpoint(profileDetail, [['user_id', userId]]).then((result) => {
+        if (!requests.isCurrent(ticket)) return;
+        setIsLoading(false);
+        if (!result.ok) {
+          showSnackbar(result.message, 'red');
+          return;
+        }
+        const server = formFromProfile(result.value);
+        const before = loadedValues.current;
+        loadedValues.current = server;
+        setForm((now) => (keepEdits ? mergeKeepingEdits(now, before, server) : server));
+        setLoads((n) => n + 1);
+      });
+    },
+    [requests],
+  );
+
+  const firstLoad = useCallback(() => {
+    void readSession().then((session) => {
+      if (!requests.isMounted()) return;
+      const userId = readText(session?.User_Id);
+      setUserId(userId);
+      loadData(userId, false);
+    });
+  }, [loadData, requests]);
+
+  useEffect(() => {
+    firstLoad();
+  }, [firstLoad]);
+
+  const updateData = async () => {
+    const ticket = requests.next();
+    setIsLoading(true);
+    const f = form;
+    const outcome = await sendProfileUpdate({
+      user_id: UserId,
+      first_name: f.firstName,
+      last_name: f.lastName,
+      email: f.email,
+      phone: f.phoneNo,
+      country: f.country,
+      gender: f.gender,
+      state: f.state,
+      city: f.city,
+      address: f.address,
+    });
+    if (!requests.isCurrent(ticket)) return;
+    if (outcome.ok) {
+      snackbar.show({
+        message: 'Profile updated successfully',
+        backgroundColor: '',
+        duration: 'long',
+        action: { text: 'Ok', textColor: colors.green },
+      });
+    } else {
+      showSnackbar(outcome.message, 'red');
+    }
+    // The form comes back at once; the reload brings the server's values (or keeps the edits of
+    // a save that did not go through).
+    setIsLoading(false);
+    loadData(UserId, !outcome.ok);
+  };
+
+  const onSaveData = () => {
+    dialogs.alert(
+      'Update Profile',
+      'Are you sure to save these changes?',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => void updateData() },
+      ],
+      { dismissable: false },
+    );
+  };
+
+  const set = (name: keyof ProfileForm) => (value: string) =>
+    setForm((now) => ({ ...now, [name]: value }));
+
+  const genderpicker = () => (
+    <OptionPicker
+      // A new picker for each loaded value: the picker reads its selection once.
+      key={`gender-${loads}`}
+      options={GENDER_OPTIONS}
+      selectedValue={form.gender}
+      onItemSelected={(option) => set('gender')(option.value)}
+      bgStyle={styles.pickerBox}
+      textColor={colors.text}
+    />
+  );
+
+  let shown: ScreenCase = 'content';
+  if (isLoading) shown = 'loading';
+  // Nothing loaded yet: an empty form saved now would wipe the profile on the server.
+  else if (loads === 0) shown = 'retry';
+
+  return (
+    <Screen
+      title="Profile Setting"
+      case={shown}
+      onRetry={() => {
+        setIsLoading(true);
+        firstLoad();
+      }}
+    >
+      <View style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Field placeholder="User name" value={form.userName} editable={false} />
+          <Field placeholder="First name" value={form.firstName} onChangeText={set('firstName')} />
+          <Field placeholder="Last name" value={form.lastName} onChangeText={set('lastName')} />
+          <Field
+            placeholder="Email"
+            value={form.email}
+            onChangeText={set('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+          />
+          <Field
+            placeholder="Phone no."
+            value={form.phoneNo}
+            onChangeText={set('phoneNo')}
+            keyboardType="phone-pad"
+          />
+          <View style={styles.picker}>
+            <Text style={styles.label}>Gender</Text>
+            {genderpicker()}
+          </View>
+          <View style={styles.row}>
+            <Field placeholder="Country" value={form.country} onChangeText={set('country')} half />
+            <Field placeholder="State" value={form.state} onChangeText={set('state')} half />
+          </View>
+          <Field placeholder="City" value={form.city} onChangeText={set('city')} />
+          <Field placeholder="Address" value={form.address} onChangeText={set('address')} />
+        </ScrollView>
+        <View style={styles.bottom}>
+          <PrimaryButton label=" Save Changes" onPress={onSaveData} style={styles.save} />
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+function Field({
+  placeholder,
+  half,
+  editable = true,
+  ...input
+}: TextInputProps & { placeholder: string; half?: boolean }) {
+  return (
+    <View style={[styles.field, half && styles.half]}>
+      <Text style={styles.label}>{placeholder}</Text>
+      <TextInput
+        {...input}
+        editable={editable}
+        placeholder={placeholder}
+        placeholderTextColor={colors.secondary}
+        accessibilityLabel={placeholder}
+        style={[AppStyles.inputLoc, !editable && styles.readOnly]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: {
+    padding: space.lg,
+    paddingBottom: space.xxl,
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
+  },
+  field: { marginBottom: space.md },
+  half: { flex: 1 },
+  row: { flexDirection: 'row', gap: space.md },
+  label: {
+    fontFamily,
+    fontSize: fontSize.caption,
+    color: colors.textMuted,
+    marginBottom: space.xs,
+    marginLeft: space.md,
+  },
+  readOnly: { color: colors.textMuted, backgroundColor: colors.divider },
+  picker: { marginBottom: space.md },
+  save: { width: '100%', maxWidth: size.readable - 2 * space.lg, alignSelf: 'center' },
+  pickerBox: {
+    height: 48,
+    borderRadius: radius.pill,
+    backgroundColor: colors.fieldBackground,
+  },
+  bottom: {
+    padding: space.lg,
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+});
