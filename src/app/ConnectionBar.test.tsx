@@ -91,6 +91,7 @@ describeRendered('the connection bar', () => {
 
   it('a server that answers with an error is there: no bar', async () => {
     renderBar();
+    await settle();
     server.replyStatus('anything', 500, 'oops');
     request();
     await settle();
@@ -112,6 +113,7 @@ describeRendered('the connection bar', () => {
 
   it('the server bar comes first when both are down, and the device being offline counts', async () => {
     renderBar();
+    await settle();
     act(() => {
       connection.reportPush(false);
       connection.reportDeviceOnline(false);
