@@ -33,17 +33,18 @@ export async function startSandbox(): Promise<Sandbox> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('no web build in dist/: run the browser tests with npm run test:e2e');
   }
-  const app = buildServer({ dbPath: ':memory:', webRoot: DIST });
+  const app = buildServer({ dbPath: ':memory:', webRoot: DIST, seedNewOrders: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('sandbox has no port');
   return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -63,11 +64,18 @@ export interface Phone {
   finish(testName: string, failed: boolean): Promise<void>;
 }
 
-/** A phone-sized, touch-enabled page. */
-export async function openPhone(browser: Browser, baseUrl: string): Promise<Phone> {
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 800, height: 1280 };
+
+/** A phone-sized (or the given size), touch-enabled page. */
+export async function openPhone(
+  browser: Browser,
+  baseUrl: string,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -103,15 +111,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * One sandbox and one browser for a test file, and a phone page per test. A test fails on any
  * error the page threw, and keeps its trace when it fails.
  */
-export function useStack(hooks: {
-  before: (fn: () => Promise<void>) => void;
-  after: (fn: () => Promise<void>) => void;
-}) {
+export function useStack(
+  hooks: {
+    before: (fn: () => Promise<void>) => void;
+    after: (fn: () => Promise<void>) => void;
+  },
+  options: { browserArgs?: string[] } = {},
+) {
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
   hooks.before(async () => {
     sandbox = await startSandbox();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   hooks.after(async () => {
     await browser?.close();
@@ -122,9 +133,17 @@ export function useStack(hooks: {
       if (!sandbox) throw new Error('sandbox not started');
       return sandbox.url;
     },
-    async withPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
+    get browser(): Browser {
+      if (!browser) throw new Error('browser not started');
+      return browser;
+    },
+    async withPhone(
+      name: string,
+      body: (phone: Phone) => Promise<void>,
+      viewport = PHONE,
+    ): Promise<void> {
       if (!browser || !sandbox) throw new Error('stack not started');
-      const phone = await openPhone(browser, sandbox.url);
+      const phone = await openPhone(browser, sandbox.url, viewport);
       let failed = true;
       try {
         await phone.page.goto('/');

@@ -99,6 +99,11 @@ export async function createUser(db: Db, user: NewUser, password: string): Promi
   return insertUser(db, { ...user, ...(await hashPassword(password)) });
 }
 
+/** Today's seeded new orders become accepted ones: a quiet start for browser tests. */
+export function acceptSeededNewOrders(db: Db): void {
+  db.prepare("UPDATE orders SET status = 'Accepted' WHERE status = 'Order Placed'").run();
+}
+
 let hashedDemoUsers: Promise<HashedUser[]> | undefined;
 
 /**

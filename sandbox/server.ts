@@ -14,7 +14,7 @@ import { orderRoutes } from './routes/orders';
 import { outletRoutes } from './routes/outlet';
 import { recoveryRoutes } from './routes/recovery';
 import { DEFAULT_HASH_LIMITS, HashQueue, type HashLimits } from './passwords';
-import { reset } from './seed';
+import { acceptSeededNewOrders, reset } from './seed';
 import { registerSiteRules, SiteRules, type SiteOptions } from './site';
 import { standinRoutes } from './standins/routes';
 import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './standins/sse';
@@ -36,6 +36,11 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Host names, trusted origins and public address of a deployment; loopback alone by default. */
   site?: SiteOptions;
+  /**
+   * False seeds today's new orders as already accepted, so a browser test's sign-in is not met by
+   * the prompt with orders it did not place.
+   */
+  seedNewOrders?: boolean;
 }
 
 const ROUTE_GROUPS: RouteGroup[] = [
@@ -112,6 +117,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...opts.streamLimits },
     reset: async () => {
       await reset(db, clock());
+      if (opts.seedNewOrders === false) acceptSeededNewOrders(db);
       loginLimiter.clear();
     },
   };

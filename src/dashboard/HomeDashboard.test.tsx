@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
+import { connection } from '../core/server/connection';
 import { newOrderQueue } from '../intake/newOrderQueue';
 import { backButton as realBack } from '../platform/backbutton';
 import type { FakeBackButton } from '../platform/backbutton/fake';
@@ -23,7 +24,8 @@ import type { FakePushClient } from '../platform/push/fake';
 import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { describeRendered } from '../testing/rendered';
-import { HomeDashboard } from './HomeDashboard';
+import { CLOSED_TITLE, HomeDashboard } from './HomeDashboard';
+import { NOT_PRINTED } from './useDashboardServices';
 import { getReportMonths } from './reportCharts';
 
 // The chart library animates on its own clock; here a chart only shows the points it was given.
@@ -45,6 +47,20 @@ jest.mock('react-native-gifted-charts', () => {
   };
   return { LineChart: chart('line-chart'), BarChart: chart('bar-chart') };
 });
+
+// The alarm's player, recorded instead of played.
+const mockSound = { played: 0, stopped: 0 };
+jest.mock('../intake/alarm/alarmSound', () => ({
+  alarmSound: {
+    play: () => {
+      mockSound.played += 1;
+      return Promise.resolve('playing');
+    },
+    stop: () => {
+      mockSound.stopped += 1;
+    },
+  },
+}));
 
 const back = realBack as FakeBackButton;
 const dialogs = realDialogs as FakeDialogs;
@@ -90,7 +106,12 @@ beforeEach(() => {
     JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
   );
   store.data.set('@General:CurrencyUnit', 'NOK');
-  newOrderQueue.reset();
+  act(() => {
+    newOrderQueue.reset();
+    connection.reset();
+  });
+  mockSound.played = 0;
+  mockSound.stopped = 0;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -271,6 +292,15 @@ describeRendered('HomeDashboard', () => {
     expect(screen.getByText('Open Restaurant')).toBeTruthy();
   });
 
+  it.each([
+    ['Closed', true],
+    ['Open', false],
+    ['Pause', false],
+  ])('open_close %p shows the red "Closed" banner: %p', async (state, shown) => {
+    await loaded(summary({ open_close: state }));
+    expect(screen.queryByText(CLOSED_TITLE) !== null).toBe(shown);
+  });
+
   it('"Cancel" sends nothing; a failed change keeps the button and says why in red', async () => {
     await loaded();
     fireEvent.press(screen.getByText('Emergancy Close'));
@@ -434,9 +464,60 @@ describeRendered('HomeDashboard', () => {
       });
       expect(printer.printed).toHaveLength(prints);
       if (prints) expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 'FF-77' });
+      // Accepted either way; without a printer it says so plainly.
+      expect(snackbar.last()?.message).toBe(prints ? undefined : NOT_PRINTED);
+      expect(screen.queryByTestId('new-order-prompt')).toBeNull();
       const stop = jest.spyOn(printer, 'stopPrinterService');
       view.unmount();
       expect(stop).toHaveBeenCalledTimes(hasPrinter ? 1 : 0);
+    });
+
+    it('a push rings the alarm until the order is answered', async () => {
+      await loaded();
+      pushOrder();
+      await settle();
+      expect(mockSound.played).toBe(1);
+      fireEvent.press(screen.getByLabelText('Mute'));
+      expect(mockSound.stopped).toBe(1);
+      expect(screen.queryByLabelText('Mute')).toBeNull();
+    });
+
+    const listed = (order_id: number, order_status: string) => ({
+      order_id,
+      ordershowid: `FF-${order_id}`,
+      order_status,
+      type: 'pickup',
+      total_price: '99.00',
+    });
+
+    it('orders still new on the server are queued at start, and again when the connection is back', async () => {
+      renderDashboard();
+      const list = await next('outlet-order-list');
+      expect(list.fields).toContainEqual(['status', 'Inqueue']);
+      expect(list.fields).toContainEqual(['user_type', 'admin']);
+      await answer(await next('basic-outlet-detail'), summary());
+      await answer(list, {
+        status: true,
+        data: [listed(9, 'Order Placed'), listed(8, 'Accepted'), listed(7, 'Order Placed')],
+        total_pages: 1,
+      });
+      expect(screen.getByText('1/2')).toBeTruthy();
+      expect(screen.getByText('FF-7')).toBeTruthy();
+      expect(screen.getByText('Total Ammount: 99.00 Kr')).toBeTruthy();
+
+      // Back after a lost connection: the waiting orders are checked and the list read again.
+      autoAnswers.set('outlet-order-list', {
+        status: true,
+        data: [listed(10, 'Order Placed'), listed(9, 'Order Placed'), listed(7, 'Order Placed')],
+        total_pages: 1,
+      });
+      act(() => {
+        connection.reportServer(false);
+        connection.reportServer(true);
+      });
+      await settle();
+      expect(screen.getByText('1/3')).toBeTruthy();
+      expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['7', '9', '10']);
     });
 
     it('an order pushed while the dashboard shows its loading view is shown once it ends', async () => {

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,34 +11,24 @@ import {
 } from 'react-native';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
-import { RequestService, type ServerReply } from '../core/server/RequestService';
-import { apiUrls } from '../core/server/apiUrls';
-import { getCurrencyUnit, readSession } from '../core/session';
-import { readObject, readText } from '../core/values';
+import { readText } from '../core/values';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
-import { openLink, showSnackbar } from '../kit/CommonUtils';
 import { HangTightView } from '../kit/HangTightView';
-import { DocumentStore, type AppVersionDocument } from '../core/DocumentStore';
 import { NewOrderModal } from '../intake/NewOrderModal';
-import { NewOrderWatcher } from '../intake/NewOrderWatcher';
-import { newOrderQueue } from '../intake/newOrderQueue';
-import { PrinterService } from '../intake/PrinterService';
-import { PushRegistration } from '../intake/PushRegistration';
 import { PushService } from '../intake/PushService';
-import type { OrderDetailRecord } from '../contract/orders';
-import { backButton } from '../platform/backbutton';
-import { dialogs, type AlertButton } from '../platform/dialogs';
-import { keepAwake } from '../platform/keepawake';
-import { debugLog } from '../platform/log';
-import { printerModule } from '../platform/printer';
+import { WaitingOrdersBar } from '../intake/WaitingOrdersBar';
+import { dialogs } from '../platform/dialogs';
 import type { OutletSummary, ReportSelection } from '../contract/dashboard';
 import { SalesReports } from './SalesReports';
+import { useDashboardServices, type SignedIn } from './useDashboardServices';
+import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
 import { useSalesReports } from './useSalesReports';
 
-type Props = AdminTabScreenProps<'HomePage'>;
+export { versionAlert } from './useDashboardServices';
+export type { OpenCloseStatus } from './useOutletSummary';
 
-export type OpenCloseStatus = 0 | 1;
+type Props = AdminTabScreenProps<'HomePage'>;
 
 /** Order stages of the orders tab, by its tab index. */
 const ORDER_BUTTONS = [
@@ -55,151 +45,41 @@ const COUNTER_TILES = [
   { label: ' Total orders', icon: 'pocket', field: 'total' },
 ] as const;
 
-function summaryOf(reply: ServerReply): OutletSummary | null {
-  return readObject(reply.data) as OutletSummary | null;
-}
-
-/** Shows the update alert when the published version is newer than the installed one. */
-export function versionAlert(version: AppVersionDocument | null, installedCode: number): boolean {
-  if (!version || !(version.versionCode > installedCode)) return false;
-  const optional = version.type === 'normal';
-  const update: AlertButton = { text: 'UPDATE', onPress: () => void openLink(version.appUrl) };
-  const buttons: AlertButton[] = optional
-    ? [{ text: 'CANCEL', style: 'cancel' }, update]
-    : [update];
-  dialogs.alert(`New Version Update (${version.versionName})`, version.description, buttons, {
-    dismissable: optional,
-    tag: 'app-version',
-  });
-  return true;
-}
-
-let keepAwakeTags = 0;
+export const CLOSED_TITLE = 'Closed';
+export const CLOSED_TEXT = 'The restaurant takes no new orders until it is opened again.';
 
 /**
- * The administrator's home: order counters, the open/close switch, the sales charts, and the
- * start of everything that runs for the whole signed-in time (pushes, printer, version watch).
+ * The administrator's home: order counters, the open/close switch and the sales charts. What it
+ * starts for the whole signed-in time lives in its services hook.
  */
 export function HomeDashboard({ navigation }: Props) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [Data, setData] = useState<OutletSummary | null>(null);
-  const [OpenClose, setOpenClose] = useState<string | null>(null);
   const [outletId, setOutletId] = useState('');
-
   const mounted = useRef(true);
   const outletIdRef = useRef('');
-  const userIdRef = useRef('');
-  const currencyUnitRef = useRef('');
-  const printerServiceAvailable = useRef(false);
-  const stopVersionListener = useRef<(() => void) | null>(null);
 
   const reports = useSalesReports(outletIdRef, mounted);
-  const { setUpFromSummary, reportTypeRef, initialise: initialiseReports } = reports;
-
-  const applySummary = useCallback(
-    (summary: OutletSummary) => {
-      setData(summary);
-      setOpenClose(typeof summary.open_close === 'string' ? summary.open_close : null);
-      if (summary.reportsdata?.status === true) {
-        setUpFromSummary(summary.reportsdata.report_record ?? null);
-      }
-    },
-    [setUpFromSummary],
+  const { isLoading, Data, OpenClose, loadData, silentRefresh, ActionOpenClose } = useOutletSummary(
+    outletIdRef,
+    mounted,
+    reports,
   );
 
-  const summaryRequest = useCallback(
-    (
-      outletId: string,
-      selection: ReportSelection,
-      onSuccess: (s: OutletSummary) => void,
-      onFailure: (m?: string) => void,
-    ) => {
-      RequestService.postDataRequest(
-        apiUrls.BASIC_OUTLET_DETAIL,
-        [
-          ['outlet_id', outletId],
-          ['selection', selection],
-          ['report_type', 'over_all'],
-          ['month_number', ''],
-          ['year_number', ''],
-        ],
-        (reply) => {
-          if (!mounted.current) return;
-          const summary = summaryOf(reply);
-          if (summary) onSuccess(summary);
-          else onFailure(undefined);
-        },
-        (message) => {
-          if (mounted.current) onFailure(message);
-        },
-      );
+  const onSignedIn = useCallback(
+    (session: SignedIn) => {
+      outletIdRef.current = session.outletId;
+      setOutletId(session.outletId);
+      reports.initialise(new Date());
+      loadData(session.outletId);
     },
-    [],
+    [loadData, reports],
   );
 
-  const loadData = useCallback(
-    (outletId: string, selection: ReportSelection = reportTypeRef.current) => {
-      setIsLoading(true);
-      summaryRequest(
-        outletId,
-        selection,
-        (summary) => {
-          setIsLoading(false);
-          applySummary(summary);
-        },
-        (message) => {
-          setIsLoading(false);
-          showSnackbar(message, 'red');
-        },
-      );
-    },
-    [applySummary, reportTypeRef, summaryRequest],
-  );
-
-  const silentRefresh = useCallback(
-    (onDone: () => void) => {
-      if (!mounted.current) return;
-      summaryRequest(
-        outletIdRef.current,
-        reportTypeRef.current,
-        (summary) => {
-          setIsLoading(false);
-          applySummary(summary);
-          onDone();
-        },
-        () => {
-          setIsLoading(false);
-          onDone();
-        },
-      );
-    },
-    [applySummary, reportTypeRef, summaryRequest],
-  );
-
-  const ActionOpenClose = useCallback((status: OpenCloseStatus) => {
-    setIsLoading(true);
-    RequestService.postDataRequest(
-      apiUrls.OUTLET_OPEN_CLOSE,
-      [
-        ['outlet_id', outletIdRef.current],
-        ['status', String(status)],
-      ],
-      (reply) => {
-        if (!mounted.current) return;
-        if (typeof reply.message === 'string' && reply.message !== '') {
-          showSnackbar(reply.message, 'green');
-        }
-        // A reply without the new state keeps the switch as it was rather than hiding it.
-        if (typeof reply.open_close === 'string') setOpenClose(reply.open_close);
-        setIsLoading(false);
-      },
-      (message) => {
-        if (!mounted.current) return;
-        showSnackbar(message, 'red');
-        setIsLoading(false);
-      },
-    );
-  }, []);
+  const { onPrintData } = useDashboardServices({
+    mountedRef: mounted,
+    onSignedIn,
+    silentRefresh,
+    addFocusListener: (listener) => navigation.addListener('focus', listener),
+  });
 
   const _emergencyOpenClose = (status: OpenCloseStatus, title: string) => {
     dialogs.alert(
@@ -217,89 +97,6 @@ export function HomeDashboard({ navigation }: Props) {
     navigation.navigate('OrdersListing', { route: String(route) });
   };
 
-  /** The prompt's completion hook: prints the accepted order when the printer answered. */
-  const onPrintData = useCallback((record: OrderDetailRecord | null) => {
-    if (printerServiceAvailable.current) {
-      PrinterService.printRecieptData(record, currencyUnitRef.current);
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const stopBack = backButton.addListener(() => true);
-    keepAwakeTags += 1;
-    const tag = `HomeDashboard-${keepAwakeTags}`;
-    void keepAwake.activate(tag).catch(() => {});
-    let stopFocus: (() => void) | null = null;
-
-    const checkForAppVersion = async () => {
-      let installed: number;
-      try {
-        installed = await printerModule.getAppVersionCode();
-      } catch (error) {
-        debugLog.debug('installed version unknown', String(error));
-        return;
-      }
-      if (!mounted.current) return;
-      stopVersionListener.current = DocumentStore.listenAppVersion((version) => {
-        if (mounted.current) versionAlert(version, installed);
-      });
-    };
-
-    const startUp = async () => {
-      currencyUnitRef.current = await getCurrencyUnit();
-      const session = await readSession();
-      if (!mounted.current) return;
-      outletIdRef.current = readText(session?.OutletId);
-      userIdRef.current = readText(session?.User_Id);
-      setOutletId(outletIdRef.current);
-      initialiseReports(new Date());
-      loadData(outletIdRef.current);
-
-      void PushRegistration.checkPermission();
-      PushRegistration.registerDevice(userIdRef.current, outletIdRef.current);
-      NewOrderWatcher.install({
-        // The queue outlives the loading view, so an order pushed meanwhile waits for the prompt;
-        // once this dashboard is gone (signed out) a late push queues nothing.
-        showModal: (orderId, summary) => {
-          if (mounted.current) newOrderQueue.showModal(orderId, summary ?? null);
-        },
-        silentRefresh,
-      });
-
-      if (DocumentStore.hasCurrentUser()) {
-        void checkForAppVersion();
-      } else {
-        void DocumentStore.signInAnonymously().then((ok) => {
-          if (ok && mounted.current) void checkForAppVersion();
-        });
-      }
-
-      PrinterService.startListener((available) => {
-        printerServiceAvailable.current = available;
-        // Answered after the dashboard was removed: nothing else would stop the service.
-        if (available && !mounted.current) PrinterService.stopListener();
-      });
-
-      stopFocus = navigation.addListener('focus', () => silentRefresh(() => {}));
-    };
-    startUp().catch((error: unknown) => debugLog.error('dashboard start-up failed', error));
-
-    return () => {
-      mounted.current = false;
-      // The dashboard lives for the whole signed-in time: once it goes, its orders go with it.
-      newOrderQueue.reset();
-      stopBack();
-      void keepAwake.deactivate(tag).catch(() => {});
-      if (printerServiceAvailable.current) PrinterService.stopListener();
-      stopVersionListener.current?.();
-      stopVersionListener.current = null;
-      stopFocus?.();
-    };
-    // The dashboard starts once per showing; the callbacks it starts with are stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const handleReportChange = (type: ReportSelection) => {
     reports.chooseReportType(type);
     loadData(outletIdRef.current, type);
@@ -308,6 +105,7 @@ export function HomeDashboard({ navigation }: Props) {
   return (
     <View style={[styles.fill, AppStyles.AppBackClr]} testID="screen-HomePage">
       <AppHeader title="Home" />
+      <WaitingOrdersBar />
       {isLoading ? (
         <View style={styles.center} testID="dashboard-loading">
           <ActivityIndicator size="large" color={colors.primary} />
@@ -325,6 +123,7 @@ export function HomeDashboard({ navigation }: Props) {
             </ScrollView>
           ) : (
             <>
+              {OpenClose === 'Closed' ? <ClosedBanner /> : null}
               <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
@@ -335,6 +134,19 @@ export function HomeDashboard({ navigation }: Props) {
           )}
         </>
       )}
+    </View>
+  );
+}
+
+/** A closed restaurant must not look like an open one. */
+function ClosedBanner() {
+  return (
+    <View style={styles.closed} testID="closed-banner" accessibilityRole="alert">
+      <Feather name="slash" size={22} color={colors.white} />
+      <View style={styles.closedTexts}>
+        <Text style={styles.closedTitle}>{CLOSED_TITLE}</Text>
+        <Text style={styles.closedText}>{CLOSED_TEXT}</Text>
+      </View>
     </View>
   );
 }
@@ -454,4 +266,15 @@ const styles = StyleSheet.create({
     borderTopColor: colors.fieldBackground,
   },
   closeBtn: { backgroundColor: colors.red },
+  closed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    backgroundColor: colors.red,
+  },
+  closedTexts: { flex: 1 },
+  closedTitle: { color: colors.white, fontFamily, fontSize: 22, fontWeight: 'bold' },
+  closedText: { color: colors.white, fontFamily, fontSize: 14 },
 });

@@ -10,6 +10,8 @@ import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { MessageRelay } from './MessageRelay';
+import { colors } from '../kit/AppStyles';
+import { noLongerNewText } from './newOrderFlows';
 import { NewOrderModal, NO_OUTLET_POSITION } from './NewOrderModal';
 import { newOrderQueue } from './newOrderQueue';
 import type { NewOrderSummary } from '../contract/intake';
@@ -43,7 +45,7 @@ const onClearNotificationsTray = jest.fn();
 
 beforeEach(() => {
   server = installFakeServer();
-  newOrderQueue.reset();
+  act(() => newOrderQueue.reset());
   relayed = [];
   MessageRelay.subscribe((m) => relayed.push(m));
   onCompleted.mockReset();
@@ -200,16 +202,166 @@ describeRendered('NewOrderModal', () => {
     ]);
   });
 
-  it('a failed accept keeps the order and shows nothing', async () => {
-    server.reply('order-accept-print-broadcast', { status: false, message: 'Already taken' });
+  describe('a failed accept or cancel', () => {
+    const accept = () => fireEvent.press(screen.getByText('Accept & Print'));
+    const cancel = () => {
+      fireEvent.press(screen.getByText('Cancel'));
+      act(() => dialogs.press('Yes'));
+    };
+    const refused = { status: false, message: 'Only a newly placed order can be accepted' };
+    it.each([
+      [
+        'accept refused, order taken meanwhile',
+        'order-accept-print-broadcast',
+        refused,
+        'Accepted',
+        accept,
+        true,
+      ],
+      [
+        'accept refused, order still new',
+        'order-accept-print-broadcast',
+        refused,
+        'Order Placed',
+        accept,
+        false,
+      ],
+      // The server accepted but the reply was lost.
+      [
+        'accept with no answer, order accepted',
+        'order-accept-print-broadcast',
+        'offline',
+        'Accepted',
+        accept,
+        true,
+      ],
+      [
+        'cancel refused, order cancelled elsewhere',
+        'changed-order-status',
+        refused,
+        'Cancelled',
+        cancel,
+        true,
+      ],
+      [
+        'cancel with no answer, order still new',
+        'changed-order-status',
+        'offline',
+        'Order Placed',
+        cancel,
+        false,
+      ],
+    ] as const)('%s', async (_case, path, answer, status, act_, leaves) => {
+      server.reply(path, answer);
+      server.reply('outlet-order-list', {
+        status: true,
+        data: [{ order_id: 12, order_status: status }],
+        total_pages: 1,
+      });
+      renderPrompt();
+      push('12', summary({ order_show_id: 'A-12', type: 'pickup' }));
+      push('13', summary({ order_show_id: 'A-13', type: 'pickup' }));
+      act_();
+      await settle();
+      expect(server.fieldsOf('outlet-order-list')).toEqual([
+        [
+          ['outlet_id', '1'],
+          ['page_number', '1'],
+          ['limit', ''],
+          ['user_type', 'admin'],
+          ['status', 'Inqueue'],
+        ],
+      ]);
+      const shownMessage = snackbar.last();
+      expect(shownMessage?.backgroundColor).toBe(colors.red);
+      const expected =
+        answer === 'offline'
+          ? 'Network request failed'
+          : 'Only a newly placed order can be accepted';
+      expect(shownMessage?.message.split('\n')[0]).toBe(expected);
+      expect(onCompleted).not.toHaveBeenCalled();
+      if (leaves) {
+        // The next order is shown; the handled one is one touch away in the lists.
+        expect(shownMessage?.message).toContain(noLongerNewText('A-12', status));
+        expect(screen.getByText('A-13')).toBeTruthy();
+        expect(screen.getByText('1/1')).toBeTruthy();
+        expect(relayed).toEqual([{ title: '', message: '' }]);
+      } else {
+        expect(screen.getByText('A-12')).toBeTruthy();
+        expect(screen.getByText('1/2')).toBeTruthy();
+        expect(screen.getByText('Accept & Print')).toBeTruthy();
+      }
+    });
+
+    it('shows the failure when the status cannot be read either, and keeps the order', async () => {
+      server.reply('order-accept-print-broadcast', refused);
+      server.reply('outlet-order-list', 'offline');
+      renderPrompt();
+      push('14', summary({ type: 'pickup' }));
+      accept();
+      await settle();
+      expect(snackbar.last()?.message).toBe(refused.message);
+      expect(newOrderQueue.getState().orders).toHaveLength(1);
+    });
+  });
+
+  it('an accept without a printer still accepts and says the receipt was not printed', async () => {
+    server.reply('order-accept-print-broadcast', { status: true, order_detail: {} });
+    onCompleted.mockReturnValue('The receipt was not printed.');
     renderPrompt();
-    push('12', summary({ type: 'pickup' }));
+    push('15', summary({ outlet_lat: '95' }));
     fireEvent.press(screen.getByText('Accept & Print'));
     await settle();
-    expect(screen.getByText('Accept & Print')).toBeTruthy();
-    expect(newOrderQueue.getState().orders).toHaveLength(1);
-    expect(onCompleted).not.toHaveBeenCalled();
-    expect(snackbar.shown).toEqual([]);
+    expect(screen.queryByTestId('new-order-prompt')).toBeNull();
+    // Both notes in one message, so neither hides the other.
+    expect(snackbar.last()?.message).toBe(`${NO_OUTLET_POSITION}\nThe receipt was not printed.`);
+  });
+
+  it.each([
+    ['latitude off the globe', { outlet_lat: '95' }],
+    ['longitude off the globe', { outlet_lng: 200 }],
+    ['a far-off number', { outlet_lat: -12345 }],
+    ['text for a position', { outlet_lng: 'north' }],
+    ['a negative range', { outlet_max_range: '-3' }],
+  ])('a delivery with %s is accepted without drivers, and says so', async (_case, over) => {
+    db.failReads = true; // no position is read
+    server.reply('order-accept-print-broadcast', { status: true, order_detail: {} });
+    renderPrompt();
+    push('16', summary(over));
+    fireEvent.press(screen.getByText('Accept & Print'));
+    await settle();
+    expect(server.fieldsOf('order-accept-print-broadcast')[0]).toContainEqual(['driver', '[]']);
+    expect(snackbar.last()?.message).toBe(NO_OUTLET_POSITION);
+  });
+
+  it.each([
+    ['delivery', true],
+    ['Delivery', false],
+    ['DELIVERY', false],
+    [' delivery', false],
+    ['pickup', false],
+    ['', false],
+  ])(
+    'type %p searches for drivers: %p (the server says "delivery" exactly)',
+    async (type, search) => {
+      driverNorth('near', 0.5);
+      server.reply('order-accept-print-broadcast', { status: true, order_detail: {} });
+      renderPrompt();
+      push('17', summary({ type }));
+      fireEvent.press(screen.getByText('Accept & Print'));
+      await settle();
+      const [fields] = server.fieldsOf('order-accept-print-broadcast');
+      expect(fields).toContainEqual(['driver', search ? expect.stringContaining('near') : '[]']);
+      expect(snackbar.shown).toEqual([]);
+    },
+  );
+
+  it('a summary without type or amount shows dashes, never an empty line', () => {
+    renderPrompt();
+    push('18', { order_show_id: '18', res_name: 'Fjord', cus_name: null } as never);
+    expect(screen.getByText('Order Type: -')).toBeTruthy();
+    expect(screen.getByText('Total Ammount: -')).toBeTruthy();
+    expect(screen.getAllByText('-')).toHaveLength(2); // name and address
   });
 
   it('cancel asks first; "Yes" sends the outlet cancellation, "No" sends nothing', async () => {

@@ -2,127 +2,39 @@ import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiUrls } from '../core/server/apiUrls';
-import { RequestService } from '../core/server/RequestService';
-import { readDecimal, readObject, readText } from '../core/values';
-import { loadNearestIds, type DriverDistance } from '../drivers/NearestDrivers';
+import { readText } from '../core/values';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
-import { renderLoadingView, showSnackbar } from '../kit/CommonUtils';
-import { dialogs } from '../platform/dialogs';
-import { MessageRelay } from './MessageRelay';
-import { newOrderQueue, useNewOrderQueue, type QueueEntry } from './newOrderQueue';
-import type { OrderDetailRecord } from '../contract/orders';
+import { renderLoadingView } from '../kit/CommonUtils';
+import { KitLayer } from '../kit/KitProvider';
+import { orderAlarm, useOrderAlarm } from './alarm/orderAlarm';
+import { acceptOrder, cancelOrderConfirmation, type PromptHooks } from './newOrderFlows';
+import { newOrderQueue, useNewOrderQueue } from './newOrderQueue';
+import { shownValue } from './orderSummary';
 
-const DEFAULT_RANGE_KM = 10;
-export const NO_OUTLET_POSITION =
-  "Order accepted, but no drivers were offered: the restaurant's position is missing. Assign a driver from the order.";
+export { NO_OUTLET_POSITION } from './newOrderFlows';
 
-export interface NewOrderModalProps {
-  /** The signed-in outlet, for an entry whose push carried no summary. */
-  outletId: string;
-  /** After a successful accept, with the accepted order's record; the host prints it. */
-  onCompleted: (orderDetail: OrderDetailRecord | null, outletId: string) => void;
-  onClearNotificationsTray: () => void;
-}
+export type NewOrderModalProps = PromptHooks;
 
-function rangeOf(value: unknown): number {
-  if (readText(value).trim() === '') return DEFAULT_RANGE_KM;
-  const km = readDecimal(value);
-  return Number.isNaN(km) ? DEFAULT_RANGE_KM : km;
+export const SOUND_BLOCKED = 'Tap to enable order sound';
+
+/** The amount with its fixed unit; a dash alone when the push left the amount out. */
+function totalLine(total: unknown): string {
+  const shown = shownValue(total);
+  return shown === '-' ? 'Total Ammount: -' : `Total Ammount: ${shown} Kr`;
 }
 
 /** The pop-up in which a newly pushed order is accepted and printed, or cancelled, with one touch. */
-export function NewOrderModal({
-  outletId,
-  onCompleted,
-  onClearNotificationsTray,
-}: NewOrderModalProps) {
-  const { modalVisible, orders, busy } = useNewOrderQueue();
+export function NewOrderModal(hooks: NewOrderModalProps) {
+  const { modalVisible, orders, busy, muted } = useNewOrderQueue();
+  const alarm = useOrderAlarm();
   const shown = orders[0];
   const isLoading = shown ? busy.has(shown.key) : false;
-  const setLoading = (entry: QueueEntry, value: boolean) => newOrderQueue.setBusy(entry.key, value);
-
-  const entryOutlet = (entry: QueueEntry) => readText(entry.data?.outlet_id) || outletId;
-
-  const afterHandled = (entry: QueueEntry) => {
-    newOrderQueue.finish(entry.orderId);
-    MessageRelay.addNewMessasge({ title: '', message: '' });
-  };
-
-  const processOrder = (entry: QueueEntry, drivers: DriverDistance[], note?: string) => {
-    const outlet = entryOutlet(entry);
-    RequestService.postDataRequest(
-      apiUrls.ONE_TOUCH_PRINT_URL,
-      [
-        ['order_id', entry.orderId],
-        ['outlet_id', outlet],
-        ['driver', JSON.stringify(drivers)],
-      ],
-      (reply) => {
-        setLoading(entry, false);
-        onCompleted(readObject(reply.order_detail) as OrderDetailRecord | null, outlet);
-        afterHandled(entry);
-        if (note) showSnackbar(note, 'red');
-      },
-      () => setLoading(entry, false),
-    );
-  };
 
   const handleAcceptOrder = () => {
-    if (!shown || isLoading) return;
-    const entry = shown;
-    onClearNotificationsTray();
-    setLoading(entry, true);
-    if (entry.data?.type !== 'delivery') {
-      processOrder(entry, []);
-      return;
-    }
-    const lat = readDecimal(entry.data.outlet_lat);
-    const lng = readDecimal(entry.data.outlet_lng);
-    if (Number.isNaN(lat) || Number.isNaN(lng)) {
-      // The kitchen still gets the order; drivers can be assigned from the order afterwards.
-      processOrder(entry, [], NO_OUTLET_POSITION);
-      return;
-    }
-    loadNearestIds(
-      lat,
-      lng,
-      rangeOf(entry.data.outlet_max_range),
-      (drivers) => processOrder(entry, drivers),
-      // The finder has shown its own error; the entry stays for another try.
-      () => setLoading(entry, false),
-    );
+    if (shown && !isLoading) acceptOrder(shown, hooks);
   };
-
-  const handleOnCancelOrder = (entry: QueueEntry) => {
-    if (newOrderQueue.getState().busy.has(entry.key)) return;
-    setLoading(entry, true);
-    RequestService.postDataRequest(
-      apiUrls.CHANGED_ORDER_STATUS,
-      [
-        ['order_id', entry.orderId],
-        ['user_id', ''],
-        ['outlet_id', entryOutlet(entry)],
-        ['status', 'Cancelled'],
-        ['rejected_from', 'outlet'],
-        ['rejected_reason', 'Order canceled by admin.'],
-      ],
-      () => {
-        afterHandled(entry);
-        setLoading(entry, false);
-      },
-      () => setLoading(entry, false),
-    );
-  };
-
-  const cancelOrderConfirmation = () => {
-    if (!shown || isLoading) return;
-    const entry = shown;
-    onClearNotificationsTray();
-    dialogs.alert('Cancel Order', 'Are you sure to cancel this order?', [
-      { text: 'Yes', onPress: () => handleOnCancelOrder(entry) },
-      { text: 'No', style: 'cancel' },
-    ]);
+  const onCancelPress = () => {
+    if (shown && !isLoading) cancelOrderConfirmation(shown, hooks);
   };
 
   const summary = shown?.data;
@@ -133,15 +45,39 @@ export function NewOrderModal({
       animationType="slide"
       onRequestClose={newOrderQueue.hide}
     >
-      <View style={styles.fill}>
+      <View style={styles.fill} testID="new-order-modal">
         <Pressable
           style={styles.backdrop}
           onPress={newOrderQueue.hide}
           accessibilityLabel="Hide new orders"
           testID="new-order-backdrop"
         />
+        {alarm.blocked ? (
+          <Pressable
+            style={styles.soundBar}
+            onPress={orderAlarm.unlock}
+            accessibilityRole="button"
+            testID="order-sound-unlock"
+          >
+            <Feather name="volume-2" size={20} color={colors.white} />
+            <Text style={styles.soundBarText}>{SOUND_BLOCKED}</Text>
+          </Pressable>
+        ) : null}
         <View style={styles.panel} testID="new-order-prompt">
-          <Text style={[styles.counter, AppStyles.Defaultfamily]}>{`1/${orders.length}`}</Text>
+          <View style={styles.counterRow}>
+            <Text style={[styles.counter, AppStyles.Defaultfamily]}>{`1/${orders.length}`}</Text>
+            {shown && alarm.ringing && !muted.has(shown.key) ? (
+              <Pressable
+                style={styles.mute}
+                onPress={orderAlarm.muteShown}
+                accessibilityRole="button"
+                accessibilityLabel="Mute"
+              >
+                <Feather name="volume-x" size={16} color={colors.secondary} />
+                <Text style={styles.muteText}>Mute</Text>
+              </Pressable>
+            ) : null}
+          </View>
           <View style={styles.titleRow}>
             <Text style={[styles.orderLabel, AppStyles.Defaultfamily]}>Order #. </Text>
             <Text style={[styles.orderNumber, AppStyles.primaryColor]} numberOfLines={1}>
@@ -159,13 +95,13 @@ export function NewOrderModal({
           {summary ? (
             <View style={styles.summary}>
               <Text style={[styles.restaurant, AppStyles.Defaultfamily]}>
-                {readText(summary.res_name)}
+                {shownValue(summary.res_name)}
               </Text>
-              <Text style={styles.line}>{`Order Type: ${readText(summary.type)}`}</Text>
-              <Text style={styles.line}>{`Total Ammount: ${readText(summary.total_bill)} Kr`}</Text>
+              <Text style={styles.line}>{`Order Type: ${shownValue(summary.type)}`}</Text>
+              <Text style={styles.line}>{totalLine(summary.total_bill)}</Text>
               <Text style={[styles.line, styles.customerTitle]}>Customer Info:</Text>
-              <Text style={styles.line}>{readText(summary.cus_name)}</Text>
-              <Text style={styles.line}>{readText(summary.cus_del_address)}</Text>
+              <Text style={styles.line}>{shownValue(summary.cus_name)}</Text>
+              <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
             </View>
           ) : null}
           {isLoading ? (
@@ -181,7 +117,7 @@ export function NewOrderModal({
               </Pressable>
               <Pressable
                 style={[AppStyles.roundBtn, styles.button, styles.cancel]}
-                onPress={cancelOrderConfirmation}
+                onPress={onCancelPress}
                 accessibilityRole="button"
               >
                 <Text style={AppStyles.defButtontext}>Cancel</Text>
@@ -189,6 +125,9 @@ export function NewOrderModal({
             </View>
           )}
         </View>
+        {/* The prompt covers the root: what is raised while it shows is drawn here, above it;
+            messages at the top, so its buttons stay free. */}
+        <KitLayer snackbarAt="top" />
       </View>
     </Modal>
   );
@@ -204,6 +143,19 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: colors.overlay,
   },
+  soundBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: colors.red,
+  },
+  soundBarText: { color: colors.white, fontFamily, fontSize: 17, fontWeight: 'bold' },
   panel: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
@@ -212,8 +164,22 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 24,
   },
+  counterRow: { alignItems: 'center', justifyContent: 'center' },
   // Prominent so a second waiting order is not missed.
   counter: { textAlign: 'center', color: colors.primary, fontSize: 18, fontWeight: 'bold' },
+  mute: {
+    position: 'absolute',
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.secondary,
+  },
+  muteText: { color: colors.secondary, fontFamily, fontSize: 13, fontWeight: 'bold' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   orderLabel: { fontSize: 18, color: colors.black },
   orderNumber: { flex: 1, fontSize: 30, fontWeight: 'bold', fontFamily },

@@ -15,6 +15,8 @@ export interface QueueState {
   orders: readonly QueueEntry[];
   /** Entries whose accept or cancel is in flight; kept here so a rebuilt prompt cannot send twice. */
   busy: ReadonlySet<number>;
+  /** Entries whose alarm was muted. */
+  muted: ReadonlySet<number>;
 }
 
 /**
@@ -22,14 +24,25 @@ export interface QueueState {
  * dashboard shows its loading view (and the prompt does not exist) is kept and shown as soon as
  * the prompt is back. Entries are appended; the first is the one shown.
  */
-const EMPTY: QueueState = { modalVisible: false, orders: [], busy: new Set() };
+const EMPTY: QueueState = { modalVisible: false, orders: [], busy: new Set(), muted: new Set() };
 let state: QueueState = EMPTY;
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
 function set(next: QueueState): void {
-  state = next;
+  // Flags of entries that left go with them.
+  const keys = new Set(next.orders.map((e) => e.key));
+  const keep = (s: ReadonlySet<number>) =>
+    [...s].every((k) => keys.has(k)) ? s : new Set([...s].filter((k) => keys.has(k)));
+  state = { ...next, busy: keep(next.busy), muted: keep(next.muted) };
   listeners.forEach((l) => l());
+}
+
+function withFlag(s: ReadonlySet<number>, key: number, on: boolean): ReadonlySet<number> {
+  const next = new Set(s);
+  if (on) next.add(key);
+  else next.delete(key);
+  return next;
 }
 
 export const newOrderQueue = {
@@ -49,6 +62,29 @@ export const newOrderQueue = {
     });
   },
 
+  /**
+   * Queues the orders that are not queued yet, in the order given, and shows the prompt when any
+   * was added. For orders the server still lists as new after a reload or a lost connection.
+   */
+  restore(pending: readonly { orderId: string; data: Partial<NewOrderSummary> }[]): number {
+    const queued = new Set(state.orders.map((e) => e.orderId));
+    const added: QueueEntry[] = [];
+    for (const { orderId, data } of pending) {
+      if (queued.has(orderId)) continue;
+      queued.add(orderId);
+      added.push({ orderId, data, key: nextKey++ });
+    }
+    if (added.length > 0) {
+      set({ ...state, modalVisible: true, orders: [...state.orders, ...added] });
+    }
+    return added.length;
+  },
+
+  /** Shows the prompt again when orders wait (the waiting-orders bar). */
+  show(): void {
+    if (!state.modalVisible && state.orders.length > 0) set({ ...state, modalVisible: true });
+  },
+
   /** Hides the prompt and keeps the queue (backdrop, back button). */
   hide(): void {
     if (state.modalVisible) set({ ...state, modalVisible: false });
@@ -60,10 +96,14 @@ export const newOrderQueue = {
   },
 
   setBusy(key: number, busy: boolean): void {
-    const next = new Set(state.busy);
-    if (busy) next.add(key);
-    else next.delete(key);
-    set({ ...state, busy: next });
+    if (state.busy.has(key) === busy) return;
+    set({ ...state, busy: withFlag(state.busy, key, busy) });
+  },
+
+  /** Silences the alarm of one entry. */
+  mute(key: number): void {
+    if (state.muted.has(key) || !state.orders.some((e) => e.key === key)) return;
+    set({ ...state, muted: withFlag(state.muted, key, true) });
   },
 
   /** Removes the first entry of the order, if any; the prompt stays as it is. */
@@ -88,9 +128,38 @@ export const newOrderQueue = {
     if (state.orders.length === 0) newOrderQueue.onCancel();
   },
 
+  /**
+   * Drops every entry of an order that is no longer new (handled here or elsewhere); closes the
+   * prompt when none is left. True when anything was dropped.
+   */
+  drop(orderId: string): boolean {
+    const kept = state.orders.filter((e) => e.orderId !== orderId);
+    if (kept.length === state.orders.length) return false;
+    set({ ...state, orders: kept, modalVisible: kept.length > 0 && state.modalVisible });
+    return true;
+  },
+
+  /** Fills in what an entry's summary lacks, without changing what it has. */
+  complete(orderId: string, found: Partial<NewOrderSummary>): void {
+    let changed = false;
+    const orders = state.orders.map((e) => {
+      if (e.orderId !== orderId) return e;
+      const data: Partial<NewOrderSummary> = { ...(e.data ?? {}) };
+      for (const [k, v] of Object.entries(found) as [keyof NewOrderSummary, unknown][]) {
+        const have = data[k];
+        if ((have === undefined || have === null || have === '') && v !== undefined && v !== '') {
+          (data as Record<string, unknown>)[k] = v;
+          changed = true;
+        }
+      }
+      return changed ? { ...e, data } : e;
+    });
+    if (changed) set({ ...state, orders });
+  },
+
   /** Forgets everything, as at sign-out. */
   reset(): void {
-    set(EMPTY);
+    if (state.orders.length > 0 || state.modalVisible) set(EMPTY);
   },
 };
 

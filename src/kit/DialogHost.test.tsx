@@ -1,30 +1,34 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { DialogRequest } from '../platform/dialogs';
-import { createHostChannel } from '../platform/hostChannel';
-import { DialogHost } from './DialogHost';
+import { backButton as realBackButton } from '../platform/backbutton';
+import type { FakeBackButton } from '../platform/backbutton/fake';
+import { describeRendered } from '../testing/rendered';
+import { KitLayer } from './KitProvider';
+import { dialogStore, dismissDialogs } from './overlay';
 
-// The testing library reads React Native host components, which the web build does not render;
-// KitOnWeb.test.tsx drives the web build's DOM instead.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const backButton = realBackButton as FakeBackButton;
 
 describeRendered('DialogHost', () => {
+  beforeEach(() => act(() => dialogStore.reset()));
+
   async function renderHost() {
-    const channel = createHostChannel<DialogRequest>();
-    await renderAsync(
-      <PaperProvider>
-        <DialogHost channel={channel} />
-      </PaperProvider>,
-    );
-    return (r: DialogRequest) => act(() => channel.send(r));
+    await renderAsync(<KitLayer />);
+    return (r: DialogRequest) => act(() => dialogStore.open(r));
   }
   const alert = (
     title: string,
     buttons: { text: string; onPress?: () => void }[],
     dismissable = false,
-  ) => ({ kind: 'alert', title, message: `About ${title}`, buttons, dismissable }) as const;
+    tag?: string,
+  ): DialogRequest => ({
+    kind: 'alert',
+    title,
+    message: `About ${title}`,
+    buttons,
+    dismissable,
+    ...(tag ? { tag } : {}),
+  });
   const backdrop = () => screen.getByTestId('kit-dialog-backdrop');
 
   it('shows title, message and buttons in order; a button closes it and runs its action', async () => {
@@ -49,14 +53,32 @@ describeRendered('DialogHost', () => {
   it.each([
     [false, 'stays'],
     [true, 'closes'],
-  ])('with dismissable %p, a tap outside %s and runs no button', async (dismissable, outcome) => {
-    const send = await renderHost();
-    const onPress = jest.fn();
-    send(alert('Print?', [{ text: 'OK', onPress }], dismissable));
-    fireEvent.press(backdrop());
-    expect(screen.queryByText('Print?') !== null).toBe(outcome === 'stays');
-    expect(onPress).not.toHaveBeenCalled();
-  });
+  ])(
+    'with dismissable %p, a tap outside or back %s and runs no button',
+    async (dismissable, outcome) => {
+      const send = await renderHost();
+      const onPress = jest.fn();
+      send(alert('Print?', [{ text: 'OK', onPress }], dismissable));
+      fireEvent.press(backdrop());
+      expect(screen.queryByText('Print?') !== null).toBe(outcome === 'stays');
+
+      send(alert('Again?', [{ text: 'OK', onPress }], dismissable));
+      if (outcome === 'closes') {
+        expect(screen.getByText('Again?')).toBeTruthy();
+        act(() => void backButton.press());
+        expect(screen.queryByText('Again?')).toBeNull();
+      } else {
+        // Consumed, so the screen below does not go back either.
+        let consumed = false;
+        act(() => {
+          consumed = backButton.press();
+        });
+        expect(consumed).toBe(true);
+        expect(screen.getByText('Print?')).toBeTruthy();
+      }
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows alerts asked for together one after another', async () => {
     const send = await renderHost();
@@ -76,15 +98,29 @@ describeRendered('DialogHost', () => {
 
   it('a newer alert with the same tag replaces the older one instead of queueing', async () => {
     const send = await renderHost();
-    send({ ...alert('Version 2', [{ text: 'UPDATE' }]), tag: 'app-version' });
+    send(alert('Version 2', [{ text: 'UPDATE' }], false, 'app-version'));
     send(alert('Close Restaurant?', [{ text: 'YES' }]));
-    send({ ...alert('Version 3', [{ text: 'UPDATE' }]), tag: 'app-version' });
+    send(alert('Version 3', [{ text: 'UPDATE' }], false, 'app-version'));
     expect(screen.queryByText('Version 2')).toBeNull();
     expect(screen.getByText('Close Restaurant?')).toBeTruthy();
     fireEvent.press(screen.getByText('YES'));
     expect(screen.getByText('Version 3')).toBeTruthy();
     fireEvent.press(screen.getByText('UPDATE'));
     expect(screen.queryByText(/Version/)).toBeNull();
+  });
+
+  it('closing by tag removes the shown and the waiting alerts of that tag, running no button', async () => {
+    const send = await renderHost();
+    const yes = jest.fn();
+    send(alert('Cancel Order', [{ text: 'Yes', onPress: yes }], false, 'order-1'));
+    send(alert('Close Restaurant?', [{ text: 'YES' }]));
+    send(alert('Cancel Order', [{ text: 'Yes', onPress: yes }], false, 'order-1'));
+    act(() => dismissDialogs('order-1'));
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+    expect(screen.getByText('Close Restaurant?')).toBeTruthy();
+    fireEvent.press(screen.getByText('YES'));
+    expect(screen.queryByTestId('kit-dialog')).toBeNull();
+    expect(yes).not.toHaveBeenCalled();
   });
 
   it('shows the alert that a button asks for', async () => {

@@ -1,140 +1,170 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import {
-  dialogChannel,
-  type AlertButton,
-  type AlertRequest,
-  type DialogRequest,
-  type PromptRequest,
-} from '../platform/dialogs';
-import type { HostChannel } from '../platform/hostChannel';
+import type { AlertButton, AlertRequest, PromptRequest } from '../platform/dialogs';
+import { backButton } from '../platform/backbutton';
 import { colors, fontFamily } from './AppStyles';
-
-export interface DialogHostProps {
-  channel?: HostChannel<DialogRequest>;
-}
-
-interface Queued {
-  id: number;
-  request: DialogRequest;
-}
+import { dialogStore } from './overlay';
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
 /**
- * Draws alert and text-input dialogs one at a time, in the order they were asked for. Render it
- * once, at the root, inside a Paper Portal.
+ * Draws the first waiting alert or text-input dialog over everything below it, with a backdrop
+ * that takes every tap outside the dialog. Drawn by the topmost overlay layer only.
  */
-export function DialogHost({ channel = dialogChannel }: DialogHostProps) {
-  const [queue, setQueue] = useState<Queued[]>([]);
-  const lastId = useRef(0);
-
-  // The platform fakes used by tests carry no channel; there is nothing to attach to then.
-  useEffect(
-    () =>
-      channel?.attach((request) => {
-        lastId.current += 1;
-        const id = lastId.current;
-        // A tagged alert replaces its older self instead of stacking behind it.
-        const tag = request.kind === 'alert' ? request.tag : undefined;
-        setQueue((q) => [
-          ...(tag ? q.filter((e) => !(e.request.kind === 'alert' && e.request.tag === tag)) : q),
-          { id, request },
-        ]);
-      }),
-    [channel],
-  );
-
-  const current = queue[0];
+export function DialogHost() {
+  const current = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   if (!current) return null;
-  const close = () => setQueue((q) => q.filter((entry) => entry.id !== current.id));
-  return current.request.kind === 'alert' ? (
-    <AlertDialog key={current.id} request={current.request} close={close} />
-  ) : (
-    <PromptDialog key={current.id} request={current.request} close={close} />
+  const close = () => dialogStore.close(current.id);
+  const { request } = current;
+  const dismissable = request.kind === 'alert' && request.dismissable;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="kit-dialog-layer">
+      <BackPress onBack={dismissable ? close : undefined} />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={dismissable ? close : undefined}
+        accessibilityLabel="Close dialog"
+        testID="kit-dialog-backdrop"
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <View
+          style={styles.dialog}
+          testID="kit-dialog"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+        >
+          {request.kind === 'alert' ? (
+            <AlertBody key={current.id} request={request} close={close} />
+          ) : (
+            <PromptBody key={current.id} request={request} close={close} />
+          )}
+        </View>
+      </View>
+    </View>
   );
 }
 
-function AlertDialog({ request, close }: { request: AlertRequest; close: () => void }) {
+/** While a dialog is up, the back button closes it when it may be dismissed, and does nothing else. */
+function BackPress({ onBack }: { onBack?: () => void }) {
+  useEffect(
+    () =>
+      backButton.addListener(() => {
+        onBack?.();
+        return true;
+      }),
+    [onBack],
+  );
+  return null;
+}
+
+function DialogButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      onPress={onPress}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function AlertBody({ request, close }: { request: AlertRequest; close: () => void }) {
   const buttons = request.buttons.length > 0 ? request.buttons : DEFAULT_BUTTONS;
   return (
-    <Dialog
-      visible
-      dismissable={request.dismissable}
-      onDismiss={close}
-      style={styles.dialog}
-      testID="kit-dialog"
-    >
-      {request.title ? <Dialog.Title style={styles.title}>{request.title}</Dialog.Title> : null}
-      {request.message ? (
-        <Dialog.Content>
-          <Text style={styles.message}>{request.message}</Text>
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
+    <>
+      {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
+      {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+      <View style={styles.actions}>
         {buttons.map((button, index) => (
-          <Button
+          <DialogButton
             key={`${index}:${button.text}`}
-            textColor={colors.primary}
+            text={button.text}
             onPress={() => {
               // Closed first, so a button that asks for another dialog gets it queued behind none.
               close();
               button.onPress?.();
             }}
-          >
-            {button.text}
-          </Button>
+          />
         ))}
-      </Dialog.Actions>
-    </Dialog>
+      </View>
+    </>
   );
 }
 
-function PromptDialog({ request, close }: { request: PromptRequest; close: () => void }) {
+function PromptBody({ request, close }: { request: PromptRequest; close: () => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog visible dismissable={false} style={styles.dialog} testID="kit-dialog">
-      {request.title ? <Dialog.Title style={styles.title}>{request.title}</Dialog.Title> : null}
-      <Dialog.Content>
-        {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
-        <TextInput
-          mode="outlined"
-          placeholder={request.placeholder}
-          value={text}
-          onChangeText={setText}
-          autoFocus
-          style={styles.field}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          textColor={colors.primary}
+    <>
+      {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
+      {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+      <TextInput
+        placeholder={request.placeholder}
+        placeholderTextColor={colors.secondary}
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        style={styles.field}
+      />
+      <View style={styles.actions}>
+        <DialogButton
+          text={request.cancelText}
           onPress={() => {
             close();
             request.onCancel?.();
           }}
-        >
-          {request.cancelText}
-        </Button>
-        <Button
-          textColor={colors.primary}
+        />
+        <DialogButton
+          text={request.submitText}
           onPress={() => {
             close();
             request.onSubmit(text);
           }}
-        >
-          {request.submitText}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+        />
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white },
-  title: { color: colors.black, fontFamily },
-  message: { color: colors.secondary, fontFamily, fontSize: 15 },
-  field: { marginTop: 12, backgroundColor: colors.white },
+  backdrop: { backgroundColor: colors.overlay },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    elevation: 24,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { color: colors.black, fontFamily, fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
+  message: { color: colors.secondary, fontFamily, fontSize: 15, lineHeight: 21 },
+  field: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: colors.secondary,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    color: colors.black,
+    fontFamily,
+    fontSize: 15,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
+  button: { minWidth: 64, paddingHorizontal: 14, paddingVertical: 12, borderRadius: 20 },
+  pressed: { backgroundColor: colors.fieldBackground },
+  buttonText: {
+    color: colors.primary,
+    fontFamily,
+    fontSize: 15,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontFamily } from './AppStyles';
-import { fontSize, space } from './theme';
+import { fontFamily } from './AppStyles';
+import { colors, fontSize, radius, space } from './theme';
 
 export interface InlinePromptDialogProps {
   title: string;
@@ -25,38 +24,87 @@ export interface InlinePromptDialogProps {
  */
 export function InlinePromptDialog(props: InlinePromptDialogProps) {
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      <Dialog visible dismissable={false} style={styles.dialog} testID={props.testID}>
-        <Dialog.Title style={styles.title}>{props.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.message}>{props.message}</Text>
-          <TextInput
-            mode="outlined"
-            placeholder={props.placeholder}
-            value={props.value}
-            onChangeText={props.onChangeText}
-            autoFocus
-            multiline
-            style={styles.field}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.primary} onPress={props.onCancel}>
-            {props.cancelText}
-          </Button>
-          <Button textColor={colors.primary} onPress={props.onSubmit}>
-            {props.submitText}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+    <View style={styles.layer}>
+      <View
+        style={styles.dialog}
+        testID={props.testID}
+        accessibilityViewIsModal
+        accessibilityRole="alert"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {props.title}
+        </Text>
+        <Text style={styles.message}>{props.message}</Text>
+        <TextInput
+          placeholder={props.placeholder}
+          placeholderTextColor={colors.textMuted}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          autoFocus
+          multiline
+          style={styles.field}
+        />
+        <View style={styles.actions}>
+          {[
+            [props.cancelText, props.onCancel],
+            [props.submitText, props.onSubmit],
+          ].map(([label, onPress]) => (
+            <Pressable
+              key={label as string}
+              accessibilityRole="button"
+              onPress={onPress as () => void}
+              hitSlop={8}
+              style={styles.action}
+            >
+              <Text style={styles.actionText}>{label as string}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dialog: { backgroundColor: colors.white, maxWidth: 520, width: '90%', alignSelf: 'center' },
-  title: { color: colors.black, fontFamily },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  dialog: {
+    backgroundColor: colors.surface,
+    maxWidth: 520,
+    width: '90%',
+    alignSelf: 'center',
+    borderRadius: radius.xl,
+    padding: space.xxl,
+  },
+  title: {
+    color: colors.text,
+    fontFamily,
+    fontSize: fontSize.headline,
+    fontWeight: 'bold',
+    marginBottom: space.md,
+  },
   message: { color: colors.secondary, fontFamily, fontSize: fontSize.bodyLarge },
-  field: { marginTop: space.md, backgroundColor: colors.white, maxHeight: 140 },
+  field: {
+    marginTop: space.md,
+    minHeight: 48,
+    maxHeight: 140,
+    borderWidth: 1,
+    borderColor: colors.textMuted,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    color: colors.text,
+    fontFamily,
+    fontSize: fontSize.bodyLarge,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.lg, gap: space.sm },
+  action: { paddingVertical: space.sm, paddingHorizontal: space.md },
+  actionText: { color: colors.primary, fontFamily, fontSize: fontSize.button, fontWeight: 'bold' },
 });

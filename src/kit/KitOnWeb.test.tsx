@@ -1,17 +1,13 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import type { DialogRequest } from '../platform/dialogs';
-import { createHostChannel } from '../platform/hostChannel';
-import type { SnackbarRequest } from '../platform/snackbar';
 import { AppHeader } from './AppHeader';
 import { colors } from './AppStyles';
-import { DialogHost } from './DialogHost';
 import { HangTightView } from './HangTightView';
+import { KitLayer } from './KitProvider';
 import { OptionPicker } from './OptionPicker';
-import { SnackbarHost } from './SnackbarHost';
+import { dialogStore, snackbarStore } from './overlay';
 
 // No react-dom types are installed; these are the two calls used.
 interface Root {
@@ -132,15 +128,11 @@ describeWeb('the kit in a browser page', () => {
   });
 
   it('dialog host: a click outside an undismissable alert does nothing; its button closes it', async () => {
-    const channel = createHostChannel<DialogRequest>();
-    await mount(
-      <PaperProvider>
-        <DialogHost channel={channel} />
-      </PaperProvider>,
-    );
+    act(() => dialogStore.reset());
+    await mount(<KitLayer root />);
     const onPress = jest.fn();
     act(() =>
-      channel.send({
+      dialogStore.open({
         kind: 'alert',
         title: 'Print receipt?',
         message: 'The order is accepted.',
@@ -149,7 +141,7 @@ describeWeb('the kit in a browser page', () => {
       }),
     );
     expect(hasText('The order is accepted.')).toBe(true);
-    click(byLabel('Close modal'));
+    click(byLabel('Close dialog'));
     expect(hasText('The order is accepted.')).toBe(true);
 
     click(byText('Print'));
@@ -160,14 +152,9 @@ describeWeb('the kit in a browser page', () => {
   it('snackbar host: shows the message in white and "Ok" dismisses it', async () => {
     jest.useFakeTimers();
     try {
-      const channel = createHostChannel<SnackbarRequest>();
-      await mount(
-        <PaperProvider>
-          <SnackbarHost channel={channel} />
-        </PaperProvider>,
-      );
+      await mount(<KitLayer root />);
       act(() =>
-        channel.send({
+        snackbarStore.show({
           message: 'Order accepted',
           backgroundColor: colors.green,
           duration: 'long',
@@ -176,9 +163,9 @@ describeWeb('the kit in a browser page', () => {
       );
       expect(getComputedStyle(byText('Order accepted')).color).toBe('rgb(255, 255, 255)');
       click(byText('Ok'));
-      act(() => jest.advanceTimersByTime(1000));
       expect(hasText('Order accepted')).toBe(false);
     } finally {
+      act(() => snackbarStore.reset());
       jest.useRealTimers();
     }
   });

@@ -1,39 +1,43 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider, Portal, type MD3Theme } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from './AppStyles';
 import { DialogHost } from './DialogHost';
+import { useOverlayLayer } from './overlay';
 import { SnackbarHost } from './SnackbarHost';
 
-export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.primary },
-};
-
-// Paper draws its own glyphs through this; the Expo family avoids a second icon package.
-const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
-  icon: ({ name, color, size, testID }) => (
-    <MaterialCommunityIcons name={name} color={color} size={size} testID={testID} />
-  ),
-};
-
-/** The dialog and snackbar hosts, drawn above every screen. */
-export function KitHosts() {
+/**
+ * A place for the dialogs and the snackbar. The root has one; so does every modal that may be
+ * open while they are raised (the new-order prompt), since a modal covers the root. Only the
+ * topmost layer draws them.
+ */
+export function KitLayer({
+  root = false,
+  snackbarAt = 'bottom',
+}: {
+  root?: boolean;
+  snackbarAt?: 'top' | 'bottom';
+}) {
+  const onTop = useOverlayLayer(root);
+  if (!onTop) return null;
   return (
-    <Portal>
+    <View style={styles.layer} pointerEvents="box-none" testID="kit-layer">
       <DialogHost />
-      <SnackbarHost />
-    </Portal>
+      <SnackbarHost at={snackbarAt} />
+    </View>
   );
 }
 
 /** Wraps the whole app once, at the root. */
 export function KitProvider({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider theme={paperTheme} settings={paperSettings}>
+    <View style={styles.fill}>
       {children}
-      <KitHosts />
-    </PaperProvider>
+      <KitLayer root />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
+});

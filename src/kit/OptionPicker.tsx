@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, fontFamily } from './AppStyles';
+import { KitLayer } from './KitProvider';
 
 export interface PickerOption {
   /** The label shown. */
@@ -94,6 +95,7 @@ export function OptionPicker({
               ))}
             </ScrollView>
           </View>
+          <KitLayer />
         </View>
       </Modal>
     </>

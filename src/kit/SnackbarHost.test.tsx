@@ -1,15 +1,10 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import { MD3LightTheme, PaperProvider, Snackbar } from 'react-native-paper';
 
-import { createHostChannel } from '../platform/hostChannel';
 import type { SnackbarRequest } from '../platform/snackbar';
+import { describeRendered } from '../testing/rendered';
 import { colors } from './AppStyles';
-import { SnackbarHost } from './SnackbarHost';
-
-// The testing library reads React Native host components, which the web build does not render;
-// KitOnWeb.test.tsx drives the web build's DOM instead.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { KitLayer } from './KitProvider';
+import { SNACKBAR_LONG_MS, snackbarStore } from './overlay';
 
 const request = (message: string, backgroundColor = ''): SnackbarRequest => ({
   message,
@@ -19,22 +14,24 @@ const request = (message: string, backgroundColor = ''): SnackbarRequest => ({
 });
 
 describeRendered('SnackbarHost', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    act(() => snackbarStore.reset());
+  });
+  afterEach(() => {
+    act(() => snackbarStore.reset());
+    jest.useRealTimers();
+  });
 
   async function renderHost() {
-    const channel = createHostChannel<SnackbarRequest>();
-    await renderAsync(
-      <PaperProvider>
-        <SnackbarHost channel={channel} />
-      </PaperProvider>,
-    );
-    return (r: SnackbarRequest) => act(() => channel.send(r));
+    await renderAsync(<KitLayer />);
+    return (r: SnackbarRequest) => act(() => snackbarStore.show(r));
   }
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   it.each([
     ['the colour asked for', colors.red, colors.red],
-    ['the default background for none', '', MD3LightTheme.colors.inverseSurface],
+    ['the default background for none', '', colors.snackbar],
   ])('draws %s, with white texts', async (_case, given, drawn) => {
     const send = await renderHost();
     send(request('Order accepted', given));
@@ -43,15 +40,12 @@ describeRendered('SnackbarHost', () => {
     expect(screen.getByTestId('kit-snackbar')).toHaveStyle({ backgroundColor: drawn });
   });
 
-  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
   it('stays for the long duration, then leaves by itself', async () => {
     const send = await renderHost();
     send(request('Saved'));
-    advance(Snackbar.DURATION_LONG - 500);
+    advance(SNACKBAR_LONG_MS - 500);
     expect(screen.getByText('Saved')).toBeTruthy();
     advance(1000);
-    advance(1000); // the fade-out
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
@@ -59,20 +53,19 @@ describeRendered('SnackbarHost', () => {
     const send = await renderHost();
     send(request('Saved'));
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    advance(1000);
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
-  it('replaces the snackbar on screen with a new one', async () => {
+  it('replaces the snackbar on screen with a new one, which gets its own full time', async () => {
     const send = await renderHost();
     send(request('First'));
     advance(6000);
     send(request('Second', colors.green));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Ok' })).toHaveLength(1);
-    // The newcomer gets its own full time on screen.
-    advance(6000);
-    advance(1000);
+    advance(SNACKBAR_LONG_MS - 1000);
     expect(screen.getByText('Second')).toBeTruthy();
+    advance(1000);
+    expect(screen.queryByText('Second')).toBeNull();
   });
 });

@@ -1,55 +1,66 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HostChannel } from '../platform/hostChannel';
-import { snackbarChannel, type SnackbarRequest } from '../platform/snackbar';
 import { colors, fontFamily } from './AppStyles';
+import { snackbarStore } from './overlay';
 
-export interface SnackbarHostProps {
-  channel?: HostChannel<SnackbarRequest>;
-}
-
-interface Shown {
-  id: number;
-  request: SnackbarRequest;
-}
-
-/** Draws the app's snackbar; a new request replaces the one on screen. Render it once, at the root. */
-export function SnackbarHost({ channel = snackbarChannel }: SnackbarHostProps) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [visible, setVisible] = useState(false);
-  const lastId = useRef(0);
-
-  // The platform fakes used by tests carry no channel; there is nothing to attach to then.
-  useEffect(
-    () =>
-      channel?.attach((request) => {
-        lastId.current += 1;
-        setShown({ id: lastId.current, request });
-        setVisible(true);
-      }),
-    [channel],
-  );
-
+/**
+ * Draws the app's snackbar in the topmost overlay layer: at the bottom, or at the top where the
+ * bottom holds what must stay reachable (the new-order prompt's buttons).
+ */
+export function SnackbarHost({ at = 'bottom' }: { at?: 'top' | 'bottom' }) {
+  const shown = useSyncExternalStore(snackbarStore.subscribe, snackbarStore.current);
   if (!shown) return null;
   const { request } = shown;
   return (
-    <Snackbar
-      // A fresh instance per request restarts the display time of a replacing snackbar.
-      key={shown.id}
-      testID="kit-snackbar"
-      visible={visible}
-      onDismiss={() => setVisible(false)}
-      duration={Snackbar.DURATION_LONG}
-      action={{ label: request.action.text, textColor: request.action.textColor }}
-      style={request.backgroundColor ? { backgroundColor: request.backgroundColor } : undefined}
+    <View
+      style={[styles.place, at === 'top' ? styles.top : styles.bottom]}
+      pointerEvents="box-none"
     >
-      <Text style={styles.message}>{request.message}</Text>
-    </Snackbar>
+      <View
+        testID="kit-snackbar"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          request.backgroundColor ? { backgroundColor: request.backgroundColor } : null,
+        ]}
+      >
+        <Text style={styles.message}>{request.message}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={request.action.text}
+          style={styles.action}
+          onPress={() => snackbarStore.dismiss(shown.id)}
+        >
+          <Text style={[styles.actionText, { color: request.action.textColor }]}>
+            {request.action.text}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  message: { color: colors.white, fontFamily, fontSize: 14 },
+  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', padding: 10 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+  bar: {
+    width: '100%',
+    maxWidth: 600,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    paddingLeft: 16,
+    paddingVertical: 4,
+    backgroundColor: colors.snackbar,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  message: { flex: 1, color: colors.white, fontFamily, fontSize: 14, paddingVertical: 10 },
+  action: { paddingHorizontal: 16, paddingVertical: 12 },
+  actionText: { fontFamily, fontSize: 14, fontWeight: 'bold' },
 });

@@ -18,6 +18,7 @@ export const palette = {
   fog: '#EDEDED',
   line: '#E0E0E0',
   orangeTint: '#FFF1E3',
+  graphite: '#313033',
 } as const;
 
 /** What a colour is for, not what it looks like. */
@@ -42,6 +43,7 @@ export const colors = {
   divider: palette.line,
   primaryTint: palette.orangeTint,
   overlay: 'rgba(0, 0, 0, 0.4)',
+  snackbar: palette.graphite,
 } as const;
 
 export type ColorRole = keyof typeof colors;

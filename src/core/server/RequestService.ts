@@ -1,5 +1,6 @@
 import { debugLog } from '../../platform/log';
 import { AppConfig } from '../config';
+import { connection } from './connection';
 import { readReplyBody, type ServerReply } from './envelope';
 import { encodeForm, encodeFormForLog, type FormFields } from './formEncoding';
 
@@ -91,8 +92,11 @@ export function sendRequest(
     try {
       answer = await post(url, encoded, is2xx);
     } catch (error) {
+      connection.reportServer(false);
       return transportFailure(transportText(error));
     }
+    // Any answer at all tells that the server is there.
+    connection.reportServer(true);
     if (!is2xx(answer.status) || answer.text === null) {
       return transportFailure(statusText(answer.status));
     }

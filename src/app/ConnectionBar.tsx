@@ -1,0 +1,108 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useContext, useEffect, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { apiUrls } from '../core/server/apiUrls';
+import {
+  connection,
+  NO_LIVE_ALERTS,
+  NO_SERVER,
+  useConnectionProblem,
+} from '../core/server/connection';
+import { watchDeviceNetwork } from '../core/server/deviceNetwork';
+import { RequestService } from '../core/server/RequestService';
+import { colors, fontFamily } from '../kit/AppStyles';
+import { pushClient } from '../platform/push';
+
+/** The cheapest request there is: its answer only tells that the server is there. */
+const probeServer = () =>
+  RequestService.postDataRequest(
+    apiUrls.About,
+    [],
+    () => {},
+    () => {},
+  );
+
+/** Feeds the connection state from the device's network and, for alert receivers, the push service. */
+function useConnectionWatch(withPush: boolean): void {
+  useEffect(() => {
+    connection.setProbe(probeServer);
+    const stopNetwork = watchDeviceNetwork((online) => connection.reportDeviceOnline(online));
+    return () => {
+      stopNetwork();
+      connection.setProbe(null);
+    };
+  }, []);
+  useEffect(() => {
+    if (!withPush) return;
+    let live = true;
+    const stop = pushClient.addSubscriptionObserver((s) => connection.reportPush(s.isSubscribed));
+    pushClient
+      .getDeviceState()
+      .then((s) => {
+        if (live && s) connection.reportPush(s.isSubscribed);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [withPush]);
+}
+
+/**
+ * Every signed-in screen sits under this: a bar tells when the server or the live order alerts
+ * cannot be reached, and goes by itself when they can again. `withPush` for the users who get
+ * new-order alerts.
+ */
+export function WithConnectionBar({
+  withPush,
+  children,
+}: {
+  withPush: boolean;
+  children: ReactNode;
+}) {
+  useConnectionWatch(withPush);
+  const problem = useConnectionProblem(withPush);
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
+  return (
+    <View style={styles.fill}>
+      {problem ? (
+        <View
+          style={[styles.bar, { paddingTop: top + 8 }]}
+          testID="connection-bar"
+          accessibilityLiveRegion="assertive"
+        >
+          <Feather
+            name={problem === 'server' ? 'wifi-off' : 'bell-off'}
+            size={18}
+            color={colors.white}
+          />
+          <Text style={styles.text}>{problem === 'server' ? NO_SERVER : NO_LIVE_ALERTS}</Text>
+        </View>
+      ) : null}
+      {/* The bar takes the top inset while it shows, so the headers below do not add it again. */}
+      <SafeAreaInsetsContext.Provider
+        value={insets ? { ...insets, top: problem ? 0 : insets.top } : null}
+      >
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    backgroundColor: colors.red,
+  },
+  text: { color: colors.white, fontFamily, fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,136 @@
+import { useCallback, useState, type MutableRefObject } from 'react';
+
+import type { OutletSummary, ReportSelection } from '../contract/dashboard';
+import { callEndpoint } from '../core/server/typedCall';
+import { showSnackbar } from '../kit/CommonUtils';
+import { debugLog } from '../platform/log';
+import { openClose, outletSummary } from './dashboardCalls';
+import type { SalesReports } from './useSalesReports';
+
+export type OpenCloseStatus = 0 | 1;
+
+const logFault = (error: unknown) => debugLog.error('dashboard reply handling failed', error);
+
+export interface OutletSummaryState {
+  isLoading: boolean;
+  Data: OutletSummary | null;
+  OpenClose: string | null;
+  loadData(outletId: string, selection?: ReportSelection): void;
+  silentRefresh(onDone: () => void): void;
+  ActionOpenClose(status: OpenCloseStatus): void;
+}
+
+/**
+ * The dashboard's summary (counters, open/close state, first chart series) and the open/close
+ * switch. Replies that arrive after the dashboard is gone change nothing; when a silent refresh
+ * and a load cross, the later reply wins.
+ */
+export function useOutletSummary(
+  outletIdRef: MutableRefObject<string>,
+  mounted: MutableRefObject<boolean>,
+  reports: Pick<SalesReports, 'setUpFromSummary' | 'reportTypeRef'>,
+): OutletSummaryState {
+  const [isLoading, setIsLoading] = useState(true);
+  const [Data, setData] = useState<OutletSummary | null>(null);
+  const [OpenClose, setOpenClose] = useState<string | null>(null);
+  const { setUpFromSummary, reportTypeRef } = reports;
+
+  const applySummary = useCallback(
+    (summary: OutletSummary) => {
+      setData(summary);
+      setOpenClose(typeof summary.open_close === 'string' ? summary.open_close : null);
+      if (summary.reportsdata?.status === true) {
+        setUpFromSummary(summary.reportsdata.report_record ?? null);
+      }
+    },
+    [setUpFromSummary],
+  );
+
+  const summaryRequest = useCallback(
+    (
+      outletId: string,
+      selection: ReportSelection,
+      onSuccess: (s: OutletSummary) => void,
+      onFailure: (m?: string) => void,
+    ) => {
+      void callEndpoint(outletSummary, [
+        ['outlet_id', outletId],
+        ['selection', selection],
+        ['report_type', 'over_all'],
+        ['month_number', ''],
+        ['year_number', ''],
+      ])
+        .then((result) => {
+          if (!mounted.current) return;
+          if (result.ok) onSuccess(result.value);
+          else onFailure(result.message);
+        })
+        .catch(logFault);
+    },
+    [mounted],
+  );
+
+  const loadData = useCallback(
+    (outletId: string, selection: ReportSelection = reportTypeRef.current) => {
+      setIsLoading(true);
+      summaryRequest(
+        outletId,
+        selection,
+        (summary) => {
+          setIsLoading(false);
+          applySummary(summary);
+        },
+        (message) => {
+          setIsLoading(false);
+          showSnackbar(message, 'red');
+        },
+      );
+    },
+    [applySummary, reportTypeRef, summaryRequest],
+  );
+
+  const silentRefresh = useCallback(
+    (onDone: () => void) => {
+      if (!mounted.current) return;
+      summaryRequest(
+        outletIdRef.current,
+        reportTypeRef.current,
+        (summary) => {
+          setIsLoading(false);
+          applySummary(summary);
+          onDone();
+        },
+        () => {
+          setIsLoading(false);
+          onDone();
+        },
+      );
+    },
+    [applySummary, mounted, outletIdRef, reportTypeRef, summaryRequest],
+  );
+
+  const ActionOpenClose = useCallback(
+    (status: OpenCloseStatus) => {
+      setIsLoading(true);
+      void callEndpoint(openClose, [
+        ['outlet_id', outletIdRef.current],
+        ['status', String(status)],
+      ])
+        .then((result) => {
+          if (!mounted.current) return;
+          if (result.ok) {
+            if (result.value.message !== '') showSnackbar(result.value.message, 'green');
+            // A reply without the new state keeps the switch as it was rather than hiding it.
+            if (result.value.open_close !== null) setOpenClose(result.value.open_close);
+          } else {
+            showSnackbar(result.message, 'red');
+          }
+          setIsLoading(false);
+        })
+        .catch(logFault);
+    },
+    [mounted, outletIdRef],
+  );
+
+  return { isLoading, Data, OpenClose, loadData, silentRefresh, ActionOpenClose };
+}

@@ -1,0 +1,41 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontFamily } from '../kit/AppStyles';
+import { newOrderQueue, useNewOrderQueue } from './newOrderQueue';
+
+export const waitingText = (count: number) => `${count} new orders waiting`;
+
+/**
+ * Tells that new orders wait while the prompt is hidden; a touch shows the prompt again. Drawn
+ * on the dashboard and above the order lists.
+ */
+export function WaitingOrdersBar() {
+  const { modalVisible, orders } = useNewOrderQueue();
+  if (modalVisible || orders.length === 0) return null;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.bar, pressed ? styles.pressed : null]}
+      onPress={newOrderQueue.show}
+      accessibilityRole="button"
+      testID="waiting-orders-bar"
+    >
+      <Feather name="bell" size={20} color={colors.white} />
+      <Text style={styles.text}>{waitingText(orders.length)}</Text>
+      <Feather name="chevron-up" size={20} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  text: { flex: 1, color: colors.white, fontFamily, fontSize: 17, fontWeight: 'bold' },
+});

@@ -1,0 +1,108 @@
+/**
+ * The alarm for new orders: while the prompt shows an order, the loud tune repeats until the
+ * order is accepted, cancelled, dismissed or muted. A browser that will not play before a user
+ * gesture gets a bar asking for one tap.
+ */
+import { useSyncExternalStore } from 'react';
+
+import { newOrderQueue, type QueueState } from '../newOrderQueue';
+import type { AlarmSound } from './types';
+
+interface AlarmState {
+  /** The sound waits for a tap ("Tap to enable order sound"). */
+  blocked: boolean;
+  ringing: boolean;
+}
+
+let state: AlarmState = { blocked: false, ringing: false };
+const listeners = new Set<() => void>();
+function set(next: Partial<AlarmState>): void {
+  const merged = { ...state, ...next };
+  if (merged.blocked === state.blocked && merged.ringing === state.ringing) return;
+  state = merged;
+  listeners.forEach((l) => l());
+}
+
+/** Whether the prompt's order should ring now. */
+export function shouldRing(queue: QueueState): boolean {
+  const shown = queue.orders[0];
+  return queue.modalVisible && shown !== undefined && !queue.muted.has(shown.key);
+}
+
+let active: { sound: AlarmSound; wanted: boolean; attempt: number } | null = null;
+
+function start(): void {
+  if (!active) return;
+  const run = active;
+  run.attempt += 1;
+  const attempt = run.attempt;
+  set({ ringing: true });
+  void run.sound.play().then((outcome) => {
+    if (active !== run || attempt !== run.attempt) return;
+    if (!run.wanted) {
+      // Answered while the sound was starting.
+      run.sound.stop();
+      return;
+    }
+    if (outcome === 'blocked') set({ blocked: true, ringing: false });
+    else set({ blocked: false, ringing: outcome === 'playing' });
+  });
+}
+
+function follow(): void {
+  if (!active) return;
+  const wanted = shouldRing(newOrderQueue.getState());
+  if (wanted === active.wanted) return;
+  active.wanted = wanted;
+  if (wanted) {
+    start();
+  } else {
+    active.attempt += 1;
+    active.sound.stop();
+    set({ ringing: false, blocked: false });
+  }
+}
+
+export const orderAlarm = {
+  /** Rings for the prompt's orders until the returned function stops it (sign-out). */
+  start(sound: AlarmSound): () => void {
+    orderAlarm.stop();
+    const run = { sound, wanted: false, attempt: 0 };
+    active = run;
+    const unsubscribe = newOrderQueue.subscribe(follow);
+    follow();
+    return () => {
+      unsubscribe();
+      if (active === run) orderAlarm.stop();
+    };
+  },
+
+  stop(): void {
+    if (!active) return;
+    active.sound.stop();
+    active = null;
+    set({ ringing: false, blocked: false });
+  },
+
+  /** The tap on "Tap to enable order sound": a play started from a gesture is allowed. */
+  unlock(): void {
+    if (active?.wanted) start();
+    else set({ blocked: false });
+  },
+
+  /** "Mute": silences the order shown now; the next order rings again. */
+  muteShown(): void {
+    const shown = newOrderQueue.getState().orders[0];
+    if (shown) newOrderQueue.mute(shown.key);
+  },
+
+  getState: (): AlarmState => state,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+export function useOrderAlarm(): AlarmState {
+  return useSyncExternalStore(orderAlarm.subscribe, orderAlarm.getState);
+}

@@ -1,0 +1,183 @@
+/**
+ * Orders that wait for an answer without a push to tell of them: after a reload or a restart,
+ * and after the connection was lost. The server's in-queue list still holds them as new; they
+ * are queued once each, oldest first. While orders wait, their status is checked now and then,
+ * so an order answered on another device of the outlet leaves the queue here too.
+ */
+import { callEndpoint } from '../core/server/typedCall';
+import { readDecimal, readObject, readText } from '../core/values';
+import type { OrderListRecord } from '../contract/orders';
+import type { NewOrderSummary } from '../contract/intake';
+import { showSnackbar } from '../kit/CommonUtils';
+import { debugLog } from '../platform/log';
+import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
+import { orderDetailCall } from './intakeCalls';
+import { newOrderQueue } from './newOrderQueue';
+
+export const STATUS_CHECK_INTERVAL_MS = 15_000;
+export interface PendingOrder {
+  orderId: string;
+  data: Partial<NewOrderSummary>;
+}
+
+/** The new orders of list records, oldest first, with the summary a list record gives. */
+export function pendingOf(records: readonly unknown[], outletId: string): PendingOrder[] {
+  const found: { order: PendingOrder; at: number; n: number }[] = [];
+  records.forEach((value, n) => {
+    const r = readObject(value) as Partial<OrderListRecord> | null;
+    const orderId = readText(r?.order_id);
+    if (!r || orderId === '' || r.order_status !== NEW_ORDER_STATUS) return;
+    found.push({
+      order: {
+        orderId,
+        data: {
+          order_show_id: readText(r.ordershowid),
+          type: readText(r.type),
+          total_bill: readText(r.total_price),
+          outlet_id: outletId,
+        },
+      },
+      at: readDecimal(r.order_id),
+      n,
+    });
+  });
+  // Ids grow with time; the list itself comes newest first.
+  return found
+    .sort((a, b) =>
+      Number.isNaN(a.at) || Number.isNaN(b.at) ? b.n - a.n : a.at - b.at || b.n - a.n,
+    )
+    .map((f) => f.order);
+}
+
+/**
+ * Reads the in-queue list and queues the orders still new; their summaries are then completed
+ * from their details. `isCurrent` stops a late answer from queueing anything once the signed-in
+ * time is over. Calls `onDone` with the number queued.
+ */
+export function restorePendingOrders(
+  outletId: string,
+  isCurrent: () => boolean,
+  onDone: (queued: number) => void = () => {},
+): void {
+  readInQueue(
+    outletId,
+    ({ records }) => {
+      if (!isCurrent()) return;
+      const pending = pendingOf(records, outletId);
+      const queued = newOrderQueue.restore(pending);
+      const waiting = new Set(newOrderQueue.getState().orders.map((e) => e.orderId));
+      pending.forEach((p) => {
+        if (waiting.has(p.orderId)) completeFromDetail(p.orderId, outletId, isCurrent);
+      });
+      onDone(queued);
+    },
+    // The next reconnection tries again.
+    () => {},
+  );
+}
+
+/** A list record lacks the restaurant, the customer and the outlet's position: the detail has them. */
+function completeFromDetail(orderId: string, outletId: string, isCurrent: () => boolean): void {
+  void callEndpoint(orderDetailCall, [
+    ['order_no', orderId],
+    ['outlet_id', outletId],
+  ])
+    .then((result) => {
+      if (result.ok && isCurrent())
+        newOrderQueue.complete(orderId, summaryFromDetail(result.value));
+    })
+    .catch((error: unknown) => debugLog.error('order detail handling failed', error));
+}
+
+/** What an order's detail adds to a summary that came from a list record. */
+function summaryFromDetail(detail: Record<string, unknown>): Partial<NewOrderSummary> {
+  const customer = readObject(detail.UserDetail);
+  return {
+    order_show_id: readText(detail.ordershowid),
+    res_name: readText(detail.outletname),
+    type: readText(detail.type),
+    total_bill: readText(detail.Ordertotal),
+    cus_name: readText(customer?.UserName),
+    cus_del_address: readText(customer?.DeliveryAddress),
+    outlet_lat: readText(detail.outlet_lat),
+    outlet_lng: readText(detail.outlet_long),
+    outlet_max_range: readText(detail.driver_range),
+  };
+}
+
+export function answeredElsewhereText(showId: string, status: string): string {
+  return status === ''
+    ? `Order #${showId} was answered on another device.`
+    : `Order #${showId} was answered on another device (${status}).`;
+}
+
+/**
+ * Checks the waiting orders' status: every 15 seconds while orders wait, and whenever
+ * `checkNow` is called. Orders no longer new leave the queue. `stop` ends the checks.
+ */
+export function startStatusChecks(outletId: string) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  let reading = false;
+
+  const check = () => {
+    if (stopped || reading || newOrderQueue.getState().orders.length === 0) return;
+    reading = true;
+    readInQueue(
+      outletId,
+      (read) => {
+        reading = false;
+        if (stopped) return;
+        const { orders, busy } = newOrderQueue.getState();
+        const ids = new Set(orders.map((e) => e.orderId));
+        for (const orderId of ids) {
+          // An accept or cancel of ours is under way: its own reply decides.
+          if (orders.some((e) => e.orderId === orderId && busy.has(e.key))) continue;
+          const status = standingOf(read, orderId);
+          if (status === null || status === NEW_ORDER_STATUS) continue;
+          const entry = orders.find((e) => e.orderId === orderId);
+          const showId = readText(entry?.data?.order_show_id) || orderId;
+          if (newOrderQueue.drop(orderId)) showSnackbar(answeredElsewhereText(showId, status), '');
+        }
+      },
+      () => {
+        reading = false;
+      },
+    );
+  };
+
+  const plan = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (stopped || newOrderQueue.getState().orders.length === 0) return;
+    timer = setTimeout(() => {
+      timer = null;
+      check();
+      plan();
+    }, STATUS_CHECK_INTERVAL_MS);
+  };
+
+  // The first wait starts when orders start waiting.
+  let waiting = newOrderQueue.getState().orders.length > 0;
+  const unsubscribe = newOrderQueue.subscribe(() => {
+    const now = newOrderQueue.getState().orders.length > 0;
+    if (now !== waiting) {
+      waiting = now;
+      plan();
+    }
+  });
+  plan();
+
+  return {
+    checkNow() {
+      check();
+      plan();
+    },
+    stop() {
+      stopped = true;
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}

@@ -1,0 +1,136 @@
+/**
+ * What the app raises over its screens (dialogs, the snackbar) kept outside any component, so it
+ * can be drawn in whichever layer is on top: the root, or the modal that covers it. A modal is a
+ * window of its own on Android and a portal on the web; anything drawn at the root would sit
+ * under it and lose the taps.
+ */
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import { dialogChannel, type DialogRequest } from '../platform/dialogs';
+import { snackbarChannel, type SnackbarRequest } from '../platform/snackbar';
+
+type Listener = () => void;
+
+function createStore<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<Listener>();
+  return {
+    get: () => value,
+    set(next: T) {
+      value = next;
+      listeners.forEach((l) => l());
+    },
+    subscribe(listener: Listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export interface QueuedDialog {
+  id: number;
+  request: DialogRequest;
+}
+
+const dialogQueue = createStore<readonly QueuedDialog[]>([]);
+let lastDialogId = 0;
+
+/** Dialogs are shown one at a time, in the order they were asked for. */
+export const dialogStore = {
+  subscribe: dialogQueue.subscribe,
+  current: (): QueuedDialog | undefined => dialogQueue.get()[0],
+  all: () => dialogQueue.get(),
+  open(request: DialogRequest): void {
+    lastDialogId += 1;
+    // A tagged alert replaces its older self instead of stacking behind it.
+    const tag = request.kind === 'alert' ? request.tag : undefined;
+    const kept = tag ? dialogQueue.get().filter((e) => tagOf(e) !== tag) : dialogQueue.get();
+    dialogQueue.set([...kept, { id: lastDialogId, request }]);
+  },
+  close(id: number): void {
+    dialogQueue.set(dialogQueue.get().filter((e) => e.id !== id));
+  },
+  /** Closes every alert, shown or waiting, that carries the tag; none of its buttons runs. */
+  dismissTagged(tag: string): void {
+    const kept = dialogQueue.get().filter((e) => tagOf(e) !== tag);
+    if (kept.length !== dialogQueue.get().length) dialogQueue.set(kept);
+  },
+  reset(): void {
+    if (dialogQueue.get().length > 0) dialogQueue.set([]);
+  },
+};
+
+function tagOf(entry: QueuedDialog): string | undefined {
+  return entry.request.kind === 'alert' ? entry.request.tag : undefined;
+}
+
+/** How long a snackbar stays: the long duration. */
+export const SNACKBAR_LONG_MS = 10_000;
+
+export interface ShownSnackbar {
+  id: number;
+  request: SnackbarRequest;
+}
+
+const snackbarValue = createStore<ShownSnackbar | null>(null);
+let lastSnackbarId = 0;
+let snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** One snackbar at a time; a new one replaces the one on screen and gets its own full time. */
+export const snackbarStore = {
+  subscribe: snackbarValue.subscribe,
+  current: () => snackbarValue.get(),
+  show(request: SnackbarRequest): void {
+    lastSnackbarId += 1;
+    const id = lastSnackbarId;
+    if (snackbarTimer) clearTimeout(snackbarTimer);
+    snackbarTimer = setTimeout(() => snackbarStore.dismiss(id), SNACKBAR_LONG_MS);
+    snackbarValue.set({ id, request });
+  },
+  /** Dismisses the snackbar with this id, if it is still the one shown. */
+  dismiss(id: number): void {
+    if (snackbarValue.get()?.id !== id) return;
+    if (snackbarTimer) clearTimeout(snackbarTimer);
+    snackbarTimer = null;
+    snackbarValue.set(null);
+  },
+  reset(): void {
+    if (snackbarTimer) clearTimeout(snackbarTimer);
+    snackbarTimer = null;
+    if (snackbarValue.get() !== null) snackbarValue.set(null);
+  },
+};
+
+// The app's calls arrive through the platform channels. The test fakes carry none; their calls
+// are recorded by the fakes instead.
+dialogChannel?.attach((request) => dialogStore.open(request));
+snackbarChannel?.attach((request) => snackbarStore.show(request));
+
+/** Closes the alerts raised with this tag (see the tag option of the dialog calls). */
+export function dismissDialogs(tag: string): void {
+  dialogStore.dismissTagged(tag);
+}
+
+// ---- Layers ----
+
+const layerStack = createStore<readonly number[]>([]);
+let lastLayerId = 0;
+const newLayerId = () => ++lastLayerId;
+
+/**
+ * Registers a place where dialogs and the snackbar may be drawn (the root, or inside a modal) and
+ * tells whether it is the topmost one, the only one that draws them. The root is always at the
+ * bottom; among modals the newest is on top, as a modal opens above what was there.
+ */
+export function useOverlayLayer(root = false): boolean {
+  const [id] = useState(newLayerId);
+  useLayoutEffect(() => {
+    const mine = id;
+    layerStack.set(root ? [mine, ...layerStack.get()] : [...layerStack.get(), mine]);
+    return () => layerStack.set(layerStack.get().filter((l) => l !== mine));
+  }, [id, root]);
+  const top = useSyncExternalStore(layerStack.subscribe, () => layerStack.get().at(-1));
+  return top === id;
+}
