@@ -4,11 +4,8 @@ import React from 'react';
 
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { colors, fontFamily } from '../kit/AppStyles';
-import {
-  OrdersListingPlaceholder,
-  OutletDetailPlaceholder,
-  OutletDriversPlaceholder,
-} from './placeholders';
+import { OutletDrivers } from '../drivers/OutletDrivers';
+import { OrdersListingPlaceholder, OutletDetailPlaceholder } from './placeholders';
 import type { AdminTabParamList } from '../core/navigation/routes';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
@@ -43,7 +40,7 @@ export function AdminTabs() {
       />
       <Tab.Screen
         name="OutletDrivers"
-        component={OutletDriversPlaceholder}
+        component={OutletDrivers}
         options={{ tabBarLabel: 'My Drivers', tabBarIcon: icon('users') }}
       />
       <Tab.Screen

@@ -4,9 +4,9 @@ import React from 'react';
 import { Login } from '../account/Login';
 import { SplashScreen } from './SplashScreen';
 import { AdminDrawer, ChefDrawer } from './Drawers';
+import { DriverDetailView } from '../drivers/DriverDetailView';
+import { DriversList } from '../drivers/DriversList';
 import {
-  DriverDetailPlaceholder,
-  DriversListPlaceholder,
   ForgotPasswordPlaceholder,
   OrderDetailPlaceholder,
   RegistrationInstPlaceholder,
@@ -30,8 +30,8 @@ export function RootStack() {
       <Stack.Screen name="HomePage" component={AdminDrawer} />
       <Stack.Screen name="chefTabView" component={ChefDrawer} />
       <Stack.Screen name="OrderDetailView" component={OrderDetailPlaceholder} />
-      <Stack.Screen name="DriversList" component={DriversListPlaceholder} />
-      <Stack.Screen name="DriverDetailView" component={DriverDetailPlaceholder} />
+      <Stack.Screen name="DriversList" component={DriversList} />
+      <Stack.Screen name="DriverDetailView" component={DriverDetailView} />
     </Stack.Navigator>
   );
 }
