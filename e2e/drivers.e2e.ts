@@ -1,0 +1,293 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DRIVERS } from '../sandbox/catalogue';
+import { DEMO_OUTLET } from '../sandbox/seed';
+import { consoleApi, eventually, signInAsAdmin } from './flows';
+import { screenshot, useStack, type Phone } from './harness';
+
+interface ConsoleDriver {
+  id: number;
+  name: string;
+  online: boolean;
+  blocked: boolean;
+  lat: number | null;
+  lng: number | null;
+}
+interface Broadcast {
+  order_id: number;
+  source: string;
+  drivers: { id: string; distance: number }[];
+}
+
+async function call<T>(page: Page, path: string, body?: unknown): Promise<T> {
+  const reply = await consoleApi(page, path, body);
+  assert.ok(reply, `the sandbox serves ${path}`);
+  return reply as T;
+}
+
+/** The operator endpoint itself, with the page's session, as the app would call it. */
+async function operator<T>(page: Page, endpoint: string, fields: Record<string, string>) {
+  const res = await page.request.post(`/${endpoint}`, { form: fields });
+  assert.equal(res.status(), 200, `${endpoint} answered ${res.status()}`);
+  return (await res.json()) as T;
+}
+
+const orderDetail = (page: Page, orderId: number) =>
+  operator<{
+    Orderid: number;
+    order_status?: string;
+    outlet_lat: string;
+    outlet_long: string;
+    driver_range: string | number;
+    driver_detail?: { driver_name?: string } | null | '' | [];
+  }>(page, 'outlet-order-detail', { order_no: String(orderId), outlet_id: String(DEMO_OUTLET.id) });
+
+/** Accepted delivery orders still waiting for a driver, from the outlet's own list. */
+async function acceptedDeliveryOrders(page: Page): Promise<number[]> {
+  const list = await operator<{
+    data: { order_id: number; order_status: string; type: string }[];
+  }>(page, 'outlet-order-list', {
+    outlet_id: String(DEMO_OUTLET.id),
+    page_number: '1',
+    limit: '',
+    status: 'Inqueue',
+  });
+  return list.data
+    .filter((o) => o.order_status === 'Accepted' && o.type === 'delivery')
+    .map((o) => o.order_id);
+}
+
+/**
+ * Opens the assignment screen as the order detail does, with a callback that records its calls
+ * in the page. Found through the navigation prop of the screen on show.
+ */
+async function openAssignment(page: Page, params: Record<string, string>): Promise<void> {
+  const opened = await page.evaluate((p) => {
+    const w = window as unknown as { __reported: unknown[][] };
+    w.__reported = [];
+    const start = document.querySelector('[data-testid="screen-HomePage"]');
+    if (!start) return false;
+    const fiberKey = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = fiberKey ? (start as unknown as Record<string, unknown>)[fiberKey] : undefined;
+    while (fiber) {
+      const f = fiber as {
+        memoizedProps?: { navigation?: { navigate?: (...a: unknown[]) => void } };
+        return?: unknown;
+      };
+      const navigate = f.memoizedProps?.navigation?.navigate;
+      if (navigate) {
+        // Kept out of a named position: the test runner's transform would name it, and the
+        // page cannot run the helper that naming calls.
+        const record = [(...args: unknown[]) => void w.__reported.push(args)][0];
+        navigate('DriversList', { ...p, onOrderBroadcasted: record });
+        return true;
+      }
+      fiber = f.return;
+    }
+    return false;
+  }, params);
+  assert.ok(opened, 'the dashboard offers its navigation');
+  await page.getByText('Assign Order', { exact: true }).first().waitFor();
+}
+
+const reported = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __reported: unknown[][] }).__reported);
+
+/** Great-circle distance in km on the mean Earth radius. */
+function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
+}
+const closeTo = (actual: number, expected: number) =>
+  Math.abs(actual - expected) <= Math.max(expected * 0.001, 1e-9);
+
+/** Scrolls the outlet's list to its end until the driver's row is there (further pages load). */
+async function revealRow(page: Page, id: number) {
+  const row = page.getByTestId(`driver-row-${id}`);
+  const list = page.getByTestId('outlet-drivers');
+  await eventually(`the row of driver ${id}`, async () => {
+    if (await row.count()) return true;
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    return undefined;
+  });
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+const openMyDrivers = async (page: Page) => {
+  await page.getByRole('tab', { name: /My Drivers/ }).click();
+  await page.getByTestId('outlet-drivers').waitFor();
+};
+
+describe('drivers', () => {
+  const stack = useStack({ before, after });
+  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
+    it(name, () =>
+      stack.withPhone(name, async (phone) => {
+        await call(phone.page, '/reset', {});
+        await signInAsAdmin(phone);
+        await body(phone);
+      }),
+    );
+
+  test('"My Drivers" shows blocked drivers as "Blocked", also on the second page', async ({
+    page,
+  }) => {
+    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const blocked = drivers.filter((d) => d.blocked);
+    assert.ok(blocked.length >= 2 && drivers.length > 20, 'the seed needs two pages');
+    await openMyDrivers(page);
+    await screenshot(page, 'drivers-my-drivers-phone');
+    for (const d of blocked) {
+      await revealRow(page, d.id);
+      assert.equal(await page.getByTestId(`driver-state-${d.id}`).textContent(), ' Blocked');
+    }
+    for (const d of drivers.filter((x) => !x.blocked).slice(0, 3)) {
+      const state = page.getByTestId(`driver-state-${d.id}`);
+      if (await state.count()) {
+        assert.equal(await state.textContent(), d.online ? ' Online' : ' Offline');
+      }
+    }
+  });
+
+  test('a driver with a vehicle shows its five lines; " CALL" offers a tel: link', async ({
+    page,
+  }) => {
+    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const seeded = DRIVERS.find((d) => d.vehicle && d.vehicle.number !== '' && !d.blocked)!;
+    const driver = drivers.find((d) => d.name === `${seeded.first_name} ${seeded.last_name}`)!;
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('tel:')) calls.push(r.url());
+    });
+
+    await openMyDrivers(page);
+    await (await revealRow(page, driver.id)).click();
+    const card = page.getByTestId('driver-card');
+    await card.waitFor();
+    await page.waitForTimeout(300); // the screen slides in
+    await screenshot(page, 'drivers-detail-phone');
+    const text = await page.getByTestId('vehicle-information').innerText();
+    const v = seeded.vehicle!;
+    const lines = text
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
+    assert.deepEqual(lines, [
+      'Vehicle Information',
+      'Name',
+      v.category,
+      'Model',
+      v.model,
+      'Body Type',
+      v.body_type,
+      'Color',
+      v.color,
+      'Number',
+      v.number,
+    ]);
+    assert.ok((await card.innerText()).includes(seeded.phone));
+    assert.equal(await page.getByText(' ASSIGN ORDER').count(), 0);
+
+    await page.getByRole('button', { name: 'CALL' }).click();
+    const dialog = page.getByTestId('kit-dialog');
+    await dialog.getByText('You really want to make a phone call to this driver').waitFor();
+    await screenshot(page, 'drivers-detail-call-alert');
+    await dialog.getByText('YES', { exact: true }).click();
+    const called = await eventually('the tel: link', async () => calls[0]);
+    assert.equal(decodeURIComponent(called), `tel:${seeded.phone}`);
+    // The page stays where it was.
+    await card.waitFor();
+  });
+
+  test('assigning an accepted delivery order to an online driver: "Ready to deliver", the order has the driver', async ({
+    page,
+  }) => {
+    const [orderId] = await acceptedDeliveryOrders(page);
+    assert.ok(orderId, 'the seed has an accepted delivery order');
+    const before = await orderDetail(page, orderId);
+    await openAssignment(page, {
+      _orderId: String(orderId),
+      _outletId: String(DEMO_OUTLET.id),
+      _outletLat: before.outlet_lat,
+      _outletlng: before.outlet_long,
+      _maxRange: String(before.driver_range),
+    });
+    const list = page.getByTestId('assign-drivers');
+    await list.waitFor();
+    await screenshot(page, 'drivers-assign-phone');
+    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const online = drivers.find((d) => d.online && !d.blocked)!;
+    await page.getByTestId(`assign-${online.id}`).click();
+    const dialog = page.getByTestId('kit-dialog');
+    await dialog.getByText('Are you sure to assign this order').waitFor();
+    await dialog.getByText('OK', { exact: true }).click();
+
+    await page.getByText(`Order assigned to ${online.name}`).waitFor();
+    await screenshot(page, 'drivers-assigned-snackbar');
+    await list.waitFor({ state: 'detached' });
+    assert.deepEqual(await reported(page), [['Ready to deliver']]);
+    const afterwards = await orderDetail(page, orderId);
+    const assigned = afterwards.driver_detail;
+    assert.ok(assigned && !Array.isArray(assigned) && typeof assigned === 'object');
+    assert.equal(assigned.driver_name, online.name);
+  });
+
+  test('broadcasting an order offers it to exactly the in-range drivers, nearest first', async ({
+    page,
+  }) => {
+    const orders = await acceptedDeliveryOrders(page);
+    const orderId = orders.at(-1)!;
+    const detail = await orderDetail(page, orderId);
+    const lat = Number(detail.outlet_lat);
+    const lng = Number(detail.outlet_long);
+    const range = Number(detail.driver_range) || 10;
+    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const expected = drivers
+      .filter((d) => d.lat !== null && d.lng !== null)
+      .map((d) => ({ id: String(d.id), distance: haversineKm(lat, lng, d.lat!, d.lng!) }))
+      .filter((d) => d.distance <= range)
+      .sort((a, b) => a.distance - b.distance);
+    assert.ok(expected.length >= 2);
+
+    await openAssignment(page, {
+      _orderId: String(orderId),
+      _outletId: String(DEMO_OUTLET.id),
+      _outletLat: detail.outlet_lat,
+      _outletlng: detail.outlet_long,
+      _maxRange: String(detail.driver_range),
+    });
+    await page.getByTestId('assign-drivers').waitFor();
+    await page.getByRole('button', { name: 'BROADCAST' }).click();
+    const dialog = page.getByTestId('kit-dialog');
+    await dialog.getByText('This order will be broadcasted.').waitFor();
+    await screenshot(page, 'drivers-broadcast-alert');
+    await dialog.getByText('YES', { exact: true }).click();
+    await page.getByText('Order has been Broadcasted.').waitFor();
+
+    const { broadcasts } = await call<{ broadcasts: Broadcast[] }>(
+      page,
+      `/broadcasts?orderId=${orderId}`,
+    );
+    const mine = broadcasts.filter((b) => b.source === 'broadcast');
+    assert.equal(mine.length, 1);
+    const sent = mine[0]!.drivers;
+    const table = `sent ${JSON.stringify(sent)}\nexpected ${JSON.stringify(expected)}`;
+    assert.deepEqual(sent.map((d) => d.id).sort(), expected.map((d) => d.id).sort(), table);
+    const truth = new Map(expected.map((d) => [d.id, d.distance]));
+    sent.forEach((d, i) => {
+      assert.ok(closeTo(d.distance, truth.get(d.id)!), `distance of driver ${d.id}\n${table}`);
+      assert.ok(closeTo(truth.get(d.id)!, expected[i]!.distance), `place ${i + 1}\n${table}`);
+    });
+    await page.getByTestId('assign-drivers').waitFor({ state: 'detached' });
+    assert.deepEqual(await reported(page), [[]]);
+  });
+});
