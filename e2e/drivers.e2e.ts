@@ -290,4 +290,70 @@ describe('drivers', () => {
     await page.getByTestId('assign-drivers').waitFor({ state: 'detached' });
     assert.deepEqual(await reported(page), [[]]);
   });
+
+  test('empty, failed and offline states, broken pictures, phone and tablet', async ({
+    page,
+    context,
+  }) => {
+    const params = {
+      _orderId: '1',
+      _outletId: String(DEMO_OUTLET.id),
+      _outletLat: String(DEMO_OUTLET.lat),
+      _outletlng: String(DEMO_OUTLET.lng),
+      _maxRange: '',
+    };
+    // Every driver picture fails to load: a placeholder, never a broken-image box.
+    await page.route('**/media/driver-*', (r) => r.fulfill({ status: 404, body: '' }));
+    await openMyDrivers(page);
+    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const seeded = DRIVERS.find((d) => d.vehicle === null && !d.blocked)!;
+    const plain = drivers.find((d) => d.name === `${seeded.first_name} ${seeded.last_name}`)!;
+    await (await revealRow(page, plain.id)).click();
+    await page.getByTestId('driver-picture-placeholder').waitFor();
+    assert.equal(await page.getByText('Vehicle Information').count(), 0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'drivers-detail-no-vehicle-broken-picture');
+    await page.getByRole('button', { name: 'Go back' }).click();
+
+    // The server down: the retry view, with the reason on red.
+    await page.route('**/outlet-driver-list', (r) => r.abort('connectionrefused'));
+    await openAssignment(page, params);
+    await page.getByText('Hang tight').waitFor();
+    assert.equal(await page.getByText(' BROADCAST').count(), 0);
+    await screenshot(page, 'drivers-assign-server-down');
+    await page.unroute('**/outlet-driver-list');
+
+    // An outlet without drivers still offers the broadcast.
+    await page.route('**/outlet-driver-list', (r) =>
+      r.fulfill({ json: { status: true, message: 'No more drivers', data: [], total_pages: 0 } }),
+    );
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('No Drivers yet').waitFor();
+    await page.getByText(' BROADCAST').waitFor();
+    await screenshot(page, 'drivers-assign-empty');
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await screenshot(page, 'drivers-assign-empty-tablet');
+    await page.unroute('**/outlet-driver-list');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByTestId('assign-drivers').waitFor();
+    await screenshot(page, 'drivers-assign-tablet');
+    await page.getByRole('button', { name: 'Go back' }).click();
+
+    await page.getByTestId('outlet-drivers').waitFor();
+    await screenshot(page, 'drivers-my-drivers-tablet');
+    await (await revealRow(page, plain.id)).click();
+    await page.getByTestId('driver-card').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'drivers-detail-tablet');
+    await page.getByRole('button', { name: 'Go back' }).click();
+
+    // Offline: a refresh of the tab keeps the list and says why on red.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Refresh list' }).click();
+    await page.getByText('Ok', { exact: true }).waitFor();
+    await page.locator('[data-testid^="driver-row-"]').first().waitFor();
+    await screenshot(page, 'drivers-my-drivers-offline');
+    await context.setOffline(false);
+  });
 });
