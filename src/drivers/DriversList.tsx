@@ -11,7 +11,7 @@ import {
 import { apiUrls } from '../core/server/apiUrls';
 import { callEndpoint, messageEndpoint } from '../core/server/typedCall';
 import { fontFamily } from '../kit/AppStyles';
-import { PrimaryButton } from '../kit/Buttons';
+import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
@@ -218,8 +218,12 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       onRetry={handleRefresh}
       empty={{
         text: 'No Drivers yet',
-        action: { label: 'Refresh', onPress: handleRefresh },
-        footer: broadcastButton,
+        footer: (
+          <View style={styles.emptyActions}>
+            <SecondaryButton label="Refresh" icon="refresh-cw" onPress={handleRefresh} />
+            <PrimaryButton label=" BROADCAST" icon="radio" onPress={broadCastOrder} />
+          </View>
+        ),
       }}
     >
       <PagedListView
@@ -250,6 +254,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   offline: { color: colors.secondary, fontFamily, fontSize: fontSize.body },
+  emptyActions: { width: '100%', maxWidth: 360, marginTop: space.lg, gap: space.sm },
   broadcast: {
     width: '100%',
     maxWidth: 480,

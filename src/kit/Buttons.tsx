@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   neutral: { backgroundColor: colors.secondary },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs },
   label: { fontFamily, fontSize: fontSize.button, fontWeight: 'bold', textAlign: 'center' },
 });
