@@ -52,10 +52,11 @@ export function OutletDrivers({ navigation }: AdminTabScreenProps<'OutletDrivers
     };
   }, []);
 
+  const getDriversData = getFirstPage;
   // Without a session the request still goes out: the server's refusal ends the spinner.
   useEffect(() => {
-    if (OutletId !== null) getFirstPage();
-  }, [OutletId, getFirstPage]);
+    if (OutletId !== null) getDriversData();
+  }, [OutletId, getDriversData]);
 
   const handleRefresh = useCallback(() => getFirstPage({ showLoading: true }), [getFirstPage]);
   const shownList = useMemo(() => ({ ...list, handleRefresh }), [list, handleRefresh]);
