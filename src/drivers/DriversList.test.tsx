@@ -197,6 +197,26 @@ describeRendered('DriversList', () => {
       expect(nav.goBack).toHaveBeenCalledTimes(1);
     });
 
+    it('alerts confirmed one behind the other send once, report once and go back once', async () => {
+      server.reply(ASSIGN, 'hold');
+      server.reply(BROADCAST, { status: true });
+      await open();
+      fireEvent.press(screen.getByTestId('assign-1'));
+      fireEvent.press(screen.getByTestId('assign-2'));
+      fireEvent.press(screen.getByText(' BROADCAST'));
+      const confirm = (d: (typeof dialogs.shown)[number] | undefined) =>
+        (d as AlertRequest).buttons.find((b) => b.text !== 'Cancel')!.onPress!();
+      await act(async () => dialogs.shown.forEach(confirm));
+      server.release();
+      await settle();
+      await act(async () => dialogs.shown.forEach(confirm));
+      await settle();
+      expect(server.fieldsOf(ASSIGN)).toHaveLength(1);
+      expect(server.fieldsOf(BROADCAST)).toEqual([]);
+      expect(onOrderBroadcasted).toHaveBeenCalledTimes(1);
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+    });
+
     it('the spinner covers the list while the request runs', async () => {
       server.reply(ASSIGN, 'hold');
       await open();

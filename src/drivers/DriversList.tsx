@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { decodeDriverListItem, type DriverListItem } from '../contract/drivers';
@@ -63,6 +63,9 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
   // An assignment or broadcast is under way: the body shows the spinner.
   const [isLoading, setLoading] = useState(false);
   const requests = useRequestSequence();
+  // Set while an assignment or broadcast runs, and kept after one succeeded (the screen is
+  // closing): alerts confirmed in a queue behind the first must not send, report or go back again.
+  const handingOver = useRef(false);
 
   const list = usePagedList<DriverListItem>({
     url: apiUrls.OUTLET_DRIVER_LIST,
@@ -96,6 +99,8 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
   };
 
   const AssignOrderToDriver = async (driverId: string) => {
+    if (handingOver.current) return;
+    handingOver.current = true;
     const ticket = requests.next();
     setLoading(true);
     const result = await callEndpoint(assignEndpoint, [
@@ -106,6 +111,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
     // A reply after the screen was left still tells the user, and the opener, what happened.
     const here = requests.isCurrent(ticket);
     if (!result.ok) {
+      handingOver.current = false;
       showErrorSnackbar(result.message);
       if (here) setLoading(false);
       return;
@@ -130,6 +136,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
     ]);
     const here = requests.isCurrent(ticket);
     if (!result.ok) {
+      handingOver.current = false;
       showErrorSnackbar(result.message);
       if (here) setLoading(false);
       return;
@@ -140,6 +147,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
   };
 
   const broadCastOrderToDrivers = () => {
+    if (handingOver.current) return;
     const position = broadcastPosition(opened.OutletLat, opened.OutletLng);
     if (!position) {
       dialogs.alert(
@@ -149,6 +157,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       );
       return;
     }
+    handingOver.current = true;
     const ticket = requests.next();
     setLoading(true);
     loadNearestIds(
@@ -158,6 +167,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       (drivers) => void sendBroadcast(ticket, driverListJson(drivers)),
       // The finder has shown its own error; the list comes back for another try.
       () => {
+        handingOver.current = false;
         if (requests.isCurrent(ticket)) setLoading(false);
       },
     );
