@@ -5,7 +5,8 @@ import React from 'react';
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { colors, fontFamily } from '../kit/AppStyles';
 import { OutletDrivers } from '../drivers/OutletDrivers';
-import { OrdersListingPlaceholder, OutletDetailPlaceholder } from './placeholders';
+import { OrdersListing } from '../orders/OrdersListing';
+import { OutletDetailPlaceholder } from './placeholders';
 import type { AdminTabParamList } from '../core/navigation/routes';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
@@ -35,7 +36,7 @@ export function AdminTabs() {
       />
       <Tab.Screen
         name="OrdersListing"
-        component={OrdersListingPlaceholder}
+        component={OrdersListing}
         options={{ tabBarLabel: 'My Orders', tabBarIcon: icon('shopping-bag') }}
       />
       <Tab.Screen

@@ -52,13 +52,13 @@ describeRendered('App', () => {
     await launch();
     fireEvent.press(await screen.findByText('My Orders'));
     await transitions();
-    expect(await screen.findByTestId('placeholder-OrdersListing')).toBeTruthy();
+    expect(await screen.findByTestId('orders-listing')).toBeTruthy();
     act(() => navigationRef.navigate('OrderDetailView', { orderId: '7' }));
     await transitions();
     expect(await screen.findByText('Order Detail')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Go back'));
     await transitions();
-    expect(await screen.findByTestId('placeholder-OrdersListing')).toBeTruthy();
+    expect(await screen.findByTestId('orders-listing')).toBeTruthy();
     expect(screen.queryByText('Order Detail')).toBeNull();
   });
 
@@ -68,7 +68,7 @@ describeRendered('App', () => {
     expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'chefTabView' }] }));
     await transitions();
-    expect(await screen.findByTestId('placeholder-chefTabView')).toBeTruthy();
+    expect(await screen.findByTestId('chef-orders')).toBeTruthy();
     expect(screen.queryByTestId('screen-HomePage')).toBeNull();
     expect(screen.queryByText('My Orders')).toBeNull();
   });
@@ -76,7 +76,7 @@ describeRendered('App', () => {
   it('a chef session starts on the chef orders view', async () => {
     store.data.set('@Session:key', JSON.stringify({ Status: true, UserType: 'chef' }));
     await launch();
-    expect(await screen.findByTestId('placeholder-chefTabView')).toBeTruthy();
+    expect(await screen.findByTestId('chef-orders')).toBeTruthy();
     expect(screen.queryByText('My Orders')).toBeNull();
   });
 

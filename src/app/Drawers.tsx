@@ -1,14 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
 
+import { ChefTabView } from '../orders/ChefTabView';
 import { featherIcon as icon, AdminTabs } from './AdminTabs';
 import { DrawerContent, drawerScreenOptions } from './DrawerContent';
-import {
-  AboutUsPlaceholder,
-  ChefOrdersPlaceholder,
-  LogoutPlaceholder,
-  ProfileSettingPlaceholder,
-} from './placeholders';
+import { AboutUsPlaceholder, LogoutPlaceholder, ProfileSettingPlaceholder } from './placeholders';
 import type { AdminDrawerParamList, ChefDrawerParamList } from '../core/navigation/routes';
 
 const AdminDrawerNav = createDrawerNavigator<AdminDrawerParamList>();
@@ -56,7 +52,7 @@ export function ChefDrawer() {
     >
       <ChefDrawerNav.Screen
         name="chefTabView"
-        component={ChefOrdersPlaceholder}
+        component={ChefTabView}
         options={{ drawerLabel: 'Orders', drawerIcon: icon('shopping-bag') }}
       />
       <ChefDrawerNav.Screen

@@ -2,13 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { Login } from '../account/Login';
+import { OrderDetailView } from '../orders/OrderDetailView';
 import { SplashScreen } from './SplashScreen';
 import { AdminDrawer, ChefDrawer } from './Drawers';
 import { DriverDetailView } from '../drivers/DriverDetailView';
 import { DriversList } from '../drivers/DriversList';
 import {
   ForgotPasswordPlaceholder,
-  OrderDetailPlaceholder,
   RegistrationInstPlaceholder,
   ResetCodePlaceholder,
   ResetPasswordPlaceholder,
@@ -29,7 +29,7 @@ export function RootStack() {
       <Stack.Screen name="RegistrationInst" component={RegistrationInstPlaceholder} />
       <Stack.Screen name="HomePage" component={AdminDrawer} />
       <Stack.Screen name="chefTabView" component={ChefDrawer} />
-      <Stack.Screen name="OrderDetailView" component={OrderDetailPlaceholder} />
+      <Stack.Screen name="OrderDetailView" component={OrderDetailView} />
       <Stack.Screen name="DriversList" component={DriversList} />
       <Stack.Screen name="DriverDetailView" component={DriverDetailView} />
     </Stack.Navigator>

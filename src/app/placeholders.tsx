@@ -29,10 +29,7 @@ export const ForgotPasswordPlaceholder = makePlaceholder('Reset Password', 'Forg
 export const ResetCodePlaceholder = makePlaceholder('Enter Code', 'ResetCode');
 export const ResetPasswordPlaceholder = makePlaceholder('Reset Your Password', 'ResetPassword');
 export const RegistrationInstPlaceholder = makePlaceholder('Instructions', 'RegistrationInst');
-export const OrderDetailPlaceholder = makePlaceholder('Order Detail', 'OrderDetailView');
-export const OrdersListingPlaceholder = makePlaceholder('All Orders', 'OrdersListing');
 export const OutletDetailPlaceholder = makePlaceholder('Restaurant Detail', 'OutletDetail');
-export const ChefOrdersPlaceholder = makePlaceholder('All Orders', 'chefTabView');
 export const ProfileSettingPlaceholder = makePlaceholder('Profile Setting', 'chefSettings');
 export const AboutUsPlaceholder = makePlaceholder('About Us', 'AboutUs');
 export const LogoutPlaceholder = makePlaceholder(undefined, 'Logout');
@@ -40,5 +37,5 @@ export const LogoutPlaceholder = makePlaceholder(undefined, 'Logout');
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
 });

@@ -127,6 +127,7 @@ describe('list records', () => {
       ),
     ).toEqual({
       order_id: '901',
+      orderIdAsReceived: 901,
       ordershowid: 'TA-901',
       order_status: 'Accepted',
       chef_status: true,

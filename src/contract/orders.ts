@@ -3,7 +3,7 @@
  * or as decimal text, so they are typed `number | string`; read them through the shared value
  * helpers rather than trusting the declared kind.
  */
-import { flagOne, object, text, unreadable, type Decoder } from './decode';
+import { decoded, flagOne, object, text, unreadable, type Decoder } from './decode';
 import type { PagedListReply, ReplyEnvelope } from './replies';
 
 /** The `order_status` vocabulary, compared exactly. */
@@ -176,6 +176,11 @@ export function isCancelFlagSet(flag: unknown): boolean {
 /** An order list record as the lists read it: every shown member as text, the flags decided. */
 export interface OrderListItem {
   order_id: string;
+  /**
+   * `order_id` with the kind it came in (number or text): the new-order feed is queried with the
+   * value itself, and its documents keep the kind.
+   */
+  orderIdAsReceived: number | string;
   ordershowid: string;
   order_status: string;
   /** The chef cancelled the order (`chef_status` 1 or "1"). */
@@ -193,7 +198,7 @@ export interface OrderListItem {
 
 /** A record without an order id cannot be opened, so it is left out of the list. */
 export const decodeOrderListItem: Decoder<OrderListItem> = (input, at) => {
-  const item = object<OrderListItem>({
+  const item = object<Omit<OrderListItem, 'orderIdAsReceived'>>({
     order_id: text,
     ordershowid: text,
     order_status: text,
@@ -206,6 +211,11 @@ export const decodeOrderListItem: Decoder<OrderListItem> = (input, at) => {
     total_price: text,
     create_date: text,
   })(input, at);
-  if (item.ok && item.value.order_id === '') return unreadable(`${at ?? 'order'}: no order_id`);
-  return item;
+  if (!item.ok) return item;
+  if (item.value.order_id === '') return unreadable(`${at ?? 'order'}: no order_id`);
+  const id = (input as { order_id: unknown }).order_id;
+  return decoded({
+    ...item.value,
+    orderIdAsReceived: typeof id === 'number' ? id : item.value.order_id,
+  });
 };

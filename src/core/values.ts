@@ -30,8 +30,34 @@ export function readObject(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/**
+ * A finite number as money text with exactly two decimals. Half a cent rounds away from zero, also
+ * for halves that binary stores just below (1.005 → "1.01", 21.865 → "21.87"), where `toFixed`
+ * would round down; the receipt and the order detail show the same figures this way.
+ */
+export function twoDecimalText(n: number): string {
+  const cents = Math.round(Math.abs(n) * 100 + 1e-7);
+  return ((n < 0 && cents !== 0 ? -cents : cents) / 100).toFixed(2);
+}
+
 /** Two decimals, e.g. "12.50"; the empty text when the value is not a number. */
 export function formatTwoDecimals(value: unknown): string {
   const n = readDecimal(value);
-  return Number.isNaN(n) ? '' : n.toFixed(2);
+  return Number.isNaN(n) ? '' : twoDecimalText(n);
+}
+
+const DECIMAL_PREFIX = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/**
+ * A number read from the start of a value, as amounts on the order screens are read: a number as
+ * it is, text by its longest leading decimal ("12.5 kr" → 12.5, "  3" → 3); NaN when there is none,
+ * and for values too large to be finite.
+ */
+export function readDecimalPrefix(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const match = DECIMAL_PREFIX.exec(value);
+  if (!match?.[1]) return NaN;
+  const n = Number(match[1]);
+  return Number.isFinite(n) ? n : NaN;
 }

@@ -2,7 +2,7 @@
  * The receipt document that the printer module prints: one JSON object whose keys keep their
  * order. Its fixed words are Norwegian, as on the kitchen's printed receipts.
  */
-import { readDecimal, readList, readObject, readText } from '../core/values';
+import { readDecimal, readList, readObject, readText, twoDecimalText } from '../core/values';
 import type {
   OrderChargeLine,
   OrderDetailRecord,
@@ -81,10 +81,7 @@ function amountOf(value: unknown): number {
 
 /** The unit, one space and the amount rounded to exactly two decimals. */
 export function moneyText(unit: string, amount: unknown): string {
-  const n = amountOf(amount);
-  // Half a cent rounds away from zero, also for halves that binary stores just below (1.005).
-  const cents = Math.round(Math.abs(n) * 100 + 1e-7);
-  return `${unit} ${((n < 0 && cents !== 0 ? -cents : cents) / 100).toFixed(2)}`;
+  return `${unit} ${twoDecimalText(amountOf(amount))}`;
 }
 
 function asReceived(value: unknown): AsReceived {

@@ -76,14 +76,15 @@ export function PrimaryButton(props: KitButtonProps) {
   return <KitButton {...props} variant="primary" />;
 }
 
+/** The full-width rounded button in the secondary grey: an action beside the main one,
+ * or one that stops or undoes. */
+export function NeutralButton(props: KitButtonProps) {
+  return <KitButton {...props} variant="neutral" />;
+}
+
 /** The full-width rounded outlined button: a second action beside the main one. */
 export function SecondaryButton(props: KitButtonProps) {
   return <KitButton {...props} variant="secondary" />;
-}
-
-/** The full-width rounded button in the secondary grey: an action beside the main one. */
-export function NeutralButton(props: KitButtonProps) {
-  return <KitButton {...props} variant="neutral" />;
 }
 
 const styles = StyleSheet.create({

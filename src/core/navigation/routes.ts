@@ -6,7 +6,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 /** Route parameters are declared once here; every screen types its props from these lists. */
 
 export type OrderDetailParams = {
-  orderId?: string;
+  /** As the list record had it, number or text: the new-order feed is queried with it as is. */
+  orderId?: string | number;
   outletId?: string;
   status?: string;
   userType?: string;
@@ -20,7 +21,7 @@ export type DriversListParams = {
   _outletLat?: string;
   _outletlng?: string;
   _maxRange?: string;
-  onOrderBroadcasted?: (...args: unknown[]) => void;
+  onOrderBroadcasted?: (result?: string) => void;
 };
 
 export type DriverDetailParams = { DriverId?: string; outletId?: string; OrderId?: string };

@@ -1,0 +1,251 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_LOGINS, DEMO_OUTLET } from '../sandbox/seed';
+import { awaitPushDevice, consoleApi, eventually, signInAsAdmin } from './flows';
+import { screenshot, useStack, type Phone } from './harness';
+
+const chef = DEMO_LOGINS.find((l) => l.designation === 'chef')!;
+
+interface Placed {
+  order_id: number;
+  order_data: { order_show_id: string };
+}
+interface ListRecord {
+  order_id: number;
+  ordershowid: string | number;
+  order_status: string;
+  chef_status: number | string;
+  type: string;
+}
+
+const placeOrder = async (page: Page, type: 'delivery' | 'pickup') => {
+  const placed = await consoleApi(page, '/orders', { type });
+  assert.ok(placed, 'the sandbox serves the console API');
+  return placed as unknown as Placed;
+};
+
+/** One page of a list as the sandbox serves it to the signed-in browser. */
+async function serverList(page: Page, status: string, pageNo = 1): Promise<ListRecord[]> {
+  const res = await page.request.post('/outlet-order-list', {
+    form: {
+      outlet_id: String(DEMO_OUTLET.id),
+      page_number: String(pageNo),
+      limit: '20',
+      status,
+      user_type: 'admin',
+    },
+  });
+  return ((await res.json()) as { data: ListRecord[] }).data;
+}
+
+const receiptCount = async (page: Page) =>
+  ((await consoleApi(page, '/receipts')) as { receipts: unknown[] }).receipts.length;
+
+async function feedHas(page: Page, orderId: number): Promise<boolean> {
+  const path = `tallora_orders/${DEMO_OUTLET.id}/orders`;
+  const res = await page.request.get(`/_standins/docdb/collection?path=${path}`);
+  const { documents } = (await res.json()) as { documents: { data: { order_id: unknown } }[] };
+  return documents.some((d) => d.data.order_id === orderId);
+}
+
+const list = (page: Page, type: string) => page.getByTestId(`order-list-${type}`);
+const card = (page: Page, type: string, showId: string | number) =>
+  list(page, type)
+    .getByTestId('order-card')
+    .filter({ hasText: `Order id - ${showId}` });
+const header = (page: Page) => page.getByTestId('order-detail-header');
+
+async function openMyOrders(page: Page) {
+  await page.getByText('My Orders', { exact: true }).click();
+  await list(page, 'InQueue').getByTestId('order-card').first().waitFor();
+}
+
+async function press(page: Page, label: string) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+async function confirmAction(page: Page, label: string) {
+  await press(page, label);
+  await page.getByTestId('kit-dialog').getByText('Yes', { exact: true }).click();
+}
+
+const back = (page: Page) => page.getByLabel('Go back').click();
+
+async function signInAsChef({ page }: Phone) {
+  await page.getByPlaceholder('* UserName').fill(chef.user_name);
+  await page.getByPlaceholder('* Password').fill(chef.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await list(page, 'InQueue').getByTestId('order-card').first().waitFor();
+}
+
+describe('order lists and the order detail', () => {
+  const stack = useStack({ before, after });
+  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
+    it(name, () =>
+      stack.withPhone(name, async (phone) => {
+        await consoleApi(phone.page, '/reset', {});
+        await body(phone);
+      }),
+    );
+
+  test('an order opens from each of the administrator tabs', async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    await openMyOrders(page);
+    for (const [tab, type, filter] of [
+      ['In Queue', 'InQueue', 'Inqueue'],
+      ['Completed', 'Completed', 'Completed'],
+      ['Cancelled', 'Cancelled', 'Cancelled'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      const first = (await serverList(page, filter))[0]!;
+      await card(page, type, first.ordershowid).click();
+      await header(page).getByText(`Order id - ${first.ordershowid}`).waitFor();
+      await back(page);
+    }
+  });
+
+  test('a pick-up order moves from "In Queue" to "Completed" through accept, ready and delivered', async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    const placed = (await serverList(page, 'Inqueue')).find(
+      (o) =>
+        o.order_status === 'Order Placed' && o.type !== 'delivery' && String(o.chef_status) !== '1',
+    );
+    assert.ok(placed, 'the seed has a pick-up order waiting');
+    await openMyOrders(page);
+    await card(page, 'InQueue', placed.ordershowid).click();
+    await confirmAction(page, 'Accept Order');
+    await header(page).getByText('Accepted', { exact: true }).waitFor();
+    await confirmAction(page, 'Order Ready');
+    await header(page).getByText('Ready', { exact: true }).waitFor();
+    await confirmAction(page, 'Delivered');
+    await header(page).getByText('Delivered', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('order-actions').count(), 0);
+    await back(page);
+    await card(page, 'InQueue', placed.ordershowid).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Completed' }).click();
+    await card(page, 'Completed', placed.ordershowid).waitFor();
+    const done = (await serverList(page, 'Completed')).find((o) => o.order_id === placed.order_id);
+    assert.equal(done?.order_status, 'Delivered');
+  });
+
+  test('a cancellation needs ten characters and is sent with æøå', async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    const target = (await serverList(page, 'Inqueue')).find(
+      (o) => o.order_status === 'Order Placed',
+    )!;
+    await openMyOrders(page);
+    await card(page, 'InQueue', target.ordershowid).click();
+    await press(page, 'Cancel Order');
+    const field = page.getByPlaceholder('Reason');
+    await field.fill('æøå 12345');
+    await page.getByText('Submit', { exact: true }).click();
+    await page.getByText('Reason should be of at-least 10 characters.').waitFor();
+    await screenshot(page, 'orders-cancel-short-reason');
+    // The snackbar is on top of the dialog and takes the tap.
+    await page.getByTestId('kit-snackbar').getByText('Ok').click();
+    assert.equal(await field.inputValue(), 'æøå 12345');
+    await field.fill('æøå 123456');
+    await page.getByText('Submit', { exact: true }).click();
+    await header(page).getByText('Cancelled', { exact: true }).waitFor();
+    const cancelled = await eventually('the cancellation in the sandbox', async () =>
+      (await serverList(page, 'Cancelled')).find((o) => o.order_id === target.order_id),
+    );
+    assert.equal(cancelled.order_status, 'Cancelled');
+  });
+
+  test('a chef-cancelled order is given back to the chef', async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    let target: ListRecord | undefined;
+    for (let p = 1; !target && p <= 5; p++)
+      target = (await serverList(page, 'Inqueue', p)).find((o) => String(o.chef_status) === '1');
+    assert.ok(target, 'the seed has a chef-cancelled order in the queue');
+    await openMyOrders(page);
+    await page.getByText('Refresh', { exact: true }).first().waitFor();
+    const shown = card(page, 'InQueue', target.ordershowid);
+    await eventually('the chef-cancelled card', async () => {
+      if ((await shown.count()) > 0) return true;
+      await list(page, 'InQueue').evaluate((el) => el.scrollBy(0, 4000));
+      return undefined;
+    });
+    await shown.getByText('Cancel By Chef').waitFor();
+    await shown.click();
+    await confirmAction(page, 'Resssign To Chef');
+    await header(page).getByText('Accepted', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Resssign To Chef' }).count(), 0);
+  });
+
+  test('printing twice prints two receipts and removes the new-order document', async (phone) => {
+    const { page } = phone;
+    // Placed before signing in, so no prompt covers the list.
+    const placed = await placeOrder(page, 'delivery');
+    assert.ok(await feedHas(page, placed.order_id));
+    await signInAsAdmin(phone);
+    await openMyOrders(page);
+    const before = await receiptCount(page);
+    await card(page, 'InQueue', placed.order_data.order_show_id).click();
+    await header(page).waitFor();
+    await screenshot(page, 'orders-detail-delivery');
+    await press(page, 'Print Order');
+    await press(page, 'Print Order');
+    await eventually('two receipts', async () =>
+      (await receiptCount(page)) === before + 2 ? true : undefined,
+    );
+    await eventually('the feed document gone', async () =>
+      (await feedHas(page, placed.order_id)) ? undefined : true,
+    );
+  });
+
+  test('the driver hand-off reports back: assigned reads "Ready to deliver"', async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    const accepted = (await serverList(page, 'Inqueue')).find(
+      (o) =>
+        o.order_status === 'Accepted' && o.type === 'delivery' && String(o.chef_status) !== '1',
+    );
+    assert.ok(accepted, 'the seed has an accepted delivery order');
+    await openMyOrders(page);
+    await card(page, 'InQueue', accepted.ordershowid).click();
+    await press(page, 'Assign Driver OR Broadcast');
+    await page
+      .getByText(`Order ${accepted.order_id}: driver assignment`, { exact: false })
+      .waitFor();
+    await press(page, 'Broadcast');
+    await header(page).getByText('Accepted', { exact: true }).waitFor();
+    await press(page, 'Assign Driver OR Broadcast');
+    await press(page, 'Assign a driver');
+    await header(page).getByText('Ready to deliver', { exact: true }).waitFor();
+  });
+
+  test('a console order placed while "In Queue" is open appears in it about a second later', async (phone) => {
+    const { page } = phone;
+    await signInAsAdmin(phone);
+    await awaitPushDevice(page);
+    await openMyOrders(page);
+    const started = Date.now();
+    const placed = await placeOrder(page, 'pickup');
+    await card(page, 'InQueue', placed.order_data.order_show_id).waitFor();
+    console.log(`order card shown ${Date.now() - started} ms after the console order`);
+  });
+
+  test('a chef opens orders from both tabs', async (phone) => {
+    const { page } = phone;
+    await signInAsChef(phone);
+    await screenshot(page, 'orders-chef-queue');
+    await list(page, 'InQueue').getByTestId('order-card').first().click();
+    await header(page).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Print Order' }).count(), 0);
+    await page.getByRole('button', { name: 'Cancel Order', exact: true }).waitFor();
+    await back(page);
+    await page.getByRole('tab', { name: 'Ready' }).click();
+    await list(page, 'Completed').getByTestId('order-card').first().click();
+    await header(page).waitFor();
+    await back(page);
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+
+import type { ChefDrawerScreenProps } from '../core/navigation/routes';
+import { readText } from '../core/values';
+import { showPushNotification } from '../intake/showPushNotification';
+import { Screen } from '../kit/Screen';
+import { TabPager } from '../kit/TabPager';
+import { debugLog } from '../platform/log';
+import { cloudMessaging } from '../platform/messaging';
+import type { OrderListType } from './orderCard';
+import { OrderListTab } from './OrderListTab';
+import { OrderListsTop } from './OrderListsTop';
+
+// The chef's "Ready" tab lists with the same filter as the administrator's "Completed".
+export const CHEF_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
+  [
+    { key: '1', title: 'In Queue', ordertype: 'InQueue' },
+    { key: '2', title: 'Ready', ordertype: 'Completed' },
+  ];
+
+let foregroundListener: (() => void) | null = null;
+
+/**
+ * Foreground cloud messages become local notifications. The listener is installed once and stays
+ * for the rest of the run, as a second chef view must not show every message twice.
+ */
+export async function listenForChefMessages(): Promise<void> {
+  if (foregroundListener) return;
+  try {
+    if (!(await cloudMessaging.hasPermission()) || foregroundListener) return;
+    foregroundListener = cloudMessaging.onMessage(({ data }) => {
+      void showPushNotification(readText(data?.title), readText(data?.message), data?.job_data);
+    });
+  } catch (error) {
+    debugLog.debug('cloud messaging not available', String(error));
+  }
+}
+
+/** For tests: forgets the installed listener. */
+export function resetChefMessages() {
+  foregroundListener?.();
+  foregroundListener = null;
+}
+
+/** The chef's orders: both lists are created at once. */
+export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>) {
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    void listenForChefMessages();
+  }, []);
+  return (
+    <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
+      <TabPager
+        routes={CHEF_ORDER_TABS}
+        index={index}
+        onIndexChange={setIndex}
+        renderScene={(tab) => <OrderListTab ordertype={tab.ordertype} navigation={navigation} />}
+        testID="chef-orders"
+      />
+    </Screen>
+  );
+}

@@ -1,0 +1,390 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { RootScreenProps } from '../core/navigation/routes';
+import { dialogs as realDialogs } from '../platform/dialogs';
+import type { FakeDialogs } from '../platform/dialogs/fake';
+import { documentDatabase as realDb } from '../platform/docdb';
+import type { FakeDocumentDatabase } from '../platform/docdb/fake';
+import { keyValueStore as realStore } from '../platform/kvstore';
+import type { FakeKeyValueStore } from '../platform/kvstore/fake';
+import { localNotifications as realTray } from '../platform/notifications';
+import type { FakeLocalNotifications } from '../platform/notifications/fake';
+import { printerModule as realPrinter } from '../platform/printer';
+import type { FakePrinterModule } from '../platform/printer/fake';
+import { snackbar as realSnackbar } from '../platform/snackbar';
+import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { installFakeServer } from '../testing/fakeServer';
+import { describeRendered } from '../testing/rendered';
+import { OrderDetailView, SHORT_REASON } from './OrderDetailView';
+
+const dialogs = realDialogs as FakeDialogs;
+const db = realDb as FakeDocumentDatabase;
+const store = realStore as FakeKeyValueStore;
+const tray = realTray as FakeLocalNotifications;
+const printer = realPrinter as FakePrinterModule;
+const snackbar = realSnackbar as FakeSnackbar;
+const DETAIL = 'outlet-order-detail';
+const CHANGE = 'changed-order-status';
+
+const record = (over: Record<string, unknown> = {}) => ({
+  status: true,
+  message: 'Order detail',
+  Orderid: 42,
+  ordershowid: 11042,
+  type: 'delivery',
+  payment_status: 'paid',
+  Orderdate: '24.12.2026 05:00',
+  Cartdata: [
+    {
+      Grandprice: '180',
+      Data: [
+        {
+          Productname: 'fiskekaker med potetsalat',
+          Productquantity: '2',
+          Productprice: '90',
+          product_discount: '10',
+          Totalprice: '180',
+          Sizes: '0',
+          Data: [],
+        },
+      ],
+    },
+  ],
+  Taxes: [],
+  Subtotal: '180',
+  Discounts: [],
+  Charges: [],
+  driver_tip: '',
+  Ordertotal: '229',
+  delivery_note: 'Ring på',
+  driver_detail: [],
+  UserDetail: {
+    UserName: 'Kari Nordmann',
+    UserEmail: '',
+    UserPhone: '4712345678',
+    Houseno: '1B',
+    Street: 'Strandgaten',
+    UserCity: 'Bergen',
+    UserCountry: 'Norge',
+    DeliveryAddress: 'Strandgaten 1B, 5013 Bergen',
+  },
+  outlet_lat: '60.3913',
+  outlet_long: '5.3221',
+  driver_range: '8',
+  ...over,
+});
+
+let server: ReturnType<typeof installFakeServer>;
+const navigate = jest.fn();
+const onGoBack = jest.fn();
+
+beforeEach(() => {
+  server = installFakeServer();
+  navigate.mockReset();
+  onGoBack.mockReset();
+  store.data.set(
+    '@Session:key',
+    JSON.stringify({ Status: true, User_Id: 11, OutletId: 3, UserType: 'admin' }),
+  );
+  store.data.set('@General:CurrencyUnit', 'NOK');
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+
+async function open(params: Record<string, unknown> = {}) {
+  const props = {
+    navigation: { navigate, goBack: jest.fn(), dispatch: jest.fn() },
+    route: {
+      key: 'OrderDetailView-1',
+      name: 'OrderDetailView',
+      params: {
+        orderId: 42,
+        outletId: '3',
+        status: 'Order Placed',
+        userType: 'admin',
+        OrderCancelBy: '',
+        onGoBack,
+        ...params,
+      },
+    },
+  } as unknown as RootScreenProps<'OrderDetailView'>;
+  const view = render(<OrderDetailView {...props} />);
+  await settle();
+  return view;
+}
+
+const buttons = () =>
+  screen.queryByTestId('order-actions')
+    ? screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string)
+        .filter(
+          (l) =>
+            ['Accept Order', 'Print Order', 'Order Ready', 'Delivered', 'Cancel Order'].some((x) =>
+              l.includes(x),
+            ) ||
+            l.includes('Driver') ||
+            l.includes('Chef'),
+        )
+    : [];
+
+async function confirm(label: string) {
+  fireEvent.press(screen.getByText(label));
+  act(() => dialogs.press('Yes'));
+  await settle();
+}
+
+describeRendered('OrderDetailView', () => {
+  it('asks for the order and shows the product example with its amounts', async () => {
+    server.reply(DETAIL, record());
+    await open();
+    expect(server.fieldsOf(DETAIL)).toEqual([
+      [
+        ['order_no', '42'],
+        ['outlet_id', '3'],
+      ],
+    ]);
+    for (const text of [
+      ' Order id - 11042',
+      ' Order Placed',
+      'Order Type - delivery',
+      'Payment     - paid',
+      'Delivery Location - Strandgaten 1B, 5013 Bergen',
+      'FISKEKAKER MED POTETSALAT',
+      '100.00 NOK',
+      '10.00 NOK (10%)',
+      '180.00 NOK',
+      'Grand Total : 229 NOK',
+      'Ring på',
+      'USER DETAIL',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Taxes')).toBeNull();
+    expect(screen.queryByText(/Total Price Including Taxes/)).toBeNull();
+    expect(screen.queryByText('DRIVER DETAIL')).toBeNull();
+    expect(screen.queryByText('Email')).toBeNull();
+  });
+
+  it('a record with every optional section missing still shows a screen with its actions', async () => {
+    server.reply(DETAIL, { status: true, ordershowid: 7 });
+    await open();
+    expect(screen.getByText(' Order id - 7')).toBeTruthy();
+    expect(screen.getByText('This order has no product lines.')).toBeTruthy();
+    expect(screen.queryByText('USER DETAIL')).toBeNull();
+    expect(screen.getByText('Grand Total :  NOK')).toBeTruthy();
+    expect(buttons()).toEqual(['Accept Order', 'Print Order', 'Cancel Order']);
+  });
+
+  it('a failed load says why and offers "Retry", which asks again under the spinner', async () => {
+    server.reply(DETAIL, { status: false, message: 'This outlet has no such order' }, 'hold');
+    await open();
+    expect(snackbar.last()?.message).toBe('This outlet has no such order');
+    expect(screen.getByText('Hang tight')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.queryByText('Hang tight')).toBeNull();
+    expect(server.fieldsOf(DETAIL)).toHaveLength(2);
+  });
+
+  it('accepting a pick-up order, then ready, then delivered leaves no buttons', async () => {
+    server.reply(DETAIL, record({ type: 'pickup' }));
+    server.reply(CHANGE, { status: true, message: 'Status changed' });
+    tray.display({
+      id: 'x',
+      channelId: 'c',
+      title: 't',
+      body: 'b',
+      ticker: 'b',
+      soundName: 's',
+      autoCancel: true,
+    });
+    await open();
+    await confirm('Accept Order');
+    expect(tray.tray.size).toBe(0);
+    expect(snackbar.last()).toMatchObject({ message: 'Status changed' });
+    expect(screen.getByText(' Accepted')).toBeTruthy();
+    expect(buttons()).toEqual(['Print Order', 'Order Ready', 'Cancel Order']);
+    await confirm(' Order Ready');
+    expect(buttons()).toEqual(['Print Order', 'Delivered', 'Cancel Order']);
+    await confirm(' Delivered');
+    expect(buttons()).toEqual([]);
+    expect(server.fieldsOf(CHANGE)).toEqual(
+      ['Accepted', 'Ready', 'Delivered'].map((status) => [
+        ['order_id', '42'],
+        ['user_id', '11'],
+        ['outlet_id', '3'],
+        ['status', status],
+      ]),
+    );
+    expect(onGoBack).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['Accept Order', 'Accepted', 'Accept the order?', 'You really want to accept this order'],
+    [
+      ' Order Ready',
+      'Ready',
+      'Order Ready',
+      'Are you sure this order has been ready for delivery?',
+    ],
+  ])('"%s" asks first; "Cancel" sends nothing', async (label, _target, title, message) => {
+    server.reply(DETAIL, record({ type: 'pickup' }));
+    await open({ status: label === 'Accept Order' ? 'Order Placed' : 'Accepted' });
+    fireEvent.press(screen.getByText(label));
+    expect(dialogs.last()).toMatchObject({ title, message, dismissable: false });
+    dialogs.press('Cancel');
+    await settle();
+    expect(server.fieldsOf(CHANGE)).toEqual([]);
+  });
+
+  it('a refused change keeps the status, still clears the tray on accept, and says why', async () => {
+    server.reply(DETAIL, record());
+    server.reply(CHANGE, { status: false, message: 'The order is already Cancelled' });
+    tray.display({
+      id: 'x',
+      channelId: 'c',
+      title: 't',
+      body: 'b',
+      ticker: 'b',
+      soundName: 's',
+      autoCancel: true,
+    });
+    await open();
+    await confirm('Accept Order');
+    expect(tray.tray.size).toBe(0);
+    expect(snackbar.last()?.message).toBe('The order is already Cancelled');
+    expect(screen.getByText(' Order Placed')).toBeTruthy();
+    expect(buttons()).toEqual(['Accept Order', 'Print Order', 'Cancel Order']);
+    expect(onGoBack).not.toHaveBeenCalled();
+  });
+
+  it('gives a chef-cancelled order back to the chef and then shows "Accepted"', async () => {
+    server.reply(DETAIL, record());
+    server.reply(CHANGE, { status: true, message: 'Given back' });
+    await open({ status: 'Cancel By Chef', OrderCancelBy: 'Chef' });
+    expect(buttons()).toEqual(['Print Order', 'Resssign To Chef', 'Cancel Order']);
+    fireEvent.press(screen.getByText(' Resssign To Chef'));
+    expect(dialogs.last()).toMatchObject({ title: 'Re-assign this order?' });
+    act(() => dialogs.press('Yes'));
+    await settle();
+    expect(server.fieldsOf(CHANGE)[0]?.[3]).toEqual(['status', 'againAccepted']);
+    expect(screen.getByText(' Accepted')).toBeTruthy();
+    expect(buttons()).toEqual(['Print Order', 'Assign Driver OR Broadcast', 'Cancel Order']);
+  });
+
+  it('a short reason is refused with the dialog kept; a failed cancellation keeps the reason; a success closes it', async () => {
+    server.reply(DETAIL, record());
+    server.reply(CHANGE, 'offline', { status: true, message: 'Order cancelled' });
+    await open({ userType: 'chef', status: 'Accepted' });
+    fireEvent.press(screen.getByText(' Cancel Order'));
+    const field = screen.getByPlaceholderText('Reason');
+    fireEvent.changeText(field, 'æøå 12345');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(snackbar.last()).toMatchObject({ message: SHORT_REASON, action: { text: 'Ok' } });
+    expect(server.fieldsOf(CHANGE)).toEqual([]);
+    expect(screen.getByTestId('cancel-reason-dialog')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Reason'), ' æøå 12345');
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(snackbar.last()?.message).toBe('Network request failed');
+    expect(screen.getByPlaceholderText('Reason').props.value).toBe(' æøå 12345');
+    expect(screen.getByText(' Accepted')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(server.fieldsOf(CHANGE)[1]).toEqual([
+      ['order_id', '42'],
+      ['user_id', '11'],
+      ['outlet_id', '3'],
+      ['status', 'Cancelled'],
+      ['rejected_from', 'chef'],
+      ['rejected_reason', ' æøå 12345'],
+    ]);
+    expect(screen.queryByTestId('cancel-reason-dialog')).toBeNull();
+    expect(screen.getByText(' Cancelled')).toBeTruthy();
+    expect(buttons()).toEqual([]);
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('an administrator cancels as the outlet; "Close" drops the reason', async () => {
+    server.reply(DETAIL, record());
+    server.reply(CHANGE, { status: true, message: 'Order cancelled' });
+    await open();
+    fireEvent.press(screen.getByText(' Cancel Order'));
+    fireEvent.changeText(screen.getByPlaceholderText('Reason'), 'kitchen on fire');
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByTestId('cancel-reason-dialog')).toBeNull();
+    fireEvent.press(screen.getByText(' Cancel Order'));
+    expect(screen.getByPlaceholderText('Reason').props.value).toBe('');
+    fireEvent.changeText(screen.getByPlaceholderText('Reason'), 'kitchen on fire');
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(server.fieldsOf(CHANGE)[0]?.[4]).toEqual(['rejected_from', 'outlet']);
+  });
+
+  it.each([
+    ['signed in', true],
+    ['signed in anonymously first', false],
+  ])(
+    'printing twice prints two receipts and deletes the first feed match each time (%s)',
+    async (_n, signedIn) => {
+      server.reply(DETAIL, record());
+      db.signedIn = signedIn;
+      const feed = ['tallora_orders', '3', 'orders'];
+      db.setDocument([...feed, 'a'], { order_id: 42 });
+      db.setDocument([...feed, 'b'], { order_id: 42 });
+      db.setDocument([...feed, 'c'], { order_id: '42' });
+      await open();
+      fireEvent.press(screen.getByText(' Print Order'));
+      await settle();
+      fireEvent.press(screen.getByText(' Print Order'));
+      await settle();
+      expect(printer.printed).toHaveLength(2);
+      expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 11042 });
+      expect(db.deleted).toEqual(['tallora_orders/3/orders/a', 'tallora_orders/3/orders/b']);
+      expect(db.signedIn).toBe(true);
+    },
+  );
+
+  it('hands the order to the drivers screen and follows its report', async () => {
+    server.reply(DETAIL, record());
+    await open({ status: 'Accepted', OrderCancelBy: 'Driver' });
+    fireEvent.press(screen.getByText(' Assign Driver OR Broadcast'));
+    expect(navigate).toHaveBeenCalledWith('DriversList', {
+      _orderId: '42',
+      _outletId: '3',
+      _outletLat: '60.3913',
+      _outletlng: '5.3221',
+      _maxRange: '8',
+      onOrderBroadcasted: expect.any(Function),
+    });
+    const report = navigate.mock.calls[0][1].onOrderBroadcasted as (r?: string) => void;
+    act(() => report());
+    expect(screen.getByText(' Accepted')).toBeTruthy();
+    act(() => report('Ready to deliver'));
+    expect(screen.getByText(' Ready to deliver')).toBeTruthy();
+    expect(onGoBack).toHaveBeenCalledTimes(2);
+    expect(buttons()).toEqual([
+      'Print Order',
+      'Order Ready',
+      'Reassign Driver OR Broadcast',
+      'Cancel Order',
+    ]);
+  });
+
+  it('a reply after the screen is gone still reports and refreshes the list', async () => {
+    server.reply(DETAIL, record());
+    server.reply(CHANGE, 'hold');
+    const view = await open();
+    await confirm('Accept Order');
+    view.unmount();
+    await act(async () => server.release());
+    await settle();
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,479 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DocumentStore } from '../core/DocumentStore';
+import type { RootScreenProps } from '../core/navigation/routes';
+import { readCallback, readParam } from '../core/navigation/routes';
+import { apiUrls } from '../core/server/apiUrls';
+import { callEndpoint, messageEndpoint, type Endpoint } from '../core/server/typedCall';
+import { getCurrencyUnit, readSession } from '../core/session';
+import { readObject, readText } from '../core/values';
+import { PrinterService } from '../intake/PrinterService';
+import { fontFamily } from '../kit/AppStyles';
+import { NeutralButton, PrimaryButton } from '../kit/Buttons';
+import { showSnackbar } from '../kit/CommonUtils';
+import { InlinePromptDialog } from '../kit/InlinePromptDialog';
+import { Screen, screenCase } from '../kit/Screen';
+import { colors, fontSize, radius, space } from '../kit/theme';
+import { useRequestSequence } from '../kit/useRequestSequence';
+import { dialogs } from '../platform/dialogs';
+import { debugLog } from '../platform/log';
+import { localNotifications } from '../platform/notifications';
+import {
+  CONFIRMATIONS,
+  isReasonLongEnough,
+  orderActions,
+  rejectedFrom,
+  statusAfter,
+  type OrderAction,
+  type StatusTarget,
+} from './orderActions';
+import { detailView, driverHandOff, upperCase, type DetailView } from './orderDetail';
+
+type OrderRecord = Record<string, unknown>;
+
+// The order's fields sit at the top level of the reply; the screen reads them through `detailView`.
+const orderDetail: Endpoint<OrderRecord> = {
+  url: apiUrls.OUTLET_ORDER_DETAIL,
+  decode: (reply) => {
+    const record = readObject(reply);
+    return record ? { ok: true, value: record } : { ok: false, problem: 'not an object' };
+  },
+};
+const statusChange = messageEndpoint(apiUrls.CHANGED_ORDER_STATUS);
+
+export const SHORT_REASON = 'Reason should be of at-least 10 characters.';
+
+/** A success snackbar only when the server said something: an empty one would read as a failure. */
+function showSuccess(message: string) {
+  if (message) showSnackbar(message, 'green');
+}
+
+/** One order in full, with the actions its status allows. */
+export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDetailView'>) {
+  const params = route.params;
+  // Kept with its kind: the feed is queried with the id exactly as the list had it.
+  const orderIdAsReceived = params?.orderId ?? '';
+  const OrderId = readText(orderIdAsReceived);
+  const OutletId = readParam(params, 'outletId');
+  const userType = readParam(params, 'userType');
+  const OrderCancelBy = readParam(params, 'OrderCancelBy');
+  const onGoBack = readCallback(params, 'onGoBack');
+
+  const [isLoading, setLoading] = useState(true);
+  const [data, setData] = useState<OrderRecord | null>(null);
+  const [Orderstatus, setOrderstatus] = useState(() => readParam(params, 'status'));
+  const [currencyUnit, setCurrencyUnit] = useState('');
+  const [DialogShow, setDialogShow] = useState(false);
+  const [reason, setReason] = useState('');
+  const UserId = useRef('');
+  const requests = useRequestSequence();
+
+  const load = useCallback(async () => {
+    const ticket = requests.next();
+    const unit = await getCurrencyUnit();
+    const session = await readSession();
+    if (!requests.isCurrent(ticket)) return;
+    setCurrencyUnit(unit);
+    UserId.current = readText(session?.User_Id);
+    const result = await callEndpoint(orderDetail, [
+      ['order_no', OrderId],
+      ['outlet_id', OutletId],
+    ]);
+    if (!result.ok) showSnackbar(result.message, 'red');
+    if (!requests.isCurrent(ticket)) return;
+    setLoading(false);
+    if (result.ok) setData(result.value);
+  }, [requests, OrderId, OutletId]);
+
+  useEffect(() => {
+    // The first load starts under the initial spinner; its state changes all follow awaits.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const changeOrderStatus = async (target: StatusTarget) => {
+    setLoading(true);
+    const result = await callEndpoint(statusChange, [
+      ['order_id', OrderId],
+      ['user_id', UserId.current],
+      ['outlet_id', OutletId],
+      ['status', target],
+    ]);
+    if (target === 'Accepted') localNotifications.removeAll();
+    // The snackbar and the list's refresh happen also when the screen was left meanwhile.
+    if (result.ok) {
+      showSuccess(result.value.message);
+      if (requests.isMounted()) {
+        setLoading(false);
+        setOrderstatus(statusAfter(target));
+      }
+      onGoBack?.();
+    } else {
+      showSnackbar(result.message, 'red');
+      if (requests.isMounted()) setLoading(false);
+    }
+  };
+
+  const confirmChangeOrderStatus = (target: StatusTarget) => {
+    const { title, message } = CONFIRMATIONS[target];
+    dialogs.alert(title, message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Yes', onPress: () => void changeOrderStatus(target) },
+    ]);
+  };
+
+  const CloseDialog = () => {
+    setDialogShow(false);
+    setReason('');
+  };
+
+  const CancelOrder = async (text: string) => {
+    setLoading(true);
+    const result = await callEndpoint(statusChange, [
+      ['order_id', OrderId],
+      ['user_id', UserId.current],
+      ['outlet_id', OutletId],
+      ['status', 'Cancelled'],
+      ['rejected_from', rejectedFrom(userType)],
+      ['rejected_reason', text],
+    ]);
+    if (result.ok) {
+      showSuccess(result.value.message);
+      if (requests.isMounted()) {
+        setLoading(false);
+        setOrderstatus('Cancelled');
+        CloseDialog();
+      }
+      onGoBack?.();
+    } else {
+      // The dialog stays open with the typed reason, so a second try needs no retyping.
+      showSnackbar(result.message, 'red');
+      if (requests.isMounted()) setLoading(false);
+    }
+  };
+
+  const submitReason = () => {
+    if (!isReasonLongEnough(reason)) {
+      showSnackbar(SHORT_REASON, 'red');
+      return;
+    }
+    void CancelOrder(reason);
+  };
+
+  const setOrderBroadcasted = (result?: string) => {
+    if (result === 'Ready to deliver' && requests.isMounted()) setOrderstatus('Ready to deliver');
+    onGoBack?.();
+  };
+
+  const navigateToDriversScreen = () => {
+    if (!data) return;
+    navigation.navigate('DriversList', {
+      ...driverHandOff(data),
+      _outletId: OutletId,
+      onOrderBroadcasted: setOrderBroadcasted,
+    });
+  };
+
+  const deleteOrderFromFSDB = () => {
+    void DocumentStore.deleteNewOrderDocument(OutletId, orderIdAsReceived);
+  };
+
+  const printOrder = () => {
+    PrinterService.printRecieptData(data, currencyUnit);
+    if (DocumentStore.hasCurrentUser()) {
+      deleteOrderFromFSDB();
+      return;
+    }
+    void DocumentStore.signInAnonymously().then((signedIn) => {
+      if (signedIn) deleteOrderFromFSDB();
+      else debugLog.debug('new-order document kept: no document database sign-in');
+    });
+  };
+
+  const run = (action: OrderAction) => {
+    if (action.kind === 'confirm') confirmChangeOrderStatus(action.target);
+    else if (action.kind === 'print') printOrder();
+    else if (action.kind === 'drivers') navigateToDriversScreen();
+    else setDialogShow(true);
+  };
+
+  const view = useMemo(() => (data ? detailView(data, currencyUnit) : null), [data, currencyUnit]);
+  const actions = orderActions({
+    Orderstatus,
+    userType,
+    type: readText(data?.type),
+    OrderCancelBy,
+  });
+
+  return (
+    <Screen
+      title="Order Detail"
+      navigation={navigation}
+      case={screenCase({ isLoading, data })}
+      onRetry={() => {
+        setLoading(true);
+        void load();
+      }}
+      testID="order-detail"
+    >
+      {view ? (
+        <View style={styles.fill}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+            <DetailSections view={view} Orderstatus={Orderstatus} />
+          </ScrollView>
+          {actions.length > 0 ? (
+            <View style={styles.actions} testID="order-actions">
+              {actions.map((action) =>
+                action.kind === 'cancel' ? (
+                  <NeutralButton
+                    key={action.label}
+                    label={action.label}
+                    onPress={() => run(action)}
+                  />
+                ) : (
+                  <PrimaryButton
+                    key={action.label}
+                    label={action.label}
+                    onPress={() => run(action)}
+                  />
+                ),
+              )}
+            </View>
+          ) : null}
+          {DialogShow ? (
+            <InlinePromptDialog
+              title="Cancel Order ?"
+              message="Please enter a reason to cancel this order!"
+              placeholder="Reason"
+              value={reason}
+              onChangeText={setReason}
+              submitText="Submit"
+              cancelText="Close"
+              onSubmit={submitReason}
+              onCancel={CloseDialog}
+              testID="cancel-reason-dialog"
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+function TitleBar({ title, right }: { title: string; right?: ReactNode }) {
+  return (
+    <View style={styles.titleBar}>
+      <Text style={styles.titleBarText}>{upperCase(title)}</Text>
+      {right}
+    </View>
+  );
+}
+
+function Row({ left, right, bold }: { left: string; right: string; bold?: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.text, styles.rowLeft]}>{left}</Text>
+      <Text style={[styles.text, styles.rowRight]}>
+        {right}
+        {bold ? <Text style={styles.bold}>{bold}</Text> : null}
+      </Text>
+    </View>
+  );
+}
+
+function DetailSections({ view, Orderstatus }: { view: DetailView; Orderstatus: string }) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.card} testID="order-detail-header">
+        <Text style={styles.number}>{` Order id - ${view.showId}`}</Text>
+        <Text style={[styles.text, styles.status]}>{` ${Orderstatus}`}</Text>
+        <Text style={styles.text}>{`Order Type - ${view.type}`}</Text>
+        <Text style={styles.text}>{`Payment     - ${view.payment}`}</Text>
+        <Text style={[styles.text, styles.muted]}>{view.orderDate}</Text>
+        {view.delivery ? (
+          <>
+            <Text style={styles.text}>{`Delivery Location - ${view.delivery.address}`}</Text>
+            <Text style={styles.text}>{`Street - ${view.delivery.street}`}</Text>
+            <Text style={styles.text}>{`House No - ${view.delivery.house}`}</Text>
+          </>
+        ) : null}
+      </View>
+
+      {view.products === null ? (
+        <Text style={[styles.text, styles.notice]}>This order has no product lines.</Text>
+      ) : (
+        view.products.map((product, i) => (
+          <View key={i} style={styles.card} testID="order-product">
+            <TitleBar
+              title={product.title}
+              right={
+                product.quantity !== null ? (
+                  <Text style={[styles.bold, styles.muted]}>{product.quantity}</Text>
+                ) : null
+              }
+            />
+            {product.options.map((option, j) => (
+              <View key={j} style={styles.option}>
+                <View style={styles.rowLeft}>
+                  <Text style={styles.text}>{option.name}</Text>
+                  {option.label !== null ? <Text style={styles.bold}>{option.label}</Text> : null}
+                </View>
+                {option.price ? (
+                  <View style={styles.optionPrice}>
+                    <Text style={styles.text}>
+                      {'Price : '}
+                      <Text style={styles.bold}>{option.price.unitAndPrice}</Text>
+                    </Text>
+                    <Text style={styles.text}>
+                      {'Quantity : '}
+                      <Text style={styles.bold}>{option.price.quantity}</Text>
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
+            ))}
+            {product.productPrice !== null ? (
+              <Row left="Product price" right={product.productPrice} />
+            ) : null}
+            {product.discount !== null ? <Row left="Discount " right={product.discount} /> : null}
+            <Row left="Total Price" right={product.total} />
+          </View>
+        ))
+      )}
+
+      <View style={styles.card}>
+        <TitleBar title="Taxes and Discounts" />
+        {view.taxes.length > 0 ? (
+          <>
+            <Text style={styles.heading}>Taxes</Text>
+            {view.taxes.map((tax, i) => (
+              <Row key={i} left={tax.name} right={`${tax.amount} `} bold={tax.type} />
+            ))}
+            <Text style={[styles.text, styles.right]}>
+              {`Total Price Including Taxes : ${view.subtotal}`}
+            </Text>
+          </>
+        ) : null}
+        {view.discounts.length > 0 ? (
+          <>
+            <Text style={styles.heading}>Discounts</Text>
+            {view.discounts.map((line, i) => (
+              <Row key={i} left={line.name} right={`${line.amount} `} bold={line.type} />
+            ))}
+          </>
+        ) : null}
+        {view.charges.length > 0 ? (
+          <>
+            <Text style={styles.heading}>Charges</Text>
+            {view.charges.map((line, i) => (
+              <Row key={i} left={line.name} right={`${line.amount} `} bold={line.type} />
+            ))}
+          </>
+        ) : null}
+        {view.tip !== null ? (
+          <TitleBar title="Optional Tip" right={<Text style={styles.bold}>{view.tip}</Text>} />
+        ) : null}
+        <Text style={styles.grandTotal}>{`Grand Total : ${view.grandTotal}`}</Text>
+      </View>
+
+      <View style={styles.card}>
+        <TitleBar title="Note" />
+        <Text style={styles.text}>{view.note}</Text>
+      </View>
+
+      {view.driver ? (
+        <View style={styles.card}>
+          <TitleBar title="Driver Detail" />
+          <Row left="Driver Name" right={view.driver.name} />
+          <Row left="Driver Contact" right={view.driver.contact} />
+          <Row left="Vehicle Number" right={view.driver.vehicle} />
+        </View>
+      ) : null}
+
+      {view.user ? (
+        <View style={styles.card}>
+          <TitleBar title="User Detail" />
+          {view.user.map((row) => (
+            <Row key={row.label} left={row.label} right={row.value} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingBottom: space.lg },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  card: {
+    backgroundColor: colors.surface,
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    borderRadius: radius.lg,
+    padding: space.md,
+  },
+  number: { color: colors.primary, fontFamily, fontSize: fontSize.title, fontWeight: 'bold' },
+  status: { fontWeight: 'bold', color: colors.secondary },
+  text: { color: colors.text, fontFamily, fontSize: fontSize.body, marginTop: space.xxs },
+  muted: { color: colors.secondary },
+  bold: { fontWeight: 'bold', fontFamily, color: colors.text },
+  notice: { color: colors.secondary, textAlign: 'center', marginTop: space.lg },
+  titleBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: colors.primaryTint,
+    borderRadius: radius.md,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs + space.xxs,
+    marginBottom: space.xs,
+    gap: space.sm,
+  },
+  titleBarText: {
+    flex: 1,
+    color: colors.textStrong,
+    fontFamily,
+    fontSize: fontSize.body,
+    fontWeight: 'bold',
+  },
+  heading: {
+    color: colors.secondary,
+    fontFamily,
+    fontSize: fontSize.body,
+    fontWeight: 'bold',
+    marginTop: space.sm,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm, marginTop: 2 },
+  rowLeft: { flex: 1 },
+  rowRight: { textAlign: 'right', flexShrink: 1 },
+  option: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: space.sm,
+    paddingVertical: space.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  optionPrice: { alignItems: 'flex-end' },
+  right: { textAlign: 'right', marginTop: space.sm },
+  grandTotal: {
+    textAlign: 'right',
+    color: colors.text,
+    fontFamily,
+    fontSize: fontSize.title,
+    fontWeight: 'bold',
+    marginTop: space.md,
+  },
+  actions: {
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+});

@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import { MessageRelay } from '../intake/MessageRelay';
+import { dialogs as realDialogs } from '../platform/dialogs';
+import type { FakeDialogs } from '../platform/dialogs/fake';
+import { keyValueStore as realStore } from '../platform/kvstore';
+import type { FakeKeyValueStore } from '../platform/kvstore/fake';
+import { snackbar as realSnackbar } from '../platform/snackbar';
+import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { installFakeServer } from '../testing/fakeServer';
+import { describeRendered } from '../testing/rendered';
+import type { OrderListType } from './orderCard';
+import { OrderListTab, RELAY_RELOAD_MS } from './OrderListTab';
+
+const dialogs = realDialogs as FakeDialogs;
+const store = realStore as FakeKeyValueStore;
+const snackbar = realSnackbar as FakeSnackbar;
+const LIST = 'outlet-order-list';
+
+const order = (id: number, over: Record<string, unknown> = {}) => ({
+  order_id: id,
+  ordershowid: 11000 + id,
+  order_status: 'Order Placed',
+  chef_status: 0,
+  chef_reason: '',
+  driver_status: '0',
+  driver_reason: '',
+  type: 'delivery',
+  expected_delivery_time: 0,
+  total_price: '199.00',
+  create_date: '24.12.2026 05:00',
+  ...over,
+});
+const page = (ids: number[], total_pages: number) => ({
+  status: true,
+  data: ids.map((id) => order(id)),
+  total_pages,
+});
+
+let server: ReturnType<typeof installFakeServer>;
+const navigate = jest.fn();
+
+beforeEach(() => {
+  server = installFakeServer();
+  navigate.mockReset();
+  store.data.set(
+    '@Session:key',
+    JSON.stringify({ Status: true, User_Id: 11, OutletId: 3, UserType: 'chef' }),
+  );
+  store.data.set('@General:CurrencyUnit', 'NOK');
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+
+async function open(ordertype: OrderListType = 'InQueue') {
+  const view = render(<OrderListTab ordertype={ordertype} navigation={{ navigate }} />);
+  await settle();
+  return view;
+}
+
+const pullToRefresh = async () => {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await settle();
+};
+
+const endReached = async () => {
+  fireEvent(screen.getByTestId(`order-list-${pageType}`), 'onEndReached');
+  await settle();
+};
+let pageType: OrderListType = 'InQueue';
+
+describeRendered('OrderListTab', () => {
+  beforeEach(() => {
+    pageType = 'InQueue';
+  });
+
+  it('sends both request shapes exactly, pages up to total_pages, and a refresh shows page 1 only', async () => {
+    server.reply(LIST, page([1, 2], 3), page([3], 3), page([4], 3), page([9], 3));
+    await open();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    await endReached();
+    await endReached();
+    await endReached();
+    await endReached();
+    expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
+      ' Order id - 11001',
+      ' Order id - 11002',
+      ' Order id - 11003',
+      ' Order id - 11004',
+    ]);
+    const sent = server.fieldsOf(LIST);
+    expect(sent).toEqual([
+      [
+        ['outlet_id', '3'],
+        ['page_number', '1'],
+        ['limit', ''],
+        ['user_type', 'chef'],
+        ['status', 'Inqueue'],
+      ],
+      [
+        ['outlet_id', '3'],
+        ['page_number', '2'],
+        ['limit', '20'],
+        ['status', 'Inqueue'],
+        ['user_type', 'chef'],
+      ],
+      [
+        ['outlet_id', '3'],
+        ['page_number', '3'],
+        ['limit', '20'],
+        ['status', 'Inqueue'],
+        ['user_type', 'chef'],
+      ],
+    ]);
+    await pullToRefresh();
+    expect(server.fieldsOf(LIST)[3]?.[1]).toEqual(['page_number', '1']);
+    expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
+      ' Order id - 11009',
+    ]);
+  });
+
+  it('a single page never asks for another', async () => {
+    server.reply(LIST, page([1], 1));
+    await open();
+    await endReached();
+    await endReached();
+    expect(server.fieldsOf(LIST)).toHaveLength(1);
+  });
+
+  it('an end-of-list event while a page loads sends nothing', async () => {
+    server.reply(LIST, page([1], 3), 'hold');
+    await open();
+    fireEvent(screen.getByTestId('order-list-InQueue'), 'onEndReached');
+    fireEvent(screen.getByTestId('order-list-InQueue'), 'onEndReached');
+    await settle();
+    expect(server.fieldsOf(LIST).map((f) => f[1]?.[1])).toEqual(['1', '2']);
+  });
+
+  it.each<[OrderListType, string]>([
+    ['InQueue', 'Inqueue'],
+    ['Completed', 'Completed'],
+    ['Cancelled', 'Cancelled'],
+  ])('the %s list asks for status %j', async (ordertype, status) => {
+    server.reply(LIST, page([1], 1));
+    await open(ordertype);
+    expect(server.fieldsOf(LIST)[0]?.[4]).toEqual(['status', status]);
+  });
+
+  it('shows the empty view with "Refresh", which reloads under the spinner', async () => {
+    server.reply(LIST, page([], 0), 'hold');
+    await open();
+    expect(screen.getByText('No orders yet')).toBeTruthy();
+    fireEvent.press(screen.getByText('Refresh'));
+    await settle();
+    expect(screen.queryByText('No orders yet')).toBeNull();
+    expect(server.fieldsOf(LIST)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', { status: false, message: 'Outlet closed' }, 'Outlet closed'],
+    ['a reply without data', { status: true, total_pages: 2 }, null],
+    ['no connection', 'offline', 'Network request failed'],
+  ])('%s on the first load shows "Hang tight"; "Retry" asks again', async (_n, reply, message) => {
+    server.reply(LIST, reply, page([5], 1));
+    await open();
+    expect(screen.getByText('Hang tight')).toBeTruthy();
+    if (message)
+      expect(snackbar.last()).toMatchObject({ message, backgroundColor: expect.any(String) });
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText(' Order id - 11005')).toBeTruthy();
+  });
+
+  it('a failed refresh keeps the list on screen and says why', async () => {
+    server.reply(LIST, page([1, 2], 1), { status: false, message: 'Try later' });
+    await open();
+    await pullToRefresh();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(snackbar.last()?.message).toBe('Try later');
+  });
+
+  it('a chef-cancelled order reads "Cancel By Chef", explains itself and opens with its six parameters', async () => {
+    server.reply(LIST, {
+      status: true,
+      total_pages: 1,
+      data: [order(4, { order_status: 'Accepted', chef_status: '1', chef_reason: 'Out of fish' })],
+    });
+    await open();
+    expect(screen.getByText(' Cancel By Chef')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancellation reason'));
+    expect(dialogs.last()).toMatchObject({
+      kind: 'alert',
+      title: 'Cancelled By Chef',
+      message: 'Reason:\nOut of fish',
+      buttons: [{ text: 'Cancel', style: 'cancel' }],
+      dismissable: false,
+    });
+    expect(navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('order-card'));
+    expect(navigate).toHaveBeenCalledWith('OrderDetailView', {
+      orderId: 4,
+      outletId: '3',
+      status: 'Cancel By Chef',
+      userType: 'chef',
+      OrderCancelBy: 'Chef',
+      onGoBack: expect.any(Function),
+    });
+    server.reply(LIST, page([8], 1));
+    await act(async () => navigate.mock.calls[0][1].onGoBack());
+    await settle();
+    expect(screen.getByText(' Order id - 11008')).toBeTruthy();
+  });
+
+  it('shows the total with the currency unit and the delivery time only in the queue', async () => {
+    server.reply(LIST, page([1], 1));
+    await open('Completed');
+    pageType = 'Completed';
+    expect(screen.getByText('Order total - 199.00 NOK')).toBeTruthy();
+    expect(screen.queryByText(/Delivery Time/)).toBeNull();
+  });
+});
+
+describeRendered('OrderListTab and the message relay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const flush = () =>
+    act(async () => {
+      for (let i = 0; i < 8; i++) await Promise.resolve();
+    });
+
+  it('the queue list reloads page 1 one second after a message, and stops when removed', async () => {
+    server.reply(LIST, page([1], 1), page([1, 2], 1));
+    const view = render(<OrderListTab ordertype="InQueue" navigation={{ navigate }} />);
+    await flush();
+    expect(server.fieldsOf(LIST)).toHaveLength(1);
+    act(() => MessageRelay.addNewMessasge({ title: '', message: '' }));
+    await act(async () => jest.advanceTimersByTime(RELAY_RELOAD_MS - 1));
+    expect(server.fieldsOf(LIST)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    expect(server.fieldsOf(LIST)).toHaveLength(2);
+    expect(server.fieldsOf(LIST)[1]?.[1]).toEqual(['page_number', '1']);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+
+    act(() => MessageRelay.addNewMessasge({ title: '', message: '' }));
+    view.unmount();
+    expect(MessageRelay.onNewMessage).toBeNull();
+    await act(async () => jest.advanceTimersByTime(RELAY_RELOAD_MS * 2));
+    expect(server.fieldsOf(LIST)).toHaveLength(2);
+  });
+
+  it('other lists do not take the relay slot, but empty it when removed', async () => {
+    server.reply(LIST, page([1], 1));
+    const queue = jest.fn();
+    MessageRelay.subscribe(queue);
+    const view = render(<OrderListTab ordertype="Completed" navigation={{ navigate }} />);
+    await flush();
+    act(() => MessageRelay.addNewMessasge({ title: '', message: '' }));
+    expect(queue).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(MessageRelay.onNewMessage).toBeNull();
+  });
+});

@@ -1,0 +1,242 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { decodeOrderListItem, type OrderListItem } from '../contract/orders';
+import { apiUrls } from '../core/server/apiUrls';
+import type { OrderDetailParams } from '../core/navigation/routes';
+import { getCurrencyUnit, readSession } from '../core/session';
+import { readText } from '../core/values';
+import { MessageRelay } from '../intake/MessageRelay';
+import { fontFamily } from '../kit/AppStyles';
+import { PagedListView } from '../kit/PagedListView';
+import { Screen } from '../kit/Screen';
+import { colors, fontSize, radius, space } from '../kit/theme';
+import { usePagedList } from '../kit/usePagedList';
+import { dialogs } from '../platform/dialogs';
+import { LIST_FILTER, orderCard, type CancelledBy, type OrderListType } from './orderCard';
+
+/** What a list needs of the navigator of the screen that holds it. */
+export interface OrderListNavigation {
+  navigate(name: 'OrderDetailView', params: OrderDetailParams): void;
+}
+
+export interface OrderListTabProps {
+  ordertype: OrderListType;
+  navigation: OrderListNavigation;
+}
+
+// The queue list reloads this long after a new-order message, once the server has the order.
+export const RELAY_RELOAD_MS = 1000;
+
+export function showCancelledReason(who: CancelledBy, reason: string) {
+  dialogs.alert(
+    `Cancelled By ${who}`,
+    `Reason:\n${reason}`,
+    [{ text: 'Cancel', style: 'cancel' }],
+    {
+      dismissable: false,
+    },
+  );
+}
+
+/** One stage of the outlet's orders as a paged list of cards; a card opens the order. */
+export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
+  const session = useRef({ OutletId: '', UserType: '' });
+  const [currencyUnit, setCurrencyUnit] = useState('');
+  const list = usePagedList<OrderListItem>({
+    url: apiUrls.OUTLET_ORDER_LIST,
+    item: decodeOrderListItem,
+    // The two shapes differ in `limit` and in the order of `status` and `user_type`.
+    firstPage: () => [
+      ['outlet_id', session.current.OutletId],
+      ['page_number', '1'],
+      ['limit', ''],
+      ['user_type', session.current.UserType],
+      ['status', LIST_FILTER[ordertype]],
+    ],
+    nextPage: (page) => [
+      ['outlet_id', session.current.OutletId],
+      ['page_number', String(page)],
+      ['limit', '20'],
+      ['status', LIST_FILTER[ordertype]],
+      ['user_type', session.current.UserType],
+    ],
+  });
+  const { getFirstPage, handleRefresh } = list;
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const relayTimers = new Set<ReturnType<typeof setTimeout>>();
+    void (async () => {
+      const unit = await getCurrencyUnit();
+      const stored = await readSession();
+      if (!alive.current) return;
+      setCurrencyUnit(unit);
+      session.current = {
+        OutletId: readText(stored?.OutletId),
+        UserType: readText(stored?.UserType),
+      };
+      getFirstPage();
+    })();
+    if (ordertype === 'InQueue') {
+      MessageRelay.subscribe(() => {
+        const timer = setTimeout(() => {
+          relayTimers.delete(timer);
+          if (alive.current) handleRefresh();
+        }, RELAY_RELOAD_MS);
+        relayTimers.add(timer);
+      });
+    }
+    return () => {
+      alive.current = false;
+      relayTimers.forEach(clearTimeout);
+      MessageRelay.onNewMessage = null;
+    };
+  }, [ordertype, getFirstPage, handleRefresh]);
+
+  const onViewOrderDeatil = useCallback(
+    (record: OrderListItem, status: string, cancelledBy: CancelledBy) => {
+      navigation.navigate('OrderDetailView', {
+        orderId: record.orderIdAsReceived,
+        outletId: session.current.OutletId,
+        status,
+        userType: session.current.UserType,
+        OrderCancelBy: cancelledBy,
+        // Nothing is asked for once the list is gone.
+        onGoBack: () => {
+          if (alive.current) handleRefresh();
+        },
+      });
+    },
+    [navigation, handleRefresh],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: OrderListItem }) => (
+      <OrderCard
+        record={item}
+        ordertype={ordertype}
+        currencyUnit={currencyUnit}
+        onOpen={onViewOrderDeatil}
+      />
+    ),
+    [ordertype, currencyUnit, onViewOrderDeatil],
+  );
+
+  return (
+    <Screen
+      header={false}
+      case={list.case}
+      onRetry={handleRefresh}
+      empty={{
+        text: 'No orders yet',
+        action: { label: 'Refresh', onPress: () => getFirstPage({ showLoading: true }) },
+      }}
+    >
+      <PagedListView
+        list={list}
+        renderItem={renderItem}
+        keyExtractor={(o, i) => `${o.order_id}:${i}`}
+        testID={`order-list-${ordertype}`}
+      />
+    </Screen>
+  );
+}
+
+interface OrderCardProps {
+  record: OrderListItem;
+  ordertype: OrderListType;
+  currencyUnit: string;
+  onOpen: (record: OrderListItem, status: string, cancelledBy: CancelledBy) => void;
+}
+
+function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCardProps) {
+  const card = orderCard(record, ordertype);
+  const tint = { color: card.color };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${record.ordershowid}, ${card.statusText}`}
+      onPress={() => onOpen(record, card.statusText, card.cancelledBy)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="order-card"
+    >
+      <View style={styles.row}>
+        <View style={styles.glyphBox}>
+          {card.glyph ? <Feather name={card.glyph} size={22} color={card.color} /> : null}
+        </View>
+        <View style={styles.lines}>
+          <Text style={styles.number}>{` Order id - ${record.ordershowid}`}</Text>
+          <Text style={[styles.line, styles.status, tint]}>{` ${card.statusText}`}</Text>
+          <Text style={[styles.line, tint]}>{` ${record.type}`}</Text>
+          {card.deliveryLine ? (
+            <Text style={[styles.line, styles.delivery, tint]}>{card.deliveryLine}</Text>
+          ) : null}
+        </View>
+        {card.cancelledBy ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancellation reason"
+            hitSlop={12}
+            onPress={() => showCancelledReason(card.cancelledBy, card.reason)}
+            style={styles.info}
+          >
+            <Feather name="info" size={22} color={colors.red} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>
+          {`Order total - ${record.total_price} ${currencyUnit}`}
+        </Text>
+        <Text style={[styles.footerText, styles.date]}>{record.create_date}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    borderRadius: radius.lg,
+    padding: space.md,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  glyphBox: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: space.sm,
+  },
+  lines: { flex: 1 },
+  number: { color: colors.primary, fontFamily, fontSize: fontSize.bodyLarge, fontWeight: 'bold' },
+  line: { fontFamily, fontSize: fontSize.body, marginTop: space.xxs },
+  status: { fontWeight: 'bold' },
+  delivery: { fontWeight: 'bold' },
+  info: { padding: space.xs },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: space.sm,
+    paddingTop: space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    gap: space.sm,
+  },
+  footerText: { color: colors.secondary, fontFamily, fontSize: fontSize.small },
+  date: { flexShrink: 1, textAlign: 'right' },
+});

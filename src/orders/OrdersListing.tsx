@@ -1,0 +1,47 @@
+import { useState } from 'react';
+
+import type { AdminTabScreenProps } from '../core/navigation/routes';
+import { Screen } from '../kit/Screen';
+import { TabPager } from '../kit/TabPager';
+import type { OrderListType } from './orderCard';
+import { OrderListTab } from './OrderListTab';
+import { OrderListsTop } from './OrderListsTop';
+
+export const ADMIN_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
+  [
+    { key: '1', title: 'In Queue', ordertype: 'InQueue' },
+    { key: '2', title: 'Completed', ordertype: 'Completed' },
+    { key: '3', title: 'Cancelled', ordertype: 'Cancelled' },
+  ];
+
+/** The tab index a `route` parameter names: 0, 1 or 2 as a number or as text; null for others. */
+export function tabIndexOf(route: unknown, count: number): number | null {
+  const n = typeof route === 'number' ? route : typeof route === 'string' ? Number(route) : NaN;
+  return route !== '' && Number.isInteger(n) && n >= 0 && n < count ? n : null;
+}
+
+/** The administrator's orders: a tab's list is created the first time the tab is shown. */
+export function OrdersListing({ navigation, route }: AdminTabScreenProps<'OrdersListing'>) {
+  const params = route.params;
+  const [index, setIndex] = useState(() => tabIndexOf(params?.route, ADMIN_ORDER_TABS.length) ?? 0);
+  // The dashboard's counters open this screen again with the tab to show: new parameters, new tab.
+  const [seenParams, setSeenParams] = useState(params);
+  if (params !== seenParams) {
+    setSeenParams(params);
+    const wanted = tabIndexOf(params?.route, ADMIN_ORDER_TABS.length);
+    if (wanted !== null) setIndex(wanted);
+  }
+
+  return (
+    <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
+      <TabPager
+        routes={ADMIN_ORDER_TABS}
+        index={index}
+        onIndexChange={setIndex}
+        lazy
+        renderScene={(tab) => <OrderListTab ordertype={tab.ordertype} navigation={navigation} />}
+        testID="orders-listing"
+      />
+    </Screen>
+  );
+}

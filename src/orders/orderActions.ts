@@ -1,0 +1,73 @@
+/** Which actions the order detail offers, and the texts of their confirmations. */
+import { FINAL_ORDER_STATUSES, type CancellationSource } from '../contract/orders';
+
+export type StatusTarget = 'Accepted' | 'againAccepted' | 'Ready' | 'Delivered';
+
+export type OrderAction =
+  | { kind: 'confirm'; label: string; target: StatusTarget }
+  | { kind: 'print'; label: string }
+  | { kind: 'drivers'; label: string }
+  | { kind: 'cancel'; label: string };
+
+export interface ActionInput {
+  Orderstatus: string;
+  userType: string;
+  /** The record's order type; "delivery" or anything else for a collection. */
+  type: string;
+  OrderCancelBy: string;
+}
+
+/** The buttons top to bottom; none once the order is final. Texts are exact, leading spaces too. */
+export function orderActions({ Orderstatus, userType, type, OrderCancelBy }: ActionInput) {
+  const actions: OrderAction[] = [];
+  if (FINAL_ORDER_STATUSES.includes(Orderstatus)) return actions;
+  const admin = userType === 'admin';
+  const delivery = type === 'delivery';
+  if (admin) {
+    if (Orderstatus === 'Order Placed')
+      actions.push({ kind: 'confirm', label: 'Accept Order', target: 'Accepted' });
+    actions.push({ kind: 'print', label: ' Print Order' });
+    if (Orderstatus === 'Ready to deliver')
+      actions.push({ kind: 'confirm', label: ' Order Ready', target: 'Ready' });
+    if (Orderstatus === 'Accepted' && !delivery)
+      actions.push({ kind: 'confirm', label: ' Order Ready', target: 'Ready' });
+    if (Orderstatus === 'Ready' && !delivery)
+      actions.push({ kind: 'confirm', label: ' Delivered', target: 'Delivered' });
+    if (Orderstatus === 'Accepted' && delivery)
+      actions.push({ kind: 'drivers', label: ' Assign Driver OR Broadcast' });
+    if (OrderCancelBy === 'Driver')
+      actions.push({ kind: 'drivers', label: ' Reassign Driver OR Broadcast' });
+    if (OrderCancelBy === 'Chef' && Orderstatus !== 'Accepted')
+      actions.push({ kind: 'confirm', label: ' Resssign To Chef', target: 'againAccepted' });
+  }
+  if (userType === 'chef' && Orderstatus !== 'Ready')
+    actions.push({ kind: 'confirm', label: ' Order Ready', target: 'Ready' });
+  actions.push({ kind: 'cancel', label: ' Cancel Order' });
+  return actions;
+}
+
+export const CONFIRMATIONS: Record<StatusTarget, { title: string; message: string }> = {
+  Accepted: { title: 'Accept the order?', message: 'You really want to accept this order' },
+  againAccepted: {
+    title: 'Re-assign this order?',
+    message: 'You really want to re-assign this order to chef.',
+  },
+  Ready: {
+    title: 'Order Ready',
+    message: 'Are you sure this order has been ready for delivery?',
+  },
+  Delivered: { title: 'Order Delivered', message: 'Order has been delivered to the customer?' },
+};
+
+/** The status the screen shows after a successful change to `target`. */
+export const statusAfter = (target: StatusTarget): string =>
+  target === 'againAccepted' ? 'Accepted' : target;
+
+/** Only the administrator cancels as the outlet; every other user type as the chef. */
+export const rejectedFrom = (userType: string): CancellationSource =>
+  userType === 'admin' ? 'outlet' : 'chef';
+
+export const MIN_REASON_LENGTH = 10;
+
+/** Counted in UTF-16 code units, spaces included, nothing trimmed. */
+export const isReasonLongEnough = (reason: string) => reason.length >= MIN_REASON_LENGTH;

@@ -1,0 +1,76 @@
+/** What one order card shows, decided from the list record and the list it sits in. */
+import type { OrderListItem } from '../contract/orders';
+import { colors } from '../kit/theme';
+
+export type OrderListType = 'InQueue' | 'Completed' | 'Cancelled';
+export type CancelledBy = '' | 'Chef' | 'Driver';
+
+/** The server's `status` filter of each list (the queue's is spelt with a lower-case q). */
+export const LIST_FILTER: Record<OrderListType, string> = {
+  InQueue: 'Inqueue',
+  Completed: 'Completed',
+  Cancelled: 'Cancelled',
+};
+
+export type CardGlyph =
+  'shopping-bag' | 'check' | 'truck' | 'thumbs-up' | 'x' | 'target' | 'send' | 'x-circle';
+
+const STATUS_LOOK: Record<string, { glyph: CardGlyph; color: string }> = {
+  'Order Placed': { glyph: 'shopping-bag', color: colors.secondary },
+  Accepted: { glyph: 'check', color: colors.secondary },
+  Ready: { glyph: 'check', color: colors.secondary },
+  'Picked Up': { glyph: 'truck', color: colors.secondary },
+  Delivered: { glyph: 'thumbs-up', color: colors.green },
+  Cancelled: { glyph: 'x', color: colors.red },
+  Arrived: { glyph: 'target', color: colors.secondary },
+  'Ready to deliver': { glyph: 'send', color: colors.secondary },
+};
+
+export interface OrderCardModel {
+  glyph: CardGlyph | null;
+  color: string;
+  statusText: string;
+  cancelledBy: CancelledBy;
+  reason: string;
+  /** "Delivery Time - …" or null when the card shows no such line. */
+  deliveryLine: string | null;
+}
+
+const isAsap = (minutes: string) => minutes.trim() === '' || minutes === '0';
+
+export function orderCard(record: OrderListItem, list: OrderListType | string): OrderCardModel {
+  const look = Object.prototype.hasOwnProperty.call(STATUS_LOOK, record.order_status)
+    ? STATUS_LOOK[record.order_status]
+    : undefined;
+  const card: OrderCardModel = {
+    glyph: look?.glyph ?? null,
+    color: look?.color ?? colors.secondary,
+    statusText: record.order_status,
+    cancelledBy: '',
+    reason: '',
+    deliveryLine: null,
+  };
+  // The chef's cancellation wins over the driver's, and either over any status.
+  if (record.chef_status) {
+    Object.assign(card, {
+      cancelledBy: 'Chef',
+      statusText: 'Cancel By Chef',
+      color: colors.red,
+      glyph: 'x-circle',
+      reason: record.chef_reason,
+    });
+  } else if (record.driver_status) {
+    Object.assign(card, {
+      cancelledBy: 'Driver',
+      statusText: 'Cancel By Driver',
+      color: colors.red,
+      glyph: 'x-circle',
+      reason: record.driver_reason,
+    });
+  }
+  if (list === 'InQueue' && record.type === 'delivery') {
+    const minutes = record.expected_delivery_time;
+    card.deliveryLine = `Delivery Time - ${isAsap(minutes) ? 'ASAP' : `${minutes} Mins`}`;
+  }
+  return card;
+}

@@ -1,0 +1,222 @@
+/**
+ * What the order detail shows, read from the untrusted detail record. Every member may be missing,
+ * null or of another kind: a section without data is left out, an amount that is not a number is
+ * shown as it came, and nothing reads "undefined", "NaN" or "Infinity".
+ */
+import { readDecimalPrefix, readList, readObject, readText, twoDecimalText } from '../core/values';
+
+type Rec = Record<string, unknown>;
+
+/** Missing, null, or a length below 1; a value without a length (an object) is not empty. */
+export function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  const length = (value as { length?: unknown }).length;
+  return typeof length === 'number' && length < 1;
+}
+
+/** Upper case for every letter that has one, æ, ø and å included. */
+export const upperCase = (value: string) => value.toLocaleUpperCase('nb-NO');
+
+/** Zero as a price reads: the number 0 and texts such as "0", "0.00" or "". */
+function readsAsZero(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'string' && value.trim() === '') return true;
+  return readDecimalPrefix(value) === 0;
+}
+
+/** A present, non-empty, non-zero value read as a decimal; otherwise 0. */
+function decimalOrZero(value: unknown): number {
+  if (value === undefined || value === null || value === '' || value === 0) return 0;
+  return readDecimalPrefix(value);
+}
+
+/**
+ * The product's price before its own discount, truncated to a whole number with two decimals
+ * (90 at 10 % → "100.00"). Null when it cannot be worked out: a price or discount that is not a
+ * number, or a discount of 100 % (a division by zero).
+ */
+export function getOriginalPriceFromDiscount(price: unknown, discount: unknown): number | null {
+  const d = decimalOrZero(discount);
+  const factor = (100 - d) / 100;
+  const p = decimalOrZero(price);
+  const q = p / factor;
+  return Number.isFinite(q) ? Math.trunc(q) : null;
+}
+
+/** A number as two-decimal text, or the value as received when it is not one. */
+function amountText(value: unknown): string {
+  const n = readDecimalPrefix(value);
+  return Number.isNaN(n) ? readText(value) : twoDecimalText(n);
+}
+
+const withUnit = (amount: string, unit: string) => `${amount} ${unit}`;
+
+export interface OptionLineView {
+  name: string;
+  label: string | null;
+  /** "Price : " and "Quantity : " lines, or null when the option adds nothing. */
+  price: { unitAndPrice: string; quantity: string } | null;
+}
+
+export interface ProductView {
+  title: string;
+  quantity: string | null;
+  options: OptionLineView[];
+  productPrice: string | null;
+  discount: string | null;
+  total: string;
+}
+
+export interface LineView {
+  name: string;
+  amount: string;
+  type: string;
+}
+
+export interface DetailView {
+  showId: string;
+  type: string;
+  payment: string;
+  orderDate: string;
+  delivery: { address: string; street: string; house: string } | null;
+  /** Null when the record has no first cart. */
+  products: ProductView[] | null;
+  taxes: LineView[];
+  subtotal: string;
+  discounts: LineView[];
+  charges: LineView[];
+  tip: string | null;
+  grandTotal: string;
+  note: string;
+  driver: { name: string; contact: string; vehicle: string } | null;
+  user: { label: string; value: string }[] | null;
+}
+
+export const UNNAMED_PRODUCT = 'Unnamed product';
+
+const isSizeless = (sizes: unknown) => sizes === 0 || sizes === '0';
+
+function optionLine(option: Rec, unit: string): OptionLineView {
+  const label = readText(option.Label);
+  return {
+    name: readText(option.Name),
+    label: label === 'undefined' || label === '' ? null : label,
+    price: readsAsZero(option.Price)
+      ? null
+      : {
+          unitAndPrice: `${unit}  ${readText(option.Price)}`,
+          quantity: ` ${readText(option.Quantity)}`,
+        },
+  };
+}
+
+export function productView(product: Rec, unit: string): ProductView {
+  const name = readText(product.Productname);
+  const sizeless = isSizeless(product.Sizes);
+  const original = getOriginalPriceFromDiscount(product.Productprice, product.product_discount);
+  const discount = product.product_discount;
+  let discountText: string | null = null;
+  if (discount !== 0 && discount !== '0' && discount !== undefined && discount !== null) {
+    const price = readDecimalPrefix(product.Productprice);
+    const percent = ` (${readText(discount)}%)`;
+    discountText =
+      original === null || Number.isNaN(price)
+        ? percent.trimStart()
+        : withUnit(twoDecimalText(original - price), unit) + percent;
+  }
+  return {
+    title: name === '' ? UNNAMED_PRODUCT : upperCase(name),
+    quantity: sizeless ? readText(product.Productquantity) : null,
+    options: readList(product.Data)
+      .map(readObject)
+      .filter((o): o is Rec => o !== null)
+      .map((o) => optionLine(o, unit)),
+    productPrice: sizeless
+      ? withUnit(
+          original === null ? readText(product.Productprice) : twoDecimalText(original),
+          unit,
+        )
+      : null,
+    discount: discountText,
+    total: withUnit(amountText(product.Totalprice), unit),
+  };
+}
+
+function lines(value: unknown, prefix: 'tax' | 'discount' | 'charges'): LineView[] {
+  return readList(value)
+    .map(readObject)
+    .filter((o): o is Rec => o !== null)
+    .map((o) => ({
+      name: readText(o[`${prefix}_name`]),
+      amount: readText(o[`${prefix}_amount`]),
+      type: readText(o[`${prefix}_type`]),
+    }));
+}
+
+const USER_ROWS: [string, string][] = [
+  ['Name', 'UserName'],
+  ['Email', 'UserEmail'],
+  ['Phone Number', 'UserPhone'],
+  ['Flat Number', 'Houseno'],
+  ['Street Number', 'Street'],
+  ['City', 'UserCity'],
+  ['Country', 'UserCountry'],
+];
+
+export function detailView(record: Rec, unit: string): DetailView {
+  const user = readObject(record.UserDetail);
+  const address = readText(user?.DeliveryAddress);
+  const cart = readObject(readList(record.Cartdata)[0]);
+  const tip = record.driver_tip;
+  const hasDriver = !isEmptyValue(record.driver_detail);
+  const driver = readObject(record.driver_detail);
+  return {
+    showId: readText(record.ordershowid),
+    type: readText(record.type),
+    payment: readText(record.payment_status),
+    orderDate: readText(record.Orderdate),
+    delivery:
+      user && address !== ''
+        ? { address, street: readText(user.Street), house: readText(user.Houseno) }
+        : null,
+    products: cart
+      ? readList(cart.Data)
+          .map(readObject)
+          .filter((p): p is Rec => p !== null)
+          .map((p) => productView(p, unit))
+      : null,
+    taxes: lines(record.Taxes, 'tax'),
+    subtotal: withUnit(readText(record.Subtotal), unit),
+    discounts: lines(record.Discounts, 'discount'),
+    charges: lines(record.Charges, 'charges'),
+    tip:
+      tip === undefined || tip === null || tip === '' || tip === 0 || readText(tip) === ''
+        ? null
+        : withUnit(readText(tip), unit),
+    grandTotal: withUnit(readText(record.Ordertotal), unit),
+    note: readText(record.delivery_note),
+    driver: hasDriver
+      ? {
+          name: readText(driver?.driver_name),
+          contact: readText(driver?.driver_contact),
+          vehicle: readText(driver?.vehicle_number),
+        }
+      : null,
+    user:
+      user && Object.keys(user).length > 0
+        ? USER_ROWS.map(([label, key]) => ({ label, value: readText(user[key]) })).filter(
+            (row) => row.value !== '',
+          )
+        : null,
+  };
+}
+
+/** The six values `DriversList` is opened with, taken from the record as text. */
+export function driverHandOff(record: Rec) {
+  return {
+    _orderId: readText(record.Orderid),
+    _outletLat: readText(record.outlet_lat),
+    _outletlng: readText(record.outlet_long),
+    _maxRange: readText(record.driver_range),
+  };
+}
