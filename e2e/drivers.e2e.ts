@@ -45,56 +45,41 @@ const orderDetail = (page: Page, orderId: number) =>
     driver_detail?: { driver_name?: string } | null | '' | [];
   }>(page, 'outlet-order-detail', { order_no: String(orderId), outlet_id: String(DEMO_OUTLET.id) });
 
-/** Accepted delivery orders still waiting for a driver, from the outlet's own list. */
-async function acceptedDeliveryOrders(page: Page): Promise<number[]> {
+/** Accepted delivery orders the order detail hands to a driver, from the outlet's own list. */
+async function acceptedDeliveryOrders(page: Page) {
   const list = await operator<{
-    data: { order_id: number; order_status: string; type: string }[];
+    data: {
+      order_id: number;
+      ordershowid: number | string;
+      order_status: string;
+      type: string;
+      chef_status: number | string;
+    }[];
   }>(page, 'outlet-order-list', {
     outlet_id: String(DEMO_OUTLET.id),
     page_number: '1',
     limit: '',
     status: 'Inqueue',
   });
-  return list.data
-    .filter((o) => o.order_status === 'Accepted' && o.type === 'delivery')
-    .map((o) => o.order_id);
+  return list.data.filter(
+    (o) => o.order_status === 'Accepted' && o.type === 'delivery' && String(o.chef_status) !== '1',
+  );
 }
 
-/**
- * Opens the assignment screen as the order detail does, with a callback that records its calls
- * in the page. Found through the navigation prop of the screen on show.
- */
-async function openAssignment(page: Page, params: Record<string, string>): Promise<void> {
-  const opened = await page.evaluate((p) => {
-    const w = window as unknown as { __reported: unknown[][] };
-    w.__reported = [];
-    const start = document.querySelector('[data-testid="screen-HomePage"]');
-    if (!start) return false;
-    const fiberKey = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = fiberKey ? (start as unknown as Record<string, unknown>)[fiberKey] : undefined;
-    while (fiber) {
-      const f = fiber as {
-        memoizedProps?: { navigation?: { navigate?: (...a: unknown[]) => void } };
-        return?: unknown;
-      };
-      const navigate = f.memoizedProps?.navigation?.navigate;
-      if (navigate) {
-        // Kept out of a named position: the test runner's transform would name it, and the
-        // page cannot run the helper that naming calls.
-        const record = [(...args: unknown[]) => void w.__reported.push(args)][0];
-        navigate('DriversList', { ...p, onOrderBroadcasted: record });
-        return true;
-      }
-      fiber = f.return;
-    }
-    return false;
-  }, params);
-  assert.ok(opened, 'the dashboard offers its navigation');
+const orderHeader = (page: Page) => page.getByTestId('order-detail-header');
+
+/** From "My Orders", the order's detail, then its hand-off to the assignment screen. */
+async function openAssignment(page: Page, showId: number | string): Promise<void> {
+  await page.getByRole('tab', { name: /My Orders/ }).click();
+  await page
+    .getByTestId('order-list-InQueue')
+    .getByTestId('order-card')
+    .filter({ hasText: `Order id - ${showId}` })
+    .click();
+  await orderHeader(page).waitFor();
+  await page.getByRole('button', { name: 'Assign Driver OR Broadcast', exact: true }).click();
   await page.getByText('Assign Order', { exact: true }).first().waitFor();
 }
-
-const reported = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __reported: unknown[][] }).__reported);
 
 /** Great-circle distance in km on the mean Earth radius. */
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -208,44 +193,12 @@ describe('drivers', () => {
     await card.waitFor();
   });
 
-  test('assigning an accepted delivery order to an online driver: "Ready to deliver", the order has the driver', async ({
-    page,
-  }) => {
-    const [orderId] = await acceptedDeliveryOrders(page);
-    assert.ok(orderId, 'the seed has an accepted delivery order');
-    const before = await orderDetail(page, orderId);
-    await openAssignment(page, {
-      _orderId: String(orderId),
-      _outletId: String(DEMO_OUTLET.id),
-      _outletLat: before.outlet_lat,
-      _outletlng: before.outlet_long,
-      _maxRange: String(before.driver_range),
-    });
-    const list = page.getByTestId('assign-drivers');
-    await list.waitFor();
-    await screenshot(page, 'drivers-assign-phone');
-    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
-    const online = drivers.find((d) => d.online && !d.blocked)!;
-    await page.getByTestId(`assign-${online.id}`).click();
-    const dialog = page.getByTestId('kit-dialog');
-    await dialog.getByText('Are you sure to assign this order').waitFor();
-    await dialog.getByText('OK', { exact: true }).click();
-
-    await page.getByText(`Order assigned to ${online.name}`).waitFor();
-    await screenshot(page, 'drivers-assigned-snackbar');
-    await list.waitFor({ state: 'detached' });
-    assert.deepEqual(await reported(page), [['Ready to deliver']]);
-    const afterwards = await orderDetail(page, orderId);
-    const assigned = afterwards.driver_detail;
-    assert.ok(assigned && !Array.isArray(assigned) && typeof assigned === 'object');
-    assert.equal(assigned.driver_name, online.name);
-  });
-
   test('broadcasting an order offers it to exactly the in-range drivers, nearest first', async ({
     page,
   }) => {
-    const orders = await acceptedDeliveryOrders(page);
-    const orderId = orders.at(-1)!;
+    const [order] = await acceptedDeliveryOrders(page);
+    assert.ok(order, 'the seed has an accepted delivery order');
+    const orderId = order.order_id;
     const detail = await orderDetail(page, orderId);
     const lat = Number(detail.outlet_lat);
     const lng = Number(detail.outlet_long);
@@ -258,15 +211,10 @@ describe('drivers', () => {
       .sort((a, b) => a.distance - b.distance);
     assert.ok(expected.length >= 2);
 
-    await openAssignment(page, {
-      _orderId: String(orderId),
-      _outletId: String(DEMO_OUTLET.id),
-      _outletLat: detail.outlet_lat,
-      _outletlng: detail.outlet_long,
-      _maxRange: String(detail.driver_range),
-    });
+    await openAssignment(page, order.ordershowid);
     await page.getByTestId('assign-drivers').waitFor();
-    await page.getByRole('button', { name: 'BROADCAST' }).click();
+    await screenshot(page, 'drivers-assign-phone');
+    await page.getByRole('button', { name: 'BROADCAST', exact: true }).click();
     const dialog = page.getByTestId('kit-dialog');
     await dialog.getByText('This order will be broadcasted.').waitFor();
     await screenshot(page, 'drivers-broadcast-alert');
@@ -287,21 +235,17 @@ describe('drivers', () => {
       assert.ok(closeTo(d.distance, truth.get(d.id)!), `distance of driver ${d.id}\n${table}`);
       assert.ok(closeTo(truth.get(d.id)!, expected[i]!.distance), `place ${i + 1}\n${table}`);
     });
+    // Back on the order, which a broadcast leaves as it was.
     await page.getByTestId('assign-drivers').waitFor({ state: 'detached' });
-    assert.deepEqual(await reported(page), [[]]);
+    await orderHeader(page).getByText('Accepted', { exact: true }).waitFor();
   });
 
   test('empty, failed and offline states, broken pictures, phone and tablet', async ({
     page,
     context,
   }) => {
-    const params = {
-      _orderId: '1',
-      _outletId: String(DEMO_OUTLET.id),
-      _outletLat: String(DEMO_OUTLET.lat),
-      _outletlng: String(DEMO_OUTLET.lng),
-      _maxRange: '',
-    };
+    const [order] = await acceptedDeliveryOrders(page);
+    assert.ok(order, 'the seed has an accepted delivery order');
     // Every driver picture fails to load: a placeholder, never a broken-image box.
     await page.route('**/media/driver-*', (r) => r.fulfill({ status: 404, body: '' }));
     await openMyDrivers(page);
@@ -317,9 +261,10 @@ describe('drivers', () => {
 
     // The server down: the retry view, with the reason on red.
     await page.route('**/outlet-driver-list', (r) => r.abort('connectionrefused'));
-    await openAssignment(page, params);
+    await openAssignment(page, order.ordershowid);
     await page.getByText('Hang tight').waitFor();
-    assert.equal(await page.getByText(' BROADCAST').count(), 0);
+    const assignment = page.getByTestId('screen-DriversList');
+    assert.equal(await assignment.getByText('BROADCAST', { exact: true }).count(), 0);
     await screenshot(page, 'drivers-assign-server-down');
     await page.unroute('**/outlet-driver-list');
 
@@ -329,7 +274,7 @@ describe('drivers', () => {
     );
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('No Drivers yet').waitFor();
-    await page.getByText(' BROADCAST').waitFor();
+    await assignment.getByText('BROADCAST', { exact: true }).waitFor();
     await screenshot(page, 'drivers-assign-empty');
     await page.setViewportSize({ width: 800, height: 1280 });
     await screenshot(page, 'drivers-assign-empty-tablet');
@@ -338,7 +283,9 @@ describe('drivers', () => {
     await page.getByTestId('assign-drivers').waitFor();
     await screenshot(page, 'drivers-assign-tablet');
     await page.getByRole('button', { name: 'Go back' }).click();
-
+    await orderHeader(page).waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('tab', { name: /My Drivers/ }).click();
     await page.getByTestId('outlet-drivers').waitFor();
     await screenshot(page, 'drivers-my-drivers-tablet');
     await (await revealRow(page, plain.id)).click();

@@ -224,6 +224,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
     <Screen
       title="Assign Order"
       navigation={navigation}
+      testID="screen-DriversList"
       case={isLoading ? 'loading' : list.case}
       onRetry={handleRefresh}
       empty={{
