@@ -9,7 +9,7 @@ import { urlOpener as realOpener } from '../platform/linking';
 import type { FakeUrlOpener } from '../platform/linking/fake';
 import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
-import { fakeNavigation, settle } from '../testing/driverScreens';
+import { fakeNavigation, settle, useFakeClock } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriverDetailView } from './DriverDetailView';
@@ -41,6 +41,8 @@ const detail = (extra: Record<string, unknown> = {}) => ({
 });
 
 let server: ReturnType<typeof installFakeServer>;
+
+useFakeClock();
 
 beforeEach(() => {
   server = installFakeServer();

@@ -1,11 +1,21 @@
 /** Shared pieces of the driver screens' tests. */
 import { act } from '@testing-library/react-native';
 
-/** Lets pending replies, decoders and state updates run. */
+/**
+ * Lets pending replies, decoders and state updates run, and the list's own batching timers with
+ * them, inside act and on the fake clock (so a busy machine cannot move them outside it). Far
+ * short of the request time limit.
+ */
 export const settle = () =>
   act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    await jest.advanceTimersByTimeAsync(200);
   });
+
+/** Screen tests of the driver screens run on the fake clock. */
+export function useFakeClock() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}
 
 /** A stack navigation double that records where the screen went. */
 export function fakeNavigation() {
