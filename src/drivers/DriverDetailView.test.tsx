@@ -9,7 +9,7 @@ import { urlOpener as realOpener } from '../platform/linking';
 import type { FakeUrlOpener } from '../platform/linking/fake';
 import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
-import { fakeNavigation, settle, useFakeClock } from '../testing/driverScreens';
+import { fakeNavigation, settle, runOnFakeClock } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriverDetailView } from './DriverDetailView';
@@ -42,7 +42,7 @@ const detail = (extra: Record<string, unknown> = {}) => ({
 
 let server: ReturnType<typeof installFakeServer>;
 
-useFakeClock();
+runOnFakeClock();
 
 beforeEach(() => {
   server = installFakeServer();

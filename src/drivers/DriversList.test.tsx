@@ -11,7 +11,7 @@ import { documentDatabase as realDb } from '../platform/docdb';
 import type { FakeDocumentDatabase } from '../platform/docdb/fake';
 import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
-import { driver, fakeNavigation, page, settle, useFakeClock } from '../testing/driverScreens';
+import { driver, fakeNavigation, page, settle, runOnFakeClock } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriversList } from './DriversList';
@@ -32,7 +32,7 @@ let server: ReturnType<typeof installFakeServer>;
 let nav: ReturnType<typeof fakeNavigation>;
 let onOrderBroadcasted: jest.Mock;
 
-useFakeClock();
+runOnFakeClock();
 
 beforeEach(() => {
   server = installFakeServer();

@@ -8,7 +8,7 @@ import { keyValueStore as realStore } from '../platform/kvstore';
 import type { FakeKeyValueStore } from '../platform/kvstore/fake';
 import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
-import { driver, fakeNavigation, page, settle, useFakeClock } from '../testing/driverScreens';
+import { driver, fakeNavigation, page, settle, runOnFakeClock } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OutletDrivers } from './OutletDrivers';
@@ -20,7 +20,7 @@ const LIST = 'outlet-driver-list';
 let server: ReturnType<typeof installFakeServer>;
 let nav: ReturnType<typeof fakeNavigation>;
 
-useFakeClock();
+runOnFakeClock();
 
 beforeEach(() => {
   server = installFakeServer();

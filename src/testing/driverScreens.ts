@@ -12,7 +12,7 @@ export const settle = () =>
   });
 
 /** Screen tests of the driver screens run on the fake clock. */
-export function useFakeClock() {
+export function runOnFakeClock() {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 }
