@@ -36,7 +36,10 @@ describe('signing in', () => {
 
   test('an administrator lands on the dashboard tab of the administrator drawer', async ({
     page,
+    context,
   }) => {
+    // Otherwise the dashboard's permission alert can come up over the menu button at any moment.
+    await context.grantPermissions(['notifications']);
     await screenshot(page, 'login');
     const admin = login('admin');
     await signIn(page, admin.user_name, admin.password);
