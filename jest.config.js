@@ -13,7 +13,15 @@ const common = {
 module.exports = {
   projects: [
     { ...common, displayName: 'android', preset: 'jest-expo/android' },
-    { ...common, displayName: 'web', preset: 'jest-expo/web' },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      moduleNameMapper: {
+        ...require('jest-expo/web/jest-preset').moduleNameMapper,
+        '^@shopify/flash-list$': '<rootDir>/src/testing/flashListForWebJest.ts',
+      },
+    },
     {
       displayName: 'sandbox',
       testEnvironment: 'node',

@@ -89,13 +89,11 @@ describeRendered('DriversList', () => {
       page([driver(6)], 2),
     );
     await open();
-    expect(server.fieldsOf(LIST)).toEqual([
-      [
-        ['outlet_id', '7'],
-        ['page_number', '1'],
-        ['limit', '20'],
-        ['check', 'online'],
-      ],
+    expect(server.fieldsOf(LIST)[0]).toEqual([
+      ['outlet_id', '7'],
+      ['page_number', '1'],
+      ['limit', '20'],
+      ['check', 'online'],
     ]);
     expect(screen.getByText('Assign Order')).toBeTruthy();
     expect(screen.getByText(' Driver 1')).toBeTruthy();
@@ -112,8 +110,10 @@ describeRendered('DriversList', () => {
     expect(screen.getByText(' 40012345')).toBeTruthy();
     expect(screen.getByText(' BROADCAST')).toBeTruthy();
 
+    // A short list may reach its end by itself; either way page 2 is asked for once.
     fireEvent(screen.getByTestId('assign-drivers'), 'onEndReached');
     await settle();
+    expect(server.fieldsOf(LIST)).toHaveLength(2);
     expect(server.fieldsOf(LIST)[1]).toEqual([
       ['outlet_id', '7'],
       ['page_number', '2'],

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodeDriverListItem, type DriverListItem } from '../contract/drivers';
 import {
@@ -13,7 +13,7 @@ import { callEndpoint, messageEndpoint } from '../core/server/typedCall';
 import { fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
-import { PagedListView } from '../kit/PagedListView';
+import { PagedListView, type PagedListViewProps } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import { usePagedList } from '../kit/usePagedList';
@@ -187,7 +187,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       outletId: OutletId,
     });
 
-  const renderItem: ListRenderItem<DriverListItem> = ({ item }) => {
+  const renderItem: PagedListViewProps<DriverListItem>['renderItem'] = ({ item }) => {
     const online = isOnline(item);
     return (
       <DriverRow

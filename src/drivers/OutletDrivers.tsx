@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { decodeDriverListItem, type DriverListItem } from '../contract/drivers';
 import type { AdminTabScreenProps } from '../core/navigation/routes';
@@ -7,7 +7,7 @@ import { apiUrls } from '../core/server/apiUrls';
 import { readSession } from '../core/session';
 import { readText } from '../core/values';
 import { fontFamily } from '../kit/AppStyles';
-import { PagedListView } from '../kit/PagedListView';
+import { PagedListView, type PagedListViewProps } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
 import { colors, fontSize } from '../kit/theme';
 import { usePagedList } from '../kit/usePagedList';
@@ -64,7 +64,7 @@ export function OutletDrivers({ navigation }: AdminTabScreenProps<'OutletDrivers
   const onViewDriversDeatil = (driver: DriverListItem) =>
     navigation.navigate('DriverDetailView', { DriverId: driver.id, outletId: OutletId ?? '' });
 
-  const renderItem: ListRenderItem<DriverListItem> = ({ item }) => {
+  const renderItem: PagedListViewProps<DriverListItem>['renderItem'] = ({ item }) => {
     const state = outletDriverState(item);
     return (
       <DriverRow

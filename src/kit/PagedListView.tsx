@@ -1,15 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactElement } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
 } from 'react-native';
 
 import { fontFamily } from './AppStyles';
@@ -60,7 +59,7 @@ export function PagedListView<T>({
   testID,
 }: PagedListViewProps<T>) {
   return (
-    <FlatList
+    <FlashList
       testID={testID}
       data={list.items ?? []}
       renderItem={renderItem}

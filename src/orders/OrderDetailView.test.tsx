@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RootScreenProps } from '../core/navigation/routes';
+import { backButton as realBack } from '../platform/backbutton';
+import type { FakeBackButton } from '../platform/backbutton/fake';
 import { dialogs as realDialogs } from '../platform/dialogs';
 import type { FakeDialogs } from '../platform/dialogs/fake';
 import { documentDatabase as realDb } from '../platform/docdb';
@@ -18,6 +20,7 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OrderDetailView, SHORT_REASON } from './OrderDetailView';
 
+const back = realBack as FakeBackButton;
 const dialogs = realDialogs as FakeDialogs;
 const db = realDb as FakeDocumentDatabase;
 const store = realStore as FakeKeyValueStore;
@@ -311,7 +314,7 @@ describeRendered('OrderDetailView', () => {
     expect(onGoBack).toHaveBeenCalledTimes(1);
   });
 
-  it('an administrator cancels as the outlet; "Close" drops the reason', async () => {
+  it('an administrator cancels as the outlet; "Close" and the back key drop the reason', async () => {
     server.reply(DETAIL, record());
     server.reply(CHANGE, { status: true, message: 'Order cancelled' });
     await open();
@@ -319,6 +322,14 @@ describeRendered('OrderDetailView', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Reason'), 'kitchen on fire');
     fireEvent.press(screen.getByText('Close'));
     expect(screen.queryByTestId('cancel-reason-dialog')).toBeNull();
+    fireEvent.press(screen.getByText(' Cancel Order'));
+    let consumed = false;
+    act(() => {
+      consumed = back.press();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByTestId('cancel-reason-dialog')).toBeNull();
+    expect(back.press()).toBe(false);
     fireEvent.press(screen.getByText(' Cancel Order'));
     expect(screen.getByPlaceholderText('Reason').props.value).toBe('');
     fireEvent.changeText(screen.getByPlaceholderText('Reason'), 'kitchen on fire');

@@ -16,6 +16,7 @@ import { InlinePromptDialog } from '../kit/InlinePromptDialog';
 import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
+import { backButton } from '../platform/backbutton';
 import { dialogs } from '../platform/dialogs';
 import { debugLog } from '../platform/log';
 import { localNotifications } from '../platform/notifications';
@@ -127,6 +128,16 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     setDialogShow(false);
     setReason('');
   };
+
+  // The back key closes the reason dialog first, as it would a system dialog.
+  useEffect(() => {
+    if (!DialogShow) return;
+    return backButton.addListener(() => {
+      setDialogShow(false);
+      setReason('');
+      return true;
+    });
+  }, [DialogShow]);
 
   const CancelOrder = async (text: string) => {
     setLoading(true);

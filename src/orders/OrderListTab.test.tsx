@@ -52,8 +52,12 @@ beforeEach(() => {
   store.data.set('@General:CurrencyUnit', 'NOK');
 });
 
+// The list view renders in batches on its own timers: those run here, inside act, on a fake clock
+// that never reaches the request time limit.
 const settle = () =>
   act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+    jest.advanceTimersByTime(100);
     for (let i = 0; i < 8; i++) await Promise.resolve();
   });
 
@@ -77,12 +81,13 @@ let pageType: OrderListType = 'InQueue';
 describeRendered('OrderListTab', () => {
   beforeEach(() => {
     pageType = 'InQueue';
+    jest.useFakeTimers();
   });
+  afterEach(() => jest.useRealTimers());
 
   it('sends both request shapes exactly, pages up to total_pages, and a refresh shows page 1 only', async () => {
-    server.reply(LIST, page([1, 2], 3), page([3], 3), page([4], 3), page([9], 3));
+    server.reply(LIST, page([1, 2], 3), page([3], 3), page([4], 3));
     await open();
-    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
     await endReached();
     await endReached();
     await endReached();
@@ -117,8 +122,9 @@ describeRendered('OrderListTab', () => {
         ['user_type', 'chef'],
       ],
     ]);
+    server.reply(LIST, page([9], 1));
     await pullToRefresh();
-    expect(server.fieldsOf(LIST)[3]?.[1]).toEqual(['page_number', '1']);
+    expect(server.fieldsOf(LIST).map((f) => f[1]?.[1])).toEqual(['1', '2', '3', '1']);
     expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
       ' Order id - 11009',
     ]);
@@ -139,6 +145,32 @@ describeRendered('OrderListTab', () => {
     fireEvent(screen.getByTestId('order-list-InQueue'), 'onEndReached');
     await settle();
     expect(server.fieldsOf(LIST).map((f) => f[1]?.[1])).toEqual(['1', '2']);
+  });
+
+  it('a further page that answers after a newer first page was asked for is dropped', async () => {
+    const answers: ((body: unknown) => void)[] = [];
+    global.fetch = jest.fn(
+      () =>
+        new Promise<Response>((resolve) =>
+          answers.push((body) =>
+            resolve({ status: 200, text: async () => JSON.stringify(body) } as Response),
+          ),
+        ),
+    ) as unknown as typeof fetch;
+    await open();
+    await act(async () => answers[0]!(page([1, 2], 3)));
+    await settle();
+    await endReached();
+    await pullToRefresh();
+    expect(answers).toHaveLength(3);
+    await act(async () => answers[1]!(page([3], 3)));
+    await settle();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    await act(async () => answers[2]!(page([7], 3)));
+    await settle();
+    expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
+      ' Order id - 11007',
+    ]);
   });
 
   it.each<[OrderListType, string]>([

@@ -152,7 +152,7 @@ interface OrderCardProps {
   onOpen: (record: OrderListItem, status: string, cancelledBy: CancelledBy) => void;
 }
 
-function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCardProps) {
+export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCardProps) {
   const card = orderCard(record, ordertype);
   const tint = { color: card.color };
   return (

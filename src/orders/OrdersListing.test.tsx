@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { AdminTabScreenProps, ChefDrawerScreenProps } from '../core/navigation/routes';
+import { keyValueStore as realStore } from '../platform/kvstore';
+import type { FakeKeyValueStore } from '../platform/kvstore/fake';
+import { cloudMessaging as realMessaging } from '../platform/messaging';
+import type { FakeCloudMessaging } from '../platform/messaging/fake';
+import { localNotifications as realTray } from '../platform/notifications';
+import type { FakeLocalNotifications } from '../platform/notifications/fake';
+import { installFakeServer } from '../testing/fakeServer';
+import { describeRendered } from '../testing/rendered';
+import { ChefTabView, resetChefMessages } from './ChefTabView';
+import { OrdersListing, tabIndexOf } from './OrdersListing';
+
+const store = realStore as FakeKeyValueStore;
+const messaging = realMessaging as FakeCloudMessaging;
+const tray = realTray as FakeLocalNotifications;
+const LIST = 'outlet-order-list';
+
+let server: ReturnType<typeof installFakeServer>;
+
+beforeEach(() => {
+  server = installFakeServer();
+  server.reply(LIST, { status: true, data: [], total_pages: 0 });
+  store.data.set(
+    '@Session:key',
+    JSON.stringify({ Status: true, User_Id: 11, OutletId: 3, UserType: 'admin' }),
+  );
+  resetChefMessages();
+});
+// The lists render in batches on timers, run here inside act on a fake clock.
+function useFakeClock() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+    jest.advanceTimersByTime(100);
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+
+const statusesSent = () => server.fieldsOf(LIST).map((f) => f.find(([k]) => k === 'status')?.[1]);
+
+const navigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn() };
+
+function admin(params?: { route?: unknown }) {
+  return {
+    navigation,
+    route: { key: 'OrdersListing-1', name: 'OrdersListing', params },
+  } as unknown as AdminTabScreenProps<'OrdersListing'>;
+}
+
+describe('the route parameter', () => {
+  it.each([
+    [0, 0],
+    ['1', 1],
+    ['2', 2],
+    [2, 2],
+    ['3', null],
+    ['', null],
+    [undefined, null],
+    ['1.5', null],
+    [-1, null],
+  ])('%j selects tab %p', (route, index) => {
+    expect(tabIndexOf(route, 3)).toBe(index);
+  });
+});
+
+describeRendered('OrdersListing', () => {
+  useFakeClock();
+  it("creates a tab's list the first time it is shown, and keeps it", async () => {
+    render(<OrdersListing {...admin()} />);
+    await settle();
+    expect(statusesSent()).toEqual(['Inqueue']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'In Queue' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
+    await settle();
+    expect(statusesSent()).toEqual(['Inqueue', 'Cancelled']);
+  });
+
+  it('opens on the tab the dashboard names, and moves when it names another', async () => {
+    const view = render(<OrdersListing {...admin({ route: '2' })} />);
+    await settle();
+    expect(statusesSent()).toEqual(['Cancelled']);
+    expect(screen.getByRole('tab', { name: 'Cancelled' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    view.rerender(<OrdersListing {...admin({ route: '1' })} />);
+    await settle();
+    expect(statusesSent()).toEqual(['Cancelled', 'Completed']);
+  });
+});
+
+describeRendered('ChefTabView', () => {
+  useFakeClock();
+  const chef = {
+    navigation,
+    route: { key: 'chefTabView-1', name: 'chefTabView' },
+  } as unknown as ChefDrawerScreenProps<'chefTabView'>;
+
+  it('asks for both lists at once, the "Ready" tab with status "Completed"', async () => {
+    render(<ChefTabView {...chef} />);
+    await settle();
+    expect(statusesSent().sort()).toEqual(['Completed', 'Inqueue']);
+    expect(screen.getByRole('tab', { name: 'Ready' })).toBeTruthy();
+  });
+
+  it('shows foreground messages as local notifications once permitted, with one listener', async () => {
+    messaging.permitted = true;
+    const first = render(<ChefTabView {...chef} />);
+    await settle();
+    first.unmount();
+    render(<ChefTabView {...chef} />);
+    await settle();
+    expect(messaging.listeners).toHaveLength(1);
+    await act(async () =>
+      messaging.deliver({ data: { title: 'Order 11042', message: 'Ready', job_data: 'order' } }),
+    );
+    await settle();
+    expect(tray.displayed).toEqual([
+      expect.objectContaining({ title: 'Order 11042', body: 'Ready' }),
+    ]);
+  });
+
+  it('without permission no listener is installed', async () => {
+    messaging.permitted = false;
+    render(<ChefTabView {...chef} />);
+    await settle();
+    expect(messaging.listeners).toHaveLength(0);
+  });
+});
