@@ -41,8 +41,6 @@ describe('signing in', () => {
     // Otherwise a browser that refuses notifications answers with an alert over the menu button.
     await context.grantPermissions(['notifications']);
     await screenshot(page, 'login');
-    // Otherwise the permission alert covers the dashboard, and takes the taps as it should.
-    await page.context().grantPermissions(['notifications']);
     const admin = login('admin');
     await signIn(page, admin.user_name, admin.password);
     await page.getByText('Home', { exact: true }).first().waitFor();

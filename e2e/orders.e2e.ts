@@ -202,7 +202,7 @@ describe('order lists and the order detail', () => {
     );
   });
 
-  test('the driver hand-off reports back: assigned reads "Ready to deliver"', async (phone) => {
+  test('the driver hand-off: a broadcast keeps "Accepted"; an assignment reads "Ready to deliver"', async (phone) => {
     const { page } = phone;
     await signInAsAdmin(phone);
     const accepted = (await serverList(page, 'Inqueue')).find(
@@ -210,17 +210,36 @@ describe('order lists and the order detail', () => {
         o.order_status === 'Accepted' && o.type === 'delivery' && String(o.chef_status) !== '1',
     );
     assert.ok(accepted, 'the seed has an accepted delivery order');
+    const drivers = (
+      (await consoleApi(page, '/drivers')) as {
+        drivers: { id: number; name: string; online: boolean; blocked: boolean }[];
+      }
+    ).drivers;
+    const online = drivers.find((d) => d.online && !d.blocked)!;
     await openMyOrders(page);
     await card(page, 'InQueue', accepted.ordershowid).click();
+
     await press(page, 'Assign Driver OR Broadcast');
-    await page
-      .getByText(`Order ${accepted.order_id}: driver assignment`, { exact: false })
-      .waitFor();
-    await press(page, 'Broadcast');
+    await page.getByTestId('assign-drivers').waitFor();
+    await press(page, 'BROADCAST');
+    await page.getByTestId('kit-dialog').getByText('YES', { exact: true }).click();
+    await page.getByText('Order has been Broadcasted.').waitFor();
     await header(page).getByText('Accepted', { exact: true }).waitFor();
+
     await press(page, 'Assign Driver OR Broadcast');
-    await press(page, 'Assign a driver');
+    await page.getByTestId(`assign-${online.id}`).click();
+    await page.getByTestId('kit-dialog').getByText('OK', { exact: true }).click();
     await header(page).getByText('Ready to deliver', { exact: true }).waitFor();
+    await screenshot(page, 'orders-detail-after-assignment');
+    const detail = (await (
+      await page.request.post('/outlet-order-detail', {
+        form: { order_no: String(accepted.order_id), outlet_id: String(DEMO_OUTLET.id) },
+      })
+    ).json()) as { order_status: string; driver_detail?: { driver_name?: string } };
+    assert.equal(detail.driver_detail?.driver_name, online.name);
+    // The list that opened the detail was reloaded behind it.
+    await back(page);
+    await card(page, 'InQueue', accepted.ordershowid).getByText('Ready to deliver').waitFor();
   });
 
   test('a console order placed while "In Queue" is open appears in it about a second later', async (phone) => {

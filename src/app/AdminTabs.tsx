@@ -4,9 +4,9 @@ import React from 'react';
 
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { colors, fontFamily } from '../kit/AppStyles';
+import { OutletDrivers } from '../drivers/OutletDrivers';
 import { OrdersListing } from '../orders/OrdersListing';
 import { OutletDetail } from '../outlet/OutletDetail';
-import { OutletDriversPlaceholder } from './placeholders';
 import type { AdminTabParamList } from '../core/navigation/routes';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
@@ -41,7 +41,7 @@ export function AdminTabs() {
       />
       <Tab.Screen
         name="OutletDrivers"
-        component={OutletDriversPlaceholder}
+        component={OutletDrivers}
         options={{ tabBarLabel: 'My Drivers', tabBarIcon: icon('users') }}
       />
       <Tab.Screen

@@ -47,7 +47,7 @@ describeRendered('App', () => {
     expect(screen.getByText('My Orders')).toBeTruthy();
     fireEvent.press(screen.getByText('My Drivers'));
     await transitions();
-    expect(await screen.findByTestId('placeholder-OutletDrivers')).toBeTruthy();
+    expect(await screen.findByTestId('screen-OutletDrivers')).toBeTruthy();
   });
 
   it('a stacked screen covers the tabs, and going back finds them as they were left', async () => {

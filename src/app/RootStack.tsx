@@ -9,7 +9,8 @@ import { RegistrationInst } from '../outlet/RegistrationInst';
 import { OrderDetailView } from '../orders/OrderDetailView';
 import { SplashScreen } from './SplashScreen';
 import { AdminDrawer, ChefDrawer } from './Drawers';
-import { DriverDetailPlaceholder, DriversListPlaceholder } from './placeholders';
+import { DriverDetailView } from '../drivers/DriverDetailView';
+import { DriversList } from '../drivers/DriversList';
 import type { RootStackParamList } from '../core/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,8 +28,8 @@ export function RootStack() {
       <Stack.Screen name="HomePage" component={AdminDrawer} />
       <Stack.Screen name="chefTabView" component={ChefDrawer} />
       <Stack.Screen name="OrderDetailView" component={OrderDetailView} />
-      <Stack.Screen name="DriversList" component={DriversListPlaceholder} />
-      <Stack.Screen name="DriverDetailView" component={DriverDetailPlaceholder} />
+      <Stack.Screen name="DriversList" component={DriversList} />
+      <Stack.Screen name="DriverDetailView" component={DriverDetailView} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,5 @@
 /** Driver records of the operator's server and of the drivers' position documents. */
-import { decoded, object, raw, text, unreadable, type Decoder } from './decode';
+import { decoded, firstOf, map, object, raw, text, unreadable, type Decoder } from './decode';
 import type { FirstOfListReply, MessageReply, PagedListReply } from './replies';
 
 /** One entry of the in-range list, sent as JSON text in the `driver` field: `id`, then `distance`. */
@@ -82,3 +82,32 @@ export const decodeDriverListItem: Decoder<DriverListItem> = (input, at) => {
   if (rest.id === '') return unreadable(`${at ?? 'driver'}: no id`);
   return decoded({ ...rest, blocked: status === 0 || status === '0' });
 };
+
+/** The driver detail as the detail screen reads it; `vehicle` is the first of `vehicle_info`. */
+export interface DriverDetail {
+  driver_picture: string;
+  full_name: string;
+  driver_cell_phone: string;
+  vehicle: DriverVehicle | null;
+}
+
+const decodeVehicle = object<DriverVehicle>({
+  vehicle_cat_name: text,
+  vehicle_mod_name: text,
+  vehicle_bd_name: text,
+  vehicle_color: text,
+  vehicle_number: text,
+});
+
+const decodeDetailEntry = map(
+  object<Omit<DriverDetail, 'vehicle'> & { vehicle_info: DriverVehicle | null }>({
+    driver_picture: text,
+    full_name: text,
+    driver_cell_phone: text,
+    vehicle_info: firstOf(decodeVehicle),
+  }),
+  ({ vehicle_info, ...rest }): DriverDetail => ({ ...rest, vehicle: vehicle_info }),
+);
+
+/** The reply's first driver, or null when `data` holds none the screen can show. */
+export const decodeDriverDetail: Decoder<DriverDetail | null> = firstOf(decodeDetailEntry);

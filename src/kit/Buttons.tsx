@@ -1,8 +1,11 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -19,7 +22,11 @@ export interface KitButtonProps {
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** A glyph drawn before the label. */
+  icon?: ComponentProps<typeof Feather>['name'];
 }
+
+type Variant = 'primary' | 'secondary' | 'neutral';
 
 function KitButton({
   label,
@@ -29,9 +36,12 @@ function KitButton({
   accessibilityLabel,
   testID,
   style,
+  icon,
   variant,
-}: KitButtonProps & { variant: 'primary' | 'secondary' | 'neutral' }) {
-  const primary = variant !== 'secondary';
+}: KitButtonProps & { variant: Variant }) {
+  // Filled buttons carry a white label; the outlined one a label in the primary colour.
+  const filled = variant !== 'secondary';
+  const labelColor = filled ? colors.onPrimary : colors.primary;
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -50,11 +60,12 @@ function KitButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={primary ? colors.onPrimary : colors.primary} />
+        <ActivityIndicator color={labelColor} />
       ) : (
-        <Text style={[styles.label, primary ? styles.primaryLabel : styles.secondaryLabel]}>
-          {label}
-        </Text>
+        <View style={styles.row}>
+          {icon ? <Feather name={icon} size={fontSize.button} color={labelColor} /> : null}
+          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+        </View>
       )}
     </Pressable>
   );
@@ -65,7 +76,8 @@ export function PrimaryButton(props: KitButtonProps) {
   return <KitButton {...props} variant="primary" />;
 }
 
-/** The full-width rounded button in the secondary grey: an action that stops or undoes. */
+/** The full-width rounded button in the secondary grey: an action beside the main one,
+ * or one that stops or undoes. */
 export function NeutralButton(props: KitButtonProps) {
   return <KitButton {...props} variant="neutral" />;
 }
@@ -91,7 +103,6 @@ const styles = StyleSheet.create({
   neutral: { backgroundColor: colors.secondary },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs },
   label: { fontFamily, fontSize: fontSize.button, fontWeight: 'bold', textAlign: 'center' },
-  primaryLabel: { color: colors.onPrimary },
-  secondaryLabel: { color: colors.primary },
 });

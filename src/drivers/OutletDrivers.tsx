@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { decodeDriverListItem, type DriverListItem } from '../contract/drivers';
+import type { AdminTabScreenProps } from '../core/navigation/routes';
+import { apiUrls } from '../core/server/apiUrls';
+import { readSession } from '../core/session';
+import { readText } from '../core/values';
+import { fontFamily } from '../kit/AppStyles';
+import { PagedListView, type PagedListViewProps } from '../kit/PagedListView';
+import { Screen } from '../kit/Screen';
+import { colors, fontSize } from '../kit/theme';
+import { usePagedList } from '../kit/usePagedList';
+import { DriverRow } from './DriverRow';
+import { outletDriverState, type DriverTone } from './driverRules';
+
+const STATE_COLOURS: Record<DriverTone, string> = {
+  online: colors.success,
+  offline: colors.secondary,
+  blocked: colors.danger,
+};
+
+/** The "My Drivers" tab: every driver of the outlet, page by page, with their state. */
+export function OutletDrivers({ navigation }: AdminTabScreenProps<'OutletDrivers'>) {
+  const [OutletId, setOutletId] = useState<string | null>(null);
+
+  const list = usePagedList<DriverListItem>({
+    url: apiUrls.OUTLET_DRIVER_LIST,
+    item: decodeDriverListItem,
+    firstPage: () => [
+      ['outlet_id', OutletId ?? ''],
+      ['page_number', '1'],
+      ['limit', '20'],
+      ['check', ''],
+    ],
+    nextPage: (page) => [
+      ['outlet_id', OutletId ?? ''],
+      ['page_number', String(page)],
+      ['limit', '20'],
+      ['check', ''],
+    ],
+  });
+  const { getFirstPage } = list;
+
+  useEffect(() => {
+    let live = true;
+    void readSession().then((session) => {
+      if (live) setOutletId(readText(session?.OutletId));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const getDriversData = getFirstPage;
+  // Without a session the request still goes out: the server's refusal ends the spinner.
+  useEffect(() => {
+    if (OutletId !== null) getDriversData();
+  }, [OutletId, getDriversData]);
+
+  const handleRefresh = useCallback(() => getFirstPage({ showLoading: true }), [getFirstPage]);
+  const shownList = useMemo(() => ({ ...list, handleRefresh }), [list, handleRefresh]);
+
+  const onViewDriversDeatil = (driver: DriverListItem) =>
+    navigation.navigate('DriverDetailView', { DriverId: driver.id, outletId: OutletId ?? '' });
+
+  const renderItem: PagedListViewProps<DriverListItem>['renderItem'] = ({ item }) => {
+    const state = outletDriverState(item);
+    return (
+      <DriverRow
+        driver={item}
+        tone={state.tone}
+        onPress={() => onViewDriversDeatil(item)}
+        right={
+          <Text
+            style={[styles.state, { color: STATE_COLOURS[state.tone] }]}
+            testID={`driver-state-${item.id}`}
+          >{` ${state.text}`}</Text>
+        }
+      />
+    );
+  };
+
+  return (
+    <Screen
+      title="My Drivers"
+      navigation={navigation}
+      testID="screen-OutletDrivers"
+      case={list.case}
+      onRetry={handleRefresh}
+      empty={{ text: 'No Drivers yet', action: { label: 'Refresh', onPress: handleRefresh } }}
+    >
+      <PagedListView
+        list={shownList}
+        renderItem={renderItem}
+        keyExtractor={(driver) => driver.id}
+        testID="outlet-drivers"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  state: { fontFamily, fontSize: fontSize.body, fontWeight: 'bold' },
+});

@@ -1,0 +1,45 @@
+/** Shared pieces of the driver screens' tests. */
+import { act } from '@testing-library/react-native';
+
+/**
+ * Lets pending replies, decoders and state updates run, and the list's own batching timers with
+ * them, inside act and on the fake clock (so a busy machine cannot move them outside it). Far
+ * short of the request time limit.
+ */
+export const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(200);
+  });
+
+/** Screen tests of the driver screens run on the fake clock. */
+export function runOnFakeClock() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}
+
+/** A stack navigation double that records where the screen went. */
+export function fakeNavigation() {
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    dispatch: jest.fn(),
+  };
+}
+
+export const driver = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Driver ${id}`,
+  phone: `+47 900 00 0${id}`,
+  driver_picture: `https://img.example/d${id}.png`,
+  online_offline: 'Online',
+  status: 1,
+  ...extra,
+});
+
+export const page = (rows: unknown[], total_pages = 1) => ({
+  status: true,
+  message: 'Drivers found',
+  data: rows,
+  total_pages,
+});
