@@ -1,4 +1,4 @@
-import './src/app/gestureSetup';
+import './src/app/platformSetup';
 import { AppRegistry, Platform } from 'react-native';
 
 import manifest from './app.json';
