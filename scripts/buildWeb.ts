@@ -2,11 +2,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebBuild } from '../sandbox/precompress';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist');
 
 // What goes into the web bundle; a change to any of these makes the build stale.
-const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.ts'];
+const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js'];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;
@@ -32,10 +34,13 @@ export function webBuildNeeded(root = REPO_ROOT): string | null {
   return changed > built ? 'the sources changed since the last web build' : null;
 }
 
-/** Runs the Expo web export into `dist/`; resolves false (after printing why) when it fails. */
-export function buildWeb(root = REPO_ROOT): Promise<boolean> {
+/**
+ * Runs the Expo web export into `dist/` (of `root`, or `outDir` when given) and writes the
+ * compressed copies the sandbox serves; resolves false (after printing why) when it fails.
+ */
+export function buildWeb(root = REPO_ROOT, outDir = path.join(root, 'dist')): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: 'inherit',
@@ -45,7 +50,16 @@ export function buildWeb(root = REPO_ROOT): Promise<boolean> {
       resolve(false);
     });
     child.on('exit', (code, signal) => {
-      if (code === 0) return resolve(true);
+      if (code === 0) {
+        try {
+          const compressed = precompressWebBuild(outDir);
+          console.log(`Compressed ${compressed.length} files (brotli and gzip) for the sandbox.`);
+          return resolve(true);
+        } catch (err) {
+          console.error(`Compressing the web build failed: ${(err as Error).message}`);
+          return resolve(false);
+        }
+      }
       console.error(`Web build failed (${signal ?? `exit code ${code}`}).`);
       resolve(false);
     });
