@@ -40,7 +40,9 @@ export function webBuildNeeded(root = REPO_ROOT): string | null {
  */
 export function buildWeb(root = REPO_ROOT, outDir = path.join(root, 'dist')): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    // The repository's own Expo CLI, also for a project inside it that has no node_modules.
+    const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: 'inherit',
