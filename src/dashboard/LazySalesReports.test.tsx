@@ -33,8 +33,21 @@ async function settle(step: () => void) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// React reports an error its boundary caught on the console in development; a failed load is
+// expected in some tests here, so that one report is recorded instead of failing the test.
+let reactReported: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  reactReported = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!args.map(String).join(' ').includes('LoadBoundary')) {
+      throw new Error(`console.error during test: ${args.map(String).join(' ')}`);
+    }
+  });
+});
+afterEach(() => {
+  reactReported.mockRestore();
+  jest.useRealTimers();
+});
 
 describeRendered('LazySalesReports', () => {
   it('shows the placeholder until the charts load, then the charts with their props', async () => {
@@ -64,6 +77,7 @@ describeRendered('LazySalesReports', () => {
     render(<Lazy reports={reports} onReportChange={onReportChange} />);
 
     await settle(() => fail(attempts));
+    expect(reactReported).toHaveBeenCalled();
     expect(screen.getByText(CHARTS_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('charts-loading')).toBeNull();
     expect(debugLog.texts('error')).toEqual([expect.stringContaining('could not be loaded')]);
@@ -80,6 +94,7 @@ describeRendered('LazySalesReports', () => {
     const Lazy = createLazySalesReports(load, LIMIT_MS);
     render(<Lazy reports={reports} onReportChange={onReportChange} />);
     await settle(() => jest.advanceTimersByTime(LIMIT_MS));
+    expect(reactReported).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
 
     // The first, abandoned attempt fails late; the second one is what counts.
