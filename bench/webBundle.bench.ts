@@ -2,6 +2,7 @@
  * The web build beside a navigation-only skeleton of the same stack (bench/skeleton), in one run:
  * JavaScript bytes (at start and in all), first contentful paint and "dashboard drawn" (median of
  * 7 cold loads, signed in, at 1x and 4x CPU), printed as ratios app / skeleton. Nothing asserted.
+ * `--app <dir>` measures another checkout of the app (for a before/after) against the same skeleton.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -108,9 +109,14 @@ async function coldLoad(
         timeout: 60_000,
       })
       .then((h) => h.jsonValue() as Promise<number>);
-    const paint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    );
+    // The paint entry is recorded a moment after the frame is shown, which can be after "drawn".
+    const paint = await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        undefined,
+        { timeout: 60_000 },
+      )
+      .then((h) => h.jsonValue() as Promise<number>);
     return { paint, drawn };
   } finally {
     await context.close();
@@ -146,6 +152,11 @@ async function measure(browser: Browser, build: Build) {
   }
 }
 
+function appRoot(): string {
+  const at = process.argv.indexOf('--app');
+  return at > 0 && process.argv[at + 1] ? path.resolve(process.argv[at + 1]!) : REPO_ROOT;
+}
+
 async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-'));
   const skeletonRoot = path.join(REPO_ROOT, 'bench', 'skeleton');
@@ -174,7 +185,7 @@ async function main() {
   try {
     for (const [build, root] of [
       [builds[0]!, skeletonRoot],
-      [builds[1]!, REPO_ROOT],
+      [builds[1]!, appRoot()],
     ] as const) {
       console.log(`Building ${build.name}…`);
       if (!(await buildWeb(root, build.dir))) throw new Error(`the ${build.name} build failed`);
@@ -219,7 +230,9 @@ async function main() {
       ]);
       rows.push([`dashboard drawn, ${rate}x CPU`, ms(s.drawn), ms(a.drawn), a.drawn / s.drawn]);
     }
-    console.log(`\nWeb build, app vs navigation skeleton (times: median of ${RUNS} cold loads)`);
+    console.log(
+      `\nWeb build of ${appRoot()} vs the navigation skeleton (times: median of ${RUNS} cold loads)`,
+    );
     console.log(
       `${'measure'.padEnd(36)}${'skeleton'.padStart(12)}${'app'.padStart(12)}  app/skeleton`,
     );
