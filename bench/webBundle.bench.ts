@@ -2,7 +2,8 @@
  * The web build beside a navigation-only skeleton of the same stack (bench/skeleton), in one run:
  * JavaScript bytes (at start and in all), first contentful paint and "dashboard drawn" (median of
  * 7 cold loads, signed in, at 1x and 4x CPU), printed as ratios app / skeleton. Nothing asserted.
- * `--app <dir>` measures another checkout of the app (for a before/after) against the same skeleton.
+ * `--app <dir>` measures another checkout of the app; `--before <dir>` adds one more, measured in
+ * the same rounds, for a before/after.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -128,121 +129,149 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-async function measure(browser: Browser, build: Build) {
-  const app = buildServer({ dbPath: ':memory:', webRoot: build.dir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+type Timings = Map<number, { paint: number; drawn: number; samples: Load[] }>;
+
+/**
+ * Serves every build from its own sandbox and loads them in turn, one load of each per round, so
+ * a busy machine slows all of them alike and the ratios stay meaningful.
+ */
+async function measure(browser: Browser, builds: Build[]): Promise<Timings[]> {
+  const servers = builds.map((b) => buildServer({ dbPath: ':memory:', webRoot: b.dir }));
   try {
-    const address = app.server.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    const url = `http://127.0.0.1:${address.port}/`;
-    const storage = await build.prepare(browser, url);
-    const byRate = new Map<number, { paint: number; drawn: number }>();
-    for (const rate of CPU_RATES) {
-      await coldLoad(browser, url, build, storage, rate); // warms the server, not the browser
-      const loads: Load[] = [];
-      for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, url, build, storage, rate));
-      byRate.set(rate, {
-        paint: median(loads.map((l) => l.paint)),
-        drawn: median(loads.map((l) => l.drawn)),
-      });
+    const targets = [];
+    for (const [i, server] of servers.entries()) {
+      await server.listen({ host: '127.0.0.1', port: 0 });
+      const address = server.server.address();
+      if (!address || typeof address === 'string') throw new Error('no port');
+      const url = `http://127.0.0.1:${address.port}/`;
+      targets.push({ build: builds[i]!, url, storage: await builds[i]!.prepare(browser, url) });
     }
-    return byRate;
+    const timings: Timings[] = builds.map(() => new Map());
+    for (const rate of CPU_RATES) {
+      console.log(`Loading each build ${RUNS} times at ${rate}x CPU…`);
+      const loads: Load[][] = builds.map(() => []);
+      // The first round warms the servers (the browser starts cold every time) and is not kept.
+      for (let round = 0; round <= RUNS; round++) {
+        for (const [i, t] of targets.entries()) {
+          const load = await coldLoad(browser, t.url, t.build, t.storage, rate);
+          if (round > 0) loads[i]!.push(load);
+        }
+      }
+      loads.forEach((l, i) =>
+        timings[i]!.set(rate, {
+          paint: median(l.map((x) => x.paint)),
+          drawn: median(l.map((x) => x.drawn)),
+          samples: l,
+        }),
+      );
+    }
+    return timings;
   } finally {
-    await app.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
-function appRoot(): string {
-  const at = process.argv.indexOf('--app');
-  return at > 0 && process.argv[at + 1] ? path.resolve(process.argv[at + 1]!) : REPO_ROOT;
+/** The directory after a command-line flag, if given. */
+function dirArg(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
+  const value = at > 0 ? process.argv[at + 1] : undefined;
+  return value ? path.resolve(value) : undefined;
+}
+
+// A real sign-in once; every cold load of the app starts from its cookie and stored session.
+async function signedIn(browser: Browser, url: string): Promise<StorageState> {
+  const phone = await openPhone(browser, url);
+  await phone.page.goto('/');
+  await signInAsAdmin(phone);
+  const state = await phone.context.storageState();
+  await phone.finish('bench sign-in', false);
+  return state;
 }
 
 async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-'));
-  const skeletonRoot = path.join(REPO_ROOT, 'bench', 'skeleton');
-  const builds: Build[] = [
+  const appBuild = (name: string, root: string) => ({
+    name,
+    root,
+    dir: path.join(out, name),
+    drawnSelector: '[data-testid="counter-total"]',
+    prepare: signedIn,
+  });
+  const before = dirArg('--before');
+  const builds: (Build & { root: string })[] = [
     {
       name: 'skeleton',
+      root: path.join(REPO_ROOT, 'bench', 'skeleton'),
       dir: path.join(out, 'skeleton'),
       drawnSelector: '[data-testid="skeleton-dashboard"]',
       prepare: async () => undefined,
     },
-    {
-      name: 'app',
-      dir: path.join(out, 'app'),
-      drawnSelector: '[data-testid="counter-total"]',
-      // A real sign-in once; every cold load starts from its cookie and stored session.
-      async prepare(browser, url) {
-        const phone = await openPhone(browser, url);
-        await phone.page.goto('/');
-        await signInAsAdmin(phone);
-        const state = await phone.context.storageState();
-        await phone.finish('bench sign-in', false);
-        return state;
-      },
-    },
+    ...(before ? [appBuild('before', before)] : []),
+    appBuild('app', dirArg('--app') ?? REPO_ROOT),
   ];
   try {
-    for (const [build, root] of [
-      [builds[0]!, skeletonRoot],
-      [builds[1]!, appRoot()],
-    ] as const) {
-      console.log(`Building ${build.name}…`);
-      if (!(await buildWeb(root, build.dir))) throw new Error(`the ${build.name} build failed`);
+    for (const build of builds) {
+      console.log(`Building ${build.name} from ${build.root}…`);
+      if (!(await buildWeb(build.root, build.dir)))
+        throw new Error(`the ${build.name} build failed`);
     }
     const bytes = builds.map((b) => jsBytes(b.dir));
     const browser = await launchBrowser();
-    const times = [];
+    let times: Timings[];
     try {
-      for (const build of builds) {
-        console.log(
-          `Loading ${build.name} ${RUNS} times at each of ${CPU_RATES.join('x, ')}x CPU…`,
-        );
-        times.push(await measure(browser, build));
-      }
+      times = await measure(browser, builds);
     } finally {
       await browser.close();
     }
 
-    const [sk, app] = bytes as [Bytes, Bytes];
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const rows: [string, string, string, number][] = [
-      ['JS at start, raw', kib(sk.startRaw), kib(app.startRaw), app.startRaw / sk.startRaw],
-      ['JS at start, gzip', kib(sk.startGzip), kib(app.startGzip), app.startGzip / sk.startGzip],
-      [
-        'JS at start, brotli (served)',
-        kib(sk.startBrotli),
-        kib(app.startBrotli),
-        app.startBrotli / sk.startBrotli,
-      ],
-      ['JS in all, raw', kib(sk.allRaw), kib(app.allRaw), app.allRaw / sk.allRaw],
-      ['JS in all, gzip', kib(sk.allGzip), kib(app.allGzip), app.allGzip / sk.allGzip],
+    // Each row: a label, how to show a value, and the value of every build.
+    const rows: [string, (n: number) => string, number[]][] = [
+      ['JS at start, raw', kib, bytes.map((b) => b.startRaw)],
+      ['JS at start, gzip', kib, bytes.map((b) => b.startGzip)],
+      ['JS at start, brotli (as served)', kib, bytes.map((b) => b.startBrotli)],
+      ['JS in all, raw', kib, bytes.map((b) => b.allRaw)],
+      ['JS in all, gzip', kib, bytes.map((b) => b.allGzip)],
     ];
     for (const rate of CPU_RATES) {
-      const a = times[1]!.get(rate)!;
-      const s = times[0]!.get(rate)!;
-      rows.push([
-        `first contentful paint, ${rate}x CPU`,
-        ms(s.paint),
-        ms(a.paint),
-        a.paint / s.paint,
-      ]);
-      rows.push([`dashboard drawn, ${rate}x CPU`, ms(s.drawn), ms(a.drawn), a.drawn / s.drawn]);
+      rows.push([`first contentful paint, ${rate}x CPU`, ms, times.map((t) => t.get(rate)!.paint)]);
+      rows.push([`dashboard drawn, ${rate}x CPU`, ms, times.map((t) => t.get(rate)!.drawn)]);
     }
+    const others = builds.slice(1);
+    console.log(`\nWeb builds vs the navigation skeleton (times: median of ${RUNS} cold loads)`);
     console.log(
-      `\nWeb build of ${appRoot()} vs the navigation skeleton (times: median of ${RUNS} cold loads)`,
+      'measure'.padEnd(34) +
+        builds.map((b) => b.name.padStart(12)).join('') +
+        others.map((b) => `${b.name}/skeleton`.padStart(18)).join(''),
     );
-    console.log(
-      `${'measure'.padEnd(36)}${'skeleton'.padStart(12)}${'app'.padStart(12)}  app/skeleton`,
-    );
-    for (const [label, s, a, ratio] of rows) {
-      console.log(`${label.padEnd(36)}${s.padStart(12)}${a.padStart(12)}  ${ratio.toFixed(2)}x`);
+    for (const [label, show, values] of rows) {
+      const ratios = values.slice(1).map((v) => `${(v / values[0]!).toFixed(2)}x`.padStart(18));
+      console.log(
+        label.padEnd(34) + values.map((v) => show(v).padStart(12)).join('') + ratios.join(''),
+      );
     }
-    const gzipRatio = app.startGzip / sk.startGzip;
-    const paintRatio = times[1]!.get(1)!.paint / times[0]!.get(1)!.paint;
+    // The spread, to judge how busy the machine was.
+    console.log('\nEvery load, sorted (first contentful paint / dashboard drawn, ms):');
+    for (const rate of CPU_RATES) {
+      for (const [i, b] of builds.entries()) {
+        const samples = times[i]!.get(rate)!.samples;
+        const sorted = (pick: (l: Load) => number) =>
+          samples
+            .map(pick)
+            .sort((x, y) => x - y)
+            .map((v) => v.toFixed(0))
+            .join(' ');
+        console.log(
+          `  ${rate}x ${b.name.padEnd(9)} ${sorted((l) => l.paint)} / ${sorted((l) => l.drawn)}`,
+        );
+      }
+    }
+    const last = bytes.length - 1;
+    const gzipRatio = bytes[last]!.startGzip / bytes[0]!.startGzip;
+    const paintRatio = times[last]!.get(1)!.paint / times[0]!.get(1)!.paint;
     console.log(
-      `\nGoals: JS at start gzip ≤ ${GOALS.gzip}x: ${gzipRatio.toFixed(2)}x ` +
+      `\nGoals for the app: JS at start gzip ≤ ${GOALS.gzip}x: ${gzipRatio.toFixed(2)}x ` +
         `(${gzipRatio <= GOALS.gzip ? 'met' : 'not met'}); first paint at 1x ≤ ${GOALS.paint}x: ` +
         `${paintRatio.toFixed(2)}x (${paintRatio <= GOALS.paint ? 'met' : 'not met'})`,
     );
