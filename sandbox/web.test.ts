@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import Fastify from 'fastify';
+
 import { precompressWebBuild } from './precompress';
-import { buildServer } from './server';
-import { cacheControlFor, IMMUTABLE, REVALIDATE } from './web';
+import { cacheControlFor, IMMUTABLE, REVALIDATE, registerWeb } from './web';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-web-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -36,7 +37,9 @@ for (const [name, content] of Object.entries(files)) {
 fs.writeFileSync(path.join(tmp, 'secret.txt'), secret);
 const compressed = precompressWebBuild(webRoot);
 
-const app = buildServer({ dbPath: ':memory:', webRoot });
+// The static part alone (no database to seed); the browser tests serve it inside the sandbox.
+const app = Fastify();
+registerWeb(app, webRoot);
 beforeAll(() => app.ready());
 afterAll(() => app.close());
 
