@@ -25,8 +25,9 @@ export function BackArrowGlyph({ size, color }: BackArrowGlyphProps) {
     transform: [{ rotate: `${deg}deg` }],
   });
   return (
-    <View style={[styles.box, { width: size, height: size }]} pointerEvents="none">
-      <View style={{ ...bar, width: 16 * k, left: 4.6 * k, top: (12 - STROKE / 2) * k }} />
+    <View style={[styles.box, { width: size, height: size }]}>
+      {/* The shaft starts just inside the tip, where the strokes hide its square end. */}
+      <View style={{ ...bar, width: 15.5 * k, left: 4.5 * k, top: (12 - STROKE / 2) * k }} />
       <View style={stroke(8, -45)} />
       <View style={stroke(16, 45)} />
     </View>
