@@ -112,6 +112,13 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// Screens draw the report charts directly: the test runner cannot load a code-split chunk (a
+// dynamic import), and the lazy wrapper has its own tests with a load function they control.
+jest.mock('./src/dashboard/LazySalesReports', () => ({
+  ...jest.requireActual('./src/dashboard/LazySalesReports'),
+  LazySalesReports: jest.requireActual('./src/dashboard/SalesReports').SalesReports,
+}));
+
 // Icon fonts count as loaded, as they are once the app has started; otherwise every icon
 // re-renders after an async font load that no test waits for.
 jest.mock('expo-font', () => ({

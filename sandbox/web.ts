@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isApiPath } from './http';
+import { ENCODED_SUFFIXES } from './precompress';
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 const MEDIA_ROOT = path.join(__dirname, 'media');
@@ -53,7 +54,16 @@ export function registerWeb(app: FastifyInstance, webRoot: string): void {
       'referrer-policy': 'no-referrer',
     });
   });
-  if (hasBuild) app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  if (hasBuild) {
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      // The build's .br/.gz copies, chosen by Accept-Encoding (with Vary), else the file itself.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.header('cache-control', cacheControlFor(filePath)),
+    });
+  }
   app.register(fastifyStatic, {
     root: MEDIA_ROOT,
     prefix: '/media/',
@@ -67,6 +77,20 @@ export function registerWeb(app: FastifyInstance, webRoot: string): void {
     // A route of the app itself, reached by reload or by a typed address.
     return reply.sendFile('index.html');
   });
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+// Bundles and assets carry a content hash in their names, so a name never changes its content.
+const HASHED_NAME = /[-.][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** Hashed files are kept for good; everything else (index.html, favicon) is checked each time. */
+export function cacheControlFor(filePath: string): string {
+  let name = path.basename(filePath);
+  const suffix = ENCODED_SUFFIXES.find((s) => name.endsWith(s));
+  if (suffix) name = name.slice(0, -suffix.length);
+  return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
 }
 
 function noSuchEndpoint(reply: FastifyReply) {

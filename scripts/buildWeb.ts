@@ -3,11 +3,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebBuild } from '../sandbox/precompress';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist');
 
 // What goes into the web bundle; a change to any of these makes the build stale.
-const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.ts'];
+const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js'];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;
@@ -70,19 +72,21 @@ export function webBuildNeeded(root = REPO_ROOT, options: WebBuildOptions = {}):
 }
 
 /**
- * Runs the Expo web export; resolves false (after printing why) when it fails. The bundler's
- * cache is keyed on the EXPO_PUBLIC_* values (metro.config.js), so each build takes the current
- * ones.
+ * Runs the Expo web export and writes the compressed copies the sandbox serves; resolves false
+ * (after printing why) when it fails. The bundler's cache is keyed on the EXPO_PUBLIC_* values
+ * (metro.config.js), so each build takes the current ones.
  */
 export function buildWeb(root = REPO_ROOT, options: WebBuildOptions = {}): Promise<boolean> {
-  const outputDir = options.outputDir ?? path.join(root, 'dist');
+  const outputDir = path.resolve(root, options.outputDir ?? 'dist');
   const env = options.env ?? process.env;
   return new Promise((resolve) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(root, outputDir)],
-      { cwd: root, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'inherit' },
-    );
+    // The repository's own Expo CLI, also for a project inside it that has no node_modules.
+    const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'inherit',
+    });
     child.on('error', (err) => {
       console.error(`Web build could not start: ${err.message}`);
       resolve(false);
@@ -90,6 +94,13 @@ export function buildWeb(root = REPO_ROOT, options: WebBuildOptions = {}): Promi
     child.on('exit', (code, signal) => {
       if (code !== 0) {
         console.error(`Web build failed (${signal ?? `exit code ${code}`}).`);
+        return resolve(false);
+      }
+      try {
+        const compressed = precompressWebBuild(outputDir);
+        console.log(`Compressed ${compressed.length} files (brotli and gzip) for the sandbox.`);
+      } catch (err) {
+        console.error(`Compressing the web build failed: ${(err as Error).message}`);
         return resolve(false);
       }
       const stamp = settingsStamp(root, outputDir);

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitProvider } from '../kit/KitProvider';
@@ -10,6 +9,7 @@ import { debugLog } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { AppConfig } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { GestureRoot } from './GestureRoot';
 import { RootStack } from './RootStack';
 
 /** Process-wide push set-up, made once before the first screen is shown. */
@@ -36,7 +36,7 @@ export default function App() {
   useEffect(() => () => pushClient.clearHandlers(), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <KitProvider>
           <View style={styles.fill}>
@@ -47,7 +47,7 @@ export default function App() {
           </View>
         </KitProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

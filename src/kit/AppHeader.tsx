@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   DrawerActions,
   NavigationContext,
@@ -11,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from './AppStyles';
+import { BackArrowGlyph } from './BackArrowGlyph';
 
 export type HeaderLeftKind = 'back' | 'none' | 'menu';
 
@@ -58,7 +58,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
         style={styles.side}
         onPress={() => nav?.goBack()}
       >
-        <MaterialIcons name="arrow-back" size={26} color={colors.white} />
+        <BackArrowGlyph size={26} color={colors.white} />
       </Pressable>
     );
   } else if (kind === 'menu') {
