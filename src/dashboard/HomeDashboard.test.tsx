@@ -564,11 +564,13 @@ describeRendered('HomeDashboard', () => {
       expect(within(screen.getByTestId('yearly-chart')).getByText('Jan=5000')).toBeTruthy();
     });
 
-    it('reports without data leave the chart spinners in place', async () => {
+    it('reports without data end the chart spinners on the empty graph and "No data"', async () => {
       await loaded(summary({}, false));
       for (const id of ['weekly', 'monthly', 'yearly']) {
-        expect(screen.getByTestId(`${id}-chart-loading`)).toBeTruthy();
+        expect(screen.queryByTestId(`${id}-chart-loading`)).toBeNull();
       }
+      expect(screen.getByTestId('monthly-chart')).toBeTruthy();
+      expect(screen.getAllByText('No data').length).toBeGreaterThan(0);
       expect(counter('queue')).toBe('3');
     });
 

@@ -20,7 +20,8 @@ import { PushService } from '../intake/PushService';
 import { WaitingOrdersBar } from '../intake/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { OutletSummary, ReportSelection } from '../contract/dashboard';
-import { SalesReports } from './SalesReports';
+import { PrinterStatusLine } from '../intake/PrinterStatusLine';
+import { LazySalesReports } from './LazySalesReports';
 import { useDashboardServices, type SignedIn } from './useDashboardServices';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
 import { useSalesReports } from './useSalesReports';
@@ -127,7 +128,8 @@ export function HomeDashboard({ navigation }: Props) {
               <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
-                <SalesReports reports={reports} onReportChange={handleReportChange} />
+                <PrinterStatusLine />
+                <LazySalesReports reports={reports} onReportChange={handleReportChange} />
               </ScrollView>
               <OpenCloseRow state={OpenClose} onPress={_emergencyOpenClose} />
             </>

@@ -74,7 +74,7 @@ export function useDashboardServices(hooks: DashboardServiceHooks) {
   /** The prompt's completion hook: prints the accepted order, or says why it did not. */
   const onPrintData = useCallback((record: OrderDetailRecord | null): string | void => {
     if (!printerServiceAvailable.current) return NOT_PRINTED;
-    PrinterService.printRecieptData(record, currencyUnitRef.current);
+    PrinterService.printAcceptedOrder(record, currencyUnitRef.current);
   }, []);
 
   useEffect(() => {

@@ -28,22 +28,21 @@ export interface OutletSummaryState {
 export function useOutletSummary(
   outletIdRef: MutableRefObject<string>,
   mounted: MutableRefObject<boolean>,
-  reports: Pick<SalesReports, 'setUpFromSummary' | 'reportTypeRef'>,
+  reports: Pick<SalesReports, 'setUpFromReportsData' | 'reportTypeRef'>,
 ): OutletSummaryState {
   const [isLoading, setIsLoading] = useState(true);
   const [Data, setData] = useState<OutletSummary | null>(null);
   const [OpenClose, setOpenClose] = useState<string | null>(null);
-  const { setUpFromSummary, reportTypeRef } = reports;
+  const { setUpFromReportsData, reportTypeRef } = reports;
 
   const applySummary = useCallback(
     (summary: OutletSummary) => {
       setData(summary);
       setOpenClose(typeof summary.open_close === 'string' ? summary.open_close : null);
-      if (summary.reportsdata?.status === true) {
-        setUpFromSummary(summary.reportsdata.report_record ?? null);
-      }
+      // Every kind of report data ends the chart spinners: on the charts, the empty graph or "No data".
+      setUpFromReportsData(summary.reportsdata);
     },
-    [setUpFromSummary],
+    [setUpFromReportsData],
   );
 
   const summaryRequest = useCallback(

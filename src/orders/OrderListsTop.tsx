@@ -1,7 +1,6 @@
-/**
- * What the order list screens show above their tabs. Empty for now: the waiting-orders bar of the
- * new-order prompt goes here.
- */
+import { WaitingOrdersBar } from '../intake/WaitingOrdersBar';
+
+/** What the order list screens show above their tabs: the bar of new orders waiting. */
 export function OrderListsTop() {
-  return null;
+  return <WaitingOrdersBar />;
 }
