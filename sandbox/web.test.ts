@@ -5,7 +5,9 @@ import zlib from 'node:zlib';
 
 import Fastify from 'fastify';
 
+import type { SandboxContext } from './context';
 import { precompressWebBuild } from './precompress';
+import { SiteRules } from './site';
 import { cacheControlFor, IMMUTABLE, REVALIDATE, registerWeb } from './web';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-web-'));
@@ -39,6 +41,8 @@ const compressed = precompressWebBuild(webRoot);
 
 // The static part alone (no database to seed); the browser tests serve it inside the sandbox.
 const app = Fastify();
+// The page's security headers read the site rules of the sandbox it is served by.
+app.decorate('sandbox', { site: new SiteRules({}) } as unknown as SandboxContext);
 registerWeb(app, webRoot);
 beforeAll(() => app.ready());
 afterAll(() => app.close());
