@@ -74,6 +74,16 @@ async function confirmAction(page: Page, label: string) {
 
 const back = (page: Page) => page.getByLabel('Go back').click();
 
+/**
+ * Signs in with new orders waiting: the dashboard queues them again and prompts; a tap beside the
+ * prompt puts them behind the waiting bar, so the lists can be worked.
+ */
+async function signInPastPrompt(phone: Phone) {
+  await signInAsAdmin(phone);
+  await phone.page.getByTestId('new-order-backdrop').click({ position: { x: 20, y: 20 } });
+  await phone.page.getByTestId('waiting-orders-bar').waitFor();
+}
+
 async function signInAsChef({ page }: Phone) {
   await page.getByPlaceholder('* UserName').fill(chef.user_name);
   await page.getByPlaceholder('* Password').fill(chef.password);
@@ -110,12 +120,11 @@ describe('order lists and the order detail', () => {
 
   test('a pick-up order moves from "In Queue" to "Completed" through accept, ready and delivered', async (phone) => {
     const { page } = phone;
-    await signInAsAdmin(phone);
-    const placed = (await serverList(page, 'Inqueue')).find(
-      (o) =>
-        o.order_status === 'Order Placed' && o.type !== 'delivery' && String(o.chef_status) !== '1',
-    );
-    assert.ok(placed, 'the seed has a pick-up order waiting');
+    // Placed before signing in, so it reaches the dashboard as a waiting order, not a push.
+    const { order_id } = await placeOrder(page, 'pickup');
+    await signInPastPrompt(phone);
+    const placed = (await serverList(page, 'Inqueue')).find((o) => o.order_id === order_id);
+    assert.ok(placed, 'the new pick-up order is in the queue');
     await openMyOrders(page);
     await card(page, 'InQueue', placed.ordershowid).click();
     await confirmAction(page, 'Accept Order');
@@ -135,10 +144,9 @@ describe('order lists and the order detail', () => {
 
   test('a cancellation needs ten characters and is sent with æøå', async (phone) => {
     const { page } = phone;
-    await signInAsAdmin(phone);
-    const target = (await serverList(page, 'Inqueue')).find(
-      (o) => o.order_status === 'Order Placed',
-    )!;
+    const { order_id } = await placeOrder(page, 'pickup');
+    await signInPastPrompt(phone);
+    const target = (await serverList(page, 'Inqueue')).find((o) => o.order_id === order_id)!;
     await openMyOrders(page);
     await card(page, 'InQueue', target.ordershowid).click();
     await press(page, 'Cancel Order');
@@ -183,10 +191,9 @@ describe('order lists and the order detail', () => {
 
   test('printing twice prints two receipts and removes the new-order document', async (phone) => {
     const { page } = phone;
-    // Placed before signing in, so no prompt covers the list.
     const placed = await placeOrder(page, 'delivery');
     assert.ok(await feedHas(page, placed.order_id));
-    await signInAsAdmin(phone);
+    await signInPastPrompt(phone);
     await openMyOrders(page);
     const before = await receiptCount(page);
     await card(page, 'InQueue', placed.order_data.order_show_id).click();

@@ -32,6 +32,7 @@ import { getReportMonths } from './reportCharts';
 jest.mock('react-native-gifted-charts', () => {
   const chart = (testID: string) => {
     const Chart = ({ data }: { data: { label: string; value: number }[] }) => {
+      mockChartRenders[testID] = (mockChartRenders[testID] ?? 0) + 1;
       // Read at render: the web project loads this file but renders nothing from it.
       const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
       return (
@@ -47,6 +48,8 @@ jest.mock('react-native-gifted-charts', () => {
   };
   return { LineChart: chart('line-chart'), BarChart: chart('bar-chart') };
 });
+
+const mockChartRenders: Record<string, number> = {};
 
 // The alarm's player, recorded instead of played.
 const mockSound = { played: 0, stopped: 0 };
@@ -612,6 +615,21 @@ describeRendered('HomeDashboard', () => {
         report_record: { month_wise: [{ day: 2, value: 7 }] },
       });
       expect(screen.getByText(`${label} - income`)).toBeTruthy();
+    });
+
+    it('a month switch redraws the month chart, not the year chart', async () => {
+      await loaded();
+      await settle();
+      const before = { ...mockChartRenders };
+      chooseMonth('March');
+      await answer(await next('outlet-order-income-reports'), {
+        status: true,
+        report_record: { month_wise: [{ day: 2, value: 7 }] },
+      });
+      await settle();
+      expect(screen.getByText('March - income')).toBeTruthy();
+      expect(mockChartRenders['line-chart']).toBeGreaterThan(before['line-chart'] ?? 0);
+      expect(mockChartRenders['bar-chart']).toBe(before['bar-chart']);
     });
 
     it('a month without orders shows the zero graph under its name, without a message', async () => {

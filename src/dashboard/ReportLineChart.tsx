@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode, memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { LineChart } from 'react-native-gifted-charts';
@@ -49,7 +49,7 @@ interface Props {
  * A smooth area chart of one data set. It fits the width when not zoomed; pinching or double
  * tapping stretches the x axis and the chart scrolls sideways. A tap on a point shows its value.
  */
-export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Props) {
+function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props) {
   // Measured once laid out; until then the chart's card is taken to span the window less margins.
   const window = useWindowDimensions();
   const [measured, setWidth] = useState(0);
@@ -197,6 +197,8 @@ export function ReportLineChart({ dataSet, autoScale, height = 200, testID }: Pr
     </View>
   );
 }
+// Re-drawn only when its own data changes: a month switch must not redraw the year chart.
+export const ReportLineChart = memo(ReportLineChartView);
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden', paddingTop: space.sm },

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, memo } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
@@ -34,7 +34,7 @@ interface Props {
 }
 
 /** One year by month; five bars fill the width and the rest scroll into view. */
-export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
+function YearBarChartView({ dataSet, xAxis, height = 250, testID }: Props) {
   // Measured once laid out; until then the chart's card is taken to span the window less margins.
   const window = useWindowDimensions();
   const [measured, setWidth] = useState(0);
@@ -86,6 +86,8 @@ export function YearBarChart({ dataSet, xAxis, height = 250, testID }: Props) {
     </View>
   );
 }
+// Re-drawn only when its own data changes: a month switch must not redraw the year chart.
+export const YearBarChart = memo(YearBarChartView);
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden', paddingTop: space.sm },

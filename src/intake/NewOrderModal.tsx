@@ -42,7 +42,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
     <Modal
       visible={modalVisible && !!shown}
       transparent
-      animationType="slide"
+      animationType="none"
       onRequestClose={newOrderQueue.hide}
     >
       <View style={styles.fill} testID="new-order-modal">
