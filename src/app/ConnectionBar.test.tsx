@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import {
   connection,
@@ -13,7 +13,7 @@ import { pushClient as realPush } from '../platform/push';
 import type { FakePushClient } from '../platform/push/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
-import { WithConnectionBar } from './ConnectionBar';
+import { WithConnectionBar, withConnectionBar } from './ConnectionBar';
 
 const push = realPush as unknown as FakePushClient;
 
@@ -49,6 +49,41 @@ describeRendered('the connection bar', () => {
       </WithConnectionBar>,
     );
   }
+
+  it('a screen stacked over the drawer shows the same bar, with the alerts of the drawer’s user', async () => {
+    const Stacked = withConnectionBar(() => <Text>Order Detail</Text>);
+    const drawer = (
+      <WithConnectionBar withPush>
+        <Text>Home</Text>
+      </WithConnectionBar>
+    );
+    const { rerender } = render(
+      <View>
+        {drawer}
+        {null}
+      </View>,
+    );
+    await settle();
+    // The order opens over the drawer, which stays mounted below it.
+    rerender(
+      <View>
+        {drawer}
+        <Stacked />
+      </View>,
+    );
+    act(() => push.changeSubscription({ isSubscribed: false, userId: 'd', pushToken: 't' }));
+    await settle();
+    const bars = () => screen.getAllByTestId('connection-bar');
+    expect(bars()).toHaveLength(2);
+    expect(within(bars()[1]!).getByText(NO_LIVE_ALERTS)).toBeTruthy();
+    server.reply('anything', 'offline');
+    server.reply('app-about-us', 'offline');
+    request();
+    await settle();
+    expect(bars()).toHaveLength(2);
+    expect(within(bars()[1]!).getByText(NO_SERVER)).toBeTruthy();
+    expect(screen.getByText('Order Detail')).toBeTruthy();
+  });
 
   it('shows while the server cannot be reached, probes it, and clears by itself when it is back', async () => {
     const reconnected = jest.fn();

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -51,6 +51,9 @@ function useConnectionWatch(withPush: boolean): void {
   }, [withPush]);
 }
 
+// Whether the signed-in user gets new-order alerts, as told by the drawer below the stacked screens.
+let alertReceiver = false;
+
 /**
  * Every signed-in screen sits under this: a bar tells when the server or the live order alerts
  * cannot be reached, and goes by itself when they can again. `withPush` for the users who get
@@ -64,6 +67,29 @@ export function WithConnectionBar({
   children: ReactNode;
 }) {
   useConnectionWatch(withPush);
+  useEffect(() => {
+    alertReceiver = withPush;
+  }, [withPush]);
+  return <ConnectionBarFrame withPush={withPush}>{children}</ConnectionBarFrame>;
+}
+
+/**
+ * The same bar over a screen stacked above the drawers (an order, a driver): the drawer below
+ * still watches the connection, so this one only shows what it found.
+ */
+export function withConnectionBar<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function StackedScreen(props: P) {
+    return (
+      <ConnectionBarFrame withPush={alertReceiver}>
+        <Screen {...props} />
+      </ConnectionBarFrame>
+    );
+  }
+  StackedScreen.displayName = `withConnectionBar(${Screen.displayName ?? Screen.name})`;
+  return StackedScreen;
+}
+
+function ConnectionBarFrame({ withPush, children }: { withPush: boolean; children: ReactNode }) {
   const problem = useConnectionProblem(withPush);
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;

@@ -8,12 +8,18 @@ import { ResetPassword } from '../account/ResetPassword';
 import { RegistrationInst } from '../outlet/RegistrationInst';
 import { OrderDetailView } from '../orders/OrderDetailView';
 import { SplashScreen } from './SplashScreen';
+import { withConnectionBar } from './ConnectionBar';
 import { AdminDrawer, ChefDrawer } from './Drawers';
 import { DriverDetailView } from '../drivers/DriverDetailView';
 import { DriversList } from '../drivers/DriversList';
 import type { RootStackParamList } from '../core/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Signed-in screens stacked over the drawers show the connection bar too.
+const OrderDetailScreen = withConnectionBar(OrderDetailView);
+const DriversListScreen = withConnectionBar(DriversList);
+const DriverDetailScreen = withConnectionBar(DriverDetailView);
 
 /** The root stack. It draws no header: every screen draws its own. */
 export function RootStack() {
@@ -27,9 +33,9 @@ export function RootStack() {
       <Stack.Screen name="RegistrationInst" component={RegistrationInst} />
       <Stack.Screen name="HomePage" component={AdminDrawer} />
       <Stack.Screen name="chefTabView" component={ChefDrawer} />
-      <Stack.Screen name="OrderDetailView" component={OrderDetailView} />
-      <Stack.Screen name="DriversList" component={DriversList} />
-      <Stack.Screen name="DriverDetailView" component={DriverDetailView} />
+      <Stack.Screen name="OrderDetailView" component={OrderDetailScreen} />
+      <Stack.Screen name="DriversList" component={DriversListScreen} />
+      <Stack.Screen name="DriverDetailView" component={DriverDetailScreen} />
     </Stack.Navigator>
   );
 }
