@@ -62,14 +62,6 @@ export function object<T>(fields: Fields<T>): Decoder<T> {
   };
 }
 
-/** An object member that may be missing: null then, but present and not an object is null too. */
-export function optionalObject<T>(decoder: Decoder<T>): Decoder<T | null> {
-  return (input, at) => {
-    if (!readObject(input)) return decoded(null);
-    return decoder(input, at);
-  };
-}
-
 /**
  * A list whose elements decode one by one; an element that cannot be read is left out, so one
  * bad record never hides the rest. Missing, null or not a list reads as the empty list.

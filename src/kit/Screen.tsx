@@ -31,7 +31,7 @@ export function screenCase({ isLoading, data, isEmpty = emptyList }: ScreenState
   return isEmpty(data) ? 'empty' : 'content';
 }
 
-export interface EmptyViewProps {
+interface EmptyViewProps {
   text: string;
   /** A button under the text, for example "Refresh". */
   action?: { label: string; onPress: () => void };
@@ -41,7 +41,7 @@ export interface EmptyViewProps {
 }
 
 /** The no-orders picture above a line of text, with an optional action. */
-export function EmptyView({ text, action, footer, picture = true }: EmptyViewProps) {
+function EmptyView({ text, action, footer, picture = true }: EmptyViewProps) {
   return (
     <View style={styles.centred}>
       {picture ? (

@@ -9,8 +9,8 @@ export interface RequestSequence {
   isMounted(): boolean;
 }
 
-/** Plain sequence logic, for services and tests without a screen. */
-export function createRequestSequence(): RequestSequence & { start(): void; end(): void } {
+/** Plain sequence logic; the hook below ties it to a screen's life. */
+function createRequestSequence(): RequestSequence & { start(): void; end(): void } {
   let newest = 0;
   let alive = true;
   return {
