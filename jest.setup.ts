@@ -119,6 +119,13 @@ jest.mock('./src/dashboard/LazySalesReports', () => ({
   LazySalesReports: jest.requireActual('./src/dashboard/SalesReports').SalesReports,
 }));
 
+// The same for the screens loaded after start-up: the navigators get them directly.
+jest.mock('./src/app/lazyScreens', () => ({
+  ...jest.requireActual('./src/app/lazyScreens'),
+  ...jest.requireActual('./src/app/laterScreens'),
+  preloadScreens: () => Promise.resolve(),
+}));
+
 // Icon fonts count as loaded, as they are once the app has started; otherwise every icon
 // re-renders after an async font load that no test waits for.
 jest.mock('expo-font', () => ({

@@ -65,6 +65,8 @@ function jsBytes(dir: string): Bytes {
 
 interface Load {
   paint: number;
+  /** The first frame drawn by the script (the page may paint its own splash before). */
+  rendered: number;
   drawn: number;
 }
 
@@ -92,6 +94,12 @@ async function coldLoad(
     await page.addInitScript(`(() => {
       const selector = ${JSON.stringify(build.drawnSelector)};
       const check = () => {
+        // The script's first render: something in the root that the page itself did not paint.
+        const root = document.getElementById('root');
+        const first = root && root.firstElementChild;
+        if (!window.__renderedAt && first && first.id !== 'boot-splash') {
+          window.__renderedAt = performance.now();
+        }
         const el = document.querySelector(selector);
         const box = el && el.getBoundingClientRect();
         if (box && box.height > 0 && /\\d|Dashboard/.test(el.textContent || '')) {
@@ -110,6 +118,9 @@ async function coldLoad(
         timeout: 60_000,
       })
       .then((h) => h.jsonValue() as Promise<number>);
+    const rendered = await page.evaluate(
+      () => (window as unknown as { __renderedAt?: number }).__renderedAt ?? NaN,
+    );
     // The paint entry is recorded a moment after the frame is shown, which can be after "drawn".
     const paint = await page
       .waitForFunction(
@@ -118,7 +129,7 @@ async function coldLoad(
         { timeout: 60_000 },
       )
       .then((h) => h.jsonValue() as Promise<number>);
-    return { paint, drawn };
+    return { paint, rendered, drawn };
   } finally {
     await context.close();
   }
@@ -129,7 +140,7 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-type Timings = Map<number, { paint: number; drawn: number; samples: Load[] }>;
+type Timings = Map<number, { paint: number; rendered: number; drawn: number; samples: Load[] }>;
 
 /**
  * Serves every build from its own sandbox and loads them in turn, one load of each per round, so
@@ -160,6 +171,7 @@ async function measure(browser: Browser, builds: Build[]): Promise<Timings[]> {
       loads.forEach((l, i) =>
         timings[i]!.set(rate, {
           paint: median(l.map((x) => x.paint)),
+          rendered: median(l.map((x) => x.rendered)),
           drawn: median(l.map((x) => x.drawn)),
           samples: l,
         }),
@@ -236,6 +248,11 @@ async function main() {
     ];
     for (const rate of CPU_RATES) {
       rows.push([`first contentful paint, ${rate}x CPU`, ms, times.map((t) => t.get(rate)!.paint)]);
+      rows.push([
+        `first render by the script, ${rate}x`,
+        ms,
+        times.map((t) => t.get(rate)!.rendered),
+      ]);
       rows.push([`dashboard drawn, ${rate}x CPU`, ms, times.map((t) => t.get(rate)!.drawn)]);
     }
     const others = builds.slice(1);
@@ -252,7 +269,9 @@ async function main() {
       );
     }
     // The spread, to judge how busy the machine was.
-    console.log('\nEvery load, sorted (first contentful paint / dashboard drawn, ms):');
+    console.log(
+      '\nEvery load, sorted (first contentful paint / first render / dashboard drawn, ms):',
+    );
     for (const rate of CPU_RATES) {
       for (const [i, b] of builds.entries()) {
         const samples = times[i]!.get(rate)!.samples;
@@ -263,7 +282,8 @@ async function main() {
             .map((v) => v.toFixed(0))
             .join(' ');
         console.log(
-          `  ${rate}x ${b.name.padEnd(9)} ${sorted((l) => l.paint)} / ${sorted((l) => l.drawn)}`,
+          `  ${rate}x ${b.name.padEnd(9)} ${sorted((l) => l.paint)} / ${sorted((l) => l.rendered)} / ` +
+            sorted((l) => l.drawn),
         );
       }
     }
@@ -275,6 +295,9 @@ async function main() {
         `(${gzipRatio <= GOALS.gzip ? 'met' : 'not met'}); first paint at 1x ≤ ${GOALS.paint}x: ` +
         `${paintRatio.toFixed(2)}x (${paintRatio <= GOALS.paint ? 'met' : 'not met'})`,
     );
+    // The page paints its splash before the script; this says how far the script itself is.
+    const renderRatio = times[last]!.get(1)!.rendered / times[0]!.get(1)!.rendered;
+    console.log(`Script's first render at 1x, app/skeleton: ${renderRatio.toFixed(2)}x`);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

@@ -4,10 +4,8 @@ import React from 'react';
 
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { colors, fontFamily } from '../kit/AppStyles';
-import { OutletDrivers } from '../drivers/OutletDrivers';
-import { OrdersListing } from '../orders/OrdersListing';
-import { OutletDetail } from '../outlet/OutletDetail';
 import type { AdminTabParamList } from '../core/navigation/routes';
+import { OrdersListing, OutletDetail, OutletDrivers } from './lazyScreens';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
 

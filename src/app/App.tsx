@@ -10,6 +10,7 @@ import { pushClient } from '../platform/push';
 import { AppConfig } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
+import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
 import { RootStack } from './RootStack';
 
 /** Process-wide push set-up, made once before the first screen is shown. */
@@ -34,6 +35,10 @@ export function TestBanner() {
 export default function App() {
   useState(setUpPushService);
   useEffect(() => () => pushClient.clearHandlers(), []);
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <GestureRoot style={styles.fill}>

@@ -1,13 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
 
-import { ChefTabView } from '../orders/ChefTabView';
 import { featherIcon as icon, AdminTabs } from './AdminTabs';
 import { WithConnectionBar } from './ConnectionBar';
 import { DrawerContent, drawerScreenOptions } from './DrawerContent';
+import { AboutUs, ChefTabView, ProfileSettings } from './lazyScreens';
 import { Logout } from '../account/Logout';
-import { AboutUs } from '../outlet/AboutUs';
-import { ProfileSettings } from '../outlet/ProfileSettings';
 import type { AdminDrawerParamList, ChefDrawerParamList } from '../core/navigation/routes';
 
 const AdminDrawerNav = createDrawerNavigator<AdminDrawerParamList>();

@@ -1,17 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { ForgotPassword } from '../account/ForgotPassword';
 import { Login } from '../account/Login';
-import { ResetCode } from '../account/ResetCode';
-import { ResetPassword } from '../account/ResetPassword';
-import { RegistrationInst } from '../outlet/RegistrationInst';
-import { OrderDetailView } from '../orders/OrderDetailView';
 import { SplashScreen } from './SplashScreen';
 import { withConnectionBar } from './ConnectionBar';
 import { AdminDrawer, ChefDrawer } from './Drawers';
-import { DriverDetailView } from '../drivers/DriverDetailView';
-import { DriversList } from '../drivers/DriversList';
+import {
+  DriverDetailView,
+  DriversList,
+  ForgotPassword,
+  OrderDetailView,
+  RegistrationInst,
+  ResetCode,
+  ResetPassword,
+} from './lazyScreens';
 import type { RootStackParamList } from '../core/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

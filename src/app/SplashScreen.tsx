@@ -6,6 +6,7 @@ import { colors } from '../kit/AppStyles';
 import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
 import { decideStartRoute, type StartRoute } from '../core/startup';
+import { splashImage } from './splashImage';
 
 /** Shown once per launch while the stored records decide where the user begins. */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
@@ -27,7 +28,8 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
     <View style={styles.fill} testID="splash">
       <StatusBar hidden />
       <Image
-        source={require('../images/splash.png')}
+        source={splashImage}
+        defaultSource={splashImage}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
