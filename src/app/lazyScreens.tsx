@@ -35,7 +35,7 @@ function ScreenLoading() {
   );
 }
 
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const navigation = useNavigation();
   return (
     <View style={styles.fill} testID="screen-failed">
