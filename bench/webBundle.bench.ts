@@ -29,7 +29,7 @@ interface Build {
   /** Prepares a browser context (for the app: a signed-in session) that cold loads copy. */
   prepare(browser: Browser, url: string): Promise<StorageState | undefined>;
 }
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 interface Bytes {
   startRaw: number;
@@ -135,7 +135,7 @@ async function coldLoad(
   }
 }
 
-const median = (xs: number[]) => {
+export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 };
@@ -184,14 +184,14 @@ async function measure(browser: Browser, builds: Build[]): Promise<Timings[]> {
 }
 
 /** The directory after a command-line flag, if given. */
-function dirArg(flag: string): string | undefined {
+export function dirArg(flag: string): string | undefined {
   const at = process.argv.indexOf(flag);
   const value = at > 0 ? process.argv[at + 1] : undefined;
   return value ? path.resolve(value) : undefined;
 }
 
 // A real sign-in once; every cold load of the app starts from its cookie and stored session.
-async function signedIn(browser: Browser, url: string): Promise<StorageState> {
+export async function signedIn(browser: Browser, url: string): Promise<StorageState> {
   const phone = await openPhone(browser, url);
   await phone.page.goto('/');
   await signInAsAdmin(phone);
@@ -303,7 +303,10 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+// Other benchmarks import its helpers; only a run of this file measures.
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
