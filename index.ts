@@ -1,8 +1,8 @@
-import './src/app/platformSetup';
+import './src/root/platformSetup';
 import { AppRegistry, Platform } from 'react-native';
 
 import manifest from './app.json';
-import App from './src/app/App';
+import App from './src/root/App';
 
 AppRegistry.registerComponent(manifest.name, () => App);
 

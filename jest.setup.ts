@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
-import { newOrderQueue } from './src/intake/newOrderQueue';
+import { newOrderQueue } from './src/services/intake/newOrderQueue';
 import { settleLeftoverTests, trackTestBodies } from './src/testing/leftovers';
 
 // findBy and waitFor wait for what a test expects, however busy the machine; the default second
@@ -120,9 +120,9 @@ jest.mock('./src/dashboard/LazySalesReports', () => ({
 }));
 
 // The same for the screens loaded after start-up: the navigators get them directly.
-jest.mock('./src/app/lazyScreens', () => ({
-  ...jest.requireActual('./src/app/lazyScreens'),
-  ...jest.requireActual('./src/app/laterScreens'),
+jest.mock('./src/root/lazyScreens', () => ({
+  ...jest.requireActual('./src/root/lazyScreens'),
+  ...jest.requireActual('./src/root/laterScreens'),
   preloadScreens: () => Promise.resolve(),
 }));
 

@@ -3,7 +3,7 @@
 import { getDistance } from 'geolib';
 
 import type { DocSnapshot } from '../src/platform/docdb/types';
-import { driversWithinRange } from '../src/drivers/distance';
+import { driversWithinRange } from '../src/services/drivers/distance';
 
 const OUTLET = { latitude: 60.3975, longitude: 5.3245 };
 const RANGE_KM = 10;

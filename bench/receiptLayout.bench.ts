@@ -7,7 +7,7 @@ import {
   layoutReceipt,
   testReceiptDocument,
   type PaperWidth,
-} from '../src/intake/receiptLayout';
+} from '../src/platform/printer/receiptLayout';
 
 const ROUNDS = 500;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { PushService } from '../intake/PushService';
+import { PushService } from '../services/intake/PushService';
 import { dialogs as realDialogs } from '../platform/dialogs';
 import type { FakeDialogs } from '../platform/dialogs/fake';
 import { keyValueStore as realStore } from '../platform/kvstore';

@@ -7,7 +7,7 @@ import { apiUrls } from '../core/server/apiUrls';
 import { callEndpoint, messageEndpoint } from '../core/server/typedCall';
 import { readSession, removeResetProgress, removeSession } from '../core/session';
 import { readText } from '../core/values';
-import { PushService } from '../intake/PushService';
+import { PushService } from '../services/intake/PushService';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';

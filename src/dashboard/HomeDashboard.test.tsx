@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { connection } from '../core/server/connection';
-import { newOrderQueue } from '../intake/newOrderQueue';
+import { newOrderQueue } from '../services/intake/newOrderQueue';
 import { backButton as realBack } from '../platform/backbutton';
 import type { FakeBackButton } from '../platform/backbutton/fake';
 import { dialogs as realDialogs } from '../platform/dialogs';
@@ -25,7 +25,7 @@ import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { describeRendered } from '../testing/rendered';
 import { CLOSED_TITLE, HomeDashboard } from './HomeDashboard';
-import { NOT_PRINTED } from './useDashboardServices';
+import { NOT_PRINTED } from '../services/intake/signedInServices';
 import { getReportMonths } from './reportCharts';
 
 // The chart library animates on its own clock; here a chart only shows the points it was given.
@@ -53,7 +53,7 @@ const mockChartRenders: Record<string, number> = {};
 
 // The alarm's player, recorded instead of played.
 const mockSound = { played: 0, stopped: 0 };
-jest.mock('../intake/alarm/alarmSound', () => ({
+jest.mock('../services/intake/alarm/alarmSound', () => ({
   alarmSound: {
     play: () => {
       mockSound.played += 1;

@@ -16,17 +16,17 @@ import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
 import { NewOrderModal } from '../intake/NewOrderModal';
-import { PushService } from '../intake/PushService';
+import { PushService } from '../services/intake/PushService';
 import { WaitingOrdersBar } from '../intake/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { OutletSummary, ReportSelection } from '../contract/dashboard';
-import { PrinterStatusLine } from '../intake/PrinterStatusLine';
+import { PrinterStatusLine } from './PrinterStatusLine';
 import { LazySalesReports } from './LazySalesReports';
-import { useDashboardServices, type SignedIn } from './useDashboardServices';
+import { useDashboardServices, type SignedIn } from '../services/intake/signedInServices';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
 import { useSalesReports } from './useSalesReports';
 
-export { versionAlert } from './useDashboardServices';
+export { versionAlert } from '../services/intake/signedInServices';
 export type { OpenCloseStatus } from './useOutletSummary';
 
 type Props = AdminTabScreenProps<'HomePage'>;

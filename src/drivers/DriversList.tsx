@@ -27,7 +27,7 @@ import {
   driverListJson,
   isOnline,
 } from './driverRules';
-import { loadNearestIds } from './NearestDrivers';
+import { loadNearestIds } from '../services/drivers/NearestDrivers';
 
 const assignEndpoint = messageEndpoint(apiUrls.ASSIGN_ORDER_TO_DRIVER);
 const broadcastEndpoint = messageEndpoint(apiUrls.BROADCAST_ORDER);

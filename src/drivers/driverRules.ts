@@ -1,6 +1,6 @@
 import type { DriverListItem } from '../contract/drivers';
 import { readDecimal } from '../core/values';
-import type { DriverDistance } from './distance';
+import type { DriverDistance } from '../services/drivers/distance';
 
 /** The outlet's range when it has none of its own, in kilometres. */
 export const DEFAULT_RANGE_KM = 10;

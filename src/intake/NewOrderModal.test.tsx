@@ -9,11 +9,11 @@ import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
-import { MessageRelay } from './MessageRelay';
+import { MessageRelay } from '../services/intake/MessageRelay';
 import { colors } from '../kit/AppStyles';
-import { noLongerNewText } from './newOrderFlows';
+import { noLongerNewText } from '../services/intake/newOrderFlows';
 import { NewOrderModal, NO_OUTLET_POSITION } from './NewOrderModal';
-import { newOrderQueue } from './newOrderQueue';
+import { newOrderQueue } from '../services/intake/newOrderQueue';
 import type { NewOrderSummary } from '../contract/intake';
 
 const db = realDb as FakeDocumentDatabase;

@@ -6,12 +6,16 @@ import { readText } from '../core/values';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { renderLoadingView } from '../kit/CommonUtils';
 import { KitLayer } from '../kit/KitProvider';
-import { orderAlarm, useOrderAlarm } from './alarm/orderAlarm';
-import { acceptOrder, cancelOrderConfirmation, type PromptHooks } from './newOrderFlows';
-import { newOrderQueue, useNewOrderQueue } from './newOrderQueue';
-import { shownValue } from './orderSummary';
+import { orderAlarm, useOrderAlarm } from '../services/intake/alarm/orderAlarm';
+import {
+  acceptOrder,
+  cancelOrderConfirmation,
+  type PromptHooks,
+} from '../services/intake/newOrderFlows';
+import { newOrderQueue, useNewOrderQueue } from '../services/intake/newOrderQueue';
+import { shownValue } from '../services/intake/orderSummary';
 
-export { NO_OUTLET_POSITION } from './newOrderFlows';
+export { NO_OUTLET_POSITION } from '../services/intake/newOrderFlows';
 
 export type NewOrderModalProps = PromptHooks;
 

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontFamily } from '../kit/AppStyles';
-import { newOrderQueue, useNewOrderQueue } from './newOrderQueue';
+import { newOrderQueue, useNewOrderQueue } from '../services/intake/newOrderQueue';
 
 export const waitingText = (count: number) => `${count} new orders waiting`;
 

@@ -8,9 +8,9 @@ import { documentDatabase as realDb } from '../platform/docdb';
 import type { FakeDocumentDatabase } from '../platform/docdb/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
-import { closeDialogsOfLeavingEntries } from './newOrderFlows';
+import { closeDialogsOfLeavingEntries } from '../services/intake/newOrderFlows';
 import { NewOrderModal } from './NewOrderModal';
-import { newOrderQueue } from './newOrderQueue';
+import { newOrderQueue } from '../services/intake/newOrderQueue';
 import { WaitingOrdersBar } from './WaitingOrdersBar';
 
 // The real channels: what the prompt raises travels to the kit's layers as in the app.

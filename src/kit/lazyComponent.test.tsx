@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ScreenLoadFailed } from '../app/lazyScreens';
+import { ScreenLoadFailed } from '../root/lazyScreens';
 import { describeRendered } from '../testing/rendered';
 import { createLazyComponent, type LazyOptions } from './lazyComponent';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { ChefDrawerScreenProps } from '../core/navigation/routes';
 import { readText } from '../core/values';
-import { showPushNotification } from '../intake/showPushNotification';
+import { showPushNotification } from '../services/intake/showPushNotification';
 import { Screen } from '../kit/Screen';
 import { TabPager } from '../kit/TabPager';
 import { debugLog } from '../platform/log';

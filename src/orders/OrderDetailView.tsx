@@ -8,7 +8,7 @@ import { apiUrls } from '../core/server/apiUrls';
 import { callEndpoint, messageEndpoint, type Endpoint } from '../core/server/typedCall';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readObject, readText } from '../core/values';
-import { PrinterService } from '../intake/PrinterService';
+import { PrinterService } from '../services/intake/PrinterService';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { MessageRelay } from '../intake/MessageRelay';
+import { MessageRelay } from '../services/intake/MessageRelay';
 import { dialogs as realDialogs } from '../platform/dialogs';
 import type { FakeDialogs } from '../platform/dialogs/fake';
 import { keyValueStore as realStore } from '../platform/kvstore';

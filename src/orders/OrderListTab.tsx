@@ -7,7 +7,7 @@ import { apiUrls } from '../core/server/apiUrls';
 import type { OrderDetailParams } from '../core/navigation/routes';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
-import { MessageRelay } from '../intake/MessageRelay';
+import { MessageRelay } from '../services/intake/MessageRelay';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';

@@ -5,7 +5,7 @@
  */
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
-import { encodeJob, layoutReceipt, testReceiptDocument } from '../../intake/receiptLayout';
+import { encodeJob, layoutReceipt, testReceiptDocument } from './receiptLayout';
 import { FakeKeyValueStore } from '../kvstore/fake';
 import { fakeHost } from '../standinDoubles';
 import { decodeEscPos } from './escposDecode';

@@ -2,7 +2,7 @@ import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { nativeBuildVersion } from 'expo-application';
 import TcpSocket from 'react-native-tcp-socket';
 
-import { encodeJob, layoutReceipt, testReceiptDocument } from '../../intake/receiptLayout';
+import { encodeJob, layoutReceipt, testReceiptDocument } from './receiptLayout';
 import { keyValueStore } from '../kvstore';
 import { createNetworkPrinter } from './network';
 

@@ -1,5 +1,5 @@
 import appJson from '../../../app.json';
-import { encodeJob, layoutReceipt, testReceiptDocument } from '../../intake/receiptLayout';
+import { encodeJob, layoutReceipt, testReceiptDocument } from './receiptLayout';
 import { browserHost, requestJson, type StandinHost } from '../standins';
 import type { PrinterModule, PrinterSetup } from './types';
 import { createWebDevicePrinter, type DeviceHost, type WebDevicePrinter } from './webDevice';

@@ -1,5 +1,5 @@
-import { DocumentStore } from '../core/DocumentStore';
-import { showSnackbar } from '../kit/CommonUtils';
+import { DocumentStore } from '../../core/DocumentStore';
+import { showSnackbar } from '../../kit/CommonUtils';
 import { driversWithinRange, type DriverDistance } from './distance';
 
 export type { DriverDistance } from './distance';

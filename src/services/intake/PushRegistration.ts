@@ -3,12 +3,12 @@
  * this device for the outlet's new-order pushes. Only the dashboard calls these, so only
  * administrators' devices are registered.
  */
-import { RequestService } from '../core/server/RequestService';
-import { apiUrls } from '../core/server/apiUrls';
-import { dialogs } from '../platform/dialogs';
-import { debugLog } from '../platform/log';
-import { cloudMessaging } from '../platform/messaging';
-import { notificationPermission, type NotificationOption } from '../platform/permission';
+import { RequestService } from '../../core/server/RequestService';
+import { apiUrls } from '../../core/server/apiUrls';
+import { dialogs } from '../../platform/dialogs';
+import { debugLog } from '../../platform/log';
+import { cloudMessaging } from '../../platform/messaging';
+import { notificationPermission, type NotificationOption } from '../../platform/permission';
 import { PushService } from './PushService';
 
 const PERMISSION_OPTIONS: NotificationOption[] = [

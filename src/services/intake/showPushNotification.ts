@@ -1,6 +1,6 @@
-import { AppConfig } from '../core/config';
-import { debugLog } from '../platform/log';
-import { localNotifications, type ChannelSpec } from '../platform/notifications';
+import { AppConfig } from '../../core/config';
+import { debugLog } from '../../platform/log';
+import { localNotifications, type ChannelSpec } from '../../platform/notifications';
 
 /** Every local notification shares one id, so a new one replaces the last in the tray. */
 export const LOCAL_NOTIFICATION_ID = `${AppConfig.notificationChannelID}445566`;

@@ -1,5 +1,5 @@
-import { localNotifications as realNotifications } from '../platform/notifications';
-import type { FakeLocalNotifications } from '../platform/notifications/fake';
+import { localNotifications as realNotifications } from '../../platform/notifications';
+import type { FakeLocalNotifications } from '../../platform/notifications/fake';
 import { notificationChannelFor, showPushNotification } from './showPushNotification';
 
 const notifications = realNotifications as FakeLocalNotifications;

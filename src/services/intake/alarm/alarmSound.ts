@@ -1,11 +1,11 @@
 import { Asset } from 'expo-asset';
 
-import { debugLog } from '../../platform/log';
+import { debugLog } from '../../../platform/log';
 import type { AlarmSound, PlayOutcome } from './types';
 
 export type { AlarmSound, PlayOutcome } from './types';
 
-const LOUD_TUNE = require('../../sounds/loudtune.mp3');
+const LOUD_TUNE = require('../../../sounds/loudtune.mp3');
 
 let element: HTMLAudioElement | null = null;
 

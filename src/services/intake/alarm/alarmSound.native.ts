@@ -1,11 +1,11 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import { debugLog } from '../../platform/log';
+import { debugLog } from '../../../platform/log';
 import type { AlarmSound, PlayOutcome } from './types';
 
 export type { AlarmSound, PlayOutcome } from './types';
 
-const LOUD_TUNE = require('../../sounds/loudtune.mp3');
+const LOUD_TUNE = require('../../../sounds/loudtune.mp3');
 
 let player: AudioPlayer | null = null;
 

@@ -5,8 +5,8 @@
  */
 import type ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
-import { readList, readObject, readText } from '../core/values';
-import type { ReceiptDocument } from './receipt';
+import { readList, readObject, readText } from '../../core/values';
+import type { ReceiptDocument } from '../../contract/receipt';
 
 export type PaperWidth = 80 | 58;
 

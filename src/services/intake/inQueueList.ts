@@ -3,10 +3,10 @@
  * still holds as new, and how the others stand. The order detail carries no status, so the list
  * is where it is read.
  */
-import type { FormFields } from '../core/server/RequestService';
-import { callEndpoint } from '../core/server/typedCall';
-import { readObject, readText } from '../core/values';
-import { debugLog } from '../platform/log';
+import type { FormFields } from '../../core/server/RequestService';
+import { callEndpoint } from '../../core/server/typedCall';
+import { readObject, readText } from '../../core/values';
+import { debugLog } from '../../platform/log';
 import { orderListCall } from './intakeCalls';
 
 export const NEW_ORDER_STATUS = 'Order Placed';

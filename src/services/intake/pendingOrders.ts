@@ -4,12 +4,12 @@
  * are queued once each, oldest first. While orders wait, their status is checked now and then,
  * so an order answered on another device of the outlet leaves the queue here too.
  */
-import { callEndpoint } from '../core/server/typedCall';
-import { readDecimal, readObject, readText } from '../core/values';
-import type { OrderListRecord } from '../contract/orders';
-import type { NewOrderSummary } from '../contract/intake';
-import { showSnackbar } from '../kit/CommonUtils';
-import { debugLog } from '../platform/log';
+import { callEndpoint } from '../../core/server/typedCall';
+import { readDecimal, readObject, readText } from '../../core/values';
+import type { OrderListRecord } from '../../contract/orders';
+import type { NewOrderSummary } from '../../contract/intake';
+import { showSnackbar } from '../../kit/CommonUtils';
+import { debugLog } from '../../platform/log';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
 import { orderDetailCall } from './intakeCalls';
 import { newOrderQueue } from './newOrderQueue';

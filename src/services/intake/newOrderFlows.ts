@@ -3,14 +3,14 @@
  * draws, these keep the rules. Every failure is shown (above the prompt, which hosts a layer for
  * it); an order the server no longer holds as new leaves the queue, so no entry blocks it.
  */
-import { callEndpoint } from '../core/server/typedCall';
-import { readText } from '../core/values';
+import { callEndpoint } from '../../core/server/typedCall';
+import { readText } from '../../core/values';
 import { loadNearestIds, type DriverDistance } from '../drivers/NearestDrivers';
-import { FALLBACK_MESSAGE, showSnackbar } from '../kit/CommonUtils';
-import { dismissDialogs } from '../kit/overlay';
-import type { OrderDetailRecord } from '../contract/orders';
-import { dialogs } from '../platform/dialogs';
-import { debugLog } from '../platform/log';
+import { FALLBACK_MESSAGE, showSnackbar } from '../../kit/CommonUtils';
+import { dismissDialogs } from '../../kit/overlay';
+import type { OrderDetailRecord } from '../../contract/orders';
+import { dialogs } from '../../platform/dialogs';
+import { debugLog } from '../../platform/log';
 import { acceptOrderCall, changeStatusCall } from './intakeCalls';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
 import { MessageRelay } from './MessageRelay';

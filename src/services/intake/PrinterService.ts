@@ -4,11 +4,11 @@
  * printer module answers for itself: a network receipt printer on Android, the sandbox's stand-in
  * (or a printer the user attached) in the browser.
  */
-import type { OrderDetailRecord } from '../contract/orders';
-import { debugLog } from '../platform/log';
-import { printerModule } from '../platform/printer';
-import { showSnackbar } from '../kit/CommonUtils';
-import { buildReceiptDocument, type ReceiptOutcome } from './receipt';
+import type { OrderDetailRecord } from '../../contract/orders';
+import { debugLog } from '../../platform/log';
+import { printerModule } from '../../platform/printer';
+import { showSnackbar } from '../../kit/CommonUtils';
+import { buildReceiptDocument, type ReceiptOutcome } from '../../contract/receipt';
 
 export const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
 

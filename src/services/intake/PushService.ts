@@ -3,8 +3,8 @@
  * foreground notifications and the tray. The device-information slot is one for the whole app:
  * whoever called `loadDeviceInfo` last receives later subscription changes.
  */
-import { debugLog } from '../platform/log';
-import { pushClient } from '../platform/push';
+import { debugLog } from '../../platform/log';
+import { pushClient } from '../../platform/push';
 import type { RelayMessage } from './MessageRelay';
 
 export type DeviceInfoHandler = (userId: string, pushToken: string) => void;

@@ -10,7 +10,7 @@ import type {
   OrderOptionLine,
   OrderProductLine,
   OrderTaxLine,
-} from '../contract/orders';
+} from './orders';
 
 /** A value printed as the server sent it. */
 export type AsReceived = string | number;

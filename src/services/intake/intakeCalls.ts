@@ -1,9 +1,9 @@
 /** The new-order prompt's calls, typed: accept, cancel, the in-queue list and an order's detail. */
-import { decoded } from '../contract/decode';
-import type { OrderDetailRecord } from '../contract/orders';
-import { apiUrls } from '../core/server/apiUrls';
-import { messageEndpoint, type Endpoint } from '../core/server/typedCall';
-import { readDecimal, readList, readObject } from '../core/values';
+import { decoded } from '../../contract/decode';
+import type { OrderDetailRecord } from '../../contract/orders';
+import { apiUrls } from '../../core/server/apiUrls';
+import { messageEndpoint, type Endpoint } from '../../core/server/typedCall';
+import { readDecimal, readList, readObject } from '../../core/values';
 
 /** The accept reply's record, for the receipt; null when the reply has none. */
 export const acceptOrderCall: Endpoint<{ order_detail: OrderDetailRecord | null }> = {

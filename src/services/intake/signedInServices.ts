@@ -1,24 +1,24 @@
 import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
 
-import { DocumentStore, type AppVersionDocument } from '../core/DocumentStore';
-import { connection } from '../core/server/connection';
-import { getCurrencyUnit, readSession } from '../core/session';
-import { readText } from '../core/values';
-import { openLink } from '../kit/CommonUtils';
-import { alarmSound } from '../intake/alarm/alarmSound';
-import { orderAlarm } from '../intake/alarm/orderAlarm';
-import { closeDialogsOfLeavingEntries } from '../intake/newOrderFlows';
-import { newOrderQueue } from '../intake/newOrderQueue';
-import { NewOrderWatcher } from '../intake/NewOrderWatcher';
-import { restorePendingOrders, startStatusChecks } from '../intake/pendingOrders';
-import { PrinterService } from '../intake/PrinterService';
-import { PushRegistration } from '../intake/PushRegistration';
-import type { OrderDetailRecord } from '../contract/orders';
-import { backButton } from '../platform/backbutton';
-import { dialogs, type AlertButton } from '../platform/dialogs';
-import { keepAwake } from '../platform/keepawake';
-import { debugLog } from '../platform/log';
-import { printerModule } from '../platform/printer';
+import { DocumentStore, type AppVersionDocument } from '../../core/DocumentStore';
+import { connection } from '../../core/server/connection';
+import { getCurrencyUnit, readSession } from '../../core/session';
+import { readText } from '../../core/values';
+import { openLink } from '../../kit/CommonUtils';
+import { alarmSound } from './alarm/alarmSound';
+import { orderAlarm } from './alarm/orderAlarm';
+import { closeDialogsOfLeavingEntries } from './newOrderFlows';
+import { newOrderQueue } from './newOrderQueue';
+import { NewOrderWatcher } from './NewOrderWatcher';
+import { restorePendingOrders, startStatusChecks } from './pendingOrders';
+import { PrinterService } from './PrinterService';
+import { PushRegistration } from './PushRegistration';
+import type { OrderDetailRecord } from '../../contract/orders';
+import { backButton } from '../../platform/backbutton';
+import { dialogs, type AlertButton } from '../../platform/dialogs';
+import { keepAwake } from '../../platform/keepawake';
+import { debugLog } from '../../platform/log';
+import { printerModule } from '../../platform/printer';
 
 export const NOT_PRINTED =
   'Order accepted, but the receipt was not printed: no printer is connected. Print it later from the order in My Orders.';

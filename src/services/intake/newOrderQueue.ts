@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { NewOrderSummary } from '../contract/intake';
+import type { NewOrderSummary } from '../../contract/intake';
 
 export interface QueueEntry {
   orderId: string;

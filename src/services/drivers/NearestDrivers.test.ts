@@ -1,8 +1,8 @@
-import { documentDatabase as realDb } from '../platform/docdb';
-import type { FakeDocumentDatabase } from '../platform/docdb/fake';
-import type { DocSnapshot } from '../platform/docdb';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { documentDatabase as realDb } from '../../platform/docdb';
+import type { FakeDocumentDatabase } from '../../platform/docdb/fake';
+import type { DocSnapshot } from '../../platform/docdb';
+import { snackbar as realSnackbar } from '../../platform/snackbar';
+import type { FakeSnackbar } from '../../platform/snackbar/fake';
 import { driversWithinRange, getWithinrangeDrivers, loadNearestIds } from './NearestDrivers';
 
 const db = realDb as FakeDocumentDatabase;

@@ -1,10 +1,10 @@
-import { debugLog as realLog } from '../platform/log';
-import type { FakeDebugLog } from '../platform/log/fake';
-import { printerModule as realPrinter } from '../platform/printer';
-import type { FakePrinterModule } from '../platform/printer/fake';
-import type { OrderDetailRecord } from '../contract/orders';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { debugLog as realLog } from '../../platform/log';
+import type { FakeDebugLog } from '../../platform/log/fake';
+import { printerModule as realPrinter } from '../../platform/printer';
+import type { FakePrinterModule } from '../../platform/printer/fake';
+import type { OrderDetailRecord } from '../../contract/orders';
+import { snackbar as realSnackbar } from '../../platform/snackbar';
+import type { FakeSnackbar } from '../../platform/snackbar/fake';
 import { PrinterService } from './PrinterService';
 
 const printer = realPrinter as FakePrinterModule;

@@ -1,4 +1,4 @@
-import type { OrderDetailRecord } from '../contract/orders';
+import type { OrderDetailRecord } from './orders';
 import { buildReceiptDocument, moneyText, type ReceiptDocument } from './receipt';
 
 /** A delivery with every kind of line, shaped as the server sends it: amounts as decimal text. */

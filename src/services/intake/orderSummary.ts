@@ -1,6 +1,6 @@
 /** Rules for reading a new order's summary, shared by the prompt and its flows. */
-import { readDecimal, readText } from '../core/values';
-import type { NewOrderSummary } from '../contract/intake';
+import { readDecimal, readText } from '../../core/values';
+import type { NewOrderSummary } from '../../contract/intake';
 
 export const DEFAULT_RANGE_KM = 10;
 

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
-import { installFakeServer } from '../testing/fakeServer';
+import { snackbar as realSnackbar } from '../../platform/snackbar';
+import type { FakeSnackbar } from '../../platform/snackbar/fake';
+import { installFakeServer } from '../../testing/fakeServer';
 import { newOrderQueue } from './newOrderQueue';
 import {
   answeredElsewhereText,

@@ -2,7 +2,7 @@
  * Turns a foreground push into what the staff sees: the relay message for the in-queue list, the
  * new-order prompt, and a silent refresh of the dashboard's counters a second later.
  */
-import type { NewOrderSummary } from '../contract/intake';
+import type { NewOrderSummary } from '../../contract/intake';
 import { MessageRelay } from './MessageRelay';
 import { PushService, type ForegroundNotification } from './PushService';
 

@@ -1,4 +1,4 @@
-import type { DocSnapshot } from '../platform/docdb/types';
+import type { DocSnapshot } from '../../platform/docdb/types';
 
 /** One driver within range; serialised as is, so the member names and order reach the server. */
 export interface DriverDistance {
