@@ -4,28 +4,17 @@ import React from 'react';
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { connection } from '../core/server/connection';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
-import { backButton as realBack } from '../platform/backbutton';
-import type { FakeBackButton } from '../platform/backbutton/fake';
 import { dialogs as realDialogs } from '../platform/dialogs';
 import type { AlertRequest } from '../platform/dialogs/types';
 import type { FakeDialogs } from '../platform/dialogs/fake';
-import { documentDatabase as realDb } from '../platform/docdb';
-import type { FakeDocumentDatabase } from '../platform/docdb/fake';
-import { keepAwake as realKeepAwake } from '../platform/keepawake';
-import type { FakeKeepAwake } from '../platform/keepawake/fake';
 import { keyValueStore as realStore } from '../platform/kvstore';
 import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { urlOpener as realOpener } from '../platform/linking';
-import type { FakeUrlOpener } from '../platform/linking/fake';
-import { printerModule as realPrinter } from '../platform/printer';
-import type { FakePrinterModule } from '../platform/printer/fake';
-import { pushClient as realPush } from '../platform/push';
-import type { FakePushClient } from '../platform/push/fake';
 import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { installHeldServer, type HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
+import { settle } from '../testing/settle';
 import { CLOSED_TITLE, HomeDashboard } from './HomeDashboard';
-import { NOT_PRINTED } from '../services/intake/signedInServices';
 import { getReportMonths } from './reportCharts';
 
 // The chart library animates on its own clock; here a chart only shows the points it was given.
@@ -65,45 +54,16 @@ jest.mock('../services/intake/alarm/alarmSound', () => ({
   },
 }));
 
-const back = realBack as FakeBackButton;
 const dialogs = realDialogs as FakeDialogs;
-const db = realDb as FakeDocumentDatabase;
-const keepAwake = realKeepAwake as FakeKeepAwake;
 const store = realStore as FakeKeyValueStore;
-const opener = realOpener as FakeUrlOpener;
-const printer = realPrinter as FakePrinterModule;
-const push = realPush as FakePushClient;
 const snackbar = realSnackbar as FakeSnackbar;
 
-// ---- the server, faked at fetch: each request waits for the test to answer it ----
-
-interface Pending {
-  path: string;
-  fields: [string, string][];
-  answer(body: unknown): void;
-  fail(message: string): void;
-}
-let pending: Pending[];
-let autoAnswers: Map<string, unknown>;
+let server: ReturnType<typeof installHeldServer>;
+const next = (path: string) => server.next(path);
+const answer = (request: HeldRequest, body: unknown) => server.answer(request, body);
 
 beforeEach(() => {
-  pending = [];
-  autoAnswers = new Map();
-  global.fetch = jest.fn((url: unknown, init?: RequestInit) => {
-    const path = String(url).replace(/^.*\//, '');
-    const fields = [...new URLSearchParams(String(init?.body ?? ''))];
-    return new Promise<Response>((resolve, reject) => {
-      const respond = (body: unknown) =>
-        resolve({ status: 200, text: async () => JSON.stringify(body) } as Response);
-      if (autoAnswers.has(path)) return respond(autoAnswers.get(path));
-      pending.push({
-        path,
-        fields,
-        answer: respond,
-        fail: (message) => respond({ status: false, message }),
-      });
-    });
-  }) as unknown as typeof fetch;
+  server = installHeldServer();
   store.data.set(
     '@Session:key',
     JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
@@ -118,24 +78,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
-/** The oldest unanswered request to a path. */
-async function next(path: string): Promise<Pending> {
-  await settle();
-  const i = pending.findIndex((p) => p.path === path);
-  if (i < 0) throw new Error(`no request to ${path}; waiting: ${pending.map((p) => p.path)}`);
-  return pending.splice(i, 1)[0]!;
-}
-
-async function answer(p: Pending, body: unknown) {
-  await act(async () => p.answer(body));
-  await settle();
-}
 
 const summary = (over: Record<string, unknown> = {}, reportsStatus = true) => ({
   status: true,
@@ -309,68 +251,13 @@ describeRendered('HomeDashboard', () => {
     fireEvent.press(screen.getByText('Emergancy Close'));
     act(() => dialogs.press('Cancel'));
     await settle();
-    expect(pending.filter((p) => p.path === 'outlet-open-close-status-change')).toEqual([]);
+    expect(server.pending.filter((p) => p.path === 'outlet-open-close-status-change')).toEqual([]);
     fireEvent.press(screen.getByText('Emergancy Close'));
     act(() => dialogs.press('YES'));
     await act(async () => (await next('outlet-open-close-status-change')).fail('Not allowed'));
     await settle();
     expect(snackbar.last()).toMatchObject({ message: 'Not allowed', backgroundColor: '#D32F2F' });
     expect(screen.getByText('Emergancy Close')).toBeTruthy();
-  });
-
-  describe('version check', () => {
-    const version = (versionCode: number, type: string) => ({
-      versionCode,
-      versionName: `1.${versionCode}`,
-      description: 'Faster printing',
-      type,
-      appUrl: 'https://apps.example/tallora-admin',
-    });
-
-    it('an equal version shows nothing', async () => {
-      db.setDocument(['app_version', 'tallora_admin'], version(1, 'normal'));
-      await loaded();
-      expect(dialogs.shown).toEqual([]);
-      expect(db.listeners.map((l) => l.path)).toEqual(['app_version/tallora_admin']);
-    });
-
-    it('a higher "normal" version offers CANCEL and UPDATE and may be dismissed', async () => {
-      db.setDocument(['app_version', 'tallora_admin'], version(2, 'normal'));
-      await loaded();
-      expect(lastAlert()).toMatchObject({
-        title: 'New Version Update (1.2)',
-        message: 'Faster printing',
-        dismissable: true,
-      });
-      expect(lastAlert().buttons.map((b) => b.text)).toEqual(['CANCEL', 'UPDATE']);
-      await act(async () => dialogs.press('UPDATE'));
-      await settle();
-      expect(opener.opened).toEqual(['https://apps.example/tallora-admin']);
-    });
-
-    it('a higher version of another type offers only UPDATE and cannot be dismissed', async () => {
-      db.setDocument(['app_version', 'tallora_admin'], version(3, 'force'));
-      await loaded();
-      expect(lastAlert().buttons.map((b) => b.text)).toEqual(['UPDATE']);
-      expect(lastAlert().dismissable).toBe(false);
-    });
-
-    it('a version published while the dashboard runs is announced at once', async () => {
-      await loaded();
-      expect(dialogs.shown).toEqual([]);
-      act(() => db.setDocument(['app_version', 'tallora_admin'], version(4, 'normal')));
-      expect(lastAlert().title).toBe('New Version Update (1.4)');
-      act(() => db.setDocument(['app_version', 'tallora_admin'], version(0, 'normal')));
-      expect(dialogs.shown).toHaveLength(1);
-    });
-
-    it('signs in anonymously first; a refused sign-in means no version watch', async () => {
-      db.failSignIn = true;
-      db.setDocument(['app_version', 'tallora_admin'], version(9, 'normal'));
-      await loaded();
-      expect(db.listeners).toEqual([]);
-      expect(dialogs.shown).toEqual([]);
-    });
   });
 
   it('a regained focus refreshes the counters without the full-screen spinner', async () => {
@@ -409,148 +296,6 @@ describeRendered('HomeDashboard', () => {
     expect(screen.queryByTestId('dashboard-loading')).toBeNull();
     await answer(requests[second!], replies[second!]);
     expect(counter('queue')).toBe(finalQueue);
-  });
-
-  it('consumes the back button, keeps the screen awake, and cleans up when removed', async () => {
-    const view = await loaded();
-    expect(back.press()).toBe(true);
-    expect(keepAwake.active.size).toBe(1);
-    expect(printer.running).toBe(true);
-    expect(db.listeners).toHaveLength(1);
-    act(() => newOrderQueue.showModal('5', null));
-    view.unmount();
-    await settle();
-    expect(newOrderQueue.getState().orders).toEqual([]);
-    expect(back.press()).toBe(false);
-    expect(keepAwake.active.size).toBe(0);
-    expect(printer.running).toBe(false);
-    expect(db.listeners).toEqual([]);
-    expect(focusListeners).toEqual([]);
-  });
-
-  describe('new orders', () => {
-    const order = {
-      ordershowid: 'FF-77',
-      type: 'pickup',
-      payment_status: 'paid',
-      Cartdata: [
-        {
-          Data: [{ Productname: 'Vaffel', Productquantity: 1, Productprice: 48, Totalprice: 48 }],
-          Grandprice: '48.00',
-        },
-      ],
-      UserDetail: { UserName: 'Kari' },
-    };
-    const pushOrder = () =>
-      act(() =>
-        push.receive({
-          title: 'New order',
-          body: 'Order FF-77',
-          additionalData: {
-            order_id: '77',
-            order_data: { order_show_id: 'FF-77', type: 'pickup', outlet_id: '1' },
-          },
-        }),
-      );
-
-    it.each([
-      ['with a printer', true, 1],
-      ['without a printer', false, 0],
-    ])('an accepted order is printed %s', async (_name, hasPrinter, prints) => {
-      printer.hasPrinter = hasPrinter;
-      const view = await loaded();
-      pushOrder();
-      fireEvent.press(await screen.findByText('Accept & Print'));
-      await answer(await next('order-accept-print-broadcast'), {
-        status: true,
-        order_detail: order,
-      });
-      expect(printer.printed).toHaveLength(prints);
-      if (prints) expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 'FF-77' });
-      // Accepted either way; without a printer it says so plainly.
-      expect(snackbar.last()?.message).toBe(prints ? undefined : NOT_PRINTED);
-      expect(screen.queryByTestId('new-order-prompt')).toBeNull();
-      const stop = jest.spyOn(printer, 'stopPrinterService');
-      view.unmount();
-      expect(stop).toHaveBeenCalledTimes(hasPrinter ? 1 : 0);
-    });
-
-    it('a push rings the alarm until the order is answered', async () => {
-      await loaded();
-      pushOrder();
-      await settle();
-      expect(mockSound.played).toBe(1);
-      fireEvent.press(screen.getByLabelText('Mute'));
-      expect(mockSound.stopped).toBe(1);
-      expect(screen.queryByLabelText('Mute')).toBeNull();
-    });
-
-    const listed = (order_id: number, order_status: string) => ({
-      order_id,
-      ordershowid: `FF-${order_id}`,
-      order_status,
-      type: 'pickup',
-      total_price: '99.00',
-    });
-
-    it('orders still new on the server are queued at start, and again when the connection is back', async () => {
-      renderDashboard();
-      const list = await next('outlet-order-list');
-      expect(list.fields).toContainEqual(['status', 'Inqueue']);
-      expect(list.fields).toContainEqual(['user_type', 'admin']);
-      await answer(await next('basic-outlet-detail'), summary());
-      await answer(list, {
-        status: true,
-        data: [listed(9, 'Order Placed'), listed(8, 'Accepted'), listed(7, 'Order Placed')],
-        total_pages: 1,
-      });
-      expect(screen.getByText('1/2')).toBeTruthy();
-      expect(screen.getByText('FF-7')).toBeTruthy();
-      expect(screen.getByText('Total Ammount: 99.00 Kr')).toBeTruthy();
-
-      // Back after a lost connection: the waiting orders are checked and the list read again.
-      autoAnswers.set('outlet-order-list', {
-        status: true,
-        data: [listed(10, 'Order Placed'), listed(9, 'Order Placed'), listed(7, 'Order Placed')],
-        total_pages: 1,
-      });
-      act(() => {
-        connection.reportServer(false);
-        connection.reportServer(true);
-      });
-      await settle();
-      expect(screen.getByText('1/3')).toBeTruthy();
-      expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['7', '9', '10']);
-    });
-
-    it('an order pushed while the dashboard shows its loading view is shown once it ends', async () => {
-      await loaded();
-      fireEvent.press(screen.getByText('Emergancy Close'));
-      act(() => dialogs.press('YES'));
-      expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
-      pushOrder();
-      expect(screen.queryByText('Accept & Print')).toBeNull();
-      await answer(await next('outlet-open-close-status-change'), {
-        status: true,
-        open_close: 'Closed',
-      });
-      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
-      expect(screen.getByText('FF-77')).toBeTruthy();
-      expect(screen.getByText('1/1')).toBeTruthy();
-      expect(screen.getByText('Accept & Print')).toBeTruthy();
-    });
-
-    it('a pushed order refreshes the counters a second later, without the spinner', async () => {
-      await loaded();
-      autoAnswers.set('basic-outlet-detail', summary({ queue: 4 }));
-      pushOrder();
-      await settle();
-      expect(counter('queue')).toBe('3');
-      await act(async () => new Promise((r) => setTimeout(r, 1100)));
-      await settle();
-      expect(counter('queue')).toBe('4');
-      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
-    });
   });
 
   describe('sales charts', () => {
@@ -656,7 +401,7 @@ describeRendered('HomeDashboard', () => {
       await loaded();
       chooseMonth('--select month--');
       await settle();
-      expect(pending.filter((p) => p.path === 'outlet-order-income-reports')).toEqual([]);
+      expect(server.pending.filter((p) => p.path === 'outlet-order-income-reports')).toEqual([]);
       expect(screen.getByText('Select a month')).toBeTruthy();
     });
 

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,22 +11,21 @@ import {
 } from 'react-native';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
+import { readSession } from '../core/session';
 import { readText } from '../core/values';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
-import { NewOrderModal } from '../intake/NewOrderModal';
-import { PushService } from '../services/intake/PushService';
-import { WaitingOrdersBar } from '../intake/WaitingOrdersBar';
+import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { OutletSummary, ReportSelection } from '../contract/dashboard';
 import { PrinterStatusLine } from './PrinterStatusLine';
 import { LazySalesReports } from './LazySalesReports';
-import { useDashboardServices, type SignedIn } from '../services/intake/signedInServices';
+import { useWaitingOrders } from '../services/intake/newOrderQueue';
+import { onOrdersChanged } from '../services/intake/signedInServices';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
 import { useSalesReports } from './useSalesReports';
 
-export { versionAlert } from '../services/intake/signedInServices';
 export type { OpenCloseStatus } from './useOutletSummary';
 
 type Props = AdminTabScreenProps<'HomePage'>;
@@ -50,11 +49,11 @@ export const CLOSED_TITLE = 'Closed';
 export const CLOSED_TEXT = 'The restaurant takes no new orders until it is opened again.';
 
 /**
- * The administrator's home: order counters, the open/close switch and the sales charts. What it
- * starts for the whole signed-in time lives in its services hook.
+ * The administrator's home: order counters, the open/close switch and the sales charts. It only
+ * draws: what runs for the whole signed-in time (the prompt, push, printer) lives in the intake
+ * services, started by the signed-in root.
  */
 export function HomeDashboard({ navigation }: Props) {
-  const [outletId, setOutletId] = useState('');
   const mounted = useRef(true);
   const outletIdRef = useRef('');
 
@@ -64,23 +63,27 @@ export function HomeDashboard({ navigation }: Props) {
     mounted,
     reports,
   );
+  const waiting = useWaitingOrders();
 
-  const onSignedIn = useCallback(
-    (session: SignedIn) => {
-      outletIdRef.current = session.outletId;
-      setOutletId(session.outletId);
+  useEffect(() => {
+    mounted.current = true;
+    void readSession().then((session) => {
+      if (!mounted.current) return;
+      outletIdRef.current = readText(session?.OutletId);
       reports.initialise(new Date());
-      loadData(session.outletId);
-    },
-    [loadData, reports],
-  );
-
-  const { onPrintData } = useDashboardServices({
-    mountedRef: mounted,
-    onSignedIn,
-    silentRefresh,
-    addFocusListener: (listener) => navigation.addListener('focus', listener),
-  });
+      loadData(outletIdRef.current);
+    });
+    const refresh = () => silentRefresh(() => {});
+    const stopFocus = navigation.addListener('focus', refresh);
+    const stopOrders = onOrdersChanged(refresh);
+    return () => {
+      mounted.current = false;
+      stopFocus();
+      stopOrders();
+    };
+    // The dashboard loads once per showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _emergencyOpenClose = (status: OpenCloseStatus, title: string) => {
     dialogs.alert(
@@ -106,18 +109,13 @@ export function HomeDashboard({ navigation }: Props) {
   return (
     <View style={[styles.fill, AppStyles.AppBackClr]} testID="screen-HomePage">
       <AppHeader title="Home" />
-      <WaitingOrdersBar />
+      <WaitingOrdersBar {...waiting} />
       {isLoading ? (
         <View style={styles.center} testID="dashboard-loading">
           <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : (
         <>
-          <NewOrderModal
-            outletId={outletId}
-            onCompleted={onPrintData}
-            onClearNotificationsTray={PushService.removeNotificationsFromTray}
-          />
           {Data === null ? (
             <ScrollView contentContainerStyle={styles.retry}>
               <HangTightView onRetry={() => loadData(outletIdRef.current)} />

@@ -10,8 +10,8 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { closeDialogsOfLeavingEntries } from '../services/intake/newOrderFlows';
 import { NewOrderModal } from './NewOrderModal';
-import { newOrderQueue } from '../services/intake/newOrderQueue';
-import { WaitingOrdersBar } from './WaitingOrdersBar';
+import { newOrderQueue, useWaitingOrders } from '../services/intake/newOrderQueue';
+import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 
 // The real channels: what the prompt raises travels to the kit's layers as in the app.
 jest.unmock('../platform/dialogs');
@@ -40,11 +40,15 @@ const settle = () =>
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
+function Waiting() {
+  return <WaitingOrdersBar {...useWaitingOrders()} />;
+}
+
 function renderApp() {
   return render(
     <KitProvider>
       <Text>Dashboard</Text>
-      <WaitingOrdersBar />
+      <Waiting />
       <NewOrderModal outletId="1" onCompleted={() => {}} onClearNotificationsTray={() => {}} />
     </KitProvider>,
   );

@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
 
 import { featherIcon as icon, AdminTabs } from './AdminTabs';
+import { AdminSession } from './AdminSession';
 import { WithConnectionBar } from './ConnectionBar';
 import { DrawerContent, drawerScreenOptions } from './DrawerContent';
 import { AboutUs, ChefTabView, ProfileSettings } from './lazyScreens';
@@ -15,32 +16,34 @@ const ChefDrawerNav = createDrawerNavigator<ChefDrawerParamList>();
 export function AdminDrawer() {
   return (
     <WithConnectionBar withPush>
-      <AdminDrawerNav.Navigator
-        initialRouteName="HomeScreen"
-        screenOptions={drawerScreenOptions}
-        drawerContent={(props) => <DrawerContent {...props} />}
-      >
-        <AdminDrawerNav.Screen
-          name="HomeScreen"
-          component={AdminTabs}
-          options={{ drawerLabel: 'Home', drawerIcon: icon('home') }}
-        />
-        <AdminDrawerNav.Screen
-          name="chefSettings"
-          component={ProfileSettings}
-          options={{ drawerLabel: 'Settings', drawerIcon: icon('settings') }}
-        />
-        <AdminDrawerNav.Screen
-          name="AboutUs"
-          component={AboutUs}
-          options={{ drawerLabel: 'About', drawerIcon: icon('info') }}
-        />
-        <AdminDrawerNav.Screen
-          name="Logout"
-          component={Logout}
-          options={{ drawerLabel: 'Logout', drawerIcon: icon('log-out') }}
-        />
-      </AdminDrawerNav.Navigator>
+      <AdminSession>
+        <AdminDrawerNav.Navigator
+          initialRouteName="HomeScreen"
+          screenOptions={drawerScreenOptions}
+          drawerContent={(props) => <DrawerContent {...props} />}
+        >
+          <AdminDrawerNav.Screen
+            name="HomeScreen"
+            component={AdminTabs}
+            options={{ drawerLabel: 'Home', drawerIcon: icon('home') }}
+          />
+          <AdminDrawerNav.Screen
+            name="chefSettings"
+            component={ProfileSettings}
+            options={{ drawerLabel: 'Settings', drawerIcon: icon('settings') }}
+          />
+          <AdminDrawerNav.Screen
+            name="AboutUs"
+            component={AboutUs}
+            options={{ drawerLabel: 'About', drawerIcon: icon('info') }}
+          />
+          <AdminDrawerNav.Screen
+            name="Logout"
+            component={Logout}
+            options={{ drawerLabel: 'Logout', drawerIcon: icon('log-out') }}
+          />
+        </AdminDrawerNav.Navigator>
+      </AdminSession>
     </WithConnectionBar>
   );
 }

@@ -166,3 +166,9 @@ export const newOrderQueue = {
 export function useNewOrderQueue(): QueueState {
   return useSyncExternalStore(newOrderQueue.subscribe, newOrderQueue.getState);
 }
+
+/** What the waiting bar shows: the queued orders while the prompt is hidden, and how to reopen it. */
+export function useWaitingOrders(): { count: number; onPress: () => void } {
+  const { modalVisible, orders } = useNewOrderQueue();
+  return { count: modalVisible ? 0 : orders.length, onPress: newOrderQueue.show };
+}

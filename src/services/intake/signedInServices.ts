@@ -1,9 +1,6 @@
-import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
-
 import { DocumentStore, type AppVersionDocument } from '../../core/DocumentStore';
 import { connection } from '../../core/server/connection';
-import { getCurrencyUnit, readSession } from '../../core/session';
-import { readText } from '../../core/values';
+import { getCurrencyUnit } from '../../core/session';
 import { openLink } from '../../kit/CommonUtils';
 import { alarmSound } from './alarm/alarmSound';
 import { orderAlarm } from './alarm/orderAlarm';
@@ -38,136 +35,140 @@ export function versionAlert(version: AppVersionDocument | null, installedCode: 
   return true;
 }
 
-export interface SignedIn {
+export interface IntakeSession {
   outletId: string;
   userId: string;
 }
 
-export interface DashboardServiceHooks {
-  mountedRef: MutableRefObject<boolean>;
-  /** The session is read: the dashboard loads its summary. */
-  onSignedIn(session: SignedIn): void;
-  silentRefresh(onDone: () => void): void;
-  /** Subscribes to the screen regaining focus. */
-  addFocusListener(listener: () => void): () => void;
-}
-
-let keepAwakeTags = 0;
+const ordersChangedListeners = new Set<() => void>();
 
 /**
- * Everything the dashboard starts for the whole signed-in time, in order: back button, keep-awake,
- * session, the summary (through `onSignedIn`), the orders still waiting, notification permission
- * and device registration, the new-order watcher, the version watch, the printer, focus refreshes;
- * and the new-order alarm, the status checks of waiting orders and the catch-up after a lost
- * connection. All of it ends when the dashboard goes (sign-out). Returns the prompt's print hook.
+ * Screens that show order counts follow changes through this: a pushed order tells them a moment
+ * later, so the server has it counted.
  */
-export function useDashboardServices(hooks: DashboardServiceHooks) {
-  const { mountedRef } = hooks;
-  const currencyUnitRef = useRef('');
-  const printerServiceAvailable = useRef(false);
-  const stopVersionListener = useRef<(() => void) | null>(null);
-  const latest = useRef(hooks);
-  useEffect(() => {
-    latest.current = hooks;
-  });
+export function onOrdersChanged(listener: () => void): () => void {
+  ordersChangedListeners.add(listener);
+  return () => ordersChangedListeners.delete(listener);
+}
+
+interface Running {
+  session: IntakeSession;
+  live: boolean;
+  stops: (() => void)[];
+  currencyUnit: string;
+  printerAvailable: boolean;
+  stopVersionListener: (() => void) | null;
+}
+
+let running: Running | null = null;
+let keepAwakeTags = 0;
+
+function checkForAppVersion(run: Running): void {
+  printerModule.getAppVersionCode().then(
+    (installed) => {
+      if (!run.live) return;
+      run.stopVersionListener = DocumentStore.listenAppVersion((version) => {
+        if (run.live) versionAlert(version, installed);
+      });
+    },
+    (error: unknown) => debugLog.debug('installed version unknown', String(error)),
+  );
+}
+
+/**
+ * What runs for the whole of an administrator's signed-in time, whatever screen is shown: back
+ * button and keep-awake, the orders still waiting, notification permission and device
+ * registration, the new-order watcher, the version watch, the printer, the new-order alarm, the
+ * status checks of waiting orders and the catch-up after a lost connection. `stop` ends all of it
+ * and forgets the queue, as at sign-out.
+ */
+export const intakeServices = {
+  isRunning: (): boolean => running !== null,
+
+  start(session: IntakeSession): void {
+    intakeServices.stop();
+    const run: Running = {
+      session,
+      live: true,
+      stops: [],
+      currencyUnit: '',
+      printerAvailable: false,
+      stopVersionListener: null,
+    };
+    running = run;
+    const { outletId, userId } = session;
+
+    run.stops.push(backButton.addListener(() => true));
+    keepAwakeTags += 1;
+    const tag = `SignedIn-${keepAwakeTags}`;
+    void keepAwake.activate(tag).catch(() => {});
+    run.stops.push(() => void keepAwake.deactivate(tag).catch(() => {}));
+
+    void getCurrencyUnit().then((unit) => {
+      run.currencyUnit = unit;
+    });
+
+    run.stops.push(orderAlarm.start(alarmSound));
+    run.stops.push(closeDialogsOfLeavingEntries());
+
+    // Orders placed while no page was open wait on the server; so do those pushed while the
+    // connection was lost.
+    const isCurrent = () => run.live;
+    const checks = startStatusChecks(outletId);
+    run.stops.push(checks.stop);
+    const catchUp = () => restorePendingOrders(outletId, isCurrent);
+    catchUp();
+    run.stops.push(
+      connection.onReconnect(() => {
+        checks.checkNow();
+        catchUp();
+      }),
+    );
+
+    void PushRegistration.checkPermission();
+    PushRegistration.registerDevice(userId, outletId);
+    NewOrderWatcher.install({
+      // Once signed out a late push queues nothing.
+      showModal: (orderId, summary) => {
+        if (run.live) newOrderQueue.showModal(orderId, summary ?? null);
+      },
+      silentRefresh: (done) => {
+        if (run.live) ordersChangedListeners.forEach((listener) => listener());
+        done();
+      },
+    });
+
+    if (DocumentStore.hasCurrentUser()) {
+      checkForAppVersion(run);
+    } else {
+      void DocumentStore.signInAnonymously().then((ok) => {
+        if (ok && run.live) checkForAppVersion(run);
+      });
+    }
+
+    PrinterService.startListener((available) => {
+      run.printerAvailable = available;
+      // Answered after sign-out: nothing else would stop the service.
+      if (available && !run.live) PrinterService.stopListener();
+    });
+  },
+
+  stop(): void {
+    const run = running;
+    if (!run) return;
+    running = null;
+    run.live = false;
+    run.stops.splice(0).forEach((stop) => stop());
+    newOrderQueue.reset();
+    if (run.printerAvailable) PrinterService.stopListener();
+    run.stopVersionListener?.();
+    run.stopVersionListener = null;
+  },
 
   /** The prompt's completion hook: prints the accepted order, or says why it did not. */
-  const onPrintData = useCallback((record: OrderDetailRecord | null): string | void => {
-    if (!printerServiceAvailable.current) return NOT_PRINTED;
-    PrinterService.printAcceptedOrder(record, currencyUnitRef.current);
-  }, []);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    const stopBack = backButton.addListener(() => true);
-    keepAwakeTags += 1;
-    const tag = `HomeDashboard-${keepAwakeTags}`;
-    void keepAwake.activate(tag).catch(() => {});
-    const stops: (() => void)[] = [];
-    const silentRefresh = (done: () => void) => latest.current.silentRefresh(done);
-
-    stops.push(orderAlarm.start(alarmSound));
-    stops.push(closeDialogsOfLeavingEntries());
-
-    const checkForAppVersion = async () => {
-      let installed: number;
-      try {
-        installed = await printerModule.getAppVersionCode();
-      } catch (error) {
-        debugLog.debug('installed version unknown', String(error));
-        return;
-      }
-      if (!mountedRef.current) return;
-      stopVersionListener.current = DocumentStore.listenAppVersion((version) => {
-        if (mountedRef.current) versionAlert(version, installed);
-      });
-    };
-
-    const startUp = async () => {
-      currencyUnitRef.current = await getCurrencyUnit();
-      const session = await readSession();
-      if (!mountedRef.current) return;
-      const outletId = readText(session?.OutletId);
-      const userId = readText(session?.User_Id);
-      latest.current.onSignedIn({ outletId, userId });
-
-      // Orders placed while no page was open wait on the server; so do those pushed while the
-      // connection was lost.
-      const isCurrent = () => mountedRef.current;
-      const checks = startStatusChecks(outletId);
-      stops.push(checks.stop);
-      const catchUp = () => restorePendingOrders(outletId, isCurrent);
-      catchUp();
-      stops.push(
-        connection.onReconnect(() => {
-          checks.checkNow();
-          catchUp();
-        }),
-      );
-
-      void PushRegistration.checkPermission();
-      PushRegistration.registerDevice(userId, outletId);
-      NewOrderWatcher.install({
-        // The queue outlives the loading view, so an order pushed meanwhile waits for the prompt;
-        // once this dashboard is gone (signed out) a late push queues nothing.
-        showModal: (orderId, summary) => {
-          if (mountedRef.current) newOrderQueue.showModal(orderId, summary ?? null);
-        },
-        silentRefresh,
-      });
-
-      if (DocumentStore.hasCurrentUser()) {
-        void checkForAppVersion();
-      } else {
-        void DocumentStore.signInAnonymously().then((ok) => {
-          if (ok && mountedRef.current) void checkForAppVersion();
-        });
-      }
-
-      PrinterService.startListener((available) => {
-        printerServiceAvailable.current = available;
-        // Answered after the dashboard was removed: nothing else would stop the service.
-        if (available && !mountedRef.current) PrinterService.stopListener();
-      });
-
-      stops.push(latest.current.addFocusListener(() => silentRefresh(() => {})));
-    };
-    startUp().catch((error: unknown) => debugLog.error('dashboard start-up failed', error));
-
-    return () => {
-      mountedRef.current = false;
-      stops.splice(0).forEach((stop) => stop());
-      // The dashboard lives for the whole signed-in time: once it goes, its orders go with it.
-      newOrderQueue.reset();
-      stopBack();
-      void keepAwake.deactivate(tag).catch(() => {});
-      if (printerServiceAvailable.current) PrinterService.stopListener();
-      stopVersionListener.current?.();
-      stopVersionListener.current = null;
-    };
-    // The dashboard starts once per showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { onPrintData };
-}
+  printAccepted(record: OrderDetailRecord | null): string | void {
+    const run = running;
+    if (!run?.printerAvailable) return NOT_PRINTED;
+    PrinterService.printAcceptedOrder(record, run.currencyUnit);
+  },
+};

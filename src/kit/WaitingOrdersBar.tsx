@@ -1,27 +1,25 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontFamily } from '../kit/AppStyles';
-import { newOrderQueue, useNewOrderQueue } from '../services/intake/newOrderQueue';
+import { colors, fontFamily } from './AppStyles';
 
 export const waitingText = (count: number) => `${count} new orders waiting`;
 
 /**
  * Tells that new orders wait while the prompt is hidden; a touch shows the prompt again. Drawn
- * on the dashboard and above the order lists.
+ * on the dashboard and above the order lists; the count comes from `useWaitingOrders`.
  */
-export function WaitingOrdersBar() {
-  const { modalVisible, orders } = useNewOrderQueue();
-  if (modalVisible || orders.length === 0) return null;
+export function WaitingOrdersBar({ count, onPress }: { count: number; onPress: () => void }) {
+  if (count <= 0) return null;
   return (
     <Pressable
       style={({ pressed }) => [styles.bar, pressed ? styles.pressed : null]}
-      onPress={newOrderQueue.show}
+      onPress={onPress}
       accessibilityRole="button"
       testID="waiting-orders-bar"
     >
       <Feather name="bell" size={20} color={colors.white} />
-      <Text style={styles.text}>{waitingText(orders.length)}</Text>
+      <Text style={styles.text}>{waitingText(count)}</Text>
       <Feather name="chevron-up" size={20} color={colors.white} />
     </Pressable>
   );

@@ -1,0 +1,363 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { AdminTabScreenProps } from '../core/navigation/routes';
+import { connection } from '../core/server/connection';
+import { newOrderQueue } from '../services/intake/newOrderQueue';
+import { backButton as realBack } from '../platform/backbutton';
+import type { FakeBackButton } from '../platform/backbutton/fake';
+import { dialogs as realDialogs } from '../platform/dialogs';
+import type { AlertRequest } from '../platform/dialogs/types';
+import type { FakeDialogs } from '../platform/dialogs/fake';
+import { documentDatabase as realDb } from '../platform/docdb';
+import type { FakeDocumentDatabase } from '../platform/docdb/fake';
+import { keepAwake as realKeepAwake } from '../platform/keepawake';
+import type { FakeKeepAwake } from '../platform/keepawake/fake';
+import { keyValueStore as realStore } from '../platform/kvstore';
+import type { FakeKeyValueStore } from '../platform/kvstore/fake';
+import { urlOpener as realOpener } from '../platform/linking';
+import type { FakeUrlOpener } from '../platform/linking/fake';
+import { printerModule as realPrinter } from '../platform/printer';
+import type { FakePrinterModule } from '../platform/printer/fake';
+import { pushClient as realPush } from '../platform/push';
+import type { FakePushClient } from '../platform/push/fake';
+import { snackbar as realSnackbar } from '../platform/snackbar';
+import type { FakeSnackbar } from '../platform/snackbar/fake';
+import { installHeldServer, type HeldRequest } from '../testing/heldServer';
+import { describeRendered } from '../testing/rendered';
+import { settle } from '../testing/settle';
+import { HomeDashboard } from '../dashboard/HomeDashboard';
+import { AdminSession } from './AdminSession';
+import { NOT_PRINTED } from '../services/intake/signedInServices';
+
+// The chart library animates on its own clock; here a chart only shows the points it was given.
+jest.mock('react-native-gifted-charts', () => {
+  const chart = (testID: string) => {
+    const Chart = ({ data }: { data: { label: string; value: number }[] }) => {
+      mockChartRenders[testID] = (mockChartRenders[testID] ?? 0) + 1;
+      // Read at render: the web project loads this file but renders nothing from it.
+      const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+      return (
+        <View testID={testID}>
+          {data.map((d, i) => (
+            <Text key={i}>{`${d.label}=${d.value}`}</Text>
+          ))}
+        </View>
+      );
+    };
+    Chart.displayName = testID;
+    return Chart;
+  };
+  return { LineChart: chart('line-chart'), BarChart: chart('bar-chart') };
+});
+
+const mockChartRenders: Record<string, number> = {};
+
+// The alarm's player, recorded instead of played.
+const mockSound = { played: 0, stopped: 0 };
+jest.mock('../services/intake/alarm/alarmSound', () => ({
+  alarmSound: {
+    play: () => {
+      mockSound.played += 1;
+      return Promise.resolve('playing');
+    },
+    stop: () => {
+      mockSound.stopped += 1;
+    },
+  },
+}));
+
+const back = realBack as FakeBackButton;
+const dialogs = realDialogs as FakeDialogs;
+const db = realDb as FakeDocumentDatabase;
+const keepAwake = realKeepAwake as FakeKeepAwake;
+const store = realStore as FakeKeyValueStore;
+const opener = realOpener as FakeUrlOpener;
+const printer = realPrinter as FakePrinterModule;
+const push = realPush as FakePushClient;
+const snackbar = realSnackbar as FakeSnackbar;
+
+let server: ReturnType<typeof installHeldServer>;
+const next = (path: string) => server.next(path);
+const answer = (request: HeldRequest, body: unknown) => server.answer(request, body);
+let autoAnswers: Map<string, unknown>;
+
+beforeEach(() => {
+  server = installHeldServer();
+  autoAnswers = server.autoAnswers;
+  store.data.set(
+    '@Session:key',
+    JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
+  );
+  store.data.set('@General:CurrencyUnit', 'NOK');
+  act(() => {
+    newOrderQueue.reset();
+    connection.reset();
+  });
+  mockSound.played = 0;
+  mockSound.stopped = 0;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const summary = (over: Record<string, unknown> = {}, reportsStatus = true) => ({
+  status: true,
+  data: {
+    queue: 3,
+    complete: 12,
+    cancelled: 2,
+    total: 17,
+    open_close: 'Open',
+    reportsdata: {
+      status: reportsStatus,
+      report_record: {
+        last_seven: [
+          { day: 16, value: 120.5 },
+          { day: 17, value: 99.99 },
+        ],
+        month_wise: [{ day: 1, value: 300 }],
+        year_wise: [{ month: 1, value: 5000 }],
+      },
+    },
+    ...over,
+  },
+});
+
+let focusListeners: (() => void)[];
+let navigation: { navigate: jest.Mock; addListener: jest.Mock; dispatch: jest.Mock };
+
+function renderDashboard() {
+  focusListeners = [];
+  navigation = {
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+    addListener: jest.fn((event: string, cb: () => void) => {
+      if (event === 'focus') focusListeners.push(cb);
+      return () => {
+        focusListeners = focusListeners.filter((l) => l !== cb);
+      };
+    }),
+  };
+  const props = {
+    navigation,
+    route: { key: 'HomePage-1', name: 'HomePage' },
+  } as unknown as AdminTabScreenProps<'HomePage'>;
+  return render(
+    <AdminSession>
+      <HomeDashboard {...props} />
+    </AdminSession>,
+  );
+}
+
+/** Renders and answers the first summary. */
+async function loaded(body: unknown = summary()) {
+  const view = renderDashboard();
+  await answer(await next('basic-outlet-detail'), body);
+  return view;
+}
+
+const counter = (field: string) =>
+  within(screen.getByTestId(`counter-${field}`))
+    .getAllByText(/./)
+    .at(-1)?.props.children;
+
+const lastAlert = () => dialogs.last() as AlertRequest;
+
+describeRendered("the administrator's signed-in services", () => {
+  describe('version check', () => {
+    const version = (versionCode: number, type: string) => ({
+      versionCode,
+      versionName: `1.${versionCode}`,
+      description: 'Faster printing',
+      type,
+      appUrl: 'https://apps.example/tallora-admin',
+    });
+
+    it('an equal version shows nothing', async () => {
+      db.setDocument(['app_version', 'tallora_admin'], version(1, 'normal'));
+      await loaded();
+      expect(dialogs.shown).toEqual([]);
+      expect(db.listeners.map((l) => l.path)).toEqual(['app_version/tallora_admin']);
+    });
+
+    it('a higher "normal" version offers CANCEL and UPDATE and may be dismissed', async () => {
+      db.setDocument(['app_version', 'tallora_admin'], version(2, 'normal'));
+      await loaded();
+      expect(lastAlert()).toMatchObject({
+        title: 'New Version Update (1.2)',
+        message: 'Faster printing',
+        dismissable: true,
+      });
+      expect(lastAlert().buttons.map((b) => b.text)).toEqual(['CANCEL', 'UPDATE']);
+      await act(async () => dialogs.press('UPDATE'));
+      await settle();
+      expect(opener.opened).toEqual(['https://apps.example/tallora-admin']);
+    });
+
+    it('a higher version of another type offers only UPDATE and cannot be dismissed', async () => {
+      db.setDocument(['app_version', 'tallora_admin'], version(3, 'force'));
+      await loaded();
+      expect(lastAlert().buttons.map((b) => b.text)).toEqual(['UPDATE']);
+      expect(lastAlert().dismissable).toBe(false);
+    });
+
+    it('a version published while the dashboard runs is announced at once', async () => {
+      await loaded();
+      expect(dialogs.shown).toEqual([]);
+      act(() => db.setDocument(['app_version', 'tallora_admin'], version(4, 'normal')));
+      expect(lastAlert().title).toBe('New Version Update (1.4)');
+      act(() => db.setDocument(['app_version', 'tallora_admin'], version(0, 'normal')));
+      expect(dialogs.shown).toHaveLength(1);
+    });
+
+    it('signs in anonymously first; a refused sign-in means no version watch', async () => {
+      db.failSignIn = true;
+      db.setDocument(['app_version', 'tallora_admin'], version(9, 'normal'));
+      await loaded();
+      expect(db.listeners).toEqual([]);
+      expect(dialogs.shown).toEqual([]);
+    });
+  });
+
+  it('consumes the back button, keeps the screen awake, and cleans up when removed', async () => {
+    const view = await loaded();
+    expect(back.press()).toBe(true);
+    expect(keepAwake.active.size).toBe(1);
+    expect(printer.running).toBe(true);
+    expect(db.listeners).toHaveLength(1);
+    act(() => newOrderQueue.showModal('5', null));
+    view.unmount();
+    await settle();
+    expect(newOrderQueue.getState().orders).toEqual([]);
+    expect(back.press()).toBe(false);
+    expect(keepAwake.active.size).toBe(0);
+    expect(printer.running).toBe(false);
+    expect(db.listeners).toEqual([]);
+    expect(focusListeners).toEqual([]);
+  });
+
+  describe('new orders', () => {
+    const order = {
+      ordershowid: 'FF-77',
+      type: 'pickup',
+      payment_status: 'paid',
+      Cartdata: [
+        {
+          Data: [{ Productname: 'Vaffel', Productquantity: 1, Productprice: 48, Totalprice: 48 }],
+          Grandprice: '48.00',
+        },
+      ],
+      UserDetail: { UserName: 'Kari' },
+    };
+    const pushOrder = () =>
+      act(() =>
+        push.receive({
+          title: 'New order',
+          body: 'Order FF-77',
+          additionalData: {
+            order_id: '77',
+            order_data: { order_show_id: 'FF-77', type: 'pickup', outlet_id: '1' },
+          },
+        }),
+      );
+
+    it.each([
+      ['with a printer', true, 1],
+      ['without a printer', false, 0],
+    ])('an accepted order is printed %s', async (_name, hasPrinter, prints) => {
+      printer.hasPrinter = hasPrinter;
+      const view = await loaded();
+      pushOrder();
+      fireEvent.press(await screen.findByText('Accept & Print'));
+      await answer(await next('order-accept-print-broadcast'), {
+        status: true,
+        order_detail: order,
+      });
+      expect(printer.printed).toHaveLength(prints);
+      if (prints) expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 'FF-77' });
+      // Accepted either way; without a printer it says so plainly.
+      expect(snackbar.last()?.message).toBe(prints ? undefined : NOT_PRINTED);
+      expect(screen.queryByTestId('new-order-prompt')).toBeNull();
+      const stop = jest.spyOn(printer, 'stopPrinterService');
+      view.unmount();
+      expect(stop).toHaveBeenCalledTimes(hasPrinter ? 1 : 0);
+    });
+
+    it('a push rings the alarm until the order is answered', async () => {
+      await loaded();
+      pushOrder();
+      await settle();
+      expect(mockSound.played).toBe(1);
+      fireEvent.press(screen.getByLabelText('Mute'));
+      expect(mockSound.stopped).toBe(1);
+      expect(screen.queryByLabelText('Mute')).toBeNull();
+    });
+
+    const listed = (order_id: number, order_status: string) => ({
+      order_id,
+      ordershowid: `FF-${order_id}`,
+      order_status,
+      type: 'pickup',
+      total_price: '99.00',
+    });
+
+    it('orders still new on the server are queued at start, and again when the connection is back', async () => {
+      renderDashboard();
+      const list = await next('outlet-order-list');
+      expect(list.fields).toContainEqual(['status', 'Inqueue']);
+      expect(list.fields).toContainEqual(['user_type', 'admin']);
+      await answer(await next('basic-outlet-detail'), summary());
+      await answer(list, {
+        status: true,
+        data: [listed(9, 'Order Placed'), listed(8, 'Accepted'), listed(7, 'Order Placed')],
+        total_pages: 1,
+      });
+      expect(screen.getByText('1/2')).toBeTruthy();
+      expect(screen.getByText('FF-7')).toBeTruthy();
+      expect(screen.getByText('Total Ammount: 99.00 Kr')).toBeTruthy();
+
+      // Back after a lost connection: the waiting orders are checked and the list read again.
+      autoAnswers.set('outlet-order-list', {
+        status: true,
+        data: [listed(10, 'Order Placed'), listed(9, 'Order Placed'), listed(7, 'Order Placed')],
+        total_pages: 1,
+      });
+      act(() => {
+        connection.reportServer(false);
+        connection.reportServer(true);
+      });
+      await settle();
+      expect(screen.getByText('1/3')).toBeTruthy();
+      expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['7', '9', '10']);
+    });
+
+    it('the prompt is drawn while the dashboard reloads, and the reload leaves it in place', async () => {
+      await loaded();
+      fireEvent.press(screen.getByText('Emergancy Close'));
+      act(() => dialogs.press('YES'));
+      expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+      pushOrder();
+      expect(screen.getByText('FF-77')).toBeTruthy();
+      expect(screen.getByText('Accept & Print')).toBeTruthy();
+      await answer(await next('outlet-open-close-status-change'), {
+        status: true,
+        open_close: 'Closed',
+      });
+      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+      expect(screen.getByText('1/1')).toBeTruthy();
+      expect(screen.getByText('Accept & Print')).toBeTruthy();
+    });
+
+    it('a pushed order refreshes the counters a second later, without the spinner', async () => {
+      await loaded();
+      autoAnswers.set('basic-outlet-detail', summary({ queue: 4 }));
+      pushOrder();
+      await settle();
+      expect(counter('queue')).toBe('3');
+      await act(async () => new Promise((r) => setTimeout(r, 1100)));
+      await settle();
+      expect(counter('queue')).toBe('4');
+      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    });
+  });
+});
