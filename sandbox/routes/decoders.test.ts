@@ -4,6 +4,8 @@ import { listOf, type Decoded } from '../../src/contract/decode';
 import { decodeDriverDetail, decodeDriverListItem } from '../../src/contract/drivers';
 import { decodeOrderListItem } from '../../src/contract/orders';
 import { decodeAbout, decodeOutletDetail, decodeProfileDetail } from '../../src/contract/outlet';
+import { buildReceiptDocument } from '../../src/contract/receipt';
+import { orderDetailEndpoint } from '../../src/services/orders/endpoints';
 import { buildServer } from '../server';
 import { signedInBrowser, TestBrowser } from '../testing';
 
@@ -86,6 +88,22 @@ describe("the sandbox's replies read through the app's decoders", () => {
       year_number: String(new Date().getFullYear()),
     });
     expect(value(decodeIncomeReport(report.body))).toBeTruthy();
+  });
+
+  it.each([
+    ['a delivery with every kind of line', 'SELECT MAX(id) AS id FROM orders'],
+    ['a pickup', "SELECT id FROM orders WHERE type = 'pickup'"],
+    ['an order with its driver', 'SELECT id FROM orders WHERE driver_id IS NOT NULL'],
+  ])('the order detail of %s, through the endpoint the app declares', async (_name, sql) => {
+    const fields = orderDetailEndpoint.body({ orderNo: idOf(sql), outletId: '1' }) ?? [];
+    const { body } = await admin.post('outlet-order-detail', Object.fromEntries(fields));
+    const detail = value(orderDetailEndpoint.decode(body));
+    expect(detail.ordershowid).not.toBeNull();
+    expect(detail.payment_status).not.toBeNull();
+    expect(detail.UserDetail?.isEmpty).toBe(false);
+    expect(detail.cart?.Data?.length).toBeGreaterThan(0);
+    // What the kitchen gets is laid out from the same model.
+    expect(buildReceiptDocument(detail, 'NOK').ok).toBe(true);
   });
 
   it('a sign-in names a usable account', async () => {

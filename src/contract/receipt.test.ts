@@ -1,5 +1,6 @@
 import type { OrderDetailRecord } from './orders';
 import { buildReceiptDocument, moneyText, type ReceiptDocument } from './receipt';
+import { readOrderDetail } from './orderDetail';
 
 /** A delivery with every kind of line, shaped as the server sends it: amounts as decimal text. */
 function fullOrder(): OrderDetailRecord {
@@ -116,7 +117,7 @@ function fullOrder(): OrderDetailRecord {
 function build(change: (r: OrderDetailRecord) => void = () => {}, unit = 'NOK'): ReceiptDocument {
   const record = fullOrder();
   change(record);
-  const outcome = buildReceiptDocument(record, unit);
+  const outcome = buildReceiptDocument(readOrderDetail(record), unit);
   if (!outcome.ok) throw new Error(`no receipt: ${outcome.reason}`);
   return outcome.document;
 }
@@ -401,7 +402,7 @@ describe('receipt document', () => {
   ])('a record with %s gives no receipt, and says why', (_name, change, reason) => {
     const record = fullOrder() as unknown as Record<string, unknown>;
     change(record);
-    const outcome = buildReceiptDocument(record as Partial<OrderDetailRecord>, 'NOK');
+    const outcome = buildReceiptDocument(readOrderDetail(record), 'NOK');
     expect(outcome).toEqual({ ok: false, reason: expect.stringMatching(reason) });
   });
 
@@ -491,7 +492,7 @@ describe('receipt document', () => {
       for (const path of fieldPaths(fullOrder())) {
         const record = fullOrder() as unknown as Record<string, unknown>;
         setPath(record, path, odd);
-        const outcome = buildReceiptDocument(record as Partial<OrderDetailRecord>, 'NOK');
+        const outcome = buildReceiptDocument(readOrderDetail(record), 'NOK');
         if (outcome.ok) {
           expect([path.join('.'), JSON.stringify(outcome.document)]).not.toEqual([
             path.join('.'),
@@ -506,7 +507,7 @@ describe('receipt document', () => {
 
   it('no record gives no receipt', () => {
     expect(buildReceiptDocument(null, 'NOK').ok).toBe(false);
-    expect(buildReceiptDocument(undefined, 'NOK').ok).toBe(false);
+    expect(buildReceiptDocument(readOrderDetail(undefined), 'NOK').ok).toBe(false);
   });
 });
 

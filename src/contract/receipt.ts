@@ -2,15 +2,8 @@
  * The receipt document that the printer module prints: one JSON object whose keys keep their
  * order. Its fixed words are Norwegian, as on the kitchen's printed receipts.
  */
-import { readDecimal, readList, readObject, readText, twoDecimalText } from '../core/values';
-import type {
-  OrderChargeLine,
-  OrderDetailRecord,
-  OrderDiscountLine,
-  OrderOptionLine,
-  OrderProductLine,
-  OrderTaxLine,
-} from './orders';
+import { readDecimal, readText, twoDecimalText } from '../core/values';
+import type { OrderDetail, OrderDetailOption, OrderDetailProduct } from './orderDetail';
 
 /** A value printed as the server sent it. */
 export type AsReceived = string | number;
@@ -122,18 +115,13 @@ function nameOf(value: unknown): string {
   return textOf(value).trim();
 }
 
-/** An absent or odd list counts as empty; entries that are not objects are skipped. */
-function listOf<T>(value: unknown): T[] {
-  return readList(value).filter((v) => readObject(v) !== null) as T[];
-}
-
 function percentSuffix(amount: unknown, type: unknown): string {
   return ` (${readText(amount)}${readText(type)})`;
 }
 
 const hasAmount = (value: unknown) => !Number.isNaN(readDecimal(value));
 
-function addOnEntry(unit: string, line: OrderOptionLine): ReceiptAddOn | null {
+function addOnEntry(unit: string, line: OrderDetailOption): ReceiptAddOn | null {
   // An option without a label of its own goes by its name, so its line never reads "undefined".
   const first = line.Check === 'Addon' ? line.Name : line.Label;
   const name = nameOf(first) || nameOf(line.Check === 'Addon' ? line.Label : line.Name);
@@ -141,7 +129,7 @@ function addOnEntry(unit: string, line: OrderOptionLine): ReceiptAddOn | null {
   return { quantity: asReceived(line.Quantity), name, price: moneyText(unit, line.Price) };
 }
 
-function productEntry(unit: string, item: OrderProductLine): ReceiptProduct {
+function productEntry(unit: string, item: OrderDetailProduct): ReceiptProduct {
   const name = nameOf(item.Productname);
   // The kitchen cooks from these lines: a nameless one cannot be printed, nor silently dropped.
   if (name === '') throw new ReceiptProblem('it came with a product that has no name');
@@ -150,9 +138,9 @@ function productEntry(unit: string, item: OrderProductLine): ReceiptProduct {
     name,
     price: moneyText(unit, item.Productprice),
     totalPrice: moneyText(unit, item.Totalprice),
-    addOns: listOf<OrderOptionLine>(item.Data)
-      .map((line) => addOnEntry(unit, line))
-      .filter((entry): entry is ReceiptAddOn => entry !== null),
+    addOns: item.Data.map((line) => addOnEntry(unit, line)).filter(
+      (entry): entry is ReceiptAddOn => entry !== null,
+    ),
     haveSizes: asReceived(item.Sizes),
   };
 }
@@ -165,7 +153,7 @@ function productEntry(unit: string, item: OrderProductLine): ReceiptProduct {
  * want of them.
  */
 export function buildReceiptDocument(
-  record: Partial<OrderDetailRecord> | null | undefined,
+  record: OrderDetail | null,
   currencyUnit: string,
 ): ReceiptOutcome {
   try {
@@ -176,23 +164,20 @@ export function buildReceiptDocument(
   }
 }
 
-function layOut(
-  record: Partial<OrderDetailRecord> | null | undefined,
-  currencyUnit: string,
-): ReceiptDocument {
-  if (!record || typeof record !== 'object') throw new ReceiptProblem('the order did not arrive');
-  const cart = readObject(readList(record.Cartdata)[0]);
-  if (!cart || !Array.isArray(cart.Data)) throw new ReceiptProblem('it came without its products');
-  const items = listOf<OrderProductLine>(cart.Data);
+function layOut(record: OrderDetail | null, currencyUnit: string): ReceiptDocument {
+  if (!record) throw new ReceiptProblem('the order did not arrive');
+  const cart = record.cart;
+  if (!cart?.Data) throw new ReceiptProblem('it came without its products');
+  const items = cart.Data;
   if (items.length === 0) throw new ReceiptProblem('it came without its products');
   if (!hasAmount(cart.Grandprice)) throw new ReceiptProblem('it came without its total');
   if (Math.abs(amountOf(cart.Grandprice)) > LARGEST_AMOUNT) {
     throw new ReceiptProblem('it came with an amount too large to print');
   }
-  if (record.payment_status === undefined || record.payment_status === null) {
+  if (record.payment_status === null) {
     throw new ReceiptProblem('it came without its payment status');
   }
-  const user = readObject(record.UserDetail);
+  const user = record.UserDetail;
   if (!user) throw new ReceiptProblem('it came without the customer’s details');
   const unit = currencyUnit;
 
@@ -205,7 +190,7 @@ function layOut(
 
   let C = 0;
   const deliveryCharges: ReceiptLine[] = [];
-  for (const charge of listOf<OrderChargeLine>(record.Charges)) {
+  for (const charge of record.Charges) {
     if (!hasAmount(charge.charges_amount)) continue;
     let amount: number;
     let name = textOf(charge.charges_name);
@@ -220,7 +205,7 @@ function layOut(
   }
 
   const taxes: ReceiptLine[] = [];
-  for (const tax of listOf<OrderTaxLine>(record.Taxes)) {
+  for (const tax of record.Taxes) {
     if (!hasAmount(tax.tax_amount)) continue;
     if (tax.tax_type === '%') {
       const base = tax.tax_name === DELIVERY_VAT_NAME ? C : S;
@@ -235,7 +220,7 @@ function layOut(
 
   let D = 0;
   const discounts: ReceiptLine[] = [];
-  for (const discount of listOf<OrderDiscountLine>(record.Discounts)) {
+  for (const discount of record.Discounts) {
     if (!hasAmount(discount.discount_amount)) continue;
     let amount: number;
     let name = textOf(discount.discount_name);

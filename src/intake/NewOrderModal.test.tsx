@@ -1,3 +1,4 @@
+import { readOrderDetail } from '../contract/orderDetail';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -99,7 +100,10 @@ describeRendered('NewOrderModal', () => {
       ['order_id', '103'],
     ]);
     expect(onCompleted).toHaveBeenCalledTimes(3);
-    expect(onCompleted).toHaveBeenLastCalledWith({ order_id: 'x', Cartdata: [] }, '1');
+    expect(onCompleted).toHaveBeenLastCalledWith(
+      readOrderDetail({ order_id: 'x', Cartdata: [] }),
+      '1',
+    );
     expect(relayed).toEqual([
       { title: '', message: '' },
       { title: '', message: '' },

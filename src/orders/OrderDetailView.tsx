@@ -4,11 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DocumentStore } from '../core/DocumentStore';
 import type { RootScreenProps } from '../core/navigation/routes';
 import { readCallback, readParam } from '../core/navigation/routes';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, messageEndpoint, type Endpoint } from '../core/server/typedCall';
+import type { OrderDetail } from '../contract/orderDetail';
 import { getCurrencyUnit, readSession } from '../core/session';
-import { readObject, readText } from '../core/values';
+import { readText } from '../core/values';
+import { call } from '../services/call';
 import { PrinterService } from '../services/intake/PrinterService';
+import { fetchOrderDetail } from '../services/orders/orderDetail';
+import { changeOrderStatus as statusChange } from '../services/orders/endpoints';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
@@ -31,18 +33,6 @@ import {
 } from './orderActions';
 import { detailView, driverHandOff, upperCase, type DetailView } from './orderDetail';
 
-type OrderRecord = Record<string, unknown>;
-
-// The order's fields sit at the top level of the reply; the screen reads them through `detailView`.
-const orderDetail: Endpoint<OrderRecord> = {
-  url: apiUrls.OUTLET_ORDER_DETAIL,
-  decode: (reply) => {
-    const record = readObject(reply);
-    return record ? { ok: true, value: record } : { ok: false, problem: 'not an object' };
-  },
-};
-const statusChange = messageEndpoint(apiUrls.CHANGED_ORDER_STATUS);
-
 export const SHORT_REASON = 'Reason should be of at-least 10 characters.';
 
 /** A success snackbar only when the server said something: an empty one would read as a failure. */
@@ -62,7 +52,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const onGoBack = readCallback(params, 'onGoBack');
 
   const [isLoading, setLoading] = useState(true);
-  const [data, setData] = useState<OrderRecord | null>(null);
+  const [data, setData] = useState<OrderDetail | null>(null);
   const [Orderstatus, setOrderstatus] = useState(() => readParam(params, 'status'));
   const [currencyUnit, setCurrencyUnit] = useState('');
   const [DialogShow, setDialogShow] = useState(false);
@@ -77,10 +67,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     if (!requests.isCurrent(ticket)) return;
     setCurrencyUnit(unit);
     UserId.current = readText(session?.User_Id);
-    const result = await callEndpoint(orderDetail, [
-      ['order_no', OrderId],
-      ['outlet_id', OutletId],
-    ]);
+    const result = await fetchOrderDetail({ orderNo: OrderId, outletId: OutletId });
     if (!result.ok) showSnackbar(result.message, 'red');
     if (!requests.isCurrent(ticket)) return;
     setLoading(false);
@@ -95,12 +82,12 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
 
   const changeOrderStatus = async (target: StatusTarget) => {
     setLoading(true);
-    const result = await callEndpoint(statusChange, [
-      ['order_id', OrderId],
-      ['user_id', UserId.current],
-      ['outlet_id', OutletId],
-      ['status', target],
-    ]);
+    const result = await call(statusChange, {
+      orderId: OrderId,
+      userId: UserId.current,
+      outletId: OutletId,
+      status: target,
+    });
     if (target === 'Accepted') localNotifications.removeAll();
     // The snackbar and the list's refresh happen also when the screen was left meanwhile.
     if (result.ok) {
@@ -141,14 +128,13 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
 
   const CancelOrder = async (text: string) => {
     setLoading(true);
-    const result = await callEndpoint(statusChange, [
-      ['order_id', OrderId],
-      ['user_id', UserId.current],
-      ['outlet_id', OutletId],
-      ['status', 'Cancelled'],
-      ['rejected_from', rejectedFrom(userType)],
-      ['rejected_reason', text],
-    ]);
+    const result = await call(statusChange, {
+      orderId: OrderId,
+      userId: UserId.current,
+      outletId: OutletId,
+      status: 'Cancelled',
+      rejection: { from: rejectedFrom(userType), reason: text },
+    });
     if (result.ok) {
       showSuccess(result.value.message);
       if (requests.isMounted()) {

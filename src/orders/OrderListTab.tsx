@@ -2,12 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decodeOrderListItem, type OrderListItem } from '../contract/orders';
-import { apiUrls } from '../core/server/apiUrls';
+import type { OrderListItem } from '../contract/orders';
 import type { OrderDetailParams } from '../core/navigation/routes';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
 import { MessageRelay } from '../services/intake/MessageRelay';
+import { orderListPages } from '../services/orders/orderList';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
@@ -44,25 +44,13 @@ export function showCancelledReason(who: CancelledBy, reason: string) {
 export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
   const session = useRef({ OutletId: '', UserType: '' });
   const [currencyUnit, setCurrencyUnit] = useState('');
-  const list = usePagedList<OrderListItem>({
-    url: apiUrls.OUTLET_ORDER_LIST,
-    item: decodeOrderListItem,
-    // The two shapes differ in `limit` and in the order of `status` and `user_type`.
-    firstPage: () => [
-      ['outlet_id', session.current.OutletId],
-      ['page_number', '1'],
-      ['limit', ''],
-      ['user_type', session.current.UserType],
-      ['status', LIST_FILTER[ordertype]],
-    ],
-    nextPage: (page) => [
-      ['outlet_id', session.current.OutletId],
-      ['page_number', String(page)],
-      ['limit', '20'],
-      ['status', LIST_FILTER[ordertype]],
-      ['user_type', session.current.UserType],
-    ],
-  });
+  const list = usePagedList(
+    orderListPages(() => ({
+      outletId: session.current.OutletId,
+      userType: session.current.UserType,
+      status: LIST_FILTER[ordertype],
+    })),
+  );
   const { getFirstPage, handleRefresh } = list;
   const alive = useRef(true);
 

@@ -1,12 +1,12 @@
 /** What one order card shows, decided from the list record and the list it sits in. */
-import type { OrderListItem } from '../contract/orders';
+import type { OrderListFilter, OrderListItem } from '../contract/orders';
 import { colors } from '../kit/theme';
 
 export type OrderListType = 'InQueue' | 'Completed' | 'Cancelled';
 export type CancelledBy = '' | 'Chef' | 'Driver';
 
 /** The server's `status` filter of each list (the queue's is spelt with a lower-case q). */
-export const LIST_FILTER: Record<OrderListType, string> = {
+export const LIST_FILTER: Record<OrderListType, OrderListFilter> = {
   InQueue: 'Inqueue',
   Completed: 'Completed',
   Cancelled: 'Cancelled',

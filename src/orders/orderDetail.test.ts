@@ -1,12 +1,20 @@
 import { formatTwoDecimals, readDecimalPrefix, twoDecimalText } from '../core/values';
+import { readOrderDetail } from '../contract/orderDetail';
 import {
-  detailView,
-  driverHandOff,
+  detailView as viewOfDetail,
+  driverHandOff as handOffOf,
   getOriginalPriceFromDiscount,
   isEmptyValue,
-  productView,
+  productView as viewOfProduct,
   upperCase,
 } from './orderDetail';
+
+// The screen reads the decoded model; these cases start from the server's raw records.
+const decode = (raw: Record<string, unknown>) => readOrderDetail(raw)!;
+const detailView = (raw: Record<string, unknown>, unit: string) => viewOfDetail(decode(raw), unit);
+const driverHandOff = (raw: Record<string, unknown>) => handOffOf(decode(raw));
+const productView = (raw: Record<string, unknown>, unit: string) =>
+  viewOfProduct(decode({ Cartdata: [{ Data: [raw] }] }).cart!.Data![0]!, unit);
 
 describe('reading amounts', () => {
   it.each([

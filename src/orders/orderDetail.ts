@@ -3,9 +3,8 @@
  * null or of another kind: a section without data is left out, an amount that is not a number is
  * shown as it came, and nothing reads "undefined", "NaN" or "Infinity".
  */
-import { readDecimalPrefix, readList, readObject, readText, twoDecimalText } from '../core/values';
-
-type Rec = Record<string, unknown>;
+import type { OrderDetail, OrderDetailOption, OrderDetailProduct } from '../contract/orderDetail';
+import { readDecimalPrefix, readText, twoDecimalText } from '../core/values';
 
 /** Missing, null, or a length below 1; a value without a length (an object) is not empty. */
 export function isEmptyValue(value: unknown): boolean {
@@ -96,7 +95,7 @@ export const UNNAMED_PRODUCT = 'Unnamed product';
 
 const isSizeless = (sizes: unknown) => sizes === 0 || sizes === '0';
 
-function optionLine(option: Rec, unit: string): OptionLineView {
+function optionLine(option: OrderDetailOption, unit: string): OptionLineView {
   const label = readText(option.Label);
   return {
     name: readText(option.Name),
@@ -110,7 +109,7 @@ function optionLine(option: Rec, unit: string): OptionLineView {
   };
 }
 
-export function productView(product: Rec, unit: string): ProductView {
+export function productView(product: OrderDetailProduct, unit: string): ProductView {
   const name = readText(product.Productname);
   const sizeless = isSizeless(product.Sizes);
   const original = getOriginalPriceFromDiscount(product.Productprice, product.product_discount);
@@ -127,10 +126,7 @@ export function productView(product: Rec, unit: string): ProductView {
   return {
     title: name === '' ? UNNAMED_PRODUCT : upperCase(name),
     quantity: sizeless ? readText(product.Productquantity) : null,
-    options: readList(product.Data)
-      .map(readObject)
-      .filter((o): o is Rec => o !== null)
-      .map((o) => optionLine(o, unit)),
+    options: product.Data.map((o) => optionLine(o, unit)),
     productPrice: sizeless
       ? withUnit(
           original === null ? readText(product.Productprice) : twoDecimalText(original),
@@ -142,18 +138,18 @@ export function productView(product: Rec, unit: string): ProductView {
   };
 }
 
-function lines(value: unknown, prefix: 'tax' | 'discount' | 'charges'): LineView[] {
-  return readList(value)
-    .map(readObject)
-    .filter((o): o is Rec => o !== null)
-    .map((o) => ({
-      name: readText(o[`${prefix}_name`]),
-      amount: readText(o[`${prefix}_amount`]),
-      type: readText(o[`${prefix}_type`]),
-    }));
+function lines<P extends 'tax' | 'discount' | 'charges'>(
+  list: readonly Record<`${P}_name` | `${P}_amount` | `${P}_type`, unknown>[],
+  prefix: P,
+): LineView[] {
+  return list.map((o) => ({
+    name: readText(o[`${prefix}_name`]),
+    amount: readText(o[`${prefix}_amount`]),
+    type: readText(o[`${prefix}_type`]),
+  }));
 }
 
-const USER_ROWS: [string, string][] = [
+const USER_ROWS: [string, Exclude<keyof NonNullable<OrderDetail['UserDetail']>, 'isEmpty'>][] = [
   ['Name', 'UserName'],
   ['Email', 'UserEmail'],
   ['Phone Number', 'UserPhone'],
@@ -163,13 +159,12 @@ const USER_ROWS: [string, string][] = [
   ['Country', 'UserCountry'],
 ];
 
-export function detailView(record: Rec, unit: string): DetailView {
-  const user = readObject(record.UserDetail);
+export function detailView(record: OrderDetail, unit: string): DetailView {
+  const user = record.UserDetail;
   const address = readText(user?.DeliveryAddress);
-  const cart = readObject(readList(record.Cartdata)[0]);
+  const cart = record.cart;
   const tip = record.driver_tip;
-  const hasDriver = !isEmptyValue(record.driver_detail);
-  const driver = readObject(record.driver_detail);
+  const driver = record.driver_detail;
   return {
     showId: readText(record.ordershowid),
     type: readText(record.type),
@@ -179,12 +174,7 @@ export function detailView(record: Rec, unit: string): DetailView {
       user && address !== ''
         ? { address, street: readText(user.Street), house: readText(user.Houseno) }
         : null,
-    products: cart
-      ? readList(cart.Data)
-          .map(readObject)
-          .filter((p): p is Rec => p !== null)
-          .map((p) => productView(p, unit))
-      : null,
+    products: cart ? (cart.Data ?? []).map((p) => productView(p, unit)) : null,
     taxes: lines(record.Taxes, 'tax'),
     subtotal: withUnit(readText(record.Subtotal), unit),
     discounts: lines(record.Discounts, 'discount'),
@@ -195,15 +185,15 @@ export function detailView(record: Rec, unit: string): DetailView {
         : withUnit(readText(tip), unit),
     grandTotal: withUnit(readText(record.Ordertotal), unit),
     note: readText(record.delivery_note),
-    driver: hasDriver
+    driver: driver
       ? {
-          name: readText(driver?.driver_name),
-          contact: readText(driver?.driver_contact),
-          vehicle: readText(driver?.vehicle_number),
+          name: readText(driver.driver_name),
+          contact: readText(driver.driver_contact),
+          vehicle: readText(driver.vehicle_number),
         }
       : null,
     user:
-      user && Object.keys(user).length > 0
+      user && !user.isEmpty
         ? USER_ROWS.map(([label, key]) => ({ label, value: readText(user[key]) })).filter(
             (row) => row.value !== '',
           )
@@ -212,7 +202,7 @@ export function detailView(record: Rec, unit: string): DetailView {
 }
 
 /** The six values `DriversList` is opened with, taken from the record as text. */
-export function driverHandOff(record: Rec) {
+export function driverHandOff(record: OrderDetail) {
   return {
     _orderId: readText(record.Orderid),
     _outletLat: readText(record.outlet_lat),

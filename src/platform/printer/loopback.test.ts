@@ -13,6 +13,7 @@ import { openDatabase } from '../../../sandbox/db';
 import { readOrderDetail } from '../../../sandbox/orders';
 import { DEMO_OUTLET, seedOutletData } from '../../../sandbox/seed';
 import { buildReceiptDocument } from '../../contract/receipt';
+import { readOrderDetail as decodeDetail } from '../../contract/orderDetail';
 import { encodeJob, layoutReceipt } from './receiptLayout';
 import { FakeKeyValueStore } from '../kvstore/fake';
 import { decodeEscPos } from './escposDecode';
@@ -96,7 +97,7 @@ describeAndroid('Android printer module on a network printer', () => {
     'prints a seed order on %i mm paper: lines, totals and a cut arrive',
     async (paper) => {
       const order = seedDelivery();
-      const outcome = buildReceiptDocument(order, 'NOK');
+      const outcome = buildReceiptDocument(decodeDetail(order), 'NOK');
       if (!outcome.ok) throw new Error(outcome.reason);
       const doc = outcome.document;
       const { printerModule } = printerAt(`127.0.0.1:${printer.port}`, paper);

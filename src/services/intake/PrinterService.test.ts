@@ -2,6 +2,7 @@ import { debugLog as realLog } from '../../platform/log';
 import type { FakeDebugLog } from '../../platform/log/fake';
 import { printerModule as realPrinter } from '../../platform/printer';
 import type { FakePrinterModule } from '../../platform/printer/fake';
+import { readOrderDetail } from '../../contract/orderDetail';
 import type { OrderDetailRecord } from '../../contract/orders';
 import { snackbar as realSnackbar } from '../../platform/snackbar';
 import type { FakeSnackbar } from '../../platform/snackbar/fake';
@@ -67,7 +68,7 @@ describe('PrinterService', () => {
   });
 
   it('prints the receipt document as JSON text with the caller’s unit', () => {
-    PrinterService.printRecieptData(order, 'NOK');
+    PrinterService.printRecieptData(readOrderDetail(order), 'NOK');
     expect(printer.printed).toHaveLength(1);
     const doc = JSON.parse(printer.printed[0]!);
     expect(doc).toMatchObject({
@@ -82,8 +83,8 @@ describe('PrinterService', () => {
 
   it('prints nothing for a record without cart items and gives the reason to the caller', () => {
     const outcomes = [
-      PrinterService.printRecieptData({ ...order, Cartdata: [] }, 'NOK'),
-      PrinterService.printRecieptData(undefined, 'NOK'),
+      PrinterService.printRecieptData(readOrderDetail({ ...order, Cartdata: [] }), 'NOK'),
+      PrinterService.printRecieptData(readOrderDetail(undefined), 'NOK'),
     ];
     expect(printer.printed).toEqual([]);
     expect(outcomes).toEqual([
@@ -111,7 +112,7 @@ describe('PrinterService', () => {
   ])(
     'an accepted order %s is not printed, and the user is told in red',
     (_name, record, reason) => {
-      const outcome = PrinterService.printAcceptedOrder(record as never, 'NOK');
+      const outcome = PrinterService.printAcceptedOrder(readOrderDetail(record), 'NOK');
       expect(outcome.ok).toBe(false);
       expect(printer.printed).toEqual([]);
       const shown = snackbar.last()!;
@@ -123,7 +124,7 @@ describe('PrinterService', () => {
   );
 
   it('an accepted order that can be laid out is printed without a word', () => {
-    expect(PrinterService.printAcceptedOrder(order, 'NOK').ok).toBe(true);
+    expect(PrinterService.printAcceptedOrder(readOrderDetail(order), 'NOK').ok).toBe(true);
     expect(printer.printed).toHaveLength(1);
     expect(snackbar.last()).toBeUndefined();
   });

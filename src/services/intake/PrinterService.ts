@@ -4,7 +4,7 @@
  * printer module answers for itself: a network receipt printer on Android, the sandbox's stand-in
  * (or a printer the user attached) in the browser.
  */
-import type { OrderDetailRecord } from '../../contract/orders';
+import type { OrderDetail } from '../../contract/orderDetail';
 import { debugLog } from '../../platform/log';
 import { printerModule } from '../../platform/printer';
 import { showSnackbar } from '../../kit/CommonUtils';
@@ -46,10 +46,7 @@ export const PrinterService = {
    * Prints the order as a receipt. A record that cannot make one prints nothing; the outcome
    * says why, for a caller that tells the user.
    */
-  printRecieptData(
-    record: Partial<OrderDetailRecord> | null | undefined,
-    currencyUnit: string,
-  ): ReceiptOutcome {
+  printRecieptData(record: OrderDetail | null, currencyUnit: string): ReceiptOutcome {
     const outcome = buildReceiptDocument(record, currencyUnit);
     if (!outcome.ok) {
       debugLog.error('receipt not printed:', outcome.reason);
@@ -65,10 +62,7 @@ export const PrinterService = {
    * Prints an order that was just accepted; when its receipt cannot be laid out, a red snackbar
    * says so (the accept itself stands), so the kitchen is not left waiting for a slip.
    */
-  printAcceptedOrder(
-    record: Partial<OrderDetailRecord> | null | undefined,
-    currencyUnit: string,
-  ): ReceiptOutcome {
+  printAcceptedOrder(record: OrderDetail | null, currencyUnit: string): ReceiptOutcome {
     const outcome = PrinterService.printRecieptData(record, currencyUnit);
     if (!outcome.ok) showSnackbar(receiptProblemText(outcome.reason), 'red');
     return outcome;

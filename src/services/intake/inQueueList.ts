@@ -3,17 +3,14 @@
  * still holds as new, and how the others stand. The order detail carries no status, so the list
  * is where it is read.
  */
-import type { FormFields } from '../../core/server/RequestService';
-import { callEndpoint } from '../../core/server/typedCall';
 import { readObject, readText } from '../../core/values';
 import { debugLog } from '../../platform/log';
-import { orderListCall } from './intakeCalls';
+import { call } from '../call';
+import { orderListPage, type OrderListQuery } from '../orders/endpoints';
 
 export const NEW_ORDER_STATUS = 'Order Placed';
 /** New orders sit at the top of the in-queue list; this many pages are enough to find them. */
 export const IN_QUEUE_PAGES_READ = 5;
-// The prompt is the administrator's: the staff's view of the queue.
-const USER_TYPE = 'admin';
 
 export interface InQueueRead {
   /** The records read, in list order (newest first). */
@@ -22,24 +19,6 @@ export interface InQueueRead {
   statuses: Map<string, string>;
   /** Every page was read, so an order not listed is no longer in the queue. */
   complete: boolean;
-}
-
-function listPage(outletId: string, page: number): FormFields {
-  return page === 1
-    ? [
-        ['outlet_id', outletId],
-        ['page_number', '1'],
-        ['limit', ''],
-        ['user_type', USER_TYPE],
-        ['status', 'Inqueue'],
-      ]
-    : [
-        ['outlet_id', outletId],
-        ['page_number', String(page)],
-        ['limit', '20'],
-        ['status', 'Inqueue'],
-        ['user_type', USER_TYPE],
-      ];
 }
 
 /** Reads the first pages of the list; `onFailure` when the first page fails. */
@@ -58,8 +37,10 @@ export function readInQueue(
     }
     onRead({ records, statuses, complete });
   };
+  // The prompt is the administrator's: the staff's view of the queue.
+  const query: OrderListQuery = { outletId, userType: 'admin', status: 'Inqueue' };
   const read = (page: number) =>
-    void callEndpoint(orderListCall, listPage(outletId, page))
+    void call(orderListPage, { query, page })
       .then((result) => {
         if (!result.ok) {
           if (page === 1) onFailure(result.message);
@@ -67,7 +48,8 @@ export function readInQueue(
           return;
         }
         records.push(...result.value.records);
-        const more = page < result.value.totalPages;
+        const { totalPages } = result.value;
+        const more = totalPages !== null && page < totalPages;
         if (more && page < IN_QUEUE_PAGES_READ) read(page + 1);
         else done(!more);
       })

@@ -3,15 +3,15 @@
  * draws, these keep the rules. Every failure is shown (above the prompt, which hosts a layer for
  * it); an order the server no longer holds as new leaves the queue, so no entry blocks it.
  */
-import { callEndpoint } from '../../core/server/typedCall';
 import { readText } from '../../core/values';
 import { loadNearestIds, type DriverDistance } from '../drivers/NearestDrivers';
 import { FALLBACK_MESSAGE, showSnackbar } from '../../kit/CommonUtils';
 import { dismissDialogs } from '../../kit/overlay';
-import type { OrderDetailRecord } from '../../contract/orders';
+import type { OrderDetail } from '../../contract/orderDetail';
 import { dialogs } from '../../platform/dialogs';
 import { debugLog } from '../../platform/log';
-import { acceptOrderCall, changeStatusCall } from './intakeCalls';
+import { call } from '../call';
+import { acceptOrder as acceptEndpoint, changeOrderStatus } from '../orders/endpoints';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
 import { MessageRelay } from './MessageRelay';
 import { newOrderQueue, type QueueEntry } from './newOrderQueue';
@@ -27,7 +27,7 @@ export interface PromptHooks {
    * After a successful accept, with the accepted order's record; the host prints it. It may
    * answer with a note for the user (the receipt was not printed, and why).
    */
-  onCompleted: (orderDetail: OrderDetailRecord | null, outletId: string) => string | void;
+  onCompleted: (orderDetail: OrderDetail | null, outletId: string) => string | void;
   onClearNotificationsTray: () => void;
 }
 
@@ -80,11 +80,11 @@ function processOrder(
   note?: string,
 ): void {
   const outlet = entryOutlet(entry, hooks);
-  void callEndpoint(acceptOrderCall, [
-    ['order_id', entry.orderId],
-    ['outlet_id', outlet],
-    ['driver', JSON.stringify(drivers)],
-  ])
+  void call(acceptEndpoint, {
+    orderId: entry.orderId,
+    outletId: outlet,
+    driver: JSON.stringify(drivers),
+  })
     .then((result) => {
       newOrderQueue.setBusy(entry.key, false);
       if (!result.ok) {
@@ -132,14 +132,13 @@ export function acceptOrder(entry: QueueEntry, hooks: PromptHooks): void {
 export function cancelOrder(entry: QueueEntry, hooks: PromptHooks): void {
   if (isBusy(entry)) return;
   newOrderQueue.setBusy(entry.key, true);
-  void callEndpoint(changeStatusCall, [
-    ['order_id', entry.orderId],
-    ['user_id', ''],
-    ['outlet_id', entryOutlet(entry, hooks)],
-    ['status', 'Cancelled'],
-    ['rejected_from', 'outlet'],
-    ['rejected_reason', 'Order canceled by admin.'],
-  ])
+  void call(changeOrderStatus, {
+    orderId: entry.orderId,
+    userId: '',
+    outletId: entryOutlet(entry, hooks),
+    status: 'Cancelled',
+    rejection: { from: 'outlet', reason: 'Order canceled by admin.' },
+  })
     .then((result) => {
       if (result.ok) {
         afterHandled(entry);

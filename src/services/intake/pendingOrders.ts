@@ -11,7 +11,8 @@ import type { NewOrderSummary } from '../../contract/intake';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { debugLog } from '../../platform/log';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
-import { orderDetailCall } from './intakeCalls';
+import type { OrderDetail } from '../../contract/orderDetail';
+import { fetchOrderDetail } from '../orders/orderDetail';
 import { newOrderQueue } from './newOrderQueue';
 
 export const STATUS_CHECK_INTERVAL_MS = 15_000;
@@ -78,10 +79,7 @@ export function restorePendingOrders(
 
 /** A list record lacks the restaurant, the customer and the outlet's position: the detail has them. */
 function completeFromDetail(orderId: string, outletId: string, isCurrent: () => boolean): void {
-  void callEndpoint(orderDetailCall, [
-    ['order_no', orderId],
-    ['outlet_id', outletId],
-  ])
+  void fetchOrderDetail({ orderNo: orderId, outletId })
     .then((result) => {
       if (result.ok && isCurrent())
         newOrderQueue.complete(orderId, summaryFromDetail(result.value));
@@ -90,8 +88,8 @@ function completeFromDetail(orderId: string, outletId: string, isCurrent: () => 
 }
 
 /** What an order's detail adds to a summary that came from a list record. */
-function summaryFromDetail(detail: Record<string, unknown>): Partial<NewOrderSummary> {
-  const customer = readObject(detail.UserDetail);
+function summaryFromDetail(detail: OrderDetail): Partial<NewOrderSummary> {
+  const customer = detail.UserDetail;
   return {
     order_show_id: readText(detail.ordershowid),
     res_name: readText(detail.outletname),

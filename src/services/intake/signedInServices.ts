@@ -10,7 +10,7 @@ import { NewOrderWatcher } from './NewOrderWatcher';
 import { restorePendingOrders, startStatusChecks } from './pendingOrders';
 import { PrinterService } from './PrinterService';
 import { PushRegistration } from './PushRegistration';
-import type { OrderDetailRecord } from '../../contract/orders';
+import type { OrderDetail } from '../../contract/orderDetail';
 import { backButton } from '../../platform/backbutton';
 import { dialogs, type AlertButton } from '../../platform/dialogs';
 import { keepAwake } from '../../platform/keepawake';
@@ -166,7 +166,7 @@ export const intakeServices = {
   },
 
   /** The prompt's completion hook: prints the accepted order, or says why it did not. */
-  printAccepted(record: OrderDetailRecord | null): string | void {
+  printAccepted(record: OrderDetail | null): string | void {
     const run = running;
     if (!run?.printerAvailable) return NOT_PRINTED;
     PrinterService.printAcceptedOrder(record, run.currencyUnit);
