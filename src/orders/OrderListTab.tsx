@@ -7,12 +7,11 @@ import type { OrderDetailParams } from '../core/navigation/routes';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
 import { MessageRelay } from '../services/intake/MessageRelay';
-import { orderListPages } from '../services/orders/orderList';
+import { useOrderList } from '../services/orders/orderList';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
-import { usePagedList } from '../kit/usePagedList';
 import { dialogs } from '../platform/dialogs';
 import { LIST_FILTER, orderCard, type CancelledBy, type OrderListType } from './orderCard';
 
@@ -44,13 +43,11 @@ export function showCancelledReason(who: CancelledBy, reason: string) {
 export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
   const session = useRef({ OutletId: '', UserType: '' });
   const [currencyUnit, setCurrencyUnit] = useState('');
-  const list = usePagedList(
-    orderListPages(() => ({
-      outletId: session.current.OutletId,
-      userType: session.current.UserType,
-      status: LIST_FILTER[ordertype],
-    })),
-  );
+  const list = useOrderList(() => ({
+    outletId: session.current.OutletId,
+    userType: session.current.UserType,
+    status: LIST_FILTER[ordertype],
+  }));
   const { getFirstPage, handleRefresh } = list;
   const alive = useRef(true);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { CallResult } from '../core/server/typedCall';
 import { useRequestSequence } from '../kit/useRequestSequence';
@@ -37,7 +37,9 @@ export function useCall<Q, T>(
   const [loading, setLoading] = useState(true);
   const requests = useRequestSequence();
   const latest = useRef({ query, options });
-  latest.current = { query, options };
+  useLayoutEffect(() => {
+    latest.current = { query, options };
+  });
   const key = query === null ? null : JSON.stringify(target.body(query));
 
   const reload = useCallback(() => {
@@ -60,8 +62,6 @@ export function useCall<Q, T>(
   }, [requests, target]);
 
   useEffect(() => {
-    // Every state change of the load follows its reply.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (key !== null) reload();
   }, [key, reload]);
 

@@ -4,7 +4,6 @@
  * are queued once each, oldest first. While orders wait, their status is checked now and then,
  * so an order answered on another device of the outlet leaves the queue here too.
  */
-import { callEndpoint } from '../../core/server/typedCall';
 import { readDecimal, readObject, readText } from '../../core/values';
 import type { OrderListRecord } from '../../contract/orders';
 import type { NewOrderSummary } from '../../contract/intake';

@@ -1,6 +1,6 @@
 import { decodeOrderListItem, type OrderListItem } from '../../contract/orders';
 import { apiUrls } from '../../core/server/apiUrls';
-import type { PagedListSource } from '../../kit/usePagedList';
+import { usePagedList, type PagedListSource } from '../../kit/usePagedList';
 import { orderListBody, type OrderListQuery } from './endpoints';
 
 /** The list as a paged screen reads it; `query` is read when each page is asked for. */
@@ -12,3 +12,6 @@ export function orderListPages(query: () => OrderListQuery): PagedListSource<Ord
     nextPage: (page) => orderListBody(query(), page),
   };
 }
+
+/** The paged list of one stage; `query` is read when each page is asked for. */
+export const useOrderList = (query: () => OrderListQuery) => usePagedList(orderListPages(query));
