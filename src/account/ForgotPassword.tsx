@@ -3,15 +3,13 @@ import { Text } from 'react-native';
 
 import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, messageEndpoint } from '../core/server/typedCall';
+import { call } from '../services/call';
+import { recoveryEmail } from '../services/account/endpoints';
 import { writeResetProgress } from '../core/session';
 import { PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { RecoveryField, RecoveryLayout, recoveryText } from './RecoveryLayout';
-
-const recoveryEmail = messageEndpoint(apiUrls.ADMIN_EMAIL_RESET_PASSWORD);
 
 /** Characters as a person counts them, not UTF-16 units. */
 export const charCount = (text: string) => Array.from(text).length;
@@ -29,7 +27,7 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
     }
     const ticket = requests.next();
     setIsLoading(true);
-    const result = await callEndpoint(recoveryEmail, [['email', registeredEmail]]);
+    const result = await call(recoveryEmail, { email: registeredEmail });
     if (!requests.isCurrent(ticket)) return;
     if (!result.ok) {
       setIsLoading(false);

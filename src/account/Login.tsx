@@ -15,18 +15,15 @@ import {
 import { AppConfig } from '../core/config';
 import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
-import { decodeLoginReply, type LoginModel } from '../contract/account';
 import { buildSessionRecord } from '../core/records';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, type Endpoint } from '../core/server/typedCall';
+import { call } from '../services/call';
+import { login } from '../services/account/endpoints';
 import { setCurrencyUnit, writeSession } from '../core/session';
 import { AppStyles, colors } from '../kit/AppStyles';
 import { fontSize, space } from '../kit/theme';
 import { openLink, renderLoadingView, showSnackbar } from '../kit/CommonUtils';
 
 const NO_USER_DETAILS = 'The server did not send your account details. Please try again.';
-
-const adminLogin: Endpoint<LoginModel> = { url: apiUrls.ADMIN_LOGIN, decode: decodeLoginReply };
 
 /** Signs a member of staff in and sends them to their home: administrators only to HomePage. */
 export function Login({ navigation }: RootScreenProps<'Login'>) {
@@ -40,10 +37,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       return;
     }
     setIsLoading(true);
-    void callEndpoint(adminLogin, [
-      ['user_name', username],
-      ['password', password],
-    ]).then((result) => {
+    void call(login, { userName: username, password }).then((result) => {
       if (!result.ok) {
         setIsLoading(false);
         showSnackbar(result.message, 'red');

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { resetRoute } from '../core/navigation/resetRoute';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, messageEndpoint } from '../core/server/typedCall';
+import { call } from '../services/call';
+import { removeDevice } from '../services/intake/endpoints';
 import { readSession, removeResetProgress, removeSession } from '../core/session';
 import { readText } from '../core/values';
 import { PushService } from '../services/intake/PushService';
@@ -15,8 +15,6 @@ import { renderLoadingView, showSnackbar, FALLBACK_MESSAGE } from '../kit/Common
 import { fontSize, size, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
-
-const removeDevice = messageEndpoint(apiUrls.RemovePushDeviceInfo);
 
 /**
  * A device that is not subscribed to pushes never hands over its information; after this long
@@ -66,13 +64,12 @@ export function Logout({ navigation }: { navigation: Navigation }) {
     setIsLoading(true);
     const device = await deviceInfoOnce();
     if (!requests.isCurrent(ticket)) return;
-    const result = await callEndpoint(removeDevice, [
-      ['device_token', device.userId],
-      ['push_token', device.pushToken],
-      ['outlet_id', session.current.outletId],
-      ['user_id', session.current.userId],
-      ['user_type', 'admin'],
-    ]);
+    const result = await call(removeDevice, {
+      deviceToken: device.userId,
+      pushToken: device.pushToken,
+      outletId: session.current.outletId,
+      userId: session.current.userId,
+    });
     if (!requests.isCurrent(ticket)) return;
     if (!result.ok) {
       // Still signed in: say why and keep a way to try again.

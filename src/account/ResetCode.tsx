@@ -2,11 +2,10 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { decodeVerifiedAccount } from '../contract/account';
 import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, messageEndpoint, type Endpoint } from '../core/server/typedCall';
+import { call } from '../services/call';
+import { recoveryEmail, verifyCode } from '../services/account/endpoints';
 import { readText } from '../core/values';
 import { readResetProgress, removeResetProgress, writeResetProgress } from '../core/session';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
@@ -19,12 +18,6 @@ import {
   halfWidth,
   recoveryText,
 } from './RecoveryLayout';
-
-const recoveryEmail = messageEndpoint(apiUrls.ADMIN_EMAIL_RESET_PASSWORD);
-const verification: Endpoint<{ email: string }> = {
-  url: apiUrls.ADMIN_VERIFICATION_CODE,
-  decode: decodeVerifiedAccount,
-};
 
 export const NO_STORED_ADDRESS =
   'We could not find the address your code was sent to. Please enter your email address again.';
@@ -66,7 +59,7 @@ export function ResetCode({ navigation }: RootScreenProps<'ResetCode'>) {
   const resendEmail = async () => {
     const ticket = requests.next();
     setIsLoading(true);
-    const result = await callEndpoint(recoveryEmail, [['email', email ?? '']]);
+    const result = await call(recoveryEmail, { email: email ?? '' });
     if (!requests.isCurrent(ticket)) return;
     setIsLoading(false);
     if (result.ok) showSnackbar(`Your code has been resent to ${email ?? ''}`, '');
@@ -82,7 +75,7 @@ export function ResetCode({ navigation }: RootScreenProps<'ResetCode'>) {
     if (ResetCode.trim() === '') return;
     const ticket = requests.next();
     setIsLoading(true);
-    const result = await callEndpoint(verification, [['code', ResetCode]]);
+    const result = await call(verifyCode, { code: ResetCode });
     if (!requests.isCurrent(ticket)) return;
     if (!result.ok) {
       setIsLoading(false);

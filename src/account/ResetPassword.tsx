@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { resetRoute } from '../core/navigation/resetRoute';
 import { readParam, type RootScreenProps } from '../core/navigation/routes';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, messageEndpoint } from '../core/server/typedCall';
+import { call } from '../services/call';
+import { resetPassword } from '../services/account/endpoints';
 import { readResetProgress, removeResetProgress } from '../core/session';
 import { readText } from '../core/values';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
@@ -18,8 +18,6 @@ import {
   halfWidth,
   recoveryText,
 } from './RecoveryLayout';
-
-const passwordUpdate = messageEndpoint(apiUrls.ADMIN_RESET_PASSWORD);
 
 export const MIN_PASSWORD_CHARS = 6;
 
@@ -56,11 +54,11 @@ export function ResetPassword({ navigation, route }: RootScreenProps<'ResetPassw
     }
     const ticket = requests.next();
     setIsLoading(true);
-    const result = await callEndpoint(passwordUpdate, [
-      ['email', email],
-      ['new_password', passwordOne],
-      ['confirm_password', passwordTwo],
-    ]);
+    const result = await call(resetPassword, {
+      email,
+      newPassword: passwordOne,
+      confirmPassword: passwordTwo,
+    });
     if (!requests.isCurrent(ticket)) return;
     if (!result.ok) {
       setIsLoading(false);

@@ -1,6 +1,6 @@
 /** The outlet summary and the report series of the dashboard. */
-import { readObject } from '../core/values';
-import { decoded, type Decoded } from './decode';
+import { readObject, readText } from '../core/values';
+import { decoded, unreadable, type Decoded } from './decode';
 import type { ReplyEnvelope } from './replies';
 
 export type ReportSelection = 'orders' | 'income';
@@ -75,3 +75,43 @@ export const decodeIncomeReport = (reply: Record<string, unknown>): Decoded<Inco
   const record = readObject(reply.report_record);
   return decoded({ month_wise: record?.month_wise, year_wise: record?.year_wise });
 };
+
+/** `basic-outlet-detail` as the dashboard reads it: the counters as text, the state, the reports. */
+export interface DashboardSummary {
+  queue: string;
+  complete: string;
+  cancelled: string;
+  total: string;
+  /** "Open" or "Closed"; null when the reply does not tell (no switch is shown). */
+  open_close: string | null;
+  /** Read by the chart rules whatever its shape. */
+  reportsdata: unknown;
+}
+
+/** A reply without a `data` object cannot be shown: it counts as a failure without a message. */
+export function decodeDashboardSummary(reply: Record<string, unknown>): Decoded<DashboardSummary> {
+  const data = readObject(reply.data);
+  if (!data) return unreadable('no summary data');
+  return decoded({
+    queue: readText(data.queue),
+    complete: readText(data.complete),
+    cancelled: readText(data.cancelled),
+    total: readText(data.total),
+    open_close: typeof data.open_close === 'string' ? data.open_close : null,
+    reportsdata: data.reportsdata,
+  });
+}
+
+/** `outlet-open-close-status-change` as the switch reads it. */
+export interface OpenCloseResult {
+  /** Empty when the reply says nothing. */
+  message: string;
+  /** The state after the change; null when the reply does not tell. */
+  open_close: string | null;
+}
+
+export const decodeOpenClose = (reply: Record<string, unknown>): Decoded<OpenCloseResult> =>
+  decoded({
+    message: typeof reply.message === 'string' ? reply.message : '',
+    open_close: typeof reply.open_close === 'string' ? reply.open_close : null,
+  });

@@ -18,7 +18,7 @@ import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
-import type { OutletSummary, ReportSelection } from '../contract/dashboard';
+import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
 import { PrinterStatusLine } from './PrinterStatusLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useWaitingOrders } from '../services/intake/newOrderQueue';
@@ -172,7 +172,7 @@ function OrderButtons({ onPress }: { onPress: (route: number) => void }) {
   );
 }
 
-function CounterTiles({ data }: { data: OutletSummary }) {
+function CounterTiles({ data }: { data: DashboardSummary }) {
   return (
     <View style={styles.tiles}>
       {COUNTER_TILES.map((t) => (

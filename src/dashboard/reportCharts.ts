@@ -2,9 +2,9 @@
  * Pure rules of the sales charts: picker options, labels, and the conversion of the server's
  * report series into points and then into the chart library's data.
  */
-import { readDecimal } from '../core/values';
+import { readDecimal, readList, readObject } from '../core/values';
 import type { PickerOption } from '../kit/OptionPicker';
-import type { ReportDayPoint, ReportMonthPoint, ReportSelection } from '../contract/dashboard';
+import type { ReportSelection } from '../contract/dashboard';
 
 export const REPORT_TYPES: readonly PickerOption[] = [
   { key: 'Orders', value: 'orders' },
@@ -91,19 +91,20 @@ function plotValue(value: unknown): number {
   return Math.min(PLOT_LIMIT, Math.max(-PLOT_LIMIT, n));
 }
 
-function entriesOf<T>(series: unknown): T[] {
-  return Array.isArray(series)
-    ? (series.filter((e) => typeof e === 'object' && e !== null) as T[])
-    : [];
+/** The series' entries that are objects; a series that is not a list has none. */
+function entriesOf(series: unknown): Record<string, unknown>[] {
+  return readList(series)
+    .map(readObject)
+    .filter((e): e is Record<string, unknown> => e !== null);
 }
 
 /**
  * Day series (`last_seven`, `month_wise`): x the day, y the value cut to its integer part, in the
  * reply's order. An entry without a readable day is left out; an unreadable value plots as 0.
  */
-export function dayPoints(series: readonly ReportDayPoint[] | null | undefined): ChartPoint[] {
+export function dayPoints(series: unknown): ChartPoint[] {
   const points: ChartPoint[] = [];
-  for (const entry of entriesOf<ReportDayPoint>(series)) {
+  for (const entry of entriesOf(series)) {
     const x = integerOf(entry.day);
     if (x !== null) points.push({ x, y: plotValue(entry.value) });
   }
@@ -111,9 +112,9 @@ export function dayPoints(series: readonly ReportDayPoint[] | null | undefined):
 }
 
 /** `year_wise`: x is the month minus one (0 to 11), so January plots at 0. */
-export function monthPoints(series: readonly ReportMonthPoint[] | null | undefined): ChartPoint[] {
+export function monthPoints(series: unknown): ChartPoint[] {
   const points: ChartPoint[] = [];
-  for (const entry of entriesOf<ReportMonthPoint>(series)) {
+  for (const entry of entriesOf(series)) {
     const month = integerOf(entry.month);
     if (month !== null) points.push({ x: month - 1, y: plotValue(entry.value) });
   }

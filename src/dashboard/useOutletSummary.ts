@@ -1,10 +1,10 @@
 import { useCallback, useState, type MutableRefObject } from 'react';
 
-import type { OutletSummary, ReportSelection } from '../contract/dashboard';
-import { callEndpoint } from '../core/server/typedCall';
+import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
+import { call } from '../services/call';
+import { openClose, outletSummary } from '../services/outlet/endpoints';
 import { showSnackbar } from '../kit/CommonUtils';
 import { debugLog } from '../platform/log';
-import { openClose, outletSummary } from './dashboardCalls';
 import type { SalesReports } from './useSalesReports';
 
 export type OpenCloseStatus = 0 | 1;
@@ -13,7 +13,7 @@ const logFault = (error: unknown) => debugLog.error('dashboard reply handling fa
 
 export interface OutletSummaryState {
   isLoading: boolean;
-  Data: OutletSummary | null;
+  Data: DashboardSummary | null;
   OpenClose: string | null;
   loadData(outletId: string, selection?: ReportSelection): void;
   silentRefresh(onDone: () => void): void;
@@ -31,14 +31,14 @@ export function useOutletSummary(
   reports: Pick<SalesReports, 'setUpFromReportsData' | 'reportTypeRef'>,
 ): OutletSummaryState {
   const [isLoading, setIsLoading] = useState(true);
-  const [Data, setData] = useState<OutletSummary | null>(null);
+  const [Data, setData] = useState<DashboardSummary | null>(null);
   const [OpenClose, setOpenClose] = useState<string | null>(null);
   const { setUpFromReportsData, reportTypeRef } = reports;
 
   const applySummary = useCallback(
-    (summary: OutletSummary) => {
+    (summary: DashboardSummary) => {
       setData(summary);
-      setOpenClose(typeof summary.open_close === 'string' ? summary.open_close : null);
+      setOpenClose(summary.open_close);
       // Every kind of report data ends the chart spinners: on the charts, the empty graph or "No data".
       setUpFromReportsData(summary.reportsdata);
     },
@@ -49,16 +49,10 @@ export function useOutletSummary(
     (
       outletId: string,
       selection: ReportSelection,
-      onSuccess: (s: OutletSummary) => void,
+      onSuccess: (s: DashboardSummary) => void,
       onFailure: (m?: string) => void,
     ) => {
-      void callEndpoint(outletSummary, [
-        ['outlet_id', outletId],
-        ['selection', selection],
-        ['report_type', 'over_all'],
-        ['month_number', ''],
-        ['year_number', ''],
-      ])
+      void call(outletSummary, { outletId, selection })
         .then((result) => {
           if (!mounted.current) return;
           if (result.ok) onSuccess(result.value);
@@ -111,10 +105,7 @@ export function useOutletSummary(
   const ActionOpenClose = useCallback(
     (status: OpenCloseStatus) => {
       setIsLoading(true);
-      void callEndpoint(openClose, [
-        ['outlet_id', outletIdRef.current],
-        ['status', String(status)],
-      ])
+      void call(openClose, { outletId: outletIdRef.current, status })
         .then((result) => {
           if (!mounted.current) return;
           if (result.ok) {

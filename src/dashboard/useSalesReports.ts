@@ -1,20 +1,16 @@
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
 import {
-  decodeIncomeReport,
-  type IncomeReportModel,
   NO_REPORT_DATA,
   type OverallReportRecord,
-  type ReportDayPoint,
-  type ReportMonthPoint,
   type ReportSelection,
 } from '../contract/dashboard';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, type Endpoint } from '../core/server/typedCall';
 import { isFlagSet } from '../core/server/envelope';
 import { readObject } from '../core/values';
 import { showSnackbar } from '../kit/CommonUtils';
 import type { PickerOption } from '../kit/OptionPicker';
+import { call } from '../services/call';
+import { incomeReport } from '../services/reports/endpoints';
 import {
   chartLabels,
   dayPoints,
@@ -29,11 +25,6 @@ import {
 } from './reportCharts';
 
 const EMPTY_SET: ChartDataSet = { points: [], label: '' };
-
-const incomeReport: Endpoint<IncomeReportModel> = {
-  url: apiUrls.OUTLET_ORDER_INCOME_REPORT,
-  decode: decodeIncomeReport,
-};
 
 export interface SalesReports {
   selecetdReportType: ReportSelection;
@@ -94,7 +85,7 @@ export function useSalesReports(
 
   const setUp7DaysReport = useCallback((series: unknown) => {
     setWeeklyLCData({
-      points: dayPoints(series as ReportDayPoint[]),
+      points: dayPoints(series),
       label: chartLabels.weekly(reportTypeRef.current),
     });
     setIs7daysLoading(false);
@@ -110,7 +101,7 @@ export function useSalesReports(
 
   const setUpMontlyReport = useCallback(
     (series: unknown) => {
-      const points = dayPoints(series as ReportDayPoint[]);
+      const points = dayPoints(series);
       // A month without readable days is a month without orders: its empty graph, not a blank.
       if (points.length === 0) {
         setUpEmptyMonthlyGraph();
@@ -127,7 +118,7 @@ export function useSalesReports(
 
   const setUpYearlyReport = useCallback((series: unknown) => {
     setYearlyBarChartData({
-      points: monthPoints(series as ReportMonthPoint[]),
+      points: monthPoints(series),
       label: chartLabels.yearly(yearRef.current, reportTypeRef.current),
       barWidth: YEAR_BAR_WIDTH,
     });
@@ -179,13 +170,13 @@ export function useSalesReports(
         setUpEmptyMonthlyGraph('none');
         return;
       }
-      void callEndpoint(incomeReport, [
-        ['outlet_id', outletId.current],
-        ['selection', type],
-        ['report_type', 'monthly'],
-        ['month_number', monthNumberOf(month)],
-        ['year_number', year],
-      ]).then((result) => {
+      void call(incomeReport, {
+        outletId: outletId.current,
+        selection: type,
+        reportType: 'monthly',
+        month: monthNumberOf(month),
+        year,
+      }).then((result) => {
         if (!mounted.current) return;
         if (result.ok) {
           setUpMontlyReport(result.value.month_wise);
@@ -204,13 +195,13 @@ export function useSalesReports(
     (year: string, type: ReportSelection) => {
       setIsMonthlyLoading(true);
       setIsYearlyLoading(true);
-      void callEndpoint(incomeReport, [
-        ['outlet_id', outletId.current],
-        ['selection', type],
-        ['report_type', 'annual'],
-        ['month_number', '1'],
-        ['year_number', year],
-      ]).then((result) => {
+      void call(incomeReport, {
+        outletId: outletId.current,
+        selection: type,
+        reportType: 'annual',
+        month: '1',
+        year,
+      }).then((result) => {
         if (!mounted.current) return;
         if (result.ok) {
           setUpYearlyReport(result.value.year_wise);

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { decodeDriverDetail, type DriverDetail, type DriverVehicle } from '../contract/drivers';
+import type { DriverDetail, DriverVehicle } from '../contract/drivers';
 import { readParam, type RootScreenProps } from '../core/navigation/routes';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, messageEndpoint, type Endpoint } from '../core/server/typedCall';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
 import { openLink, showSnackbar } from '../kit/CommonUtils';
@@ -13,13 +11,9 @@ import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
+import { call } from '../services/call';
+import { assignDriver, driverDetail } from '../services/drivers/endpoints';
 import { ASSIGNED_FALLBACK } from './driverRules';
-
-const detailEndpoint: Endpoint<DriverDetail | null> = {
-  url: apiUrls.OUTLET_DRIVER_DETAIL,
-  decode: (reply) => decodeDriverDetail(reply.data, 'data'),
-};
-const assignEndpoint = messageEndpoint(apiUrls.ASSIGN_ORDER_TO_DRIVER);
 
 const VEHICLE_LINES: [string, keyof DriverVehicle][] = [
   ['Name', 'vehicle_cat_name'],
@@ -48,7 +42,7 @@ export function DriverDetailView({ navigation, route }: RootScreenProps<'DriverD
   // The first load runs under the initial spinner; "Retry" puts the spinner up itself.
   const fetchDriver = useCallback(() => {
     const ticket = requests.next();
-    void callEndpoint(detailEndpoint, [['driver_id', params.DriverId]]).then((result) => {
+    void call(driverDetail, { driverId: params.DriverId }).then((result) => {
       if (!requests.isCurrent(ticket)) return;
       if (result.ok) setDriverData({ driver: result.value });
       else showSnackbar(result.message, '');
@@ -66,11 +60,11 @@ export function DriverDetailView({ navigation, route }: RootScreenProps<'DriverD
   const AssignOrderToDriver = async () => {
     const ticket = requests.next();
     setLoading(true);
-    const result = await callEndpoint(assignEndpoint, [
-      ['outlet_id', params.outletId],
-      ['driver_id', params.DriverId],
-      ['order_id', params.OrderId],
-    ]);
+    const result = await call(assignDriver, {
+      outletId: params.outletId,
+      driverId: params.DriverId,
+      orderId: params.OrderId,
+    });
     // The outcome is told even when the screen was left meanwhile.
     showSnackbar(result.ok ? result.value.message || ASSIGNED_FALLBACK : result.message, '');
     if (requests.isCurrent(ticket)) setLoading(false);

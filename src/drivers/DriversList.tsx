@@ -1,22 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decodeDriverListItem, type DriverListItem } from '../contract/drivers';
+import type { DriverListItem } from '../contract/drivers';
 import {
   readCallback,
   readParam,
   type DriversListParams,
   type RootScreenProps,
 } from '../core/navigation/routes';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, messageEndpoint } from '../core/server/typedCall';
 import { fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
 import { PagedListView, type PagedListViewProps } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
-import { usePagedList } from '../kit/usePagedList';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { DriverRow } from './DriverRow';
@@ -27,10 +24,10 @@ import {
   driverListJson,
   isOnline,
 } from './driverRules';
+import { call } from '../services/call';
+import { useDriverList } from '../services/drivers/driverList';
+import { assignDriver, broadcastOrder } from '../services/drivers/endpoints';
 import { loadNearestIds } from '../services/drivers/NearestDrivers';
-
-const assignEndpoint = messageEndpoint(apiUrls.ASSIGN_ORDER_TO_DRIVER);
-const broadcastEndpoint = messageEndpoint(apiUrls.BROADCAST_ORDER);
 
 interface Opened {
   OrderId: string;
@@ -67,22 +64,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
   // closing): alerts confirmed in a queue behind the first must not send, report or go back again.
   const handingOver = useRef(false);
 
-  const list = usePagedList<DriverListItem>({
-    url: apiUrls.OUTLET_DRIVER_LIST,
-    item: decodeDriverListItem,
-    firstPage: () => [
-      ['outlet_id', OutletId],
-      ['page_number', '1'],
-      ['limit', '20'],
-      ['check', 'online'],
-    ],
-    nextPage: (page) => [
-      ['outlet_id', OutletId],
-      ['page_number', String(page)],
-      ['limit', '20'],
-      ['check', 'online'],
-    ],
-  });
+  const list = useDriverList(() => OutletId, 'online');
   const { getFirstPage } = list;
 
   const getDriversData = getFirstPage;
@@ -103,11 +85,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
     handingOver.current = true;
     const ticket = requests.next();
     setLoading(true);
-    const result = await callEndpoint(assignEndpoint, [
-      ['outlet_id', OutletId],
-      ['driver_id', driverId],
-      ['order_id', OrderId],
-    ]);
+    const result = await call(assignDriver, { outletId: OutletId, driverId, orderId: OrderId });
     // A reply after the screen was left still tells the user, and the opener, what happened.
     const here = requests.isCurrent(ticket);
     if (!result.ok) {
@@ -129,11 +107,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
   };
 
   const sendBroadcast = async (ticket: number, driver: string) => {
-    const result = await callEndpoint(broadcastEndpoint, [
-      ['order_id', OrderId],
-      ['outlet_id', OutletId],
-      ['driver', driver],
-    ]);
+    const result = await call(broadcastOrder, { orderId: OrderId, outletId: OutletId, driver });
     const here = requests.isCurrent(ticket);
     if (!result.ok) {
       handingOver.current = false;

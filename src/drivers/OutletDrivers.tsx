@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { decodeDriverListItem, type DriverListItem } from '../contract/drivers';
+import type { DriverListItem } from '../contract/drivers';
 import type { AdminTabScreenProps } from '../core/navigation/routes';
-import { apiUrls } from '../core/server/apiUrls';
 import { readSession } from '../core/session';
 import { readText } from '../core/values';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView, type PagedListViewProps } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
 import { colors, fontSize } from '../kit/theme';
-import { usePagedList } from '../kit/usePagedList';
+import { useDriverList } from '../services/drivers/driverList';
 import { DriverRow } from './DriverRow';
 import { outletDriverState, type DriverTone } from './driverRules';
 
@@ -24,22 +23,7 @@ const STATE_COLOURS: Record<DriverTone, string> = {
 export function OutletDrivers({ navigation }: AdminTabScreenProps<'OutletDrivers'>) {
   const [OutletId, setOutletId] = useState<string | null>(null);
 
-  const list = usePagedList<DriverListItem>({
-    url: apiUrls.OUTLET_DRIVER_LIST,
-    item: decodeDriverListItem,
-    firstPage: () => [
-      ['outlet_id', OutletId ?? ''],
-      ['page_number', '1'],
-      ['limit', '20'],
-      ['check', ''],
-    ],
-    nextPage: (page) => [
-      ['outlet_id', OutletId ?? ''],
-      ['page_number', String(page)],
-      ['limit', '20'],
-      ['check', ''],
-    ],
-  });
+  const list = useDriverList(() => OutletId ?? '', '');
   const { getFirstPage } = list;
 
   useEffect(() => {

@@ -1,61 +1,30 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { decodeAbout } from '../contract/outlet';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, type Endpoint } from '../core/server/typedCall';
 import { colors } from '../kit/AppStyles';
 import { renderLoadingView } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { size, space } from '../kit/theme';
-import { useRequestSequence } from '../kit/useRequestSequence';
+import { useAboutPage } from '../services/outlet/hooks';
 import { AboutHtmlView } from './AboutHtmlView';
-
-const about: Endpoint<string> = { url: apiUrls.About, decode: decodeAbout };
 
 const MARGIN = space.lg;
 /** Wide screens keep a readable line length. */
 const MAX_TEXT_WIDTH = size.readable;
 
 export function AboutUs() {
-  const [isLoading, setIsLoading] = useState<boolean | 'hangtight'>(true);
-  const [About, setAbout] = useState('');
-  const requests = useRequestSequence();
+  const page = useAboutPage();
+  const About = page.data ?? '';
   const { width } = useWindowDimensions();
 
-  const initdata = useCallback(() => {
-    const ticket = requests.next();
-    void callEndpoint(about, null).then((result) => {
-      if (!requests.isCurrent(ticket)) return;
-      if (result.ok) {
-        setAbout(result.value);
-        setIsLoading(false);
-      } else {
-        setAbout('');
-        setIsLoading('hangtight');
-      }
-    });
-  }, [requests]);
-
-  useEffect(() => {
-    initdata();
-  }, [initdata]);
-
   let shown: ScreenCase = 'content';
-  if (isLoading === true) shown = 'loading';
-  else if (isLoading === 'hangtight') shown = 'retry';
+  if (page.loading) shown = 'loading';
+  else if (page.error !== null) shown = 'retry';
 
   const contentWidth = Math.max(0, Math.min(width, MAX_TEXT_WIDTH + 2 * MARGIN) - 2 * MARGIN);
 
   return (
-    <Screen
-      title="About Us"
-      case={shown}
-      onRetry={() => {
-        setIsLoading(true);
-        initdata();
-      }}
-    >
+    <Screen title="About Us" case={shown} onRetry={page.reload}>
       {() =>
         About === '' ? null : (
           <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -1,22 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { decodeOutletDetail, type OutletView } from '../contract/outlet';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, type Endpoint } from '../core/server/typedCall';
-import { readSession } from '../core/session';
-import { readText } from '../core/values';
+import type { OutletView } from '../contract/outlet';
+import { useSignedInIds } from '../services/account/session';
+import { useOutletDetail } from '../services/outlet/hooks';
 import { colors, fontFamily } from '../kit/AppStyles';
 import { showSnackbar } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { fontSize, radius, size, space } from '../kit/theme';
-import { useRequestSequence } from '../kit/useRequestSequence';
-
-const outletDetail: Endpoint<OutletView | null> = {
-  url: apiUrls.ADMIN_OUTLET_DETAIL,
-  decode: decodeOutletDetail,
-};
 
 const LINES: readonly [string, keyof OutletView][] = [
   ['Email', 'email'],
@@ -33,47 +24,27 @@ const LOGO = 84;
 const COVER_HEIGHT = 180;
 
 /**
- * The restaurant as the server holds it. `OutletData` is undefined while nothing has been
- * loaded (a failed request: the retry view), null for a reply without an outlet.
+ * The restaurant as the server holds it: a failed request shows the retry view, a reply without
+ * an outlet the empty one. The screen only draws what its data hook gives.
  */
 export function OutletDetail() {
-  const [isLoading, setIsLoading] = useState(true);
-  const [OutletData, setOutletData] = useState<OutletView | null | undefined>(undefined);
-  const requests = useRequestSequence();
-
-  const load = useCallback(() => {
-    const ticket = requests.next();
-    void readSession()
-      .then((session) => callEndpoint(outletDetail, [['outlet_id', readText(session?.OutletId)]]))
-      .then((result) => {
-        if (!requests.isCurrent(ticket)) return;
-        setIsLoading(false);
-        if (result.ok) {
-          setOutletData(result.value);
-        } else {
-          setOutletData(undefined);
-          showSnackbar(result.message, 'red');
-        }
-      });
-  }, [requests]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
+  const ids = useSignedInIds();
+  const outlet = useOutletDetail(ids && { outletId: ids.outletId }, {
+    onFailure: (failure) => showSnackbar(failure.message, 'red'),
+    keepOnFailure: false,
+  });
+  const OutletData = outlet.data;
 
   let shown: ScreenCase = 'content';
-  if (isLoading) shown = 'loading';
-  else if (OutletData === undefined) shown = 'retry';
+  if (outlet.loading) shown = 'loading';
+  else if (outlet.error !== null) shown = 'retry';
   else if (OutletData === null) shown = 'empty';
 
   return (
     <Screen
       title={shown === 'content' ? 'My Business' : 'Restaurant Detail'}
       case={shown}
-      onRetry={() => {
-        setIsLoading(true);
-        load();
-      }}
+      onRetry={outlet.reload}
       empty={{ text: 'Sorry Record Not Found' }}
     >
       {() => (OutletData ? <OutletCard outlet={OutletData} /> : null)}

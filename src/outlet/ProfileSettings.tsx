@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { decodeProfileDetail, type ProfileView } from '../contract/outlet';
-import { apiUrls } from '../core/server/apiUrls';
-import { callEndpoint, type Endpoint } from '../core/server/typedCall';
+import type { ProfileView } from '../contract/outlet';
 import { readSession } from '../core/session';
 import { readText } from '../core/values';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
@@ -15,12 +13,9 @@ import { fontSize, radius, size, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { snackbar } from '../platform/snackbar';
-import { sendProfileUpdate } from './profileUpdate';
-
-const profileDetail: Endpoint<ProfileView> = {
-  url: apiUrls.OUTLET_USER_PROFILE_DETAIL,
-  decode: decodeProfileDetail,
-};
+import { call } from '../services/call';
+import { profileDetail } from '../services/outlet/endpoints';
+import { sendProfileUpdate } from '../services/outlet/profileUpdate';
 
 export const GENDER_OPTIONS: readonly PickerOption[] = [
   { key: 'Select your gender', value: 'none' },
@@ -101,7 +96,7 @@ export function ProfileSettings() {
   const loadData = useCallback(
     (userId: string, keepEdits: boolean) => {
       const ticket = requests.next();
-      void callEndpoint(profileDetail, [['user_id', userId]]).then((result) => {
+      void call(profileDetail, { userId }).then((result) => {
         if (!requests.isCurrent(ticket)) return;
         setIsLoading(false);
         if (!result.ok) {

@@ -3,7 +3,8 @@ import { useContext, useEffect, type ComponentType, type ReactNode } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { apiUrls } from '../core/server/apiUrls';
+import { call } from '../services/call';
+import { about } from '../services/outlet/endpoints';
 import {
   connection,
   NO_LIVE_ALERTS,
@@ -11,18 +12,11 @@ import {
   useConnectionProblem,
 } from '../core/server/connection';
 import { watchDeviceNetwork } from '../core/server/deviceNetwork';
-import { RequestService } from '../core/server/RequestService';
 import { colors, fontFamily } from '../kit/AppStyles';
 import { pushClient } from '../platform/push';
 
 /** The cheapest request there is: its answer only tells that the server is there. */
-const probeServer = () =>
-  RequestService.postDataRequest(
-    apiUrls.About,
-    [],
-    () => {},
-    () => {},
-  );
+const probeServer = () => void call(about, {});
 
 /** Feeds the connection state from the device's network and, for alert receivers, the push service. */
 function useConnectionWatch(withPush: boolean): void {

@@ -36,14 +36,3 @@ export async function callEndpoint<T>(
   }
   return { ok: true, value: model.value, reply: outcome.reply };
 }
-
-/** An endpoint whose reply is read for its envelope only (its `message`, when there is one). */
-export function messageEndpoint(url: string): Endpoint<{ message: string }> {
-  return {
-    url,
-    decode: (reply) => ({
-      ok: true,
-      value: { message: typeof reply.message === 'string' ? reply.message : '' },
-    }),
-  };
-}

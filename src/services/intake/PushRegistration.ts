@@ -3,12 +3,12 @@
  * this device for the outlet's new-order pushes. Only the dashboard calls these, so only
  * administrators' devices are registered.
  */
-import { RequestService } from '../../core/server/RequestService';
-import { apiUrls } from '../../core/server/apiUrls';
 import { dialogs } from '../../platform/dialogs';
 import { debugLog } from '../../platform/log';
 import { cloudMessaging } from '../../platform/messaging';
 import { notificationPermission, type NotificationOption } from '../../platform/permission';
+import { call } from '../call';
+import { registerDevice } from './endpoints';
 import { PushService } from './PushService';
 
 const PERMISSION_OPTIONS: NotificationOption[] = [
@@ -65,18 +65,7 @@ export const PushRegistration = {
   registerDevice(userId: string, outletId: string): void {
     PushService.init();
     PushService.loadDeviceInfo((deviceToken, pushToken) => {
-      RequestService.postDataRequest(
-        apiUrls.UpdatePushDeviceInfo,
-        [
-          ['device_token', deviceToken],
-          ['push_token', pushToken],
-          ['outlet_id', outletId],
-          ['user_id', userId],
-          ['user_type', 'admin'],
-        ],
-        ignore,
-        ignore,
-      );
+      void call(registerDevice, { deviceToken, pushToken, outletId, userId });
     });
   },
 };

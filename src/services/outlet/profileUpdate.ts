@@ -1,13 +1,14 @@
-import { PROFILE_UPDATE_FIELDS, type ProfileUpdateField } from '../contract/outlet';
-import { apiUrls } from '../core/server/apiUrls';
-import { isFlagSet } from '../core/server/envelope';
+import { PROFILE_UPDATE_FIELDS, type ProfileUpdateField } from '../../contract/outlet';
+import { apiUrls } from '../../core/server/apiUrls';
+import { isFlagSet } from '../../core/server/envelope';
 import {
   REQUEST_TIME_LIMIT_MS,
   statusText,
   TIMED_OUT,
   transportText,
-} from '../core/server/RequestService';
-import { debugLog } from '../platform/log';
+} from '../../core/server/RequestService';
+import { readObject } from '../../core/values';
+import { debugLog } from '../../platform/log';
 
 export type ProfileUpdateOutcome =
   | { ok: true }
@@ -52,11 +53,12 @@ export async function sendProfileUpdate(
   } catch {
     reply = null;
   }
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+  const record = readObject(reply);
+  if (!record) {
     const failed = status < 200 || status > 299;
     return { ok: false, kind: 'transport', message: failed ? statusText(status) : undefined };
   }
-  const { status: flag, message } = reply as Record<string, unknown>;
+  const { status: flag, message } = record;
   if (isFlagSet(flag)) return { ok: true };
   return {
     ok: false,
