@@ -1,6 +1,7 @@
 import { object, required, text, firstOf } from '../../contract/decode';
 import { installFakeServer } from '../../testing/fakeServer';
-import { callEndpoint, messageEndpoint, type Endpoint } from './typedCall';
+import { messageOnly } from '../../services/endpoint';
+import { callEndpoint, type Endpoint } from './typedCall';
 
 const account: Endpoint<{ email: string }> = {
   url: 'http://127.0.0.1:1/admin-password-code-verification',
@@ -94,7 +95,7 @@ describe('callEndpoint', () => {
     [{ status: true, message: 5 }, ''],
   ])('a message endpoint reads %p as %p', async (body, message) => {
     server.reply('x', body);
-    expect(await callEndpoint(messageEndpoint('http://127.0.0.1:1/x'), null)).toMatchObject({
+    expect(await callEndpoint({ url: 'http://127.0.0.1:1/x', decode: messageOnly }, null)).toMatchObject({
       ok: true,
       value: { message },
     });
