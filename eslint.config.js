@@ -2,6 +2,29 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports run one way: root -> feature screens -> services -> contract, core, kit, platform.
+// Feature folders never import each other; what two of them share is a service or kit.
+const FEATURES = ['account', 'dashboard', 'drivers', 'intake', 'orders', 'outlet'];
+const BASE = ['contract', 'core', 'kit', 'platform'];
+const importZones = [
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: [...FEATURES.filter((f) => f !== feature).map((f) => `./src/${f}`), './src/root'],
+    message:
+      'A feature imports no other feature and not the root: share it through a service or kit.',
+  })),
+  {
+    target: './src/services',
+    from: [...FEATURES.map((f) => `./src/${f}`), './src/root'],
+    message: 'Services sit below the screens: they import no feature and not the root.',
+  },
+  ...BASE.map((base) => ({
+    target: `./src/${base}`,
+    from: [...FEATURES.map((f) => `./src/${f}`), './src/services', './src/root'],
+    message: 'contract, core, kit and platform import nothing above them.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -46,6 +69,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: importZones }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],

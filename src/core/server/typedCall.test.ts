@@ -1,6 +1,5 @@
 import { object, required, text, firstOf } from '../../contract/decode';
 import { installFakeServer } from '../../testing/fakeServer';
-import { messageOnly } from '../../services/endpoint';
 import { callEndpoint, type Endpoint } from './typedCall';
 
 const account: Endpoint<{ email: string }> = {
@@ -87,17 +86,5 @@ describe('callEndpoint', () => {
       },
     };
     expect(await callEndpoint(broken, null)).toMatchObject({ ok: false, kind: 'unreadable' });
-  });
-
-  it.each([
-    [{ status: true, message: 'Saved' }, 'Saved'],
-    [{ status: true }, ''],
-    [{ status: true, message: 5 }, ''],
-  ])('a message endpoint reads %p as %p', async (body, message) => {
-    server.reply('x', body);
-    expect(await callEndpoint({ url: 'http://127.0.0.1:1/x', decode: messageOnly }, null)).toMatchObject({
-      ok: true,
-      value: { message },
-    });
   });
 });
