@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import React from 'react';
+import React, { type ComponentType } from 'react';
 
 import { featherIcon as icon, AdminTabs } from './AdminTabs';
 import { AdminSession } from './AdminSession';
@@ -9,10 +9,46 @@ import { AboutUs, ChefTabView, ProfileSettings } from './lazyScreens';
 import { Logout } from '../account/Logout';
 import type { AdminDrawerParamList, ChefDrawerParamList } from '../core/navigation/routes';
 
+type Glyph = Parameters<typeof icon>[0];
+
+interface DrawerItem<Name extends string> {
+  name: Name;
+  // Each screen types its own props from the navigation map.
+  component: ComponentType<any>;
+  label: string;
+  glyph: Glyph;
+}
+
+/** The three items both drawers end with; only the settings label differs. */
+function sharedItems(settingsLabel: string): DrawerItem<'chefSettings' | 'AboutUs' | 'Logout'>[] {
+  return [
+    { name: 'chefSettings', component: ProfileSettings, label: settingsLabel, glyph: 'settings' },
+    { name: 'AboutUs', component: AboutUs, label: 'About', glyph: 'info' },
+    { name: 'Logout', component: Logout, label: 'Logout', glyph: 'log-out' },
+  ];
+}
+
+/** The administrator's drawer: the tab bar first, then settings, about and logout. */
+const ADMIN_ITEMS: DrawerItem<keyof AdminDrawerParamList>[] = [
+  { name: 'HomeScreen', component: AdminTabs, label: 'Home', glyph: 'home' },
+  ...sharedItems('Settings'),
+];
+
+/** The chef's drawer: the orders view first. */
+const CHEF_ITEMS: DrawerItem<keyof ChefDrawerParamList>[] = [
+  { name: 'chefTabView', component: ChefTabView, label: 'Orders', glyph: 'shopping-bag' },
+  ...sharedItems('Setting'),
+];
+
 const AdminDrawerNav = createDrawerNavigator<AdminDrawerParamList>();
 const ChefDrawerNav = createDrawerNavigator<ChefDrawerParamList>();
 
-/** The administrator's drawer: the tab bar first, then settings, about and logout. */
+const screenOf = (item: DrawerItem<string>) => ({
+  name: item.name,
+  component: item.component,
+  options: { drawerLabel: item.label, drawerIcon: icon(item.glyph) },
+});
+
 export function AdminDrawer() {
   return (
     <WithConnectionBar withPush>
@@ -22,33 +58,15 @@ export function AdminDrawer() {
           screenOptions={drawerScreenOptions}
           drawerContent={(props) => <DrawerContent {...props} />}
         >
-          <AdminDrawerNav.Screen
-            name="HomeScreen"
-            component={AdminTabs}
-            options={{ drawerLabel: 'Home', drawerIcon: icon('home') }}
-          />
-          <AdminDrawerNav.Screen
-            name="chefSettings"
-            component={ProfileSettings}
-            options={{ drawerLabel: 'Settings', drawerIcon: icon('settings') }}
-          />
-          <AdminDrawerNav.Screen
-            name="AboutUs"
-            component={AboutUs}
-            options={{ drawerLabel: 'About', drawerIcon: icon('info') }}
-          />
-          <AdminDrawerNav.Screen
-            name="Logout"
-            component={Logout}
-            options={{ drawerLabel: 'Logout', drawerIcon: icon('log-out') }}
-          />
+          {ADMIN_ITEMS.map((item) => (
+            <AdminDrawerNav.Screen key={item.name} {...screenOf(item)} name={item.name} />
+          ))}
         </AdminDrawerNav.Navigator>
       </AdminSession>
     </WithConnectionBar>
   );
 }
 
-/** The chef's drawer: the orders view first. */
 export function ChefDrawer() {
   return (
     <WithConnectionBar withPush={false}>
@@ -57,26 +75,9 @@ export function ChefDrawer() {
         screenOptions={drawerScreenOptions}
         drawerContent={(props) => <DrawerContent {...props} />}
       >
-        <ChefDrawerNav.Screen
-          name="chefTabView"
-          component={ChefTabView}
-          options={{ drawerLabel: 'Orders', drawerIcon: icon('shopping-bag') }}
-        />
-        <ChefDrawerNav.Screen
-          name="chefSettings"
-          component={ProfileSettings}
-          options={{ drawerLabel: 'Setting', drawerIcon: icon('settings') }}
-        />
-        <ChefDrawerNav.Screen
-          name="AboutUs"
-          component={AboutUs}
-          options={{ drawerLabel: 'About', drawerIcon: icon('info') }}
-        />
-        <ChefDrawerNav.Screen
-          name="Logout"
-          component={Logout}
-          options={{ drawerLabel: 'Logout', drawerIcon: icon('log-out') }}
-        />
+        {CHEF_ITEMS.map((item) => (
+          <ChefDrawerNav.Screen key={item.name} {...screenOf(item)} name={item.name} />
+        ))}
       </ChefDrawerNav.Navigator>
     </WithConnectionBar>
   );

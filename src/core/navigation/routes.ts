@@ -104,3 +104,11 @@ export function readCallback<P extends object, K extends keyof P>(
   const value = params?.[name];
   return typeof value === 'function' ? (value as NonNullable<P[K]>) : undefined;
 }
+
+// `useNavigation()` and `navigation.navigate` anywhere are typed by the root stack's map.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
