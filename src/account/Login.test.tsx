@@ -3,14 +3,8 @@ import React from 'react';
 
 import type { RootScreenProps } from '../core/navigation/routes';
 import { describeRendered } from '../testing/rendered';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { Login } from './Login';
-
-const store = realStore as FakeKeyValueStore;
-const snackbar = realSnackbar as FakeSnackbar;
+import { keyValueStore as store, snackbar } from '../testing/fakes';
 
 let sent: URLSearchParams[];
 let answer: () => Promise<unknown>;

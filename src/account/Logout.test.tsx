@@ -2,24 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { PushService } from '../services/intake/PushService';
-import { dialogs as realDialogs } from '../platform/dialogs';
-import type { FakeDialogs } from '../platform/dialogs/fake';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { pushClient as realPush } from '../platform/push';
-import type { FakePushClient } from '../platform/push/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DEVICE_INFO_WAIT_MS, Logout } from './Logout';
+import { keyValueStore as store, dialogs, pushClient as push, snackbar } from '../testing/fakes';
 
 type LogoutProps = React.ComponentProps<typeof Logout>;
 
-const store = realStore as FakeKeyValueStore;
-const dialogs = realDialogs as FakeDialogs;
-const push = realPush as FakePushClient;
-const snackbar = realSnackbar as FakeSnackbar;
 const REMOVE = 'delete-user-device-token';
 const SUBSCRIBED = { isSubscribed: true, userId: 'device-7', pushToken: 'token-7' };
 

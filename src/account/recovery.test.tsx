@@ -2,18 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import type { RootScreenProps } from '../core/navigation/routes';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { ForgotPassword } from './ForgotPassword';
 import { NO_ACCOUNT_IN_REPLY, NO_STORED_ADDRESS, ResetCode } from './ResetCode';
 import { ResetPassword } from './ResetPassword';
+import { keyValueStore as store, snackbar } from '../testing/fakes';
 
-const store = realStore as FakeKeyValueStore;
-const snackbar = realSnackbar as FakeSnackbar;
 const PROGRESS = '@Session2:key';
 const RED = expect.stringMatching(/^#/);
 

@@ -1,8 +1,5 @@
-import { documentDatabase as realDb } from '../platform/docdb';
-import type { FakeDocumentDatabase } from '../platform/docdb/fake';
 import { DocumentStore, readAppVersionDocument } from './DocumentStore';
-
-const db = realDb as FakeDocumentDatabase;
+import { documentDatabase as db } from '../testing/fakes';
 
 describe('DocumentStore', () => {
   it.each([

@@ -1,10 +1,7 @@
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
 import { buildSessionRecord, StoreKeys } from './records';
 import { getCurrencyUnit, setCurrencyUnit, writeSession } from './session';
 import { decideStartRoute } from './startup';
-
-const store = realStore as FakeKeyValueStore;
+import { keyValueStore as store } from '../testing/fakes';
 
 describe('start-up decision', () => {
   const ids = { User_Id: 11, OutletId: '1' };

@@ -4,18 +4,13 @@ import React from 'react';
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { connection } from '../core/server/connection';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
-import { dialogs as realDialogs } from '../platform/dialogs';
 import type { AlertRequest } from '../platform/dialogs/types';
-import type { FakeDialogs } from '../platform/dialogs/fake';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installHeldServer, type HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
 import { settle } from '../testing/settle';
 import { CLOSED_TITLE, HomeDashboard } from './HomeDashboard';
 import { getReportMonths } from './reportCharts';
+import { dialogs, keyValueStore as store, snackbar } from '../testing/fakes';
 
 // The chart library animates on its own clock; here a chart only shows the points it was given.
 jest.mock('react-native-gifted-charts', () => {
@@ -53,10 +48,6 @@ jest.mock('../services/intake/alarm/alarmSound', () => ({
     },
   },
 }));
-
-const dialogs = realDialogs as FakeDialogs;
-const store = realStore as FakeKeyValueStore;
-const snackbar = realSnackbar as FakeSnackbar;
 
 let server: ReturnType<typeof installHeldServer>;
 const next = (path: string) => server.next(path);

@@ -1,11 +1,8 @@
 import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { printerSetup as realSetup } from '../platform/printer';
-import type { FakePrinterSetup } from '../platform/printer/fake';
 import { ADDRESS_HINT, NOT_ANSWERING_HINT, PrinterStatusLine } from './PrinterStatusLine';
-
-const setup = realSetup as FakePrinterSetup;
+import { printerSetup as setup } from '../testing/fakes';
 
 // The testing library reads React Native host components, which the web build does not render.
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;

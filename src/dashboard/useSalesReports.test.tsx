@@ -2,11 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { installFakeServer } from '../testing/fakeServer';
 import { useSalesReports } from './useSalesReports';
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+import { settle } from '../testing/settle';
 
 function renderReports() {
   const outletId = { current: '1' };

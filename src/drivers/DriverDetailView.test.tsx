@@ -2,21 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import type { DriverDetailParams, RootScreenProps } from '../core/navigation/routes';
-import { dialogs as realDialogs } from '../platform/dialogs';
-import type { FakeDialogs } from '../platform/dialogs/fake';
 import type { AlertRequest } from '../platform/dialogs/types';
-import { urlOpener as realOpener } from '../platform/linking';
-import type { FakeUrlOpener } from '../platform/linking/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { fakeNavigation, settle, runOnFakeClock } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriverDetailView } from './DriverDetailView';
+import { dialogs, urlOpener as opener, snackbar } from '../testing/fakes';
 
-const dialogs = realDialogs as FakeDialogs;
-const opener = realOpener as FakeUrlOpener;
-const snackbar = realSnackbar as FakeSnackbar;
 const DETAIL = 'outlet-driver-detail';
 const ASSIGN = 'assign-order-to-driver';
 

@@ -4,21 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import type { DriversListParams, RootScreenProps } from '../core/navigation/routes';
 import { colors } from '../kit/theme';
-import { dialogs as realDialogs } from '../platform/dialogs';
-import type { FakeDialogs } from '../platform/dialogs/fake';
 import type { AlertRequest } from '../platform/dialogs/types';
-import { documentDatabase as realDb } from '../platform/docdb';
-import type { FakeDocumentDatabase } from '../platform/docdb/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { driver, fakeNavigation, page, settle, runOnFakeClock } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriversList } from './DriversList';
-
-const dialogs = realDialogs as FakeDialogs;
-const db = realDb as FakeDocumentDatabase;
-const snackbar = realSnackbar as FakeSnackbar;
+import { dialogs, documentDatabase as db, snackbar } from '../testing/fakes';
 
 const LIST = 'outlet-driver-list';
 const ASSIGN = 'assign-order-to-driver';

@@ -4,17 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { colors } from '../kit/theme';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { driver, fakeNavigation, page, settle, runOnFakeClock } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OutletDrivers } from './OutletDrivers';
+import { keyValueStore as store, snackbar } from '../testing/fakes';
 
-const store = realStore as FakeKeyValueStore;
-const snackbar = realSnackbar as FakeSnackbar;
 const LIST = 'outlet-driver-list';
 
 let server: ReturnType<typeof installFakeServer>;

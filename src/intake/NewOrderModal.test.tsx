@@ -2,12 +2,6 @@ import { readOrderDetail } from '../contract/orderDetail';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { documentDatabase as realDb } from '../platform/docdb';
-import type { FakeDocumentDatabase } from '../platform/docdb/fake';
-import { dialogs as realDialogs } from '../platform/dialogs';
-import type { FakeDialogs } from '../platform/dialogs/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { MessageRelay } from '../services/intake/MessageRelay';
@@ -16,10 +10,8 @@ import { noLongerNewText } from '../services/intake/newOrderFlows';
 import { NewOrderModal, NO_OUTLET_POSITION } from './NewOrderModal';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
 import type { NewOrderSummary } from '../contract/intake';
-
-const db = realDb as FakeDocumentDatabase;
-const dialogs = realDialogs as FakeDialogs;
-const snackbar = realSnackbar as FakeSnackbar;
+import { documentDatabase as db, dialogs, snackbar } from '../testing/fakes';
+import { settle } from '../testing/settle';
 
 const summary = (over: Partial<NewOrderSummary> = {}): NewOrderSummary => ({
   order_show_id: 'A-101',
@@ -52,11 +44,6 @@ beforeEach(() => {
   onCompleted.mockReset();
   onClearNotificationsTray.mockReset();
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 function renderPrompt() {
   return render(

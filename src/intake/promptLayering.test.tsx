@@ -4,20 +4,18 @@ import { Text } from 'react-native';
 import { KitProvider } from '../kit/KitProvider';
 import { dialogs } from '../platform/dialogs';
 import { dialogStore, snackbarStore } from '../kit/overlay';
-import { documentDatabase as realDb } from '../platform/docdb';
-import type { FakeDocumentDatabase } from '../platform/docdb/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { closeDialogsOfLeavingEntries } from '../services/intake/newOrderFlows';
 import { NewOrderModal } from './NewOrderModal';
 import { newOrderQueue, useWaitingOrders } from '../services/intake/newOrderQueue';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
+import { documentDatabase as db } from '../testing/fakes';
+import { settle } from '../testing/settle';
 
 // The real channels: what the prompt raises travels to the kit's layers as in the app.
 jest.unmock('../platform/dialogs');
 jest.unmock('../platform/snackbar');
-
-const db = realDb as FakeDocumentDatabase;
 
 let server: ReturnType<typeof installFakeServer>;
 let stopClosing: () => void;
@@ -34,11 +32,6 @@ afterEach(() => {
   stopClosing();
   act(() => snackbarStore.reset());
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 function Waiting() {
   return <WaitingOrdersBar {...useWaitingOrders()} />;

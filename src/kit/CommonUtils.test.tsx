@@ -1,16 +1,11 @@
-import { urlOpener } from '../platform/linking';
-import type { FakeUrlOpener } from '../platform/linking/fake';
-import { debugLog } from '../platform/log';
-import type { FakeDebugLog } from '../platform/log/fake';
 import { snackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { dialogs } from '../platform/dialogs';
 import type { FakeDialogs } from '../platform/dialogs/fake';
 import { colors } from './AppStyles';
 import { isEmptyArray, openLink, showSnackbar } from './CommonUtils';
+import { urlOpener as opener, debugLog as log } from '../testing/fakes';
 
-const opener = urlOpener as FakeUrlOpener;
-const log = debugLog as FakeDebugLog;
 const bar = snackbar as FakeSnackbar;
 const shownDialogs = dialogs as FakeDialogs;
 

@@ -1,13 +1,10 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import type { DialogRequest } from '../platform/dialogs';
-import { backButton as realBackButton } from '../platform/backbutton';
-import type { FakeBackButton } from '../platform/backbutton/fake';
 import { describeRendered } from '../testing/rendered';
 import { KitLayer } from './KitProvider';
 import { dialogStore, dismissDialogs } from './overlay';
-
-const backButton = realBackButton as FakeBackButton;
+import { backButton } from '../testing/fakes';
 
 describeRendered('DialogHost', () => {
   beforeEach(() => act(() => dialogStore.reset()));

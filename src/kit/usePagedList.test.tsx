@@ -1,11 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { object, text } from '../contract/decode';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { usePagedList, type PagedListSource } from './usePagedList';
-
-const snackbar = realSnackbar as FakeSnackbar;
+import { snackbar } from '../testing/fakes';
 
 interface Pending {
   page: string;

@@ -2,31 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RootScreenProps } from '../core/navigation/routes';
-import { backButton as realBack } from '../platform/backbutton';
-import type { FakeBackButton } from '../platform/backbutton/fake';
-import { dialogs as realDialogs } from '../platform/dialogs';
-import type { FakeDialogs } from '../platform/dialogs/fake';
-import { documentDatabase as realDb } from '../platform/docdb';
-import type { FakeDocumentDatabase } from '../platform/docdb/fake';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { localNotifications as realTray } from '../platform/notifications';
-import type { FakeLocalNotifications } from '../platform/notifications/fake';
-import { printerModule as realPrinter } from '../platform/printer';
-import type { FakePrinterModule } from '../platform/printer/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OrderDetailView, SHORT_REASON } from './OrderDetailView';
+import {
+  backButton as back,
+  dialogs,
+  documentDatabase as db,
+  keyValueStore as store,
+  localNotifications as tray,
+  printerModule as printer,
+  snackbar,
+} from '../testing/fakes';
+import { settleMicrotasks as settle } from '../testing/settle';
 
-const back = realBack as FakeBackButton;
-const dialogs = realDialogs as FakeDialogs;
-const db = realDb as FakeDocumentDatabase;
-const store = realStore as FakeKeyValueStore;
-const tray = realTray as FakeLocalNotifications;
-const printer = realPrinter as FakePrinterModule;
-const snackbar = realSnackbar as FakeSnackbar;
 const DETAIL = 'outlet-order-detail';
 const CHANGE = 'changed-order-status';
 
@@ -92,11 +81,6 @@ beforeEach(() => {
   );
   store.data.set('@General:CurrencyUnit', 'NOK');
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
 
 async function open(params: Record<string, unknown> = {}) {
   const props = {

@@ -3,20 +3,13 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import { MessageRelay } from '../services/intake/MessageRelay';
-import { dialogs as realDialogs } from '../platform/dialogs';
-import type { FakeDialogs } from '../platform/dialogs/fake';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import type { OrderListType } from './orderCard';
 import { OrderListTab, RELAY_RELOAD_MS } from './OrderListTab';
+import { dialogs, keyValueStore as store, snackbar } from '../testing/fakes';
+import { settleAcross as settle } from '../testing/settle';
 
-const dialogs = realDialogs as FakeDialogs;
-const store = realStore as FakeKeyValueStore;
-const snackbar = realSnackbar as FakeSnackbar;
 const LIST = 'outlet-order-list';
 
 const order = (id: number, over: Record<string, unknown> = {}) => ({
@@ -54,12 +47,6 @@ beforeEach(() => {
 
 // The list view renders in batches on its own timers: those run here, inside act, on a fake clock
 // that never reaches the request time limit.
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-    jest.advanceTimersByTime(100);
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
 
 async function open(ordertype: OrderListType = 'InQueue') {
   const view = render(<OrderListTab ordertype={ordertype} navigation={{ navigate }} />);

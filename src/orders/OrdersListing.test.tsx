@@ -2,20 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AdminTabScreenProps, ChefDrawerScreenProps } from '../core/navigation/routes';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { cloudMessaging as realMessaging } from '../platform/messaging';
-import type { FakeCloudMessaging } from '../platform/messaging/fake';
-import { localNotifications as realTray } from '../platform/notifications';
-import type { FakeLocalNotifications } from '../platform/notifications/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { ChefTabView, resetChefMessages } from './ChefTabView';
 import { OrdersListing, tabIndexOf } from './OrdersListing';
+import {
+  keyValueStore as store,
+  cloudMessaging as messaging,
+  localNotifications as tray,
+} from '../testing/fakes';
+import { settleAcross as settle } from '../testing/settle';
 
-const store = realStore as FakeKeyValueStore;
-const messaging = realMessaging as FakeCloudMessaging;
-const tray = realTray as FakeLocalNotifications;
 const LIST = 'outlet-order-list';
 
 let server: ReturnType<typeof installFakeServer>;
@@ -34,13 +31,6 @@ function useFakeClock() {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 }
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-    jest.advanceTimersByTime(100);
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
 
 const statusesSent = () => server.fieldsOf(LIST).map((f) => f.find(([k]) => k === 'status')?.[1]);
 

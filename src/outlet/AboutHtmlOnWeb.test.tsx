@@ -1,11 +1,8 @@
 import { act, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { urlOpener as realOpener } from '../platform/linking';
-import type { FakeUrlOpener } from '../platform/linking/fake';
 import { AboutHtml } from './AboutHtml';
-
-const opener = realOpener as FakeUrlOpener;
+import { urlOpener as opener } from '../testing/fakes';
 
 interface Root {
   render(ui: ReactNode): void;

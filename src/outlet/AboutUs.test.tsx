@@ -2,17 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { Image } from 'react-native';
 
-import { urlOpener as realOpener } from '../platform/linking';
-import type { FakeUrlOpener } from '../platform/linking/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { AboutUs } from './AboutUs';
 import { INSTRUCTION_ITEMS, RegistrationInst } from './RegistrationInst';
+import { urlOpener as opener, snackbar } from '../testing/fakes';
 
-const opener = realOpener as FakeUrlOpener;
-const snackbar = realSnackbar as FakeSnackbar;
 const ABOUT = 'app-about-us';
 // The first drawing of HTML is slow on a busy machine.
 const SLOW = { timeout: 10_000 };

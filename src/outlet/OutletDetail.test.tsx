@@ -1,16 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OutletDetail } from './OutletDetail';
+import { keyValueStore as store, snackbar } from '../testing/fakes';
 
-const store = realStore as FakeKeyValueStore;
-const snackbar = realSnackbar as FakeSnackbar;
 const DETAIL = 'admin-outlet-detail';
 
 const outlet = {

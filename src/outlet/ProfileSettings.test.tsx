@@ -2,19 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { TIMED_OUT, REQUEST_TIME_LIMIT_MS } from '../core/server/RequestService';
-import { dialogs as realDialogs } from '../platform/dialogs';
-import type { FakeDialogs } from '../platform/dialogs/fake';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { ProfileSettings, mergeKeepingEdits, type ProfileForm } from './ProfileSettings';
+import { keyValueStore as store, dialogs, snackbar } from '../testing/fakes';
 
-const store = realStore as FakeKeyValueStore;
-const dialogs = realDialogs as FakeDialogs;
-const snackbar = realSnackbar as FakeSnackbar;
 const DETAIL = 'outlet-user-profile-detail';
 const UPDATE = 'outlet-user-profile-update';
 

@@ -4,31 +4,24 @@ import React from 'react';
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { connection } from '../core/server/connection';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
-import { backButton as realBack } from '../platform/backbutton';
-import type { FakeBackButton } from '../platform/backbutton/fake';
-import { dialogs as realDialogs } from '../platform/dialogs';
 import type { AlertRequest } from '../platform/dialogs/types';
-import type { FakeDialogs } from '../platform/dialogs/fake';
-import { documentDatabase as realDb } from '../platform/docdb';
-import type { FakeDocumentDatabase } from '../platform/docdb/fake';
-import { keepAwake as realKeepAwake } from '../platform/keepawake';
-import type { FakeKeepAwake } from '../platform/keepawake/fake';
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { urlOpener as realOpener } from '../platform/linking';
-import type { FakeUrlOpener } from '../platform/linking/fake';
-import { printerModule as realPrinter } from '../platform/printer';
-import type { FakePrinterModule } from '../platform/printer/fake';
-import { pushClient as realPush } from '../platform/push';
-import type { FakePushClient } from '../platform/push/fake';
-import { snackbar as realSnackbar } from '../platform/snackbar';
-import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installHeldServer, type HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
 import { settle } from '../testing/settle';
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { AdminSession } from './AdminSession';
 import { NOT_PRINTED } from '../services/intake/signedInServices';
+import {
+  backButton as back,
+  dialogs,
+  documentDatabase as db,
+  keepAwake,
+  keyValueStore as store,
+  urlOpener as opener,
+  printerModule as printer,
+  pushClient as push,
+  snackbar,
+} from '../testing/fakes';
 
 // The chart library animates on its own clock; here a chart only shows the points it was given.
 jest.mock('react-native-gifted-charts', () => {
@@ -66,16 +59,6 @@ jest.mock('../services/intake/alarm/alarmSound', () => ({
     },
   },
 }));
-
-const back = realBack as FakeBackButton;
-const dialogs = realDialogs as FakeDialogs;
-const db = realDb as FakeDocumentDatabase;
-const keepAwake = realKeepAwake as FakeKeepAwake;
-const store = realStore as FakeKeyValueStore;
-const opener = realOpener as FakeUrlOpener;
-const printer = realPrinter as FakePrinterModule;
-const push = realPush as FakePushClient;
-const snackbar = realSnackbar as FakeSnackbar;
 
 let server: ReturnType<typeof installHeldServer>;
 const next = (path: string) => server.next(path);

@@ -1,17 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { keyValueStore as realStore } from '../platform/kvstore';
-import type { FakeKeyValueStore } from '../platform/kvstore/fake';
-import { pushClient as realPush } from '../platform/push';
-import type { FakePushClient } from '../platform/push/fake';
 import { describeRendered } from '../testing/rendered';
 import App from './App';
 import { AppConfig } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
-
-const store = realStore as FakeKeyValueStore;
-const push = realPush as FakePushClient;
+import { keyValueStore as store, pushClient as push } from '../testing/fakes';
 
 // Navigators finish their transitions on short timers; let those run inside act.
 const transitions = () =>

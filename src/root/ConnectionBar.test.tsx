@@ -14,6 +14,7 @@ import type { FakePushClient } from '../platform/push/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { WithConnectionBar, withConnectionBar } from './ConnectionBar';
+import { settleMicrotasks as settle } from '../testing/settle';
 
 const push = realPush as unknown as FakePushClient;
 
@@ -29,10 +30,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 const request = () =>
   RequestService.postDataRequest(
     'http://server.test/anything',

@@ -1,15 +1,5 @@
 /** Shared pieces of the driver screens' tests. */
-import { act } from '@testing-library/react-native';
-
-/**
- * Lets pending replies, decoders and state updates run, and the list's own batching timers with
- * them, inside act and on the fake clock (so a busy machine cannot move them outside it). Far
- * short of the request time limit.
- */
-export const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(200);
-  });
+export { settleOnFakeClock as settle } from './settle';
 
 /** Screen tests of the driver screens run on the fake clock. */
 export function runOnFakeClock() {

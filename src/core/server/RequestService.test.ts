@@ -1,5 +1,3 @@
-import { debugLog as realLog } from '../../platform/log';
-import type { FakeDebugLog } from '../../platform/log/fake';
 import { AppConfig } from '../config';
 import { buildApiUrls } from './apiUrls';
 import { encodeFormValue } from './formEncoding';
@@ -10,8 +8,7 @@ import {
   type FormFields,
   type ServerReply,
 } from './RequestService';
-
-const debugLog = realLog as FakeDebugLog;
+import { debugLog } from '../../testing/fakes';
 
 type Wire = { url: string; init: RequestInit };
 let wire: Wire[];

@@ -1,12 +1,6 @@
-import { documentDatabase as realDb } from '../../platform/docdb';
-import type { FakeDocumentDatabase } from '../../platform/docdb/fake';
 import type { DocSnapshot } from '../../platform/docdb';
-import { snackbar as realSnackbar } from '../../platform/snackbar';
-import type { FakeSnackbar } from '../../platform/snackbar/fake';
 import { driversWithinRange, getWithinrangeDrivers, loadNearestIds } from './NearestDrivers';
-
-const db = realDb as FakeDocumentDatabase;
-const snackbar = realSnackbar as FakeSnackbar;
+import { documentDatabase as db, snackbar } from '../../testing/fakes';
 
 const OUTLET = { lat: 60.3975, lng: 5.3245 };
 const KM_PER_DEGREE = (Math.PI / 180) * 6371.0088;

@@ -1,16 +1,7 @@
-import { debugLog as realLog } from '../../platform/log';
-import type { FakeDebugLog } from '../../platform/log/fake';
-import { printerModule as realPrinter } from '../../platform/printer';
-import type { FakePrinterModule } from '../../platform/printer/fake';
 import { readOrderDetail } from '../../contract/orderDetail';
 import type { OrderDetailRecord } from '../../contract/orders';
-import { snackbar as realSnackbar } from '../../platform/snackbar';
-import type { FakeSnackbar } from '../../platform/snackbar/fake';
 import { PrinterService } from './PrinterService';
-
-const printer = realPrinter as FakePrinterModule;
-const snackbar = realSnackbar as FakeSnackbar;
-const debugLog = realLog as FakeDebugLog;
+import { printerModule as printer, snackbar, debugLog } from '../../testing/fakes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,7 +1,5 @@
 import { act } from '@testing-library/react-native';
 
-import { snackbar as realSnackbar } from '../../platform/snackbar';
-import type { FakeSnackbar } from '../../platform/snackbar/fake';
 import { installFakeServer } from '../../testing/fakeServer';
 import { newOrderQueue } from './newOrderQueue';
 import {
@@ -11,8 +9,8 @@ import {
   startStatusChecks,
   STATUS_CHECK_INTERVAL_MS,
 } from './pendingOrders';
-
-const snackbar = realSnackbar as FakeSnackbar;
+import { snackbar } from '../../testing/fakes';
+import { settleMicrotasks as settle } from '../../testing/settle';
 
 const record = (order_id: unknown, order_status = 'Order Placed', extra = {}) => ({
   order_id,
@@ -28,12 +26,6 @@ beforeEach(() => {
   server = installFakeServer();
   act(() => newOrderQueue.reset());
 });
-
-const settle = () =>
-  act(async () => {
-    // Microtasks only, so this works under fake timers too.
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 
 describe('orders still waiting on the server', () => {
   it.each([

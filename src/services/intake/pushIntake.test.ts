@@ -1,21 +1,14 @@
-import { dialogs as realDialogs } from '../../platform/dialogs';
-import type { FakeDialogs } from '../../platform/dialogs/fake';
-import { cloudMessaging as realMessaging } from '../../platform/messaging';
-import type { FakeCloudMessaging } from '../../platform/messaging/fake';
-import { notificationPermission as realPermission } from '../../platform/permission';
-import type { FakeNotificationPermission } from '../../platform/permission/fake';
-import { pushClient as realPush } from '../../platform/push';
-import type { FakePushClient } from '../../platform/push/fake';
 import { installFakeServer } from '../../testing/fakeServer';
 import { MessageRelay, type RelayMessage } from './MessageRelay';
 import { NewOrderWatcher } from './NewOrderWatcher';
 import { PushRegistration } from './PushRegistration';
 import { PushService } from './PushService';
-
-const dialogs = realDialogs as FakeDialogs;
-const messaging = realMessaging as FakeCloudMessaging;
-const permission = realPermission as FakeNotificationPermission;
-const push = realPush as FakePushClient;
+import {
+  dialogs,
+  cloudMessaging as messaging,
+  notificationPermission as permission,
+  pushClient as push,
+} from '../../testing/fakes';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

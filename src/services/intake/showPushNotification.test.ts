@@ -1,8 +1,5 @@
-import { localNotifications as realNotifications } from '../../platform/notifications';
-import type { FakeLocalNotifications } from '../../platform/notifications/fake';
 import { notificationChannelFor, showPushNotification } from './showPushNotification';
-
-const notifications = realNotifications as FakeLocalNotifications;
+import { localNotifications as notifications } from '../../testing/fakes';
 
 describe('local notifications', () => {
   it.each([
