@@ -2,7 +2,7 @@
  * Turns a foreground push into what the staff sees: the relay message for the in-queue list, the
  * new-order prompt, and a silent refresh of the dashboard's counters a second later.
  */
-import type { NewOrderSummary } from '../../contract/intake';
+import { readNewOrderSummary, type PushSummary } from '../../contract/intake';
 import { MessageRelay } from './MessageRelay';
 import { PushService, type ForegroundNotification } from './PushService';
 
@@ -10,7 +10,7 @@ export const DASHBOARD_REFRESH_DELAY_MS = 1000;
 
 export interface NewOrderHooks {
   /** Queues the order in the new-order prompt and shows it. */
-  showModal(orderId: string, summary: NewOrderSummary | undefined): void;
+  showModal(orderId: string, summary: PushSummary | undefined): void;
   silentRefresh(onDone: () => void): void;
 }
 
@@ -28,11 +28,7 @@ export function handleForegroundNotification(
   MessageRelay.addNewMessasge(notification);
   const orderId = orderIdOf(notification.data);
   if (orderId === '') return;
-  const summary = notification.data.order_data;
-  hooks.showModal(
-    orderId,
-    typeof summary === 'object' && summary !== null ? (summary as NewOrderSummary) : undefined,
-  );
+  hooks.showModal(orderId, readNewOrderSummary(notification.data.order_data) ?? undefined);
   setTimeout(() => hooks.silentRefresh(() => {}), DASHBOARD_REFRESH_DELAY_MS);
 }
 

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
-import type { NewOrderSummary } from '../../contract/intake';
+import type { PushSummary } from '../../contract/intake';
 
 export interface QueueEntry {
   orderId: string;
   /** The push's summary; null when the push carried none. */
-  data: Partial<NewOrderSummary> | null;
+  data: PushSummary | null;
   /** Tells apart two entries of the same order. */
   key: number;
 }
@@ -54,7 +54,7 @@ export const newOrderQueue = {
   },
 
   /** Appends an entry (the same order twice is queued twice) and shows the prompt. */
-  showModal(orderId: string, data: Partial<NewOrderSummary> | null): void {
+  showModal(orderId: string, data: PushSummary | null): void {
     set({
       ...state,
       modalVisible: true,
@@ -66,7 +66,7 @@ export const newOrderQueue = {
    * Queues the orders that are not queued yet, in the order given, and shows the prompt when any
    * was added. For orders the server still lists as new after a reload or a lost connection.
    */
-  restore(pending: readonly { orderId: string; data: Partial<NewOrderSummary> }[]): number {
+  restore(pending: readonly { orderId: string; data: PushSummary }[]): number {
     const queued = new Set(state.orders.map((e) => e.orderId));
     const added: QueueEntry[] = [];
     for (const { orderId, data } of pending) {
@@ -140,15 +140,16 @@ export const newOrderQueue = {
   },
 
   /** Fills in what an entry's summary lacks, without changing what it has. */
-  complete(orderId: string, found: Partial<NewOrderSummary>): void {
+  complete(orderId: string, found: PushSummary): void {
     let changed = false;
     const orders = state.orders.map((e) => {
       if (e.orderId !== orderId) return e;
-      const data: Partial<NewOrderSummary> = { ...(e.data ?? {}) };
-      for (const [k, v] of Object.entries(found) as [keyof NewOrderSummary, unknown][]) {
+      const data: PushSummary = { ...(e.data ?? {}) };
+      for (const k of Object.keys(found) as (keyof PushSummary)[]) {
+        const v = found[k];
         const have = data[k];
-        if ((have === undefined || have === null || have === '') && v !== undefined && v !== '') {
-          (data as Record<string, unknown>)[k] = v;
+        if ((have === undefined || have === '') && v !== undefined && v !== '') {
+          data[k] = v;
           changed = true;
         }
       }

@@ -1,6 +1,6 @@
 /** Rules for reading a new order's summary, shared by the prompt and its flows. */
 import { readDecimal, readText } from '../../core/values';
-import type { NewOrderSummary } from '../../contract/intake';
+import type { PushSummary } from '../../contract/intake';
 
 export const DEFAULT_RANGE_KM = 10;
 
@@ -22,7 +22,7 @@ export interface DriverSearch {
  * Where to look for drivers, or null when the outlet's position or range cannot be used: a
  * position off the globe or a negative range would find nobody and say nothing.
  */
-export function driverSearchOf(data: Partial<NewOrderSummary> | null): DriverSearch | null {
+export function driverSearchOf(data: PushSummary | null): DriverSearch | null {
   const lat = readDecimal(data?.outlet_lat);
   const lng = readDecimal(data?.outlet_lng);
   if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) return null;

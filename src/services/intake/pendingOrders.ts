@@ -6,7 +6,7 @@
  */
 import { readDecimal, readObject, readText } from '../../core/values';
 import type { OrderListRecord } from '../../contract/orders';
-import type { NewOrderSummary } from '../../contract/intake';
+import type { PushSummary } from '../../contract/intake';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { debugLog } from '../../platform/log';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
@@ -17,7 +17,7 @@ import { newOrderQueue } from './newOrderQueue';
 export const STATUS_CHECK_INTERVAL_MS = 15_000;
 export interface PendingOrder {
   orderId: string;
-  data: Partial<NewOrderSummary>;
+  data: PushSummary;
 }
 
 /** The new orders of list records, oldest first, with the summary a list record gives. */
@@ -87,7 +87,7 @@ function completeFromDetail(orderId: string, outletId: string, isCurrent: () => 
 }
 
 /** What an order's detail adds to a summary that came from a list record. */
-function summaryFromDetail(detail: OrderDetail): Partial<NewOrderSummary> {
+function summaryFromDetail(detail: OrderDetail): PushSummary {
   const customer = detail.UserDetail;
   return {
     order_show_id: readText(detail.ordershowid),
