@@ -29,6 +29,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            '@mitsuharu/react-native-sunmi-printer-library',
             '@notifee/react-native',
             '@point-of-sale/receipt-printer-encoder',
             '@react-native-firebase/app',
@@ -36,6 +37,7 @@ module.exports = defineConfig([
             '@react-native-firebase/firestore',
             '@react-native-firebase/messaging',
             'expo-application',
+            'react-native-bluetooth-classic',
             'react-native-onesignal',
             'react-native-tcp-socket',
           ].map((name) => ({

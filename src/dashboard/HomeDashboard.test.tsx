@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { connection } from '../core/server/connection';
+import { notPrintedText } from '../intake/PrinterService';
 import { newOrderQueue } from '../intake/newOrderQueue';
 import { backButton as realBack } from '../platform/backbutton';
 import type { FakeBackButton } from '../platform/backbutton/fake';
@@ -17,7 +18,7 @@ import { keyValueStore as realStore } from '../platform/kvstore';
 import type { FakeKeyValueStore } from '../platform/kvstore/fake';
 import { urlOpener as realOpener } from '../platform/linking';
 import type { FakeUrlOpener } from '../platform/linking/fake';
-import { printerModule as realPrinter } from '../platform/printer';
+import { printerModule as realPrinter, printSpooler } from '../platform/printer';
 import type { FakePrinterModule } from '../platform/printer/fake';
 import { pushClient as realPush } from '../platform/push';
 import type { FakePushClient } from '../platform/push/fake';
@@ -25,7 +26,6 @@ import { snackbar as realSnackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { describeRendered } from '../testing/rendered';
 import { CLOSED_TITLE, HomeDashboard } from './HomeDashboard';
-import { NOT_PRINTED } from './useDashboardServices';
 import { getReportMonths } from './reportCharts';
 
 // The chart library animates on its own clock; here a chart only shows the points it was given.
@@ -465,14 +465,33 @@ describeRendered('HomeDashboard', () => {
         status: true,
         order_detail: order,
       });
-      expect(printer.printed).toHaveLength(prints);
+      // Accepted either way; without a printer it says so plainly and keeps the receipt.
+      await waitFor(() =>
+        expect(snackbar.last()?.message).toBe(
+          prints ? undefined : notPrintedText('FF-77', 'The printer did not answer.'),
+        ),
+      );
+      await waitFor(() => expect(printer.printed).toHaveLength(prints));
       if (prints) expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 'FF-77' });
-      // Accepted either way; without a printer it says so plainly.
-      expect(snackbar.last()?.message).toBe(prints ? undefined : NOT_PRINTED);
+      expect(printSpooler.unprinted().map((r) => r.orderNo)).toEqual(prints ? [] : ['FF-77']);
       expect(screen.queryByTestId('new-order-prompt')).toBeNull();
       const stop = jest.spyOn(printer, 'stopPrinterService');
       view.unmount();
       expect(stop).toHaveBeenCalledTimes(hasPrinter ? 1 : 0);
+    });
+
+    it('a printer switched on after the dashboard opened prints the next accepted order', async () => {
+      printer.hasPrinter = false;
+      await loaded();
+      printer.hasPrinter = true;
+      pushOrder();
+      fireEvent.press(await screen.findByText('Accept & Print'));
+      await answer(await next('order-accept-print-broadcast'), {
+        status: true,
+        order_detail: order,
+      });
+      await waitFor(() => expect(printer.printed).toHaveLength(1));
+      expect(snackbar.last()).toBeUndefined();
     });
 
     it('a push rings the alarm until the order is answered', async () => {

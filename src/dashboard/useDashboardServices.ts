@@ -20,9 +20,6 @@ import { keepAwake } from '../platform/keepawake';
 import { debugLog } from '../platform/log';
 import { printerModule } from '../platform/printer';
 
-export const NOT_PRINTED =
-  'Order accepted, but the receipt was not printed: no printer is connected. Print it later from the order in My Orders.';
-
 /** Shows the update alert when the published version is newer than the installed one. */
 export function versionAlert(version: AppVersionDocument | null, installedCode: number): boolean {
   if (!version || !(version.versionCode > installedCode)) return false;
@@ -71,9 +68,12 @@ export function useDashboardServices(hooks: DashboardServiceHooks) {
     latest.current = hooks;
   });
 
-  /** The prompt's completion hook: prints the accepted order, or says why it did not. */
+  /**
+   * The prompt's completion hook: prints the accepted order. Whether a printer is there is asked
+   * at each print (one switched on after the dashboard opened prints), and a receipt that does
+   * not print is told and kept for "Print again".
+   */
   const onPrintData = useCallback((record: OrderDetailRecord | null): string | void => {
-    if (!printerServiceAvailable.current) return NOT_PRINTED;
     PrinterService.printAcceptedOrder(record, currencyUnitRef.current);
   }, []);
 

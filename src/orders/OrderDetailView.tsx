@@ -8,7 +8,7 @@ import { apiUrls } from '../core/server/apiUrls';
 import { callEndpoint, messageEndpoint, type Endpoint } from '../core/server/typedCall';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readObject, readText } from '../core/values';
-import { PrinterService } from '../intake/PrinterService';
+import { PrinterService, useUnprintedReceipts } from '../intake/PrinterService';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
@@ -217,6 +217,10 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     OrderCancelBy,
   });
 
+  // The order's receipt that did not print, kept for "Print again".
+  const receiptNo = readText(data?.ordershowid);
+  const unprinted = useUnprintedReceipts().find((r) => receiptNo !== '' && r.orderNo === receiptNo);
+
   return (
     <Screen
       title="Order Detail"
@@ -233,6 +237,17 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
             <DetailSections view={view} Orderstatus={Orderstatus} />
           </ScrollView>
+          {unprinted ? (
+            <View style={styles.unprinted} testID="order-unprinted">
+              <Text style={[styles.text, styles.unprintedText]}>
+                {`This order's receipt is not printed: ${unprinted.reason}`}
+              </Text>
+              <PrimaryButton
+                label="Print again"
+                onPress={() => void PrinterService.printAgain(receiptNo)}
+              />
+            </View>
+          ) : null}
           {actions.length > 0 ? (
             <View style={styles.actions} testID="order-actions">
               {actions.map((action) =>
@@ -477,6 +492,13 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginTop: space.md,
   },
+  unprinted: {
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    backgroundColor: colors.surface,
+  },
+  unprintedText: { color: colors.red, fontWeight: 'bold' },
   actions: {
     paddingHorizontal: space.md,
     paddingVertical: space.sm,

@@ -6,10 +6,11 @@
  */
 import type { KeyValueStore } from '../kvstore/types';
 import { createAndroidPrinter } from './androidPrinter';
-export { SETTINGS_KEY } from './androidPrinter';
 import { PrinterError, type PrintFailure } from './errors';
 import { readStatusReply, STATUS_QUERY, STATUS_REPLY_LENGTH } from './escposStatus';
 import type { PrinterPaper } from './types';
+
+export { SETTINGS_KEY } from './androidPrinter';
 
 export const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
 export const DEFAULT_PORT = 9100;
