@@ -337,3 +337,34 @@ describe('Android printer set-up', () => {
     expect([...p.bt.state.encodings]).toEqual(['base64']);
   });
 });
+
+describe('browser printer set-up', () => {
+  it('the stand-in is the printer, its switch says whether it is there, and the line names it', async () => {
+    let on = true;
+    const receipts: unknown[] = [];
+    const { host } = fakeHost({
+      'GET printer/status': () => ({ status: 200, body: { status: true, printer: on } }),
+      'POST printer/receipts': (call) => {
+        receipts.push(call.body);
+        return { status: 201, body: { status: true } };
+      },
+    });
+    const setup = createPrinterSetup(
+      () => host,
+      createPrinterModule(() => host, 1),
+    );
+    expect(setup.configurable).toBe(false);
+    await expect(setup.check()).resolves.toBe('ready');
+    await expect(setup.describe()).resolves.toBe("The sandbox's printer");
+    await setup.testPrint();
+    expect(receipts).toHaveLength(1);
+    on = false;
+    await expect(setup.check()).resolves.toBe('not_set_up');
+    await expect(
+      createPrinterSetup(
+        () => fakeHost({}).host,
+        createPrinterModule(() => host, 1),
+      ).check(),
+    ).resolves.toBe('not_answering');
+  });
+});
