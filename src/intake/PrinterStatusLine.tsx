@@ -247,7 +247,9 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
     } catch (error) {
       if (!mounted.current) return;
       setPaired([]);
-      setNotice({ text: failureText(error, 'bluetooth'), kind: 'error' });
+      // The reason (permission refused, Bluetooth off) is the rejection's message.
+      const reason = error instanceof Error && error.message ? error.message : '';
+      setNotice({ text: reason || failureText(error, 'bluetooth'), kind: 'error' });
     }
     if (mounted.current) setBusy(null);
   }, [links]);
