@@ -71,10 +71,16 @@ async function loopbackPrinter() {
   await listen();
   server.unref();
   const { port } = server.address() as net.AddressInfo;
+  const sockets = new Set<net.Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  // A hanging printer's connections would keep the server from closing.
   const close = () =>
     new Promise((r) => {
       server.close(r);
-      server.closeAllConnections?.();
+      sockets.forEach((s) => s.destroy());
     });
   return {
     jobs,
