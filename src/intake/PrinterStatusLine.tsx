@@ -257,24 +257,25 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     mounted.current = true;
     if (configurable) {
-      void Promise.all([
-        printerSetup.load().catch(() => null),
-        links?.available().catch(() => ['network' as const]) ?? Promise.resolve(['network']),
-      ]).then(([saved, available]) => {
-        if (!mounted.current) return;
-        const list = (available as PrinterLink[]).length > 0 ? (available as PrinterLink[]) : [];
-        setOffered(list.length > 0 ? list : ['network']);
-        if (saved) {
-          const savedLink = saved.link ?? 'network';
-          setLink(savedLink);
-          if (savedLink === 'network') setAddress(saved.address);
-          if (savedLink === 'bluetooth') {
-            setPairedChoice({ address: saved.address, name: saved.name || saved.address });
+      const offeredLinks: Promise<PrinterLink[]> = links
+        ? links.available().catch(() => ['network'])
+        : Promise.resolve(['network']);
+      void Promise.all([printerSetup.load().catch(() => null), offeredLinks]).then(
+        ([saved, available]) => {
+          if (!mounted.current) return;
+          setOffered(available.length > 0 ? available : ['network']);
+          if (saved) {
+            const savedLink = saved.link ?? 'network';
+            setLink(savedLink);
+            if (savedLink === 'network') setAddress(saved.address);
+            if (savedLink === 'bluetooth') {
+              setPairedChoice({ address: saved.address, name: saved.name || saved.address });
+            }
+            setPaper(saved.paper);
           }
-          setPaper(saved.paper);
-        }
-        setBusy(null);
-      });
+          setBusy(null);
+        },
+      );
     }
     return () => {
       mounted.current = false;
