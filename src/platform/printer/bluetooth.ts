@@ -41,7 +41,7 @@ export interface BluetoothTimeouts {
 export const MAC_ADDRESS = /^[0-9A-F]{2}(?::[0-9A-F]{2}){5}$/i;
 
 // Binary connections hand the printer's answers back as base64 instead of waiting for a newline.
-const CONNECTION = { connectionType: 'binary', secureSocket: false };
+const CONNECTION = { connectionType: 'binary' };
 
 export function createBluetoothTransport(
   api: BluetoothApi,
@@ -95,6 +95,9 @@ export function createBluetoothTransport(
     try {
       await within(device.write(toBase64(STATUS_QUERY), 'base64'), sendTimeoutMs, 'timed_out');
       await within(answered, statusTimeoutMs, 'timed_out').catch(() => {});
+    } catch (error) {
+      if (error instanceof PrinterError) throw error;
+      throw new PrinterError('interrupted');
     } finally {
       subscription.remove();
     }

@@ -129,13 +129,16 @@ export function createNetworkTransport(
         reply = [];
         timer = setTimeout(() => {
           onReply = null;
+          reply = null;
           sendReceipt();
         }, statusTimeoutMs);
         onReply = () => {
           if (!reply || reply.length < STATUS_REPLY_LENGTH) return;
+          const answer = reply;
           onReply = null;
+          reply = null;
           clearTimeout(timer);
-          const problem = readStatusReply(reply);
+          const problem = readStatusReply(answer);
           if (problem) finish(problem);
           else sendReceipt();
         };
