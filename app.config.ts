@@ -70,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/auth',
       '@react-native-firebase/messaging',
       ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE || 'development' }],
+      // The Bluetooth receipt printer's permissions.
+      './plugins/printerBluetooth.js',
     ],
   };
   return withRegisteredName(

@@ -52,6 +52,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            '@mitsuharu/react-native-sunmi-printer-library',
             '@notifee/react-native',
             '@point-of-sale/receipt-printer-encoder',
             '@react-native-firebase/app',
@@ -59,6 +60,7 @@ module.exports = defineConfig([
             '@react-native-firebase/firestore',
             '@react-native-firebase/messaging',
             'expo-application',
+            'react-native-bluetooth-classic',
             'react-native-onesignal',
             'react-native-tcp-socket',
           ].map((name) => ({

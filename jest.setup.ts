@@ -101,6 +101,24 @@ jest.mock('react-native-tcp-socket', () => ({
   default: { createConnection: jest.fn() },
 }));
 jest.mock('expo-application', () => ({ nativeBuildVersion: '1' }));
+// A phone without a POS terminal's printer service, and with Bluetooth switched off.
+jest.mock('@mitsuharu/react-native-sunmi-printer-library', () => ({
+  prepare: jest.fn(async () => {
+    throw new Error('prepare() is failed.');
+  }),
+  getPrinterState: jest.fn(async () => ({ value: 505, description: '' })),
+  sendRAWData: jest.fn(async () => {}),
+}));
+jest.mock('react-native-bluetooth-classic', () => ({
+  __esModule: true,
+  default: {
+    isBluetoothAvailable: jest.fn(async () => true),
+    isBluetoothEnabled: jest.fn(async () => false),
+    getBondedDevices: jest.fn(async () => []),
+    connectToDevice: jest.fn(),
+    disconnectFromDevice: jest.fn(async () => true),
+  },
+}));
 
 // Native animation and gesture modules have no native side in tests.
 jest.mock('react-native-worklets', () =>

@@ -209,6 +209,32 @@ describe('order lists and the order detail', () => {
     );
   });
 
+  test('a receipt that did not print shows on its order, and "Print again" prints it', async (phone) => {
+    const { page } = phone;
+    const placed = await placeOrder(page, 'pickup');
+    await signInPastPrompt(phone);
+    await openMyOrders(page);
+    await consoleApi(page, '/printer', { noPrinter: true });
+    try {
+      const before = await receiptCount(page);
+      await card(page, 'InQueue', placed.order_data.order_show_id).click();
+      await header(page).waitFor();
+      await press(page, 'Print Order');
+      const notice = page.getByText(
+        "This order's receipt is not printed: The printer did not answer.",
+      );
+      await notice.waitFor();
+      await screenshot(page, 'orders-detail-unprinted');
+      await consoleApi(page, '/printer', { noPrinter: false });
+      await page.getByRole('button', { name: 'Print again', exact: true }).click();
+      await notice.waitFor({ state: 'hidden' });
+      assert.equal(await receiptCount(page), before + 1);
+    } finally {
+      // The later tests print.
+      await consoleApi(page, '/printer', { noPrinter: false });
+    }
+  });
+
   test('the driver hand-off: a broadcast keeps "Accepted"; an assignment reads "Ready to deliver"', async (phone) => {
     const { page } = phone;
     await signInAsAdmin(phone);

@@ -281,7 +281,7 @@ describe('the new-order prompt during a rush', () => {
     await shows(page, placed[0]!, 3);
   });
 
-  test('without a printer the accept still counts and says the receipt was not printed', async (phone) => {
+  test('without a printer the accept still counts, the receipt is kept, and "Print again" prints it once the printer is back', async (phone) => {
     await call(phone.page, '/printer', { noPrinter: true });
     await phone.page.reload();
     await phone.page.getByText('Total orders').waitFor();
@@ -290,10 +290,31 @@ describe('the new-order prompt during a rush', () => {
     await shows(phone.page, placed, 1);
     await prompt(phone.page).getByRole('button', { name: 'Accept & Print', exact: true }).click();
     await prompt(phone.page).waitFor({ state: 'hidden' });
-    await phone.page.getByText(/receipt was not printed: no printer is connected/).waitFor();
+    await phone.page
+      .getByText(
+        `The receipt of order #${placed.order_data.order_show_id} was not printed: The printer did not answer. It is kept under "Print again".`,
+      )
+      .waitFor();
     assert.equal(await orderStatus(phone.page, placed.order_id), 'Accepted');
+    await phone.page.getByText('1 receipt not printed —').waitFor();
     await screenshot(phone.page, 'rush-phone-not-printed');
+
+    // Kept on the device: a reload still lists it.
     await call(phone.page, '/printer', { noPrinter: false });
+    await phone.page.reload();
+    await phone.page.getByText('1 receipt not printed —').waitFor();
+    await phone.page.getByRole('button', { name: 'Print again', exact: true }).click();
+    await phone.page.getByText('1 receipt not printed —').waitFor({ state: 'hidden' });
+    await eventually('the receipt printed again', async () => {
+      const { receipts } = (await consoleApi(phone.page, '/receipts')) as {
+        receipts: { document: { orderNo?: unknown } | null }[];
+      };
+      return receipts.some(
+        (r) => String(r.document?.orderNo) === String(placed.order_data.order_show_id),
+      )
+        ? true
+        : undefined;
+    });
   });
 
   for (const [size, viewport] of SIZES) {

@@ -26,6 +26,7 @@ try {
   }
   fs.cpSync(path.join(root, 'config'), path.join(dir, 'config'), { recursive: true });
   fs.cpSync(path.join(root, 'src/sounds'), path.join(dir, 'src/sounds'), { recursive: true });
+  fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 
   const run = spawnSync(
@@ -92,8 +93,70 @@ try {
     "the database's Gradle plugin is applied",
   );
   check(read('build.gradle').includes('com.google.gms:google-services'), 'its classpath is set');
+
+  checkPrinterLinks(dir, xml, read('settings.gradle'));
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * The receipt printers: the Bluetooth permissions in the manifest, and the Bluetooth and built-in
+ * printer libraries among what Gradle's autolinking links (the same command settings.gradle runs).
+ */
+function checkPrinterLinks(dir: string, xml: string, settings: string) {
+  const permission = (name: string, attributes: string) =>
+    new RegExp(
+      `<uses-permission android:name="android.permission.${name}"${attributes}\\s*/>`,
+    ).test(xml);
+  check(
+    permission('BLUETOOTH', ' android:maxSdkVersion="30"'),
+    'manifest asks for BLUETOOTH (<= 11)',
+  );
+  check(
+    permission('BLUETOOTH_ADMIN', ' android:maxSdkVersion="30"'),
+    'manifest asks for BLUETOOTH_ADMIN (<= 11)',
+  );
+  check(permission('BLUETOOTH_CONNECT', ''), 'manifest asks for BLUETOOTH_CONNECT');
+  check(
+    permission('BLUETOOTH_SCAN', ' android:usesPermissionFlags="neverForLocation"'),
+    'manifest asks for BLUETOOTH_SCAN, never for location',
+  );
+  check(
+    permission('ACCESS_FINE_LOCATION', ' tools:node="remove"'),
+    "the Bluetooth library's location permission is removed",
+  );
+  check(settings.includes('autolinkLibrariesFromCommand'), 'settings.gradle autolinks libraries');
+  const linked = spawnSync(
+    process.execPath,
+    [
+      require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'react-native-config',
+      '--json',
+      '--platform',
+      'android',
+    ],
+    { cwd: dir, encoding: 'utf8', timeout: 120_000 },
+  );
+  let dependencies: Record<string, { platforms?: { android?: Record<string, unknown> | null } }> =
+    {};
+  try {
+    dependencies = JSON.parse(linked.stdout).dependencies ?? {};
+  } catch {
+    failures.push(`autolinking gave no configuration: ${linked.stderr}`);
+  }
+  const printerLibraries: [string, string][] = [
+    ['react-native-bluetooth-classic', 'RNBluetoothClassicPackage'],
+    ['@mitsuharu/react-native-sunmi-printer-library', 'SunmiPrinterLibraryPackage'],
+  ];
+  for (const [library, androidPackage] of printerLibraries) {
+    const android = dependencies[library]?.platforms?.android;
+    check(
+      typeof android?.sourceDir === 'string' &&
+        fs.existsSync(path.join(String(android.sourceDir), 'build.gradle')) &&
+        String(android.packageInstance).includes(androidPackage),
+      `${library} is linked into the Android project`,
+    );
+  }
 }
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);

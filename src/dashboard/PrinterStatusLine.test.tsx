@@ -1,8 +1,15 @@
-import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { ADDRESS_HINT, NOT_ANSWERING_HINT, PrinterStatusLine } from './PrinterStatusLine';
-import { printerSetup as setup } from '../testing/fakes';
+import { printSpooler, type PairedPrinter } from '../platform/printer';
+import { FAILURE_TEXT } from '../platform/printer/errors';
+import {
+  ADDRESS_HINT,
+  CHOOSE_PAIRED_HINT,
+  NOT_ANSWERING_HINT,
+  PrinterStatusLine,
+} from './PrinterStatusLine';
+import { printerSetup as setup, printerModule as printer } from '../testing/fakes';
 
 // The testing library reads React Native host components, which the web build does not render.
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
@@ -50,7 +57,7 @@ describeRendered('PrinterStatusLine', () => {
     fireEvent.press(screen.getByRole('radio', { name: '58 mm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Saved. The printer answers.')).toBeTruthy();
-    expect(setup.settings).toEqual({ address: '192.168.1.50:9101', paper: 58 });
+    expect(setup.settings).toEqual({ link: 'network', address: '192.168.1.50:9101', paper: 58 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(await screen.findByText('Printer ready')).toBeTruthy();
@@ -117,5 +124,126 @@ describeRendered('PrinterStatusLine', () => {
     fireEvent.press(screen.getByRole('button', { name: "Use the sandbox's printer" }));
     expect(screen.getByText(onSandbox)).toBeTruthy();
     expect(chosen).toBeNull();
+  });
+
+  it.each([
+    [
+      { link: 'bluetooth', address: '00:11:22:AA:BB:CC', name: 'MTP-II', paper: 58 },
+      'ready',
+      'Printer ready',
+      'Bluetooth printer MTP-II',
+      null,
+    ],
+    [
+      { link: 'builtin', address: '', paper: 80 },
+      'paper_out',
+      'Printer out of paper',
+      'Built-in printer',
+      null,
+    ],
+    [
+      { link: 'bluetooth', address: '00:11:22:AA:BB:CC', name: 'MTP-II', paper: 80 },
+      'no_permission',
+      'Bluetooth permission refused',
+      'Bluetooth printer MTP-II',
+      'Allow "Nearby devices" for this app in the system settings, then open the printer set-up again.',
+    ],
+  ] as const)(
+    'names the printer and its state: %o is %s',
+    async (settings, state, text, label, hint) => {
+      setup.settings = settings;
+      setup.state = state;
+      await renderAsync(<PrinterStatusLine />);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText(label)).toBeTruthy();
+      if (hint) expect(screen.getByText(hint)).toBeTruthy();
+    },
+  );
+
+  it('shows the receipts that did not print, and "Print again" prints them and empties the list', async () => {
+    setup.settings = { address: '192.168.1.50', paper: 80 };
+    printer.failure = 'cover_open';
+    await printSpooler.print(JSON.stringify({ orderNo: '1' }));
+    await printSpooler.print(JSON.stringify({ orderNo: '2' }));
+    await renderAsync(<PrinterStatusLine />);
+    expect(await screen.findByText('2 receipts not printed —')).toBeTruthy();
+    expect(screen.getByText(FAILURE_TEXT.cover_open)).toBeTruthy();
+
+    printer.failure = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Print again' }));
+    // The list changes outside React; its update is committed inside act.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await waitFor(() => expect(screen.queryByText('2 receipts not printed —')).toBeNull());
+    expect(printer.printed.map((d) => JSON.parse(d).orderNo)).toEqual(['1', '2']);
+    expect(screen.queryByRole('button', { name: 'Print again' })).toBeNull();
+  });
+
+  describe('on Android, with network, Bluetooth and built-in printers', () => {
+    const paired: PairedPrinter[] = [
+      { address: '00:11:22:AA:BB:CC', name: 'MTP-II' },
+      { address: '00:11:22:AA:BB:DD', name: 'PT-210' },
+    ];
+    let refuse = false;
+    let asked = 0;
+    beforeEach(() => {
+      refuse = false;
+      asked = 0;
+      setup.links = {
+        available: async () => ['network', 'bluetooth', 'builtin'],
+        pairedPrinters: async () => {
+          asked += 1;
+          if (refuse) throw new Error(FAILURE_TEXT.no_permission);
+          return paired;
+        },
+      };
+    });
+
+    it('asks the Bluetooth permission when Bluetooth is chosen, and keeps the chosen paired printer', async () => {
+      await renderAsync(<PrinterStatusLine />);
+      await open();
+      fireEvent.press(await screen.findByRole('radio', { name: 'Bluetooth' }));
+      expect(await screen.findByRole('radio', { name: 'MTP-II' })).toBeTruthy();
+      expect(asked).toBe(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText(CHOOSE_PAIRED_HINT)).toBeTruthy();
+      fireEvent.press(await screen.findByRole('radio', { name: 'PT-210' }));
+      fireEvent.press(screen.getByRole('radio', { name: '58 mm' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText('Saved. The printer answers.')).toBeTruthy();
+      expect(setup.settings).toEqual({
+        link: 'bluetooth',
+        address: '00:11:22:AA:BB:DD',
+        name: 'PT-210',
+        paper: 58,
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(await screen.findByText('Bluetooth printer PT-210')).toBeTruthy();
+    });
+
+    it('explains a refused permission in the set-up', async () => {
+      refuse = true;
+      await renderAsync(<PrinterStatusLine />);
+      await open();
+      fireEvent.press(await screen.findByRole('radio', { name: 'Bluetooth' }));
+      expect(await screen.findByText(FAILURE_TEXT.no_permission)).toBeTruthy();
+      expect(screen.queryByRole('radio', { name: 'MTP-II' })).toBeNull();
+    });
+
+    it('sets up the built-in printer, and a test print on it says what stopped it', async () => {
+      await renderAsync(<PrinterStatusLine />);
+      await open();
+      fireEvent.press(await screen.findByRole('radio', { name: 'Built-in' }));
+      expect(screen.queryByLabelText('Printer address')).toBeNull();
+      setup.state = 'paper_out';
+      fireEvent.press(screen.getByRole('button', { name: 'Test print' }));
+      expect(await screen.findByText(FAILURE_TEXT.paper_out)).toBeTruthy();
+      expect(setup.settings).toEqual({ link: 'builtin', address: '', paper: 80 });
+      setup.state = 'ready';
+      fireEvent.press(screen.getByRole('button', { name: 'Test print' }));
+      expect(await screen.findByText('Test print sent.')).toBeTruthy();
+      expect(setup.testPrints).toBe(1);
+    });
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The dashboard's printer line (ready / not set up / not answering) and the small printer set-up
- * it opens: the printer's address and paper, kept on the device, and "Test print". Messages are
+ * The dashboard's printer line (its state, which printer and how it is reached, and the receipts
+ * that did not print with "Print again") and the small printer set-up it opens: network,
+ * Bluetooth or built-in printer, the paper, kept on the device, and "Test print". Messages are
  * shown inside the set-up, so nothing it raises can end up behind it.
  */
 import Feather from '@expo/vector-icons/Feather';
@@ -19,9 +20,13 @@ import { colors, fontFamily } from '../kit/AppStyles';
 import {
   printerSetup,
   type DeviceKind,
+  type PairedPrinter,
+  type PrinterLink,
   type PrinterPaper,
   type PrinterState,
 } from '../platform/printer';
+import { failureOf, FAILURE_TEXT, isRetried } from '../platform/printer/errors';
+import { PrinterService, useUnprintedReceipts } from '../services/intake/PrinterService';
 
 type LineState = PrinterState | 'checking';
 
@@ -30,6 +35,17 @@ const LINE_TEXT: Record<LineState, string> = {
   ready: 'Printer ready',
   not_set_up: 'Printer not set up',
   not_answering: 'Printer not answering',
+  paper_out: 'Printer out of paper',
+  cover_open: 'Printer cover open',
+  printer_error: 'Printer reports an error',
+  no_permission: 'Bluetooth permission refused',
+  bluetooth_off: 'Bluetooth is off',
+};
+
+const LINE_HINT: Partial<Record<LineState, string>> = {
+  no_permission:
+    'Allow "Nearby devices" for this app in the system settings, then open the printer set-up again.',
+  bluetooth_off: 'Switch Bluetooth on to print to the Bluetooth printer.',
 };
 
 const DOT: Record<LineState, string> = {
@@ -37,12 +53,28 @@ const DOT: Record<LineState, string> = {
   ready: colors.green,
   not_set_up: colors.secondary,
   not_answering: colors.red,
+  paper_out: colors.red,
+  cover_open: colors.red,
+  printer_error: colors.red,
+  no_permission: colors.red,
+  bluetooth_off: colors.red,
 };
 
 export const ADDRESS_HINT =
   "Enter the printer's address, for example 192.168.1.50 or 192.168.1.50:9100.";
 export const NOT_ANSWERING_HINT =
   'The printer did not answer. Check that it is switched on and on the same network as this device.';
+export const BLUETOOTH_NOT_ANSWERING_HINT =
+  'The printer did not answer. Check that it is switched on and near this device.';
+export const CHOOSE_PAIRED_HINT = 'Choose one of the paired printers first.';
+export const NO_PAIRED_HINT =
+  "No printer is paired with this device. Pair it in the phone's Bluetooth settings first.";
+
+const LINK_TEXT: Record<PrinterLink, string> = {
+  network: 'Network',
+  bluetooth: 'Bluetooth',
+  builtin: 'Built-in',
+};
 
 async function checkPrinter(): Promise<PrinterState> {
   try {
@@ -52,15 +84,18 @@ async function checkPrinter(): Promise<PrinterState> {
   }
 }
 
-/** Asks the printer's state; the newest check wins and nothing is set after unmount. */
+/** Asks the printer's state and name; the newest check wins and nothing is set after unmount. */
 function usePrinterState() {
   const [state, setState] = useState<LineState>('checking');
+  const [label, setLabel] = useState<string | null>(null);
   const latest = useRef(0);
   const mounted = useRef(true);
   const ask = useCallback(() => {
     const id = ++latest.current;
-    void checkPrinter().then((s) => {
-      if (mounted.current && id === latest.current) setState(s);
+    void Promise.all([checkPrinter(), printerSetup.describe().catch(() => null)]).then(([s, l]) => {
+      if (!mounted.current || id !== latest.current) return;
+      setState(s);
+      setLabel(typeof l === 'string' && l ? l : null);
     });
   }, []);
   const recheck = useCallback(() => {
@@ -74,25 +109,78 @@ function usePrinterState() {
       mounted.current = false;
     };
   }, [ask]);
-  return [state, recheck] as const;
+  return { state, label, ask, recheck };
 }
 
+const receipts = (n: number) => (n === 1 ? '1 receipt' : `${n} receipts`);
+
 export function PrinterStatusLine() {
-  const [state, recheck] = usePrinterState();
+  const { state, label, ask, recheck } = usePrinterState();
   const [open, setOpen] = useState(false);
+  const unprinted = useUnprintedReceipts();
+  const [printing, setPrinting] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // A receipt that failed (or printed again) says something about the printer.
+  const count = unprinted.length;
+  useEffect(() => {
+    if (count > 0) ask();
+  }, [count, ask]);
+
+  const onPrintAgain = async () => {
+    setPrinting(true);
+    try {
+      await PrinterService.printAgain();
+    } finally {
+      if (mounted.current) {
+        setPrinting(false);
+        ask();
+      }
+    }
+  };
+
+  const hint = LINE_HINT[state];
+  const newest = unprinted[unprinted.length - 1];
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${LINE_TEXT[state]}. Set up the printer`}
+        accessibilityLabel={`${LINE_TEXT[state]}${label ? `, ${label}` : ''}. Set up the printer`}
         style={styles.line}
         onPress={() => setOpen(true)}
       >
         <Feather name="printer" size={18} color={colors.secondary} />
         <View style={[styles.dot, { backgroundColor: DOT[state] }]} />
-        <Text style={styles.lineText}>{LINE_TEXT[state]}</Text>
+        <View style={styles.lineBody}>
+          <Text style={styles.lineText}>{LINE_TEXT[state]}</Text>
+          {label ? <Text style={styles.lineDetail}>{label}</Text> : null}
+          {hint ? <Text style={styles.lineHint}>{hint}</Text> : null}
+        </View>
         <Feather name="chevron-right" size={18} color={colors.secondary} />
       </Pressable>
+      {count > 0 ? (
+        <View style={styles.unprinted}>
+          <View style={styles.lineBody}>
+            <Text style={styles.unprintedText}>{`${receipts(count)} not printed —`}</Text>
+            {newest ? <Text style={styles.lineDetail}>{newest.reason}</Text> : null}
+          </View>
+          {printing ? <ActivityIndicator color={colors.primary} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: printing }}
+            disabled={printing}
+            onPress={() => void onPrintAgain()}
+            style={[styles.again, printing && styles.buttonOff]}
+          >
+            <Text style={styles.againText}>Print again</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {open ? (
         <PrinterSetupModal
           onClose={() => {
@@ -112,46 +200,117 @@ const CHOOSE_TEXT: Record<DeviceKind, string> = {
   serial: 'Choose a serial printer',
 };
 
+/** What the user reads when the printer did not take a receipt. */
+function failureText(error: unknown, link: PrinterLink): string {
+  const failure = failureOf(error);
+  if (isRetried(failure)) {
+    return link === 'network' ? NOT_ANSWERING_HINT : BLUETOOTH_NOT_ANSWERING_HINT;
+  }
+  return FAILURE_TEXT[failure];
+}
+
+const STATE_TEXT: Partial<Record<PrinterState, string>> = {
+  paper_out: FAILURE_TEXT.paper_out,
+  cover_open: FAILURE_TEXT.cover_open,
+  printer_error: FAILURE_TEXT.printer_error,
+  no_permission: FAILURE_TEXT.no_permission,
+  bluetooth_off: FAILURE_TEXT.bluetooth_off,
+};
+
 export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
   const configurable = printerSetup.configurable;
   const device = printerSetup.device;
+  const links = printerSetup.links;
   const [kinds] = useState(() => device?.kinds() ?? []);
   const [chosen, setChosen] = useState(() => device?.chosen() ?? null);
+  const [link, setLink] = useState<PrinterLink>('network');
+  const [offered, setOffered] = useState<PrinterLink[]>(['network']);
   const [address, setAddress] = useState('');
+  const [paired, setPaired] = useState<PairedPrinter[] | null>(null);
+  const [pairedChoice, setPairedChoice] = useState<PairedPrinter | null>(null);
   const [paper, setPaper] = useState<PrinterPaper>(80);
-  const [busy, setBusy] = useState<'loading' | 'saving' | 'printing' | 'choosing' | null>(
-    configurable ? 'loading' : null,
-  );
+  const [busy, setBusy] = useState<
+    'loading' | 'saving' | 'printing' | 'choosing' | 'pairing' | null
+  >(configurable ? 'loading' : null);
   const [notice, setNotice] = useState<Notice>(null);
   const mounted = useRef(true);
+
+  /** Asks for the Bluetooth permissions and lists the paired printers. */
+  const loadPaired = useCallback(async () => {
+    if (!links) return;
+    setBusy('pairing');
+    try {
+      const found = await links.pairedPrinters();
+      if (!mounted.current) return;
+      setPaired(found);
+      if (found.length === 0) setNotice({ text: NO_PAIRED_HINT, kind: 'error' });
+    } catch (error) {
+      if (!mounted.current) return;
+      setPaired([]);
+      // The reason (permission refused, Bluetooth off) is the rejection's message.
+      const reason = error instanceof Error && error.message ? error.message : '';
+      setNotice({ text: reason || failureText(error, 'bluetooth'), kind: 'error' });
+    }
+    if (mounted.current) setBusy(null);
+  }, [links]);
+
   useEffect(() => {
     mounted.current = true;
     if (configurable) {
-      printerSetup
-        .load()
-        .catch(() => null)
-        .then((saved) => {
+      const offeredLinks: Promise<PrinterLink[]> = links
+        ? links.available().catch(() => ['network'])
+        : Promise.resolve(['network']);
+      void Promise.all([printerSetup.load().catch(() => null), offeredLinks]).then(
+        ([saved, available]) => {
           if (!mounted.current) return;
+          setOffered(available.length > 0 ? available : ['network']);
           if (saved) {
-            setAddress(saved.address);
+            const savedLink = saved.link ?? 'network';
+            setLink(savedLink);
+            if (savedLink === 'network') setAddress(saved.address);
+            if (savedLink === 'bluetooth') {
+              setPairedChoice({ address: saved.address, name: saved.name || saved.address });
+            }
             setPaper(saved.paper);
           }
           setBusy(null);
-        });
+        },
+      );
     }
     return () => {
       mounted.current = false;
     };
-  }, [configurable]);
+  }, [configurable, links]);
 
-  /** Keeps the typed address; false (with the hint shown) when it is not one. */
+  const chooseLink = (next: PrinterLink) => {
+    setLink(next);
+    setNotice(null);
+    // The permissions are asked when Bluetooth is chosen, not before.
+    if (next === 'bluetooth' && paired === null) void loadPaired();
+  };
+
+  /** Keeps the set-up; false (with the reason shown) when it is not complete. */
   const save = async (): Promise<boolean> => {
     if (!configurable) return true;
+    if (link === 'bluetooth' && !pairedChoice) {
+      setNotice({ text: CHOOSE_PAIRED_HINT, kind: 'error' });
+      return false;
+    }
     try {
-      await printerSetup.save({ address, paper });
+      if (link === 'network') await printerSetup.save({ address, paper });
+      else if (link === 'bluetooth' && pairedChoice) {
+        await printerSetup.save({
+          link,
+          address: pairedChoice.address,
+          name: pairedChoice.name,
+          paper,
+        });
+      } else await printerSetup.save({ link, address: '', paper });
       return true;
     } catch {
-      if (mounted.current) setNotice({ text: ADDRESS_HINT, kind: 'error' });
+      if (mounted.current) {
+        setNotice({ text: link === 'network' ? ADDRESS_HINT : CHOOSE_PAIRED_HINT, kind: 'error' });
+      }
       return false;
     }
   };
@@ -162,10 +321,13 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
     if (await save()) {
       const state = await checkPrinter();
       if (!mounted.current) return;
+      const problem =
+        STATE_TEXT[state] ??
+        (link === 'network' ? NOT_ANSWERING_HINT : BLUETOOTH_NOT_ANSWERING_HINT);
       setNotice(
         state === 'ready'
           ? { text: 'Saved. The printer answers.', kind: 'success' }
-          : { text: `Saved. ${NOT_ANSWERING_HINT}`, kind: 'error' },
+          : { text: `Saved. ${problem}`, kind: 'error' },
       );
     }
     if (mounted.current) setBusy(null);
@@ -178,8 +340,8 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
       try {
         await printerSetup.testPrint();
         if (mounted.current) setNotice({ text: 'Test print sent.', kind: 'success' });
-      } catch {
-        if (mounted.current) setNotice({ text: NOT_ANSWERING_HINT, kind: 'error' });
+      } catch (error) {
+        if (mounted.current) setNotice({ text: failureText(error, link), kind: 'error' });
       }
     }
     if (mounted.current) setBusy(null);
@@ -217,33 +379,72 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
           </Text>
           {configurable ? (
             <>
-              <Text style={styles.label}>Printer address</Text>
-              <TextInput
-                accessibilityLabel="Printer address"
-                value={address}
-                onChangeText={setAddress}
-                placeholder="192.168.1.50"
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="url"
-                editable={!disabled}
-                style={styles.input}
-              />
+              {links && offered.length > 1 ? (
+                <>
+                  <Text style={styles.label}>Printer type</Text>
+                  <View style={styles.row}>
+                    {offered.map((l) => (
+                      <Choice
+                        key={l}
+                        label={LINK_TEXT[l]}
+                        selected={link === l}
+                        disabled={disabled}
+                        onPress={() => chooseLink(l)}
+                      />
+                    ))}
+                  </View>
+                </>
+              ) : null}
+              {link === 'network' ? (
+                <>
+                  <Text style={styles.label}>Printer address</Text>
+                  <TextInput
+                    accessibilityLabel="Printer address"
+                    value={address}
+                    onChangeText={setAddress}
+                    placeholder="192.168.1.50"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    keyboardType="url"
+                    editable={!disabled}
+                    style={styles.input}
+                  />
+                </>
+              ) : null}
+              {link === 'bluetooth' ? (
+                <>
+                  <Text style={styles.label}>Paired printers</Text>
+                  {(paired ?? (pairedChoice ? [pairedChoice] : [])).map((p) => (
+                    <Choice
+                      key={p.address}
+                      label={p.name}
+                      selected={pairedChoice?.address === p.address}
+                      disabled={disabled}
+                      onPress={() => setPairedChoice(p)}
+                    />
+                  ))}
+                  {paired === null && pairedChoice ? (
+                    <OutlineButton
+                      label="Show paired printers"
+                      disabled={disabled}
+                      onPress={() => void loadPaired()}
+                    />
+                  ) : null}
+                </>
+              ) : null}
+              {link === 'builtin' ? (
+                <Text style={styles.body}>Receipts print on this terminal&apos;s own printer.</Text>
+              ) : null}
               <Text style={styles.label}>Paper</Text>
               <View style={styles.row}>
                 {([80, 58] as const).map((p) => (
-                  <Pressable
+                  <Choice
                     key={p}
-                    accessibilityRole="radio"
-                    accessibilityState={{ selected: paper === p, disabled }}
+                    label={`${p} mm`}
+                    selected={paper === p}
                     disabled={disabled}
                     onPress={() => setPaper(p)}
-                    style={[styles.choice, paper === p && styles.choiceOn]}
-                  >
-                    <Text style={[styles.choiceText, paper === p && styles.choiceTextOn]}>
-                      {p} mm
-                    </Text>
-                  </Pressable>
+                  />
                 ))}
               </View>
             </>
@@ -311,6 +512,25 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
   );
 }
 
+function Choice(props: {
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected: props.selected, disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.choice, props.selected && styles.choiceOn]}
+    >
+      <Text style={[styles.choiceText, props.selected && styles.choiceTextOn]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
 function OutlineButton(props: { label: string; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -336,7 +556,27 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  lineText: { flex: 1, fontFamily, fontSize: 15, color: colors.black },
+  lineBody: { flex: 1 },
+  lineText: { fontFamily, fontSize: 15, color: colors.black },
+  lineDetail: { fontFamily, fontSize: 13, color: colors.secondary },
+  lineHint: { fontFamily, fontSize: 13, color: colors.red },
+  unprinted: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
+  unprintedText: { fontFamily, fontSize: 15, fontWeight: 'bold', color: colors.red },
+  again: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+  },
+  againText: { fontFamily, fontSize: 14, fontWeight: 'bold', color: colors.white },
   overlay: {
     flex: 1,
     alignItems: 'center',
@@ -365,7 +605,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 12, marginTop: 12 },
   choice: {
-    flex: 1,
+    flexGrow: 1,
+    marginTop: 4,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 24,

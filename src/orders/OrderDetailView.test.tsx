@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RootScreenProps } from '../core/navigation/routes';
+import { printSpooler } from '../platform/printer';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OrderDetailView, SHORT_REASON } from './OrderDetailView';
@@ -345,6 +346,24 @@ describeRendered('OrderDetailView', () => {
       expect(db.signedIn).toBe(true);
     },
   );
+
+  it('a receipt that did not print is shown on its order, and "Print again" prints it', async () => {
+    server.reply(DETAIL, record());
+    printer.failure = 'paper_out';
+    await open();
+    fireEvent.press(screen.getByText(' Print Order'));
+    await settle();
+    expect(printer.printed).toEqual([]);
+    const notice = "This order's receipt is not printed: The printer is out of paper.";
+    expect(await screen.findByText(notice)).toBeTruthy();
+
+    printer.failure = null;
+    fireEvent.press(screen.getByText('Print again'));
+    await settle();
+    await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
+    expect(printer.printed.map((d) => JSON.parse(d).orderNo)).toEqual([11042]);
+    expect(printSpooler.unprinted()).toEqual([]);
+  });
 
   it('hands the order to the drivers screen and follows its report', async () => {
     server.reply(DETAIL, record());

@@ -8,7 +8,7 @@ import type { OrderDetail } from '../contract/orderDetail';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
 import { call } from '../services/call';
-import { PrinterService } from '../services/intake/PrinterService';
+import { PrinterService, useUnprintedReceipts } from '../services/intake/PrinterService';
 import { fetchOrderDetail } from '../services/orders/orderDetail';
 import { changeOrderStatus as statusChange } from '../services/orders/endpoints';
 import { fontFamily } from '../kit/AppStyles';
@@ -203,6 +203,10 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     OrderCancelBy,
   });
 
+  // The order's receipt that did not print, kept for "Print again".
+  const receiptNo = readText(data?.ordershowid);
+  const unprinted = useUnprintedReceipts().find((r) => receiptNo !== '' && r.orderNo === receiptNo);
+
   return (
     <Screen
       title="Order Detail"
@@ -219,6 +223,17 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
             <DetailSections view={view} Orderstatus={Orderstatus} />
           </ScrollView>
+          {unprinted ? (
+            <View style={styles.unprinted} testID="order-unprinted">
+              <Text style={[styles.text, styles.unprintedText]}>
+                {`This order's receipt is not printed: ${unprinted.reason}`}
+              </Text>
+              <PrimaryButton
+                label="Print again"
+                onPress={() => void PrinterService.printAgain(receiptNo)}
+              />
+            </View>
+          ) : null}
           {actions.length > 0 ? (
             <View style={styles.actions} testID="order-actions">
               {actions.map((action) =>
@@ -463,6 +478,13 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginTop: space.md,
   },
+  unprinted: {
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    backgroundColor: colors.surface,
+  },
+  unprintedText: { color: colors.red, fontWeight: 'bold' },
   actions: {
     paddingHorizontal: space.md,
     paddingVertical: space.sm,

@@ -2,11 +2,13 @@
  * The Android entries hand the adapters the SDKs' own functions: each operation reaches the SDK
  * call it stands for (the SDKs are jest.setup's inert stand-ins here).
  */
+import * as SunmiPrinter from '@mitsuharu/react-native-sunmi-printer-library';
 import notifee from '@notifee/react-native';
 import { deleteDoc, doc } from '@react-native-firebase/firestore';
 import { hasPermission } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
+import RNBluetoothClassic from 'react-native-bluetooth-classic';
 import TcpSocket from 'react-native-tcp-socket';
 
 import type * as DocdbEntry from './docdb/index.native';
@@ -56,5 +58,24 @@ describeAndroid('Android entries', () => {
     // No printer set up on a fresh device: no connection is tried.
     await expect(printerModule.startPrinterService()).rejects.toThrow('NO_PRINTER_DEVICE');
     expect(TcpSocket.createConnection).not.toHaveBeenCalled();
+
+    // The set-up asks the terminal's printer service and the Bluetooth library.
+    const { printerSetup } = entry<typeof PrinterEntry>('printer');
+    await expect(printerSetup.links?.available()).resolves.toEqual(['network', 'bluetooth']);
+    expect(SunmiPrinter.prepare).toHaveBeenCalled();
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockResolvedValue({} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
+    await expect(printerSetup.links?.pairedPrinters()).rejects.toThrow(
+      'Bluetooth permission refused',
+    );
+    expect(PermissionsAndroid.requestMultiple).toHaveBeenCalledWith([
+      PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
+      PermissionsAndroid.PERMISSIONS.BLUETOOTH_SCAN,
+    ]);
+    await printerSetup.save({ link: 'bluetooth', address: '00:11:22:AA:BB:CC', paper: 58 });
+    await expect(printerSetup.check()).resolves.toBe('bluetooth_off');
+    expect(RNBluetoothClassic.isBluetoothEnabled).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
@@ -10,7 +10,8 @@ import { describeRendered } from '../testing/rendered';
 import { settle } from '../testing/settle';
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { AdminSession } from './AdminSession';
-import { NOT_PRINTED } from '../services/intake/signedInServices';
+import { notPrintedText } from '../services/intake/PrinterService';
+import { printSpooler } from '../platform/printer';
 import {
   backButton as back,
   dialogs,
@@ -256,14 +257,33 @@ describeRendered("the administrator's signed-in services", () => {
         status: true,
         order_detail: order,
       });
-      expect(printer.printed).toHaveLength(prints);
+      // Accepted either way; without a printer it says so plainly and keeps the receipt.
+      await waitFor(() =>
+        expect(snackbar.last()?.message).toBe(
+          prints ? undefined : notPrintedText('FF-77', 'The printer did not answer.'),
+        ),
+      );
+      await waitFor(() => expect(printer.printed).toHaveLength(prints));
       if (prints) expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 'FF-77' });
-      // Accepted either way; without a printer it says so plainly.
-      expect(snackbar.last()?.message).toBe(prints ? undefined : NOT_PRINTED);
+      expect(printSpooler.unprinted().map((r) => r.orderNo)).toEqual(prints ? [] : ['FF-77']);
       expect(screen.queryByTestId('new-order-prompt')).toBeNull();
       const stop = jest.spyOn(printer, 'stopPrinterService');
       view.unmount();
       expect(stop).toHaveBeenCalledTimes(hasPrinter ? 1 : 0);
+    });
+
+    it('a printer switched on after the dashboard opened prints the next accepted order', async () => {
+      printer.hasPrinter = false;
+      await loaded();
+      printer.hasPrinter = true;
+      pushOrder();
+      fireEvent.press(await screen.findByText('Accept & Print'));
+      await answer(await next('order-accept-print-broadcast'), {
+        status: true,
+        order_detail: order,
+      });
+      await waitFor(() => expect(printer.printed).toHaveLength(1));
+      expect(snackbar.last()).toBeUndefined();
     });
 
     it('a push rings the alarm until the order is answered', async () => {

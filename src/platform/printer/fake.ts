@@ -1,5 +1,9 @@
+import { FakeKeyValueStore } from '../kvstore/fake';
+import { PrinterError, type PrintFailure } from './errors';
+import { createSpooler } from './spooler';
 import type {
   DeviceChoice,
+  LinkChoice,
   PrinterModule,
   PrinterSettings,
   PrinterSetup,
@@ -9,8 +13,11 @@ import type {
 export class FakePrinterModule implements PrinterModule {
   versionCode = 1;
   hasPrinter = true;
+  /** Set by a test: every print fails so until cleared. */
+  failure: PrintFailure | null = null;
   running = false;
   printed: string[] = [];
+  reconnects = 0;
 
   async getAppVersionCode(): Promise<number> {
     return this.versionCode;
@@ -23,8 +30,12 @@ export class FakePrinterModule implements PrinterModule {
     this.running = false;
   }
   async printReciept(document: string): Promise<void> {
+    if (this.failure) throw new PrinterError(this.failure);
     if (!this.hasPrinter) throw new Error('NO_PRINTER_DEVICE');
     this.printed.push(document);
+  }
+  async reconnect(): Promise<void> {
+    this.reconnects += 1;
   }
   reset(): void {
     Object.assign(this, new FakePrinterModule());
@@ -38,25 +49,39 @@ export class FakePrinterSetup implements PrinterSetup {
   configurable = true;
   /** Set by a test for a platform where an attached printer can be chosen. */
   device?: DeviceChoice;
+  /** Set by a test for Android's choice of network, Bluetooth and built-in printers. */
+  links?: LinkChoice;
   settings: PrinterSettings | null = null;
   answering = true;
+  /** What check() reports while the printer answers. */
+  state: PrinterState = 'ready';
   testPrints = 0;
 
   async load(): Promise<PrinterSettings | null> {
     return this.settings;
   }
   async save(settings: PrinterSettings): Promise<void> {
-    if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(settings.address.trim())) {
+    const link = settings.link ?? 'network';
+    if (link === 'network' && !/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(settings.address.trim())) {
       throw new Error('Not a printer address');
     }
-    this.settings = { ...settings, address: settings.address.trim() };
+    this.settings = { ...settings, link, address: settings.address.trim() };
   }
   async check(): Promise<PrinterState> {
     if (!this.settings) return 'not_set_up';
-    return this.answering ? 'ready' : 'not_answering';
+    return this.answering ? this.state : 'not_answering';
+  }
+  async describe(): Promise<string | null> {
+    if (!this.settings) return null;
+    if (this.settings.link === 'builtin') return 'Built-in printer';
+    if (this.settings.link === 'bluetooth') {
+      return `Bluetooth printer ${this.settings.name || this.settings.address}`;
+    }
+    return `Network printer ${this.settings.address}`;
   }
   async testPrint(): Promise<void> {
-    if (!this.settings || !this.answering) throw new Error('NO_PRINTER_DEVICE');
+    if (!this.settings || !this.answering) throw new PrinterError('not_answering');
+    if (this.state !== 'ready') throw new PrinterError(this.state);
     this.testPrints += 1;
   }
   reset(): void {
@@ -65,3 +90,17 @@ export class FakePrinterSetup implements PrinterSetup {
 }
 
 export const printerSetup = new FakePrinterSetup();
+
+/** The app's own spooler over the fake printer and an in-memory store. */
+export const spoolerStore = new FakeKeyValueStore();
+const spooler = createSpooler({ target: printerModule, store: spoolerStore });
+const resetSpooler = spooler.reset;
+export const printSpooler = Object.assign(spooler, {
+  reset() {
+    resetSpooler();
+    spoolerStore.data.clear();
+    spoolerStore.writes = [];
+    spoolerStore.failReads = false;
+    spoolerStore.failWrites = false;
+  },
+});

@@ -1,6 +1,9 @@
 import appJson from '../../../app.json';
 import { encodeJob, layoutReceipt, testReceiptDocument } from './receiptLayout';
+import { keyValueStore } from '../kvstore';
+import { debugLog } from '../log';
 import { browserHost, requestJson, type StandinHost } from '../standins';
+import { createSpooler, type ReceiptSpooler } from './spooler';
 import type { PrinterModule, PrinterSetup } from './types';
 import { createWebDevicePrinter, type DeviceHost, type WebDevicePrinter } from './webDevice';
 
@@ -12,7 +15,11 @@ export type {
   PrinterSettings,
   PrinterSetup,
   PrinterState,
+  LinkChoice,
+  PairedPrinter,
+  PrinterLink,
 } from './types';
+export type { PrintResult, ReceiptSpooler, UnprintedReceipt } from './spooler';
 
 type EncoderClass = typeof import('@point-of-sale/receipt-printer-encoder').default;
 
@@ -94,6 +101,14 @@ export function createPrinterSetup(
         }
       : {}),
     load: async () => null,
+    async describe() {
+      const choice = device?.chosen();
+      if (choice) {
+        const name = choice.name.replace(/^(USB|Serial) printer$/, '').trim();
+        return `${choice.kind === 'usb' ? 'USB' : 'Serial'} printer${name ? ` ${name}` : ''}`;
+      }
+      return "The sandbox's printer";
+    },
     save: () => Promise.reject(new Error('The browser prints to the sandbox')),
     async check() {
       if (device?.chosen()) return (await device.present()) ? 'ready' : 'not_answering';
@@ -128,3 +143,10 @@ export const printerSetup: PrinterSetup = createPrinterSetup(
   printerModule,
   devicePrinter,
 );
+
+/** The same unprinted list as on Android, kept in the browser's storage. */
+export const printSpooler: ReceiptSpooler = createSpooler({
+  target: printerModule,
+  store: keyValueStore,
+  onError: (what, error) => debugLog.debug(what, error instanceof Error ? error.message : error),
+});

@@ -17,29 +17,82 @@ import { readOrderDetail as decodeDetail } from '../../contract/orderDetail';
 import { encodeJob, layoutReceipt } from './receiptLayout';
 import { FakeKeyValueStore } from '../kvstore/fake';
 import { decodeEscPos } from './escposDecode';
+import { STATUS_QUERY } from './escposStatus';
 import { createNetworkPrinter, SETTINGS_KEY, type TcpApi } from './network';
+import { createSpooler, UNPRINTED_KEY } from './spooler';
 
-/** A printer that keeps what each connection sent and closes when the sender is done. */
+type Mode = 'print' | 'hang' | 'reset';
+
+/**
+ * A printer that answers the status query, keeps what each connection sent and closes when the
+ * sender is done. `mode` is what the next connections meet: a printer that stops answering after
+ * the receipt's first bytes (hang) or resets the connection mid-receipt (reset, once).
+ */
 async function loopbackPrinter() {
   const jobs: Buffer[] = [];
-  const load = { open: 0, most: 0 };
+  const load = { open: 0, most: 0, connections: 0, receiptsStarted: 0 };
+  const printer = {
+    status: [0x12, 0x12] as number[],
+    mode: 'print' as Mode,
+  };
   const server = net.createServer((socket) => {
     load.open += 1;
+    load.connections += 1;
     load.most = Math.max(load.most, load.open);
     socket.on('close', () => {
       load.open -= 1;
     });
+    socket.on('error', () => {});
     const chunks: Buffer[] = [];
-    socket.on('data', (c) => chunks.push(c));
+    let mode = printer.mode;
+    socket.on('data', (c) => {
+      let data = c;
+      if (data.subarray(0, STATUS_QUERY.length).equals(Buffer.from(STATUS_QUERY))) {
+        socket.write(Buffer.from(printer.status));
+        data = data.subarray(STATUS_QUERY.length);
+      }
+      if (data.length === 0) return;
+      if (chunks.length === 0) load.receiptsStarted += 1;
+      if (mode === 'reset') {
+        printer.mode = 'print';
+        mode = 'print';
+        socket.resetAndDestroy();
+        return;
+      }
+      chunks.push(data);
+    });
     socket.on('end', () => {
+      if (mode === 'hang') return;
       if (chunks.length > 0) jobs.push(Buffer.concat(chunks));
       socket.end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const listen = (port = 0) =>
+    new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await listen();
   server.unref();
   const { port } = server.address() as net.AddressInfo;
-  return { jobs, load, port, close: () => new Promise((r) => server.close(r)) };
+  const sockets = new Set<net.Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  // A hanging printer's connections would keep the server from closing.
+  const close = () =>
+    new Promise((r) => {
+      server.close(r);
+      sockets.forEach((s) => s.destroy());
+    });
+  return {
+    jobs,
+    load,
+    port,
+    printer,
+    close,
+    /** Switched off and on again at the same address. */
+    switchOff: close,
+    switchOn: () => listen(port),
+  };
 }
 
 // Node's sockets have the part of the SDK's socket the module uses.
@@ -74,7 +127,10 @@ afterAll(() => db.close());
 beforeEach(async () => {
   printer = await loopbackPrinter();
 });
-afterEach(() => printer.close());
+afterEach(async () => {
+  jest.useRealTimers();
+  await printer.close();
+});
 
 /** A seed delivery with add-ons, charges, taxes and discounts, as the server sends it. */
 function seedDelivery() {
@@ -169,5 +225,99 @@ describeAndroid('Android printer module on a network printer', () => {
     );
     await expect(printerSetup.check()).resolves.toBe(address ? 'not_answering' : 'not_set_up');
     expect(printer.jobs).toEqual([]);
+  });
+});
+
+/** Waits for what the printer's side does, by turns of the event loop rather than by the clock. */
+async function until(done: () => boolean) {
+  for (let turn = 0; !done(); turn++) {
+    if (turn > 100_000) throw new Error('the printer never got there');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+const SEND_TIMEOUT = 15_000;
+
+function spoolerAt(address: string) {
+  const { printerModule } = printerAt(address);
+  const store = new FakeKeyValueStore();
+  const spooler = createSpooler({ target: printerModule, store });
+  return { spooler, store, printerModule };
+}
+
+const doc = (orderNo: string) => JSON.stringify({ orderNo, products: [] });
+const numbers = (jobs: Buffer[]) =>
+  jobs.map((job) =>
+    decodeEscPos(job)
+      .lines.find((l) => l.text.includes('Ordre #'))
+      ?.text.trim()
+      .replace('Ordre #', ''),
+  );
+
+describeAndroid('Receipts through the spooler on a network printer', () => {
+  it('a printer switched on after the printer service started prints the next receipt', async () => {
+    await printer.switchOff();
+    const { spooler, printerModule } = spoolerAt(`127.0.0.1:${printer.port}`);
+    await expect(printerModule.startPrinterService()).rejects.toThrow('NO_PRINTER_DEVICE');
+    await printer.switchOn();
+    await expect(spooler.print(doc('1'))).resolves.toEqual({ ok: true });
+    expect(numbers(printer.jobs)).toEqual(['1']);
+    expect(spooler.unprinted()).toEqual([]);
+  });
+
+  it('a printer that hangs mid-receipt times out, is tried once more, and the receipt is kept', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    printer.printer.mode = 'hang';
+    const { spooler, store } = spoolerAt(`127.0.0.1:${printer.port}`);
+    const result = spooler.print(doc('7'));
+    for (const tries of [1, 2]) {
+      await until(() => printer.load.receiptsStarted === tries);
+      await jest.advanceTimersByTimeAsync(SEND_TIMEOUT);
+    }
+    await expect(result).resolves.toMatchObject({ ok: false, failure: 'timed_out' });
+    expect(printer.load.connections).toBe(2);
+    expect(spooler.unprinted()).toMatchObject([{ orderNo: '7' }]);
+    await until(() => store.data.has(UNPRINTED_KEY));
+    expect(JSON.parse(store.data.get(UNPRINTED_KEY) ?? '[]')).toHaveLength(1);
+  });
+
+  it('a connection reset mid-receipt is retried once, and the receipt prints once', async () => {
+    printer.printer.mode = 'reset';
+    const { spooler } = spoolerAt(`127.0.0.1:${printer.port}`);
+    await expect(spooler.print(doc('8'))).resolves.toEqual({ ok: true });
+    expect(printer.load.connections).toBe(2);
+    expect(numbers(printer.jobs)).toEqual(['8']);
+    expect(spooler.unprinted()).toEqual([]);
+  });
+
+  it('a printer out of paper gives its message, is not retried, and "Print again" prints the list and empties it', async () => {
+    printer.printer.status = [0x32, 0x72];
+    const { spooler, store } = spoolerAt(`127.0.0.1:${printer.port}`);
+    const results = await Promise.all([spooler.print(doc('1')), spooler.print(doc('2'))]);
+    expect(results).toEqual([
+      { ok: false, failure: 'paper_out', message: 'The printer is out of paper.' },
+      { ok: false, failure: 'paper_out', message: 'The printer is out of paper.' },
+    ]);
+    expect(printer.load.connections).toBe(2);
+    expect(spooler.unprinted().map((r) => [r.orderNo, r.reason])).toEqual([
+      ['1', 'The printer is out of paper.'],
+      ['2', 'The printer is out of paper.'],
+    ]);
+    expect(printer.jobs).toEqual([]);
+
+    printer.printer.status = [0x12, 0x12];
+    await expect(spooler.printAgain()).resolves.toEqual({ printed: 2, left: 0 });
+    expect(numbers(printer.jobs)).toEqual(['1', '2']);
+    expect(spooler.unprinted()).toEqual([]);
+    await until(() => store.data.get(UNPRINTED_KEY) === '[]');
+  });
+
+  it('a rush of receipts prints in order, once each, one connection at a time', async () => {
+    const { spooler } = spoolerAt(`127.0.0.1:${printer.port}`);
+    const orders = ['1', '2', '3', '4', '5', '6'];
+    const results = await Promise.all(orders.map((o) => spooler.print(doc(o))));
+    expect(results.every((r) => r.ok)).toBe(true);
+    expect(numbers(printer.jobs)).toEqual(orders);
+    expect(printer.load.most).toBe(1);
   });
 });

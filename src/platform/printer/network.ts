@@ -1,46 +1,49 @@
 /**
- * The printer module on Android: an ESC/POS receipt printer on the restaurant's network, reached
- * over raw TCP (port 9100 unless the address names another). The printer's address and paper
- * width are kept on the device. The socket library, the store and the receipt renderer are handed
- * in, so the same code runs over a loopback "printer" in tests.
+ * Network receipt printers: ESC/POS over raw TCP (port 9100 unless the address names another).
+ * Each receipt opens its own connection, asks the printer's status, sends the bytes and counts as
+ * printed once the printer closed the connection cleanly. The socket library is handed in, so the
+ * same code runs over a loopback "printer" in tests.
  */
 import type { KeyValueStore } from '../kvstore/types';
-import type {
-  PrinterModule,
-  PrinterSettings,
-  PrinterSetup,
-  PrinterState,
-  PrinterPaper,
-} from './types';
+import { createAndroidPrinter } from './androidPrinter';
+import { PrinterError, type PrintFailure } from './errors';
+import { readStatusReply, STATUS_QUERY, STATUS_REPLY_LENGTH } from './escposStatus';
+import type { PrinterPaper } from './types';
+
+export { SETTINGS_KEY } from './androidPrinter';
 
 export const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
-export const SETTINGS_KEY = '@Printer:settings';
 export const DEFAULT_PORT = 9100;
 
-/** The part of a TCP socket the module uses (react-native-tcp-socket's Socket has it). */
+/** The part of a TCP socket used here (react-native-tcp-socket's Socket and Node's have it). */
 export interface PrinterSocket {
   write(data: Uint8Array, encoding?: undefined, cb?: (err?: Error) => void): boolean;
   end(): unknown;
   destroy(): unknown;
   on(event: 'error', listener: (error: Error) => void): unknown;
   on(event: 'close', listener: (hadError: boolean) => void): unknown;
+  on(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
 }
 
 export interface TcpApi {
   createConnection(options: { host: string; port: number }, onConnect: () => void): PrinterSocket;
 }
 
-export interface NetworkPrinterOptions {
-  tcp: TcpApi;
-  store: KeyValueStore;
-  /** The installed build's version code as the system reports it (text), or null. */
-  nativeVersionCode: () => string | null;
-  /** Turns the receipt document's text into the printer's bytes for a paper width. */
-  render: (document: string, paper: PrinterPaper) => Uint8Array;
-  /** The "Test print" document's text. */
-  testDocument: () => string;
+export interface NetworkTimeouts {
   connectTimeoutMs?: number;
+  /** How long a printer may take to answer the status query; one that does not is printed to. */
+  statusTimeoutMs?: number;
   sendTimeoutMs?: number;
+}
+
+/** One transport of the Android printer: a printer chosen by its address. */
+export interface PrinterTransport {
+  /** Sends the bytes; rejects with a PrinterError. */
+  send(address: string, bytes: Uint8Array): Promise<void>;
+  /** Whether the printer is there and fine now; rejects with a PrinterError. */
+  probe(address: string): Promise<void>;
+  /** Drops a kept connection, so the next send opens a new one. */
+  reconnect(): Promise<void>;
 }
 
 const HOST =
@@ -57,157 +60,146 @@ export function parseAddress(address: unknown): { host: string; port: number } |
   return { host, port };
 }
 
-function readSettings(text: string | null): PrinterSettings | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { address, paper } = value as Record<string, unknown>;
-    if (!parseAddress(address)) return null;
-    return { address: String(address).trim(), paper: paper === 58 ? 58 : 80 };
-  } catch {
-    return null;
-  }
-}
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
-export function createNetworkPrinter(options: NetworkPrinterOptions): {
-  printerModule: PrinterModule;
-  printerSetup: PrinterSetup;
-} {
-  const { tcp, store, render } = options;
-  const connectTimeoutMs = options.connectTimeoutMs ?? 4000;
-  const sendTimeoutMs = options.sendTimeoutMs ?? 15_000;
-
-  const load = async () => {
-    try {
-      return readSettings(await store.getItem(SETTINGS_KEY));
-    } catch {
-      return null;
-    }
-  };
+export function createNetworkTransport(
+  tcp: TcpApi,
+  timeouts: NetworkTimeouts = {},
+): PrinterTransport {
+  const connectTimeoutMs = timeouts.connectTimeoutMs ?? 4000;
+  const statusTimeoutMs = timeouts.statusTimeoutMs ?? 1500;
+  const sendTimeoutMs = timeouts.sendTimeoutMs ?? 15_000;
 
   // A network receipt printer serves one connection at a time: receipts of a rush (and the probes
   // of the printer line) take turns instead of being refused.
   let turn: Promise<unknown> = Promise.resolve();
-  function send(settings: PrinterSettings, bytes: Uint8Array | null): Promise<void> {
-    const job = turn.then(() => connectAndSend(settings, bytes));
+  function inTurn(address: string, bytes: Uint8Array | null): Promise<void> {
+    const job = turn.then(() => connectAndSend(address, bytes));
     turn = job.catch(() => {});
     return job;
   }
 
-  /** Connects, writes the bytes (none for a probe) and closes; rejects when the printer does not answer. */
-  function connectAndSend(settings: PrinterSettings, bytes: Uint8Array | null): Promise<void> {
-    const target = parseAddress(settings.address);
-    if (!target) return Promise.reject(new Error(NO_PRINTER_DEVICE));
+  /** Connects, asks the status, writes the bytes (none for a probe) and closes. */
+  function connectAndSend(address: string, bytes: Uint8Array | null): Promise<void> {
+    const target = parseAddress(address);
+    if (!target) return Promise.reject(new PrinterError('not_set_up'));
     return new Promise<void>((resolve, reject) => {
       let settled = false;
       let socket: PrinterSocket | null = null;
-      const finish = (error?: Error) => {
+      let connected = false;
+      let ended = false;
+      let reply: number[] | null = null;
+      let onReply: (() => void) | null = null;
+      const finish = (failure?: PrintFailure, cause?: Error) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        if (error) {
+        if (failure) {
           socket?.destroy();
+          const error = new PrinterError(failure);
+          if (cause) (error as { cause?: unknown }).cause = cause;
           reject(error);
         } else resolve();
       };
-      let timer = setTimeout(
-        () => finish(new Error('The printer did not answer')),
-        connectTimeoutMs,
-      );
+      let timer = setTimeout(() => finish('not_answering'), connectTimeoutMs);
+
+      const sendReceipt = () => {
+        if (settled) return;
+        timer = setTimeout(() => finish('timed_out'), sendTimeoutMs);
+        if (!bytes || bytes.length === 0) {
+          ended = true;
+          socket?.end();
+          finish();
+          return;
+        }
+        // The socket library throws from write on a socket that closed meanwhile; that must end
+        // this print, not the app.
+        try {
+          socket?.write(bytes, undefined, (error) => {
+            if (error) return finish('interrupted', asError(error));
+            ended = true;
+            socket?.end();
+          });
+        } catch (error) {
+          finish('interrupted', asError(error));
+        }
+      };
+
+      const askStatus = () => {
+        reply = [];
+        timer = setTimeout(() => {
+          onReply = null;
+          reply = null;
+          sendReceipt();
+        }, statusTimeoutMs);
+        onReply = () => {
+          if (!reply || reply.length < STATUS_REPLY_LENGTH) return;
+          const answer = reply;
+          onReply = null;
+          reply = null;
+          clearTimeout(timer);
+          const problem = readStatusReply(answer);
+          if (problem) finish(problem);
+          else sendReceipt();
+        };
+        try {
+          socket?.write(STATUS_QUERY, undefined, (error) => {
+            if (error) finish('interrupted', asError(error));
+          });
+        } catch (error) {
+          finish('interrupted', asError(error));
+        }
+      };
+
       try {
         socket = tcp.createConnection(target, () => {
+          connected = true;
           clearTimeout(timer);
-          timer = setTimeout(
-            () => finish(new Error('The printer stopped answering')),
-            sendTimeoutMs,
-          );
-          // The socket library throws from write on a socket that closed meanwhile; that must
-          // end this print, not the app.
-          try {
-            if (!bytes || bytes.length === 0) {
-              socket?.end();
-              finish();
-              return;
-            }
-            socket?.write(bytes, undefined, (error) => {
-              if (error) return finish(error);
-              socket?.end();
-            });
-          } catch (error) {
-            finish(error instanceof Error ? error : new Error(String(error)));
-          }
+          askStatus();
+        });
+        socket.on('data', (data) => {
+          if (!reply || typeof data === 'string') return;
+          reply.push(...Array.from(data));
+          onReply?.();
         });
         socket.on('error', (error) =>
-          finish(error instanceof Error ? error : new Error(String(error))),
+          finish(connected ? 'interrupted' : 'not_answering', asError(error)),
         );
-        // After a write the printer has the bytes once the connection closed cleanly.
+        // The printer has the bytes once the connection we ended closed without an error; a close
+        // before that broke the receipt off.
         socket.on('close', (hadError) => {
-          if (bytes && bytes.length > 0)
-            finish(hadError ? new Error('The printer closed the connection') : undefined);
+          if (hadError === true || !ended) finish(connected ? 'interrupted' : 'not_answering');
+          else finish();
         });
       } catch (error) {
-        finish(error instanceof Error ? error : new Error(String(error)));
+        finish('not_answering', asError(error));
       }
     });
   }
 
-  async function print(document: string): Promise<void> {
-    const settings = await load();
-    if (!settings) throw new Error(NO_PRINTER_DEVICE);
-    await send(settings, render(document, settings.paper));
-  }
-
-  const printerModule: PrinterModule = {
-    async getAppVersionCode() {
-      const text = options.nativeVersionCode();
-      if (typeof text !== 'string' || !/^\d{1,9}$/.test(text.trim())) {
-        throw new Error('The installed version code is unknown');
-      }
-      return Number(text.trim());
-    },
-
-    // "Started" means a printer is set up and answers now; each receipt opens its own connection.
-    async startPrinterService() {
-      const settings = await load();
-      if (!settings) throw new Error(NO_PRINTER_DEVICE);
-      try {
-        await send(settings, null);
-      } catch {
-        throw new Error(NO_PRINTER_DEVICE);
-      }
-    },
-
-    stopPrinterService: async () => {},
-
-    printReciept: print,
+  return {
+    send: (address, bytes) => inTurn(address, bytes),
+    probe: (address) => inTurn(address, null),
+    reconnect: async () => {},
   };
+}
 
-  const printerSetup: PrinterSetup = {
-    configurable: true,
-    load,
-    async save(settings) {
-      if (!parseAddress(settings.address)) throw new Error('Not a printer address');
-      await store.setItem(
-        SETTINGS_KEY,
-        JSON.stringify({
-          address: settings.address.trim(),
-          paper: settings.paper === 58 ? 58 : 80,
-        }),
-      );
-    },
-    async check(): Promise<PrinterState> {
-      const settings = await load();
-      if (!settings) return 'not_set_up';
-      try {
-        await send(settings, null);
-        return 'ready';
-      } catch {
-        return 'not_answering';
-      }
-    },
-    testPrint: () => print(options.testDocument()),
-  };
+export interface NetworkPrinterOptions extends NetworkTimeouts {
+  tcp: TcpApi;
+  store: KeyValueStore;
+  /** The installed build's version code as the system reports it (text), or null. */
+  nativeVersionCode: () => string | null;
+  /** Turns the receipt document's text into the printer's bytes for a paper width. */
+  render: (document: string, paper: PrinterPaper) => Uint8Array;
+  /** The "Test print" document's text. */
+  testDocument: () => string;
+}
 
-  return { printerModule, printerSetup };
+/** The Android printer with the network transport only. */
+export function createNetworkPrinter(options: NetworkPrinterOptions) {
+  return createAndroidPrinter({
+    ...options,
+    transports: { network: createNetworkTransport(options.tcp, options) },
+    validNetworkAddress: (address) => parseAddress(address) !== null,
+  });
 }

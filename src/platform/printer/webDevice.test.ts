@@ -1,5 +1,6 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
+import { FakeKeyValueStore } from '../kvstore/fake';
 import { MapStore, fakeHost } from '../standinDoubles';
 import { decodeEscPos } from './escposDecode';
 import type {
@@ -7,6 +8,7 @@ import type {
   createPrinterSetup as CreateSetup,
   encodeForDevice as EncodeForDevice,
 } from './index.web';
+import { createSpooler } from './spooler';
 import {
   createWebDevicePrinter,
   type DeviceHost,
@@ -184,6 +186,22 @@ describe('browser printer on an attached USB or serial printer', () => {
     expect(standin.calls.filter((c) => c.method === 'POST').map((c) => c.url)).toEqual([
       'printer/receipts',
     ]);
+  });
+
+  it('keeps a receipt an unplugged printer missed in the same unprinted list, and prints it once plugged in', async () => {
+    const { usb, permitted, module, setup } = setUp();
+    await setup.device?.choose('usb');
+    await expect(setup.describe()).resolves.toBe('USB printer TM-T20');
+    const spooler = createSpooler({ target: module, store: new FakeKeyValueStore() });
+    const plugged = [...permitted.usb];
+    permitted.usb.length = 0;
+    await expect(spooler.print(receipt)).resolves.toMatchObject({ ok: false });
+    expect(spooler.unprinted().map((r) => r.orderNo)).toEqual(['10007']);
+
+    permitted.usb.push(...plugged);
+    await expect(spooler.printAgain()).resolves.toEqual({ printed: 1, left: 0 });
+    expect(usb.sent).toHaveLength(1);
+    expect(spooler.unprinted()).toEqual([]);
   });
 
   it('offers only the kinds the browser has', () => {

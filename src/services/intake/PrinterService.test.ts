@@ -1,3 +1,4 @@
+import { printSpooler } from '../../platform/printer';
 import { readOrderDetail } from '../../contract/orderDetail';
 import type { OrderDetailRecord } from '../../contract/orders';
 import { PrinterService } from './PrinterService';
@@ -58,8 +59,9 @@ describe('PrinterService', () => {
     expect(answers).toEqual([]);
   });
 
-  it('prints the receipt document as JSON text with the caller’s unit', () => {
+  it('prints the receipt document as JSON text with the caller’s unit', async () => {
     PrinterService.printRecieptData(readOrderDetail(order), 'NOK');
+    await flush();
     expect(printer.printed).toHaveLength(1);
     const doc = JSON.parse(printer.printed[0]!);
     expect(doc).toMatchObject({
@@ -114,9 +116,34 @@ describe('PrinterService', () => {
     },
   );
 
-  it('an accepted order that can be laid out is printed without a word', () => {
+  it('an accepted order that can be laid out is printed without a word', async () => {
     expect(PrinterService.printAcceptedOrder(readOrderDetail(order), 'NOK').ok).toBe(true);
+    await flush();
     expect(printer.printed).toHaveLength(1);
     expect(snackbar.last()).toBeUndefined();
+  });
+
+  it('a receipt the printer does not take is told in red, kept, and printed by "Print again"', async () => {
+    printer.failure = 'paper_out';
+    PrinterService.printRecieptData(readOrderDetail(order), 'NOK');
+    await flush();
+    expect(printer.printed).toEqual([]);
+    // Paper does not come back by reconnecting.
+    expect(printer.reconnects).toBe(0);
+    expect(snackbar.last()).toMatchObject({
+      message:
+        'The receipt of order #FF-7 was not printed: The printer is out of paper. It is kept under "Print again".',
+    });
+    expect(printSpooler.unprinted().map((r) => r.orderNo)).toEqual(['FF-7']);
+
+    await PrinterService.printAgain();
+    expect(snackbar.last()?.message).toBe(
+      'The printer is out of paper. 1 receipt is still not printed.',
+    );
+    printer.failure = null;
+    await PrinterService.printAgain();
+    expect(snackbar.last()?.message).toBe('Receipt printed.');
+    expect(printer.printed).toHaveLength(1);
+    expect(printSpooler.unprinted()).toEqual([]);
   });
 });

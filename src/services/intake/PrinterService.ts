@@ -1,12 +1,14 @@
 /**
  * Facade over the app's printer module: starts and stops the device's printer service and prints
- * an order as a receipt. It keeps no state, so any number of callers may use it. Each platform's
- * printer module answers for itself: a network receipt printer on Android, the sandbox's stand-in
- * (or a printer the user attached) in the browser.
+ * an order as a receipt. It keeps no state, so any number of callers may use it. Receipts go
+ * through the printer's spooler, which checks the printer at each print, tries once more after
+ * reconnecting and keeps what still failed for "Print again"; a failure is told in red.
  */
+import { useSyncExternalStore } from 'react';
+
 import type { OrderDetail } from '../../contract/orderDetail';
 import { debugLog } from '../../platform/log';
-import { printerModule } from '../../platform/printer';
+import { printerModule, printSpooler, type UnprintedReceipt } from '../../platform/printer';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { buildReceiptDocument, type ReceiptOutcome } from '../../contract/receipt';
 
@@ -52,10 +54,27 @@ export const PrinterService = {
       debugLog.error('receipt not printed:', outcome.reason);
       return outcome;
     }
-    printerModule
-      .printReciept(JSON.stringify(outcome.document))
-      .catch((error: unknown) => debugLog.debug('receipt printing failed', messageOf(error)));
+    const orderNo = String(outcome.document.orderNo);
+    void printSpooler.print(JSON.stringify(outcome.document)).then((result) => {
+      if (result.ok) return;
+      debugLog.debug('receipt printing failed', result.message);
+      showSnackbar(notPrintedText(orderNo, result.message), 'red');
+    });
     return outcome;
+  },
+
+  /** Prints the unprinted receipts (only the order's when given); tells the outcome. */
+  async printAgain(orderNo?: string): Promise<void> {
+    const result = await printSpooler.printAgain(orderNo);
+    if (result.message !== undefined) {
+      const kept = result.left === 1 ? '1 receipt is' : `${result.left} receipts are`;
+      showSnackbar(`${result.message} ${kept} still not printed.`, 'red');
+    } else if (result.printed > 0) {
+      showSnackbar(
+        result.printed === 1 ? 'Receipt printed.' : `${result.printed} receipts printed.`,
+        'green',
+      );
+    }
   },
 
   /**
@@ -72,4 +91,18 @@ export const PrinterService = {
 /** What the user reads when an accepted order's receipt cannot be printed. */
 export function receiptProblemText(reason: string): string {
   return `The order is accepted, but its receipt cannot be printed: ${reason}.`;
+}
+
+/** What the user reads when a receipt did not print. */
+export function notPrintedText(orderNo: string, reason: string): string {
+  const which = orderNo ? `The receipt of order #${orderNo}` : 'The receipt';
+  return `${which} was not printed: ${reason} It is kept under "Print again".`;
+}
+
+const subscribe = (listener: () => void) => printSpooler.subscribe(listener);
+const snapshot = () => printSpooler.unprinted();
+
+/** The receipts that did not print, kept until "Print again" prints them. */
+export function useUnprintedReceipts(): readonly UnprintedReceipt[] {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

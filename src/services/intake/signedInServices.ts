@@ -17,9 +17,6 @@ import { keepAwake } from '../../platform/keepawake';
 import { debugLog } from '../../platform/log';
 import { printerModule } from '../../platform/printer';
 
-export const NOT_PRINTED =
-  'Order accepted, but the receipt was not printed: no printer is connected. Print it later from the order in My Orders.';
-
 /** Shows the update alert when the published version is newer than the installed one. */
 export function versionAlert(version: AppVersionDocument | null, installedCode: number): boolean {
   if (!version || !(version.versionCode > installedCode)) return false;
@@ -165,10 +162,12 @@ export const intakeServices = {
     run.stopVersionListener = null;
   },
 
-  /** The prompt's completion hook: prints the accepted order, or says why it did not. */
+  /**
+   * The prompt's completion hook: prints the accepted order. Whether a printer is there is asked
+   * at each print (one switched on later prints), and a receipt that does not print is told and
+   * kept for "Print again".
+   */
   printAccepted(record: OrderDetail | null): string | void {
-    const run = running;
-    if (!run?.printerAvailable) return NOT_PRINTED;
-    PrinterService.printAcceptedOrder(record, run.currencyUnit);
+    PrinterService.printAcceptedOrder(record, running?.currencyUnit ?? '');
   },
 };
