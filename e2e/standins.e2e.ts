@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import { eventually, pageDevice } from './flows';
+import { CONSOLE_HEADERS, eventually, pageDevice } from './flows';
 import { screenshot, useStack } from './harness';
 
 const admin = DEMO_LOGINS.find((l) => l.designation === 'admin');
@@ -13,7 +13,10 @@ if (!admin) throw new Error('no demo administrator');
 async function api<T>(base: string, method: 'GET' | 'POST', path: string, body?: unknown) {
   const response = await fetch(new URL(`_console/api/${path}`, base), {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers:
+      body === undefined
+        ? CONSOLE_HEADERS
+        : { ...CONSOLE_HEADERS, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const data = (await response.json()) as T & { message?: string };

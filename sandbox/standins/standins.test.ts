@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_OUTLET } from '../seed';
 import { buildServer } from '../server';
-import { signedInBrowser } from '../testing';
+import { consoleHeaders, signedInBrowser } from '../testing';
 import { APP_VERSION_PATH, DocumentError, SEEDED_APP_VERSION } from './documents';
 
 interface ServerEvent {
@@ -84,6 +84,7 @@ async function call(
   const response = await app.inject({
     method,
     url,
+    headers: url.startsWith('/_console/') ? consoleHeaders(app) : {},
     ...(body === undefined ? {} : { payload: body as object }),
   });
   return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
