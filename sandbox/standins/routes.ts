@@ -13,6 +13,7 @@ import { registerConsole } from '../console/routes';
 import { parsePath } from './documents';
 import { guard } from './guard';
 import { MAX_RECEIPT_BYTES } from './printer';
+import { requireAccess, visibleDocuments, type Access, type Caller } from './rules';
 import { bodyObject, queryText, refuse, StandinRefusal } from './replies';
 import { createStandins, type Standins } from './standins';
 
@@ -53,6 +54,17 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     return session ? `session:${session.user_id}` : undefined;
   };
 
+  /** Who asks the document database, for its rules. */
+  const callerOf = (request: FastifyRequest): Caller => ({
+    identity: identities.of(request),
+    session: currentSession(ctx.db, request, ctx.clock()),
+  });
+  const permitted = (request: FastifyRequest, access: Access, path: string[]): Caller => {
+    const caller = callerOf(request);
+    requireAccess(ctx.db, caller, access, path);
+    return caller;
+  };
+
   // Browsers ask before a cross-origin JSON request (the app served by the dev server).
   app.options(`${STANDIN_PREFIX}/*`, { preHandler: guard('app') }, async (_request, reply) =>
     reply
@@ -78,7 +90,9 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     `${STANDIN_PREFIX}/docdb/document`,
     json,
     route((request) => {
-      const data = documents.get(parsePath(queryText(request, 'path'), 'document'));
+      const path = parsePath(queryText(request, 'path'), 'document');
+      permitted(request, 'read', path);
+      const data = documents.get(path);
       return { status: true, exists: data !== null, data };
     }),
   );
@@ -86,10 +100,14 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
   app.get(
     `${STANDIN_PREFIX}/docdb/collection`,
     json,
-    route((request) => ({
-      status: true,
-      documents: documents.list(parsePath(queryText(request, 'path'), 'collection')),
-    })),
+    route((request) => {
+      const path = parsePath(queryText(request, 'path'), 'collection');
+      const caller = permitted(request, 'read', path);
+      return {
+        status: true,
+        documents: visibleDocuments(ctx.db, caller, path, documents.list(path)),
+      };
+    }),
   );
 
   app.get(
@@ -97,6 +115,7 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     json,
     route((request) => {
       const path = parsePath(queryText(request, 'path'), 'collection');
+      const caller = permitted(request, 'read', path);
       const field = queryText(request, 'field', 64);
       if (!FIELD_NAME.test(field)) throw new StandinRefusal(400, 'field is not a field name');
       let value: unknown;
@@ -105,17 +124,21 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       } catch {
         throw new StandinRefusal(400, 'value must be JSON');
       }
-      return { status: true, documents: documents.query(path, field, value) };
+      return {
+        status: true,
+        documents: visibleDocuments(ctx.db, caller, path, documents.query(path, field, value)),
+      };
     }),
   );
 
   app.delete(
     `${STANDIN_PREFIX}/docdb/document`,
     json,
-    route((request) => ({
-      status: true,
-      deleted: documents.delete(parsePath(queryText(request, 'path'), 'document')),
-    })),
+    route((request) => {
+      const path = parsePath(queryText(request, 'path'), 'document');
+      permitted(request, 'delete', path);
+      return { status: true, deleted: documents.delete(path) };
+    }),
   );
 
   app.get(
@@ -127,6 +150,7 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       if (!client) {
         throw new StandinRefusal(401, 'Sign in to the document database first');
       }
+      permitted(request, 'read', path);
       const stream = streams.start(reply, client);
       const stop = documents.listen(path, (data) =>
         stream.send('snapshot', { exists: data !== null, data }),

@@ -80,11 +80,12 @@ async function call(
   method: 'GET' | 'POST' | 'DELETE',
   url: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ) {
   const response = await app.inject({
     method,
     url,
-    headers: url.startsWith('/_console/') ? consoleHeaders(app) : {},
+    headers: url.startsWith('/_console/') ? consoleHeaders(app) : headers,
     ...(body === undefined ? {} : { payload: body as object }),
   });
   return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
@@ -117,14 +118,26 @@ describe('stand-ins over HTTP', () => {
   afterAll(() => app.close());
 
   describe('document database', () => {
+    // The outlet's signed-in browser, which the document database's rules let in.
+    const admin = () => ({ cookie: signedInBrowser(app, 'admin').cookieHeader });
+
     it('serves the seeded version document, and an absent document as absent', async () => {
+      const client = await anonymousCookie(app);
       const seeded = await call(
         app,
         'GET',
         `/_standins/docdb/document?path=${q('app_version/tallora_admin')}`,
+        undefined,
+        client,
       );
       expect(seeded.body).toEqual({ status: true, exists: true, data: SEEDED_APP_VERSION });
-      const absent = await call(app, 'GET', '/_standins/docdb/document?path=app_version/nothing');
+      const absent = await call(
+        app,
+        'GET',
+        '/_standins/docdb/document?path=app_version/nothing',
+        undefined,
+        client,
+      );
       expect(absent.body).toMatchObject({ exists: false, data: null });
     });
 
@@ -132,11 +145,14 @@ describe('stand-ins over HTTP', () => {
       const placed = await call(app, 'POST', '/_console/api/orders', { type: 'pickup' });
       const orderId = placed.body.order_id as number;
       const path = q(`tallora_orders/${DEMO_OUTLET.id}/orders`);
+      const headers = admin();
       const query = (value: unknown) =>
         call(
           app,
           'GET',
           `/_standins/docdb/query?path=${path}&field=order_id&value=${q(JSON.stringify(value))}`,
+          undefined,
+          headers,
         );
 
       const found = await query(orderId);
@@ -149,16 +165,25 @@ describe('stand-ins over HTTP', () => {
         `tallora_orders/${DEMO_OUTLET.id}/orders/${String(placed.body.document_id)}`,
       );
       expect(
-        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`)).body.deleted,
+        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`, undefined, headers))
+          .body.deleted,
       ).toBe(true);
       expect(
-        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`)).body.deleted,
+        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`, undefined, headers))
+          .body.deleted,
       ).toBe(false);
       expect((await query(orderId)).body.documents).toEqual([]);
     });
 
     it('serves the drivers positions from the drivers, moved by the console, and read-only', async () => {
-      const before = await call(app, 'GET', '/_standins/docdb/collection?path=drivers_location');
+      const headers = admin();
+      const before = await call(
+        app,
+        'GET',
+        '/_standins/docdb/collection?path=drivers_location',
+        undefined,
+        headers,
+      );
       const documents = before.body.documents as {
         id: string;
         data: { lat: number; lng: number };
@@ -176,7 +201,13 @@ describe('stand-ins over HTTP', () => {
         lng: 10.25,
       });
       expect(moved.status).toBe(200);
-      const after = await call(app, 'GET', '/_standins/docdb/collection?path=drivers_location');
+      const after = await call(
+        app,
+        'GET',
+        '/_standins/docdb/collection?path=drivers_location',
+        undefined,
+        headers,
+      );
       expect(
         (after.body.documents as typeof documents).find((d) => d.id === first.id)?.data,
       ).toEqual({
@@ -187,9 +218,16 @@ describe('stand-ins over HTTP', () => {
         DocumentError,
       );
       expect(
-        (await call(app, 'DELETE', `/_standins/docdb/document?path=drivers_location/${first.id}`))
-          .status,
-      ).toBe(400);
+        (
+          await call(
+            app,
+            'DELETE',
+            `/_standins/docdb/document?path=drivers_location/${first.id}`,
+            undefined,
+            headers,
+          )
+        ).status,
+      ).toBe(403);
     });
 
     it.each([
