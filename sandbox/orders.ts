@@ -566,15 +566,27 @@ export function listOrders(
 ): OrderPage {
   // One ordered index range per tab (the list columns of schema.sql), counted by order_counts.
   const count = countOrders(db, outletId, filter, forChef);
-  const params = { outletId, filter, limit: pageSize, offset: (page - 1) * pageSize };
-  const rows = statement<[typeof params], ListRow>(
-    db,
-    forChef
-      ? `SELECT ${LIST_COLUMNS} FROM orders WHERE outlet_id = @outletId AND chef_list = @filter
-          ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`
-      : `SELECT ${LIST_COLUMNS} FROM orders WHERE outlet_id = @outletId AND staff_list = @filter
-          ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ).all(params);
+  const offset = (page - 1) * pageSize;
+  const list = forChef ? 'chef_list' : 'staff_list';
+  let rows: ListRow[] = [];
+  if (offset < count) {
+    // The page's first order is found by its day (order_list_days), then the index is read from
+    // that day on: a page far down costs what the first one does.
+    const start = offset === 0 ? null : pageStart(db, outletId, filter, forChef, offset);
+    const params = {
+      outletId,
+      filter,
+      limit: pageSize,
+      before: start ? (start.day + 1) * DAY_MS : Number.MAX_SAFE_INTEGER,
+      skip: start ? start.skip : offset,
+    };
+    rows = statement<[typeof params], ListRow>(
+      db,
+      `SELECT ${LIST_COLUMNS} FROM orders
+        WHERE outlet_id = @outletId AND ${list} = @filter AND created_at < @before
+        ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @skip`,
+    ).all(params);
+  }
   return {
     count,
     totalPages: Math.ceil(count / pageSize),
@@ -592,6 +604,32 @@ export function listOrders(
       create_date: formatDateTime(row.created_at),
     })),
   };
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The day the `offset`-th order of the list (newest first) was placed on, and how many of that
+ * day's orders come before it.
+ */
+function pageStart(
+  db: Db,
+  outletId: number,
+  filter: OrderListFilter,
+  forChef: boolean,
+  offset: number,
+): { day: number; skip: number } | null {
+  const days = statement<[number, string, string], { day: number; n: number }>(
+    db,
+    `SELECT day, n FROM order_list_days
+      WHERE outlet_id = ? AND audience = ? AND list = ? AND n > 0 ORDER BY day DESC`,
+  ).iterate(outletId, forChef ? 'chef' : 'staff', filter);
+  let before = 0;
+  for (const { day, n } of days) {
+    if (before + n > offset) return { day, skip: offset - before };
+    before += n;
+  }
+  return null;
 }
 
 const LIST_COLUMNS = `id, show_id, status, chef_status, chef_reason, driver_status, driver_reason,

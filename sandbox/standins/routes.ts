@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteGroup, SandboxContext } from '../context';
+import { statement } from '../db';
 import { currentSession } from '../sessions';
 import { registerConsole } from '../console/routes';
 import { parsePath } from './documents';
@@ -18,6 +19,12 @@ import { bodyObject, queryText, refuse, StandinRefusal } from './replies';
 import { createStandins, type Standins } from './standins';
 
 export const STANDIN_PREFIX = '/_standins';
+
+/** A device registered for an outlet's pushes: it holds a signed-in browser's live channel. */
+const registeredDevice = (db: SandboxContext['db'], deviceId: string) =>
+  statement<[string], { ok: number }>(db, 'SELECT 1 AS ok FROM devices WHERE device_token = ?').get(
+    deviceId,
+  ) !== undefined;
 
 function optionalText(body: Record<string, unknown>, name: string, max = 256): string | undefined {
   const value = body[name];
@@ -32,7 +39,7 @@ const PUSH_APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: Standins): void {
-  const { documents, push, printer, streams, identities } = standins;
+  const { documents, push, printer, streams, identities, newIds } = standins;
   const json = { preHandler: guard('app'), bodyLimit: 16 * 1024 };
   const route = (
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
@@ -81,6 +88,8 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     `${STANDIN_PREFIX}/docdb/auth/anonymous`,
     json,
     route((request, reply) => {
+      // A browser that has an identity keeps it; only new ones draw on the address's budget.
+      if (identities.of(request) === undefined) newIds.take(request.ip);
       identities.issue(request, reply);
       return { status: true, uid: randomUUID() };
     }),
@@ -151,7 +160,8 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
         throw new StandinRefusal(401, 'Sign in to the document database first');
       }
       permitted(request, 'read', path);
-      const stream = streams.start(reply, client);
+      const signedIn = currentSession(ctx.db, request, ctx.clock()) !== undefined;
+      const stream = streams.start(reply, client, () => signedIn);
       const stop = documents.listen(path, (data) =>
         stream.send('snapshot', { exists: data !== null, data }),
       );
@@ -171,10 +181,14 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       if (!appId || !PUSH_APP_ID.test(appId)) {
         throw new StandinRefusal(400, 'appId must be the push application id (a UUID)');
       }
-      const subscription = push.subscribe(appId, {
-        userId: optionalText(body, 'userId', 64),
-        pushToken: optionalText(body, 'pushToken', 64),
-      });
+      const subscription = push.subscribe(
+        appId,
+        {
+          userId: optionalText(body, 'userId', 64),
+          pushToken: optionalText(body, 'pushToken', 64),
+        },
+        () => newIds.take(request.ip),
+      );
       return { status: true, ...subscription };
     }),
   );
@@ -190,7 +204,12 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       if (!push.verify(userId, token)) {
         throw new StandinRefusal(403, 'Unknown device: subscribe again');
       }
-      const stream = streams.start(reply, `push:${userId}`);
+      const session = currentSession(ctx.db, request, ctx.clock()) !== undefined;
+      const stream = streams.start(
+        reply,
+        `push:${userId}`,
+        () => session || registeredDevice(ctx.db, userId),
+      );
       const disconnect = push.connect(userId, token, (event) => stream.send('push', event));
       if (disconnect) stream.onClose(disconnect);
       else stream.close();
