@@ -13,7 +13,7 @@ import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
 import { outletRoutes } from './routes/outlet';
 import { recoveryRoutes } from './routes/recovery';
-import { DEFAULT_HASH_LIMITS, HashQueue, type HashLimits } from './passwords';
+import { HashQueue, type HashLimits } from './passwords';
 import { acceptSeededNewOrders, reset } from './seed';
 import { registerSiteRules, SiteRules, type SiteOptions } from './site';
 import { CONSOLE_TOKEN_SETTING, consoleToken } from './console/token';
@@ -116,7 +116,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const ctx: SandboxContext = {
     db,
     loginLimiter,
-    hashQueue: new HashQueue({ ...DEFAULT_HASH_LIMITS, ...opts.hashLimits }),
+    hashQueue: new HashQueue(opts.hashLimits),
     clock,
     site,
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...opts.streamLimits },
