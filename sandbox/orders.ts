@@ -610,7 +610,8 @@ const DAY_MS = 86_400_000;
 
 /**
  * The day the `offset`-th order of the list (newest first) was placed on, and how many of that
- * day's orders come before it.
+ * day's orders come before it: 32-day spans are added up newest first, then the days of the span
+ * that holds it, so a few dozen rows are read however far down the page is.
  */
 function pageStart(
   db: Db,
@@ -619,17 +620,29 @@ function pageStart(
   forChef: boolean,
   offset: number,
 ): { day: number; skip: number } | null {
-  const days = statement<[number, string, string], { day: number; n: number }>(
+  const key = { outletId, audience: forChef ? 'chef' : 'staff', filter };
+  const counts = statement<
+    [typeof key & { span: number; from: number; to: number }],
+    { bucket: number; n: number }
+  >(
     db,
-    `SELECT day, n FROM order_list_days
-      WHERE outlet_id = ? AND audience = ? AND list = ? AND n > 0 ORDER BY day DESC`,
-  ).iterate(outletId, forChef ? 'chef' : 'staff', filter);
+    `SELECT bucket, n FROM order_list_days
+      WHERE outlet_id = @outletId AND audience = @audience AND list = @filter AND span = @span
+        AND bucket BETWEEN @from AND @to AND n > 0
+      ORDER BY bucket DESC`,
+  );
   let before = 0;
-  for (const { day, n } of days) {
-    if (before + n > offset) return { day, skip: offset - before };
-    before += n;
-  }
-  return null;
+  const within = (span: number, from: number, to: number) => {
+    for (const { bucket, n } of counts.iterate({ ...key, span, from, to })) {
+      if (before + n > offset) return bucket;
+      before += n;
+    }
+    return null;
+  };
+  const block = within(32, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+  if (block === null) return null;
+  const day = within(1, block * 32, block * 32 + 31);
+  return day === null ? null : { day, skip: offset - before };
 }
 
 const LIST_COLUMNS = `id, show_id, status, chef_status, chef_reason, driver_status, driver_reason,

@@ -99,6 +99,12 @@ export class HashQueue {
     this.limits = { ...DEFAULT_HASH_LIMITS, ...limits };
   }
 
+  /** Whether the account has its share running and waiting: a new hash for it is refused. */
+  accountFull(account: string): boolean {
+    const lane = this.lanes.get(account);
+    return lane !== undefined && lane.running + lane.waiting.length >= this.limits.perAccount;
+  }
+
   /** Runs `task` in its turn; rejects with HashQueueFull when it cannot wait for one. */
   run<T>(task: () => Promise<T>, keys: HashKeys = { account: '', source: '' }): Promise<T> {
     const lane = this.lanes.get(keys.account) ?? { running: 0, waiting: [] };

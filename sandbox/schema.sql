@@ -343,48 +343,61 @@ AFTER UPDATE OF outlet_id, status, chef_status, order_total, local_day ON orders
    WHERE NEW.status <> 'Cancelled' AND outlet_id = NEW.outlet_id AND local_day = NEW.local_day;
 END;
 
--- Orders per list tab and UTC day (created_at / 86400000), kept by the triggers below: a list
--- page far down is found by adding up days, then read from its day along the list's index,
--- instead of stepping over every order before it.
+-- Orders per list tab and UTC day (created_at / 86400000, span 1) and per 32 days (span 32,
+-- bucket = day / 32), kept by the triggers below: a list page far down is found by adding up a
+-- few 32-day spans and then days, and read from its day along the list's index, instead of
+-- stepping over every order before it.
 CREATE TABLE order_list_days (
   outlet_id     INTEGER NOT NULL,
   audience      TEXT    NOT NULL CHECK (audience IN ('staff', 'chef')),
   list          TEXT    NOT NULL,
-  day           INTEGER NOT NULL,
+  span          INTEGER NOT NULL CHECK (span IN (1, 32)),
+  bucket        INTEGER NOT NULL,
   n             INTEGER NOT NULL,
-  PRIMARY KEY (outlet_id, audience, list, day)
+  PRIMARY KEY (outlet_id, audience, list, span, bucket)
 ) WITHOUT ROWID;
 
+-- A NULL list is no tab: OR IGNORE skips its rows, and no row matches it.
 CREATE TRIGGER orders_days_insert AFTER INSERT ON orders BEGIN
-  INSERT OR IGNORE INTO order_list_days
-    VALUES (NEW.outlet_id, 'staff', NEW.staff_list, NEW.created_at / 86400000, 0);
-  INSERT OR IGNORE INTO order_list_days
-    VALUES (NEW.outlet_id, 'chef', NEW.chef_list, NEW.created_at / 86400000, 0);
+  INSERT OR IGNORE INTO order_list_days VALUES
+    (NEW.outlet_id, 'staff', NEW.staff_list, 1, NEW.created_at / 86400000, 0),
+    (NEW.outlet_id, 'staff', NEW.staff_list, 32, NEW.created_at / 86400000 / 32, 0),
+    (NEW.outlet_id, 'chef', NEW.chef_list, 1, NEW.created_at / 86400000, 0),
+    (NEW.outlet_id, 'chef', NEW.chef_list, 32, NEW.created_at / 86400000 / 32, 0);
   UPDATE order_list_days SET n = n + 1
-   WHERE outlet_id = NEW.outlet_id AND day = NEW.created_at / 86400000
+   WHERE outlet_id = NEW.outlet_id
      AND ((audience = 'staff' AND list = NEW.staff_list)
-       OR (audience = 'chef' AND list = NEW.chef_list));
+       OR (audience = 'chef' AND list = NEW.chef_list))
+     AND ((span = 1 AND bucket = NEW.created_at / 86400000)
+       OR (span = 32 AND bucket = NEW.created_at / 86400000 / 32));
 END;
 
 CREATE TRIGGER orders_days_delete AFTER DELETE ON orders BEGIN
   UPDATE order_list_days SET n = n - 1
-   WHERE outlet_id = OLD.outlet_id AND day = OLD.created_at / 86400000
+   WHERE outlet_id = OLD.outlet_id
      AND ((audience = 'staff' AND list = OLD.staff_list)
-       OR (audience = 'chef' AND list = OLD.chef_list));
+       OR (audience = 'chef' AND list = OLD.chef_list))
+     AND ((span = 1 AND bucket = OLD.created_at / 86400000)
+       OR (span = 32 AND bucket = OLD.created_at / 86400000 / 32));
 END;
 
 CREATE TRIGGER orders_days_update
 AFTER UPDATE OF outlet_id, status, chef_status, created_at ON orders BEGIN
   UPDATE order_list_days SET n = n - 1
-   WHERE outlet_id = OLD.outlet_id AND day = OLD.created_at / 86400000
+   WHERE outlet_id = OLD.outlet_id
      AND ((audience = 'staff' AND list = OLD.staff_list)
-       OR (audience = 'chef' AND list = OLD.chef_list));
-  INSERT OR IGNORE INTO order_list_days
-    VALUES (NEW.outlet_id, 'staff', NEW.staff_list, NEW.created_at / 86400000, 0);
-  INSERT OR IGNORE INTO order_list_days
-    VALUES (NEW.outlet_id, 'chef', NEW.chef_list, NEW.created_at / 86400000, 0);
+       OR (audience = 'chef' AND list = OLD.chef_list))
+     AND ((span = 1 AND bucket = OLD.created_at / 86400000)
+       OR (span = 32 AND bucket = OLD.created_at / 86400000 / 32));
+  INSERT OR IGNORE INTO order_list_days VALUES
+    (NEW.outlet_id, 'staff', NEW.staff_list, 1, NEW.created_at / 86400000, 0),
+    (NEW.outlet_id, 'staff', NEW.staff_list, 32, NEW.created_at / 86400000 / 32, 0),
+    (NEW.outlet_id, 'chef', NEW.chef_list, 1, NEW.created_at / 86400000, 0),
+    (NEW.outlet_id, 'chef', NEW.chef_list, 32, NEW.created_at / 86400000 / 32, 0);
   UPDATE order_list_days SET n = n + 1
-   WHERE outlet_id = NEW.outlet_id AND day = NEW.created_at / 86400000
+   WHERE outlet_id = NEW.outlet_id
      AND ((audience = 'staff' AND list = NEW.staff_list)
-       OR (audience = 'chef' AND list = NEW.chef_list));
+       OR (audience = 'chef' AND list = NEW.chef_list))
+     AND ((span = 1 AND bucket = NEW.created_at / 86400000)
+       OR (span = 32 AND bucket = NEW.created_at / 86400000 / 32));
 END;

@@ -34,6 +34,8 @@ export const accountRoutes: RouteGroup = (app, { db, loginLimiter, hashQueue, cl
   postForm(app, 'outlet-admin-login', async (form, request, reply): Promise<LoginReply> => {
     const userName = form.required('user_name');
     const password = form.required('password');
+    // A flood against the account is turned away before anything else is looked up.
+    if (hashQueue.accountFull(userName)) throw new Refusal(TOO_MANY_SIGN_INS);
 
     const device = trustedDevice(db, request, userName, clock());
     const attempt = loginLimiter.begin(userName, request.ip, device);

@@ -41,7 +41,7 @@ export const DEFAULT_STREAM_LIMITS: StreamLimits = {
   perClient: 8,
   total: 256,
   anonymous: 192,
-  newIds: { burst: 60, refillMs: 10_000 },
+  newIds: { burst: 120, refillMs: 5_000 },
 };
 
 export const TOO_MANY_CHANNELS = 'Too many live channels are open; try again later';
