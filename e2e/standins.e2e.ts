@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import { CONSOLE_HEADERS, eventually, pageDevice } from './flows';
+import { CONSOLE_HEADERS, CONSOLE_PAGE, eventually, pageDevice } from './flows';
 import { screenshot, useStack } from './harness';
 
 const admin = DEMO_LOGINS.find((l) => l.designation === 'admin');
@@ -102,7 +102,7 @@ describe('stand-ins and console', () => {
       const laptop = await browser.newContext({ viewport: { width: 1440, height: 1000 } });
       try {
         const consolePage = await laptop.newPage();
-        await consolePage.goto(new URL('console', stack.url).toString());
+        await consolePage.goto(new URL(CONSOLE_PAGE, stack.url).toString());
         await consolePage.getByText(`Ordre nr.`).first().waitFor();
         await consolePage.getByText(placed.order_data.order_show_id).first().waitFor();
         await screenshot(consolePage, 'console');
