@@ -1,8 +1,11 @@
 // The sandbox under load, at 2,000 and at 100,000 orders: requests per second of the order lists
 // and the dashboard summary beside a bare route of the same server, as ratios, and the p99 of an
-// order detail while the summary is under load. Loopback only, a few seconds per figure.
+// order detail while the summary is under load. At 300,000 orders: page 1 and page 10,000 of the
+// Completed list. And a sign-in flood against one account: the server's memory, a static file's
+// latency and another user's sign-ins meanwhile. Loopback only, a few seconds per figure.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -15,13 +18,22 @@ interface Started {
   cookie: string;
   orderId: number;
   orders: number;
+  completed: number;
+  chefCookies: string[];
+  pid: number;
   child: ChildProcess;
 }
 
-function startServer(orders: number): Promise<Started> {
+function startServer(orders: number, chefDevices = 0): Promise<Started> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'sandboxServer.ts'), String(orders)],
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'sandboxServer.ts'),
+      String(orders),
+      String(chefDevices),
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -132,6 +144,132 @@ async function measure(size: number): Promise<Figures> {
   }
 }
 
+const listPage = (page: number) => ({
+  path: '/outlet-order-list',
+  body: form({
+    outlet_id: '1',
+    page_number: String(page),
+    limit: '',
+    user_type: 'admin',
+    status: 'Completed',
+  }),
+});
+
+const PAGING_ORDERS = 300_000;
+const DEEP_PAGE = 10_000;
+
+/** Page 1 and a deep page of the Completed list, one after the other on the same server. */
+async function measurePaging(): Promise<void> {
+  const server = await startServer(PAGING_ORDERS);
+  try {
+    if (server.completed < DEEP_PAGE * 20) {
+      throw new Error(`only ${server.completed} completed orders: no page ${DEEP_PAGE}`);
+    }
+    const first = checked('page 1', await load(server, listPage(1)));
+    const deep = checked(`page ${DEEP_PAGE}`, await load(server, listPage(DEEP_PAGE)));
+    const cost = first.requests.average / deep.requests.average;
+    console.log(
+      `\nCompleted list at ${server.orders} orders (${server.completed} completed): ` +
+        `page 1 ${first.requests.average.toFixed(0)}/s (mean ${first.latency.average.toFixed(1)} ms), ` +
+        `page ${DEEP_PAGE} ${deep.requests.average.toFixed(0)}/s (mean ${deep.latency.average.toFixed(1)} ms); ` +
+        `page ${DEEP_PAGE} costs ${cost.toFixed(2)}x page 1 (goal: at most 1.5x)`,
+    );
+  } finally {
+    server.child.kill('SIGTERM');
+  }
+}
+
+const FLOOD_WORKERS = 48;
+
+/** Resident memory of the process, in MiB (Linux). */
+function rssMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+async function signIn(url: string, userName: string, password: string, cookie = '') {
+  const response = await fetch(`${url}/outlet-admin-login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    body: form({ user_name: userName, password }),
+  });
+  const reply = (await response.json()) as { status?: boolean; message?: string };
+  // The device cookie is new at every sign-in.
+  const set = response.headers.getSetCookie().find((c) => c.startsWith('tallora_device='));
+  return { reply, cookie: set ? (set.split(';')[0] ?? cookie) : cookie };
+}
+
+/**
+ * Workers that each signed in as the chef before flood the chef's sign-in with their own device
+ * cookies; meanwhile a static file is loaded, another user signs in, and the memory is sampled.
+ */
+async function measureFlood(): Promise<void> {
+  const server = await startServer(2_000, FLOOD_WORKERS);
+  const staticFile = { path: '/media/about-tallora.png' };
+  try {
+    const idleRss = rssMiB(server.pid);
+    const quiet = checked('static file', await load(server, staticFile));
+
+    let flooding = true;
+    const replies = new Map<string, number>();
+    const workers = server.chefCookies.map(async (start) => {
+      let cookie = start;
+      while (flooding) {
+        const result = await signIn(server.url, 'chef', 'chef123', cookie);
+        cookie = result.cookie;
+        const message = result.reply.message ?? '?';
+        replies.set(message, (replies.get(message) ?? 0) + 1);
+      }
+    });
+    let peakRss = idleRss;
+    const sampler = setInterval(() => {
+      peakRss = Math.max(peakRss, rssMiB(server.pid));
+    }, 100);
+    try {
+      const [loaded, other] = await Promise.all([
+        load(server, staticFile),
+        (async () => {
+          let ok = 0;
+          const times: number[] = [];
+          for (let i = 0; i < 10; i++) {
+            const at = performance.now();
+            if ((await signIn(server.url, 'admin', 'admin123')).reply.status === true) ok += 1;
+            times.push(performance.now() - at);
+          }
+          return { ok, slowest: Math.max(...times) };
+        })(),
+      ]);
+      flooding = false;
+      await Promise.all(workers);
+      checked('static file during the flood', loaded);
+      console.log(
+        `\nSign-in flood: ${FLOOD_WORKERS} workers with their own device cookies against the chef's account`,
+      );
+      console.log(
+        `  another user's sign-ins: ${other.ok} of 10 (goal: at least 8), slowest ${other.slowest.toFixed(0)} ms`,
+      );
+      console.log(
+        `  static file mean/p99: quiet ${quiet.latency.average.toFixed(1)}/${quiet.latency.p99} ms, ` +
+          `during the flood ${loaded.latency.average.toFixed(1)}/${loaded.latency.p99} ms ` +
+          `(p99 ${(loaded.latency.p99 / Math.max(quiet.latency.p99, 1)).toFixed(2)}x quiet); ` +
+          `${loaded.requests.average.toFixed(0)}/s vs ${quiet.requests.average.toFixed(0)}/s`,
+      );
+      console.log(
+        `  server memory (RSS): ${idleRss.toFixed(0)} MiB before, ${peakRss.toFixed(0)} MiB at most during the flood`,
+      );
+      console.log(
+        `  the flood's replies: ${[...replies].map(([m, n]) => `"${m}" ${n}`).join(', ')}`,
+      );
+    } finally {
+      flooding = false;
+      clearInterval(sampler);
+    }
+  } finally {
+    server.child.kill('SIGTERM');
+  }
+}
+
 async function main(): Promise<void> {
   const results: Figures[] = [];
   for (const size of SIZES) results.push(await measure(size));
@@ -158,6 +296,8 @@ async function main(): Promise<void> {
           : 'no order detail answered'),
     );
   }
+  await measurePaging();
+  await measureFlood();
 }
 
 main().catch((error: unknown) => {

@@ -3,7 +3,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { consoleApi, requireConsole, signInAsAdmin, tile } from './flows';
+import { CONSOLE_PAGE, consoleApi, requireConsole, signInAsAdmin, tile } from './flows';
 import { screenshot, useStack, type Phone } from './harness';
 
 /** A request to the sandbox as the signed-in browser (its session cookie goes along). */
@@ -203,7 +203,7 @@ describe('the administrator dashboard', () => {
     assert.equal(receipt.document.productsPrice, `NOK ${products.toFixed(2)}`);
     assert.equal(receipt.document.totalCharges, `NOK ${String(cart.Grandprice)}`);
 
-    await page.goto('/console');
+    await page.goto(CONSOLE_PAGE);
     const printed = page.locator('.receipt').filter({ hasText: String(summary.order_show_id) });
     await printed.first().scrollIntoViewIfNeeded();
     await screenshot(page, 'console-receipt');

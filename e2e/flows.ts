@@ -4,10 +4,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import type { Phone } from './harness';
+import { CONSOLE_TOKEN, type Phone } from './harness';
 
 export const admin = DEMO_LOGINS.find((l) => l.designation === 'admin')!;
 export const CONSOLE_API = '/_console/api';
+/** What the console API asks for; the page takes the token in its link instead. */
+export const CONSOLE_HEADERS = { 'x-console-token': CONSOLE_TOKEN };
+export const CONSOLE_PAGE = `/console?token=${encodeURIComponent(CONSOLE_TOKEN)}`;
 
 export async function signInAsAdmin({ page, context }: Phone): Promise<void> {
   // A browser that refuses notifications would answer the permission check with an alert.
@@ -21,8 +24,8 @@ export async function signInAsAdmin({ page, context }: Phone): Promise<void> {
 /** The console's API, or null when this sandbox does not serve it yet. */
 export async function consoleApi(page: Page, path: string, body?: unknown) {
   const res = body
-    ? await page.request.post(`${CONSOLE_API}${path}`, { data: body })
-    : await page.request.get(`${CONSOLE_API}${path}`);
+    ? await page.request.post(`${CONSOLE_API}${path}`, { data: body, headers: CONSOLE_HEADERS })
+    : await page.request.get(`${CONSOLE_API}${path}`, { headers: CONSOLE_HEADERS });
   if (res.status() === 404) return null;
   assert.equal(res.status(), 200, `${path} answered ${res.status()}: ${await res.text()}`);
   return (await res.json()) as Record<string, unknown>;

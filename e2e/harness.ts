@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +10,13 @@ import { buildServer } from '../sandbox/server';
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 export const RESULTS = path.join(ROOT, 'test-results');
+
+/**
+ * The console's token, fixed through its setting for every sandbox this process starts (the
+ * harness's and a test's own), as a script would; the console API refuses requests without it.
+ */
+export const CONSOLE_TOKEN = (process.env.SANDBOX_CONSOLE_TOKEN ||=
+  randomBytes(18).toString('base64url'));
 
 /** Debian's chromium from PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {

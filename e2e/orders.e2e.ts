@@ -44,10 +44,11 @@ async function serverList(page: Page, status: string, pageNo = 1): Promise<ListR
 const receiptCount = async (page: Page) =>
   ((await consoleApi(page, '/receipts')) as { receipts: unknown[] }).receipts.length;
 
+/** The outlet's new-order documents as the console sees them (clients only see their own outlet's). */
 async function feedHas(page: Page, orderId: number): Promise<boolean> {
-  const path = `tallora_orders/${DEMO_OUTLET.id}/orders`;
-  const res = await page.request.get(`/_standins/docdb/collection?path=${path}`);
-  const { documents } = (await res.json()) as { documents: { data: { order_id: unknown } }[] };
+  const { documents } = (await consoleApi(page, '/orders/documents')) as {
+    documents: { data: { order_id: unknown } }[];
+  };
   return documents.some((d) => d.data.order_id === orderId);
 }
 

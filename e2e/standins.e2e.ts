@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import { eventually, pageDevice } from './flows';
+import { CONSOLE_HEADERS, CONSOLE_PAGE, eventually, pageDevice } from './flows';
 import { screenshot, useStack } from './harness';
 
 const admin = DEMO_LOGINS.find((l) => l.designation === 'admin');
@@ -13,7 +13,10 @@ if (!admin) throw new Error('no demo administrator');
 async function api<T>(base: string, method: 'GET' | 'POST', path: string, body?: unknown) {
   const response = await fetch(new URL(`_console/api/${path}`, base), {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers:
+      body === undefined
+        ? CONSOLE_HEADERS
+        : { ...CONSOLE_HEADERS, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const data = (await response.json()) as T & { message?: string };
@@ -99,7 +102,7 @@ describe('stand-ins and console', () => {
       const laptop = await browser.newContext({ viewport: { width: 1440, height: 1000 } });
       try {
         const consolePage = await laptop.newPage();
-        await consolePage.goto(new URL('console', stack.url).toString());
+        await consolePage.goto(new URL(CONSOLE_PAGE, stack.url).toString());
         await consolePage.getByText(`Ordre nr.`).first().waitFor();
         await consolePage.getByText(placed.order_data.order_show_id).first().waitFor();
         await screenshot(consolePage, 'console');

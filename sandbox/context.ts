@@ -18,6 +18,8 @@ export interface SandboxContext {
   site: SiteRules;
   /** Caps on the stand-ins' live channels. */
   streamLimits: StreamLimits;
+  /** What the console page and its API ask for (the console link carries it). */
+  consoleToken: string;
   /** Reseeds the database and forgets every in-memory state (such as login attempts). */
   reset(): Promise<void>;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { consoleUrl } from './console/token';
 import { DEFAULT_DB_PATH } from './db';
 import { buildServer } from './server';
 import type { SiteOptions } from './site';
@@ -89,6 +90,8 @@ export interface RunningSandbox {
   app: FastifyInstance;
   /** Base address ending in "/". */
   url: string;
+  /** The console's page, its token in the link. */
+  consoleUrl: string;
   dbPath: string;
 }
 
@@ -101,7 +104,8 @@ export async function startSandbox(args: SandboxArgs): Promise<RunningSandbox> {
   });
   try {
     const address = await listen(app, args.port);
-    return { app, url: `${address}/`, dbPath: args.dbPath };
+    const url = `${address}/`;
+    return { app, url, consoleUrl: consoleUrl(url, app.sandbox.consoleToken), dbPath: args.dbPath };
   } catch (err) {
     await app.close();
     throw err;
@@ -128,8 +132,8 @@ export function stopOnSignals(app: FastifyInstance): void {
 
 if (require.main === module) {
   startSandbox(parseSandboxArgs(process.argv.slice(2))).then(
-    ({ app, url, dbPath }) => {
-      console.log(`Sandbox listening at ${url} (database ${dbPath})`);
+    ({ app, url, consoleUrl: link, dbPath }) => {
+      console.log(`Sandbox listening at ${url} (database ${dbPath}); console: ${link}`);
       stopOnSignals(app);
     },
     (err: unknown) => {

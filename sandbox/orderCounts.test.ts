@@ -77,6 +77,43 @@ function expectCountsKept(db: Db) {
   expect(kept).toEqual(slow);
 }
 
+/** Every page of every list, found by its day, is the page that stepping over the orders gives. */
+function expectPagesKept(db: Db, pageSize: number) {
+  for (const outletId of [1, 2]) {
+    for (const filter of FILTERS) {
+      for (const forChef of [false, true]) {
+        const statuses = LIST_STATUSES[filter][forChef ? 'chef' : 'staff'];
+        const all = (
+          db
+            .prepare(
+              'SELECT id, status, chef_status FROM orders WHERE outlet_id = ? ORDER BY created_at DESC, id DESC',
+            )
+            .all(outletId) as { id: number; status: OrderStatus; chef_status: number }[]
+        )
+          .filter(
+            (r) =>
+              statuses.includes(r.status) &&
+              !(forChef && filter === 'Inqueue' && r.chef_status === 1),
+          )
+          .map((r) => r.id);
+        const pages = Math.ceil(all.length / pageSize) + 1;
+        for (let page = 1; page <= pages; page++) {
+          const listed = listOrders(db, outletId, filter, forChef, page, pageSize).records.map(
+            (r) => r.order_id,
+          );
+          expect([outletId, filter, forChef, page, listed]).toEqual([
+            outletId,
+            filter,
+            forChef,
+            page,
+            all.slice((page - 1) * pageSize, page * pageSize),
+          ]);
+        }
+      }
+    }
+  }
+}
+
 describe('list tabs and kept counts', () => {
   it.each(STATUSES.flatMap((status) => [0, 1].map((chef) => [status, chef] as const)))(
     'an order "%s" with chef_status %d is in the tabs the list rules name',
@@ -132,6 +169,8 @@ describe('list tabs and kept counts', () => {
       }
     }
     expectCountsKept(db);
+    // Many orders share a day and a time, so pages start inside days and across ties.
+    expectPagesKept(db, 7);
   });
 
   it('feed the reports: a cancelled order counts in no day, a changed total moves the income', () => {
@@ -159,9 +198,9 @@ describe('query plans', () => {
     ['chef_list', 'orders_outlet_chef_list'],
   ])('a %s page is an index range in list order, without sorting', (column, index) => {
     const detail = plan(
-      `SELECT id FROM orders WHERE outlet_id = ? AND ${column} = ?
-        ORDER BY created_at DESC, id DESC LIMIT 20 OFFSET 0`,
-      [1, 'Inqueue'],
+      `SELECT id FROM orders WHERE outlet_id = ? AND ${column} = ? AND created_at < ?
+        ORDER BY created_at DESC, id DESC LIMIT 20 OFFSET 3`,
+      [1, 'Inqueue', NOW],
     );
     expect(detail).toContain(index);
     expect(detail).not.toMatch(/TEMP B-TREE/);

@@ -23,8 +23,10 @@ describe('HashQueue', () => {
   it('runs at most inFlight at once, queues up to waiting, refuses the rest at once', async () => {
     const queue = new HashQueue({ inFlight: 2, waiting: 1 });
     const { task, gates, most } = gatedTasks();
-    const results = [queue.run(task), queue.run(task), queue.run(task)];
-    await expect(queue.run(task)).rejects.toBeInstanceOf(HashQueueFull);
+    let n = 0;
+    const run = () => queue.run(task, { account: `a${++n}`, source: `s${n}` });
+    const results = [run(), run(), run()];
+    await expect(run()).rejects.toEqual(new HashQueueFull('busy'));
     await settle();
     expect(gates).toHaveLength(2);
     expect(queue.size).toEqual({ running: 2, waiting: 1 });
@@ -33,7 +35,7 @@ describe('HashQueue', () => {
     await settle();
     // The waiting one took the freed slot; there is room to wait again.
     expect(gates).toHaveLength(2);
-    const fourth = queue.run(task);
+    const fourth = run();
     for (let i = 0; i < 3; i++) {
       gates.shift()?.();
       await settle();
@@ -46,6 +48,63 @@ describe('HashQueue', () => {
     ]);
     expect(most()).toBe(2);
     expect(queue.size).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('runs one hash of an account at a time, and lets other accounts take turns meanwhile', async () => {
+    const queue = new HashQueue({ inFlight: 2, waiting: 16, perAccount: 3, perSource: 100 });
+    const order: string[] = [];
+    const gates: (() => void)[] = [];
+    const task = (name: string) => () =>
+      new Promise<void>((resolve) => {
+        order.push(name);
+        gates.push(resolve);
+      });
+    const flood = (i: number) => queue.run(task(`chef${i}`), { account: 'chef', source: `w${i}` });
+    const floods = [flood(1), flood(2), flood(3)];
+    // Past the account's share: refused at once, with no hash.
+    await expect(flood(4)).rejects.toEqual(new HashQueueFull('too-many'));
+    await settle();
+    expect(order).toEqual(['chef1']);
+    // The other slot is free for another account at once, though the flood waits.
+    const admin = queue.run(task('admin1'), { account: 'admin', source: 'a' });
+    const portal = queue.run(task('portal1'), { account: 'portal', source: 'p' });
+    await settle();
+    expect(order).toEqual(['chef1', 'admin1']);
+    // Freed slots go round the accounts waiting, in turn: chef (waiting first), portal, chef.
+    gates.shift()?.();
+    await settle();
+    expect(order).toEqual(['chef1', 'admin1', 'chef2']);
+    gates.shift()?.();
+    await settle();
+    expect(order).toEqual(['chef1', 'admin1', 'chef2', 'portal1']);
+    gates.shift()?.();
+    await settle();
+    expect(order).toEqual(['chef1', 'admin1', 'chef2', 'portal1', 'chef3']);
+    while (gates.length > 0) {
+      gates.shift()?.();
+      await settle();
+    }
+    await Promise.all([...floods, admin, portal]);
+    expect(order.filter((name) => name.startsWith('chef'))).toEqual(['chef1', 'chef2', 'chef3']);
+    expect(queue.size).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it("refuses a source past its share, whichever accounts it names, and keeps others' turns", async () => {
+    const queue = new HashQueue({ inFlight: 2, waiting: 16, perAccount: 5, perSource: 2 });
+    const { task, gates } = gatedTasks();
+    const guesses = [1, 2].map((i) => queue.run(task, { account: `u${i}`, source: 'x' }));
+    await expect(queue.run(task, { account: 'u3', source: 'x' })).rejects.toEqual(
+      new HashQueueFull('too-many'),
+    );
+    const other = queue.run(task, { account: 'u3', source: 'y' });
+    gates.shift()?.();
+    await settle();
+    expect(gates).toHaveLength(2);
+    while (gates.length > 0) {
+      gates.shift()?.();
+      await settle();
+    }
+    await expect(Promise.all([...guesses, other])).resolves.toHaveLength(3);
   });
 
   it('frees the slot of a task that fails', async () => {

@@ -37,50 +37,133 @@ export async function verifyPassword(
   return expected.length === key.length && timingSafeEqual(expected, key);
 }
 
-/** Thrown by HashQueue.run when the queue is full; the request is refused at once. */
-export class HashQueueFull extends Error {}
+/** Thrown by HashQueue.run when a request cannot wait for a hash; it is refused at once. */
+export class HashQueueFull extends Error {
+  constructor(
+    /** "busy": the server's whole queue is full; "too-many": this account's or source's share. */
+    readonly reason: 'busy' | 'too-many' = 'busy',
+  ) {
+    super(reason);
+  }
+}
 
 export const BUSY = 'busy, try again';
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts';
 
 export interface HashLimits {
   /** Password hashes computed at once: each holds 128 MiB and a thread of the shared pool. */
   inFlight: number;
-  /** Hashes waiting for a turn; beyond them a request is refused. */
+  /** Hashes waiting for a turn, in all; beyond them a request is refused. */
   waiting: number;
+  /** Hashes of one account, running and waiting; one of them runs at a time. */
+  perAccount: number;
+  /** Hashes asked for by one source (a trusted browser, or else an address), running and waiting. */
+  perSource: number;
 }
 
-// Two of the pool's four threads at most, so files and other requests keep going in a flood.
-export const DEFAULT_HASH_LIMITS: HashLimits = { inFlight: 2, waiting: 8 };
+// Two of the pool's four threads at most, so files and other requests keep going in a flood. An
+// account gets as many as its login limit lets through anyway.
+export const DEFAULT_HASH_LIMITS: HashLimits = {
+  inFlight: 2,
+  waiting: 16,
+  perAccount: 5,
+  perSource: 4,
+};
 
-/** Bounds the password hashes in flight and waiting, so a login flood slows logins only. */
+/** Whose hash it is: the account it is for, and who asked. */
+export interface HashKeys {
+  account: string;
+  source: string;
+}
+
+interface Lane {
+  running: number;
+  waiting: (() => void)[];
+}
+
+/**
+ * Bounds the password hashes in flight and waiting, and shares them fairly: one account's hashes
+ * run one at a time, accounts take turns for the free slots, and an account or a source past its
+ * share is refused at once. A flood against one account slows that account only.
+ */
 export class HashQueue {
   private running = 0;
-  private readonly queue: (() => void)[] = [];
+  private waitingCount = 0;
+  private readonly lanes = new Map<string, Lane>();
+  private readonly sources = new Map<string, number>();
+  /** Accounts with hashes waiting, in the order they get their turn. */
+  private readonly turns: string[] = [];
+  private readonly limits: HashLimits;
 
-  constructor(private readonly limits: HashLimits = DEFAULT_HASH_LIMITS) {}
+  constructor(limits: Partial<HashLimits> = {}) {
+    this.limits = { ...DEFAULT_HASH_LIMITS, ...limits };
+  }
 
-  /** Runs `task` when a slot is free; rejects with HashQueueFull when none is and the queue is full. */
-  run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limits.inFlight && this.queue.length >= this.limits.waiting) {
-      return Promise.reject(new HashQueueFull());
+  /** Whether the account has its share running and waiting: a new hash for it is refused. */
+  accountFull(account: string): boolean {
+    const lane = this.lanes.get(account);
+    return lane !== undefined && lane.running + lane.waiting.length >= this.limits.perAccount;
+  }
+
+  /** Runs `task` in its turn; rejects with HashQueueFull when it cannot wait for one. */
+  run<T>(task: () => Promise<T>, keys: HashKeys = { account: '', source: '' }): Promise<T> {
+    const lane = this.lanes.get(keys.account) ?? { running: 0, waiting: [] };
+    const sourceCount = this.sources.get(keys.source) ?? 0;
+    if (lane.running + lane.waiting.length >= this.limits.perAccount) {
+      return Promise.reject(new HashQueueFull('too-many'));
     }
+    if (sourceCount >= this.limits.perSource) return Promise.reject(new HashQueueFull('too-many'));
+    const now = this.running < this.limits.inFlight && lane.running === 0;
+    if (!now && this.waitingCount >= this.limits.waiting) {
+      return Promise.reject(new HashQueueFull('busy'));
+    }
+    this.lanes.set(keys.account, lane);
+    this.sources.set(keys.source, sourceCount + 1);
+
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running += 1;
+        lane.running += 1;
         Promise.resolve()
           .then(task)
           .then(resolve, reject)
           .finally(() => {
             this.running -= 1;
-            this.queue.shift()?.();
+            lane.running -= 1;
+            if (lane.running === 0 && lane.waiting.length === 0) this.lanes.delete(keys.account);
+            const left = (this.sources.get(keys.source) ?? 1) - 1;
+            if (left > 0) this.sources.set(keys.source, left);
+            else this.sources.delete(keys.source);
+            this.pump();
           });
       };
-      if (this.running < this.limits.inFlight) start();
-      else this.queue.push(start);
+      if (now) {
+        start();
+        return;
+      }
+      lane.waiting.push(start);
+      this.waitingCount += 1;
+      if (!this.turns.includes(keys.account)) this.turns.push(keys.account);
+      this.pump();
     });
   }
 
+  /** Starts waiting hashes while slots are free, an account at a time, each in its turn. */
+  private pump(): void {
+    while (this.running < this.limits.inFlight) {
+      const at = this.turns.findIndex((account) => this.lanes.get(account)?.running === 0);
+      if (at < 0) return;
+      const [account = ''] = this.turns.splice(at, 1);
+      const lane = this.lanes.get(account);
+      const next = lane?.waiting.shift();
+      if (!lane || !next) continue;
+      this.waitingCount -= 1;
+      if (lane.waiting.length > 0) this.turns.push(account);
+      next();
+    }
+  }
+
   get size(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.queue.length };
+    return { running: this.running, waiting: this.waitingCount };
   }
 }

@@ -231,10 +231,14 @@ CREATE TABLE devices (
   outlet_id     INTEGER NOT NULL REFERENCES outlets (id) ON DELETE CASCADE,
   user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   user_type     TEXT    NOT NULL,
-  updated_at    INTEGER NOT NULL
+  updated_at    INTEGER NOT NULL,
+  -- SHA-256 of the session that registered it: a browser registering another device (it
+  -- subscribed anew) replaces its earlier one instead of adding one.
+  session_hash  TEXT
 );
 
 CREATE INDEX devices_outlet ON devices (outlet_id);
+CREATE INDEX devices_session ON devices (session_hash);
 
 -- One password recovery, tied to the browser that asked for it (a cookie whose SHA-256 is
 -- browser_hash). The code itself is never stored, only its salted SHA-256.
@@ -337,4 +341,63 @@ AFTER UPDATE OF outlet_id, status, chef_status, order_total, local_day ON orders
     SELECT NEW.outlet_id, NEW.local_day, 0, 0 WHERE NEW.status <> 'Cancelled';
   UPDATE order_day_totals SET orders = orders + 1, income = income + NEW.order_total
    WHERE NEW.status <> 'Cancelled' AND outlet_id = NEW.outlet_id AND local_day = NEW.local_day;
+END;
+
+-- Orders per list tab and UTC day (created_at / 86400000, span 1) and per 32 days (span 32,
+-- bucket = day / 32), kept by the triggers below: a list page far down is found by adding up a
+-- few 32-day spans and then days, and read from its day along the list's index, instead of
+-- stepping over every order before it.
+CREATE TABLE order_list_days (
+  outlet_id     INTEGER NOT NULL,
+  audience      TEXT    NOT NULL CHECK (audience IN ('staff', 'chef')),
+  list          TEXT    NOT NULL,
+  span          INTEGER NOT NULL CHECK (span IN (1, 32)),
+  bucket        INTEGER NOT NULL,
+  n             INTEGER NOT NULL,
+  PRIMARY KEY (outlet_id, audience, list, span, bucket)
+) WITHOUT ROWID;
+
+-- A NULL list is no tab: OR IGNORE skips its rows, and no row matches it.
+CREATE TRIGGER orders_days_insert AFTER INSERT ON orders BEGIN
+  INSERT OR IGNORE INTO order_list_days VALUES
+    (NEW.outlet_id, 'staff', NEW.staff_list, 1, NEW.created_at / 86400000, 0),
+    (NEW.outlet_id, 'staff', NEW.staff_list, 32, NEW.created_at / 86400000 / 32, 0),
+    (NEW.outlet_id, 'chef', NEW.chef_list, 1, NEW.created_at / 86400000, 0),
+    (NEW.outlet_id, 'chef', NEW.chef_list, 32, NEW.created_at / 86400000 / 32, 0);
+  UPDATE order_list_days SET n = n + 1
+   WHERE outlet_id = NEW.outlet_id
+     AND ((audience = 'staff' AND list = NEW.staff_list)
+       OR (audience = 'chef' AND list = NEW.chef_list))
+     AND ((span = 1 AND bucket = NEW.created_at / 86400000)
+       OR (span = 32 AND bucket = NEW.created_at / 86400000 / 32));
+END;
+
+CREATE TRIGGER orders_days_delete AFTER DELETE ON orders BEGIN
+  UPDATE order_list_days SET n = n - 1
+   WHERE outlet_id = OLD.outlet_id
+     AND ((audience = 'staff' AND list = OLD.staff_list)
+       OR (audience = 'chef' AND list = OLD.chef_list))
+     AND ((span = 1 AND bucket = OLD.created_at / 86400000)
+       OR (span = 32 AND bucket = OLD.created_at / 86400000 / 32));
+END;
+
+CREATE TRIGGER orders_days_update
+AFTER UPDATE OF outlet_id, status, chef_status, created_at ON orders BEGIN
+  UPDATE order_list_days SET n = n - 1
+   WHERE outlet_id = OLD.outlet_id
+     AND ((audience = 'staff' AND list = OLD.staff_list)
+       OR (audience = 'chef' AND list = OLD.chef_list))
+     AND ((span = 1 AND bucket = OLD.created_at / 86400000)
+       OR (span = 32 AND bucket = OLD.created_at / 86400000 / 32));
+  INSERT OR IGNORE INTO order_list_days VALUES
+    (NEW.outlet_id, 'staff', NEW.staff_list, 1, NEW.created_at / 86400000, 0),
+    (NEW.outlet_id, 'staff', NEW.staff_list, 32, NEW.created_at / 86400000 / 32, 0),
+    (NEW.outlet_id, 'chef', NEW.chef_list, 1, NEW.created_at / 86400000, 0),
+    (NEW.outlet_id, 'chef', NEW.chef_list, 32, NEW.created_at / 86400000 / 32, 0);
+  UPDATE order_list_days SET n = n + 1
+   WHERE outlet_id = NEW.outlet_id
+     AND ((audience = 'staff' AND list = NEW.staff_list)
+       OR (audience = 'chef' AND list = NEW.chef_list))
+     AND ((span = 1 AND bucket = NEW.created_at / 86400000)
+       OR (span = 32 AND bucket = NEW.created_at / 86400000 / 32));
 END;

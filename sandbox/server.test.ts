@@ -5,6 +5,7 @@ import path from 'node:path';
 import { openDatabase, SCHEMA_VERSION } from './db';
 import { DEMO_OUTLET } from './seed';
 import { buildServer } from './server';
+import { consolePage } from './testing';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-server-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -117,7 +118,7 @@ describe('web build and routing', () => {
   });
 
   it('keeps the stricter policy of the console page', async () => {
-    const response = await withBuild.inject('/console');
+    const response = await withBuild.inject(consolePage(withBuild));
     expect(response.headers['content-security-policy']).toContain("style-src 'self';");
   });
 

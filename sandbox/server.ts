@@ -13,9 +13,10 @@ import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
 import { outletRoutes } from './routes/outlet';
 import { recoveryRoutes } from './routes/recovery';
-import { DEFAULT_HASH_LIMITS, HashQueue, type HashLimits } from './passwords';
+import { HashQueue, type HashLimits } from './passwords';
 import { acceptSeededNewOrders, reset } from './seed';
 import { registerSiteRules, SiteRules, type SiteOptions } from './site';
+import { CONSOLE_TOKEN_SETTING, consoleToken } from './console/token';
 import { standinRoutes } from './standins/routes';
 import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './standins/sse';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
@@ -41,6 +42,10 @@ export interface ServerOptions {
    * the prompt with orders it did not place.
    */
   seedNewOrders?: boolean;
+  /**
+   * The console's token; by default SANDBOX_CONSOLE_TOKEN, or else a new random one per start.
+   */
+  consoleToken?: string;
 }
 
 const ROUTE_GROUPS: RouteGroup[] = [
@@ -111,10 +116,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const ctx: SandboxContext = {
     db,
     loginLimiter,
-    hashQueue: new HashQueue({ ...DEFAULT_HASH_LIMITS, ...opts.hashLimits }),
+    hashQueue: new HashQueue(opts.hashLimits),
     clock,
     site,
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...opts.streamLimits },
+    consoleToken: consoleToken(opts.consoleToken ?? process.env[CONSOLE_TOKEN_SETTING]),
     reset: async () => {
       await reset(db, clock());
       if (opts.seedNewOrders === false) acceptSeededNewOrders(db);

@@ -51,7 +51,8 @@ export function startSession(
   writeCookie(request, reply, SESSION_COOKIE, token, SESSION_LIFETIME_MS);
 }
 
-function cookieHash(request: FastifyRequest): string | undefined {
+/** The SHA-256 of the browser's session cookie, whether or not it is a live session. */
+export function cookieHash(request: FastifyRequest): string | undefined {
   const token = readCookie(request, SESSION_COOKIE);
   return token ? sha256(token) : undefined;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CONSOLE_TOKEN_HEADER } from './console/token';
 import { createSession, SESSION_COOKIE } from './sessions';
 
 /** Posts fields the way the app does: application/x-www-form-urlencoded, in the given order. */
@@ -110,3 +111,12 @@ export function signedInBrowser(app: FastifyInstance, userName: string): TestBro
   browser.cookies.set(SESSION_COOKIE, createSession(db, user.outlet_id, user.id, clock()));
   return browser;
 }
+
+/** The header the console page sends its API requests with. */
+export const consoleHeaders = (app: FastifyInstance): Record<string, string> => ({
+  [CONSOLE_TOKEN_HEADER]: app.sandbox.consoleToken,
+});
+
+/** The console page's address with its token, as `npm start` prints it. */
+export const consolePage = (app: FastifyInstance): string =>
+  `/console?token=${encodeURIComponent(app.sandbox.consoleToken)}`;

@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const { app, url, dbPath } = await startSandbox(args);
+  const { app, url, consoleUrl, dbPath } = await startSandbox(args);
   stopOnSignals(app);
 
   const nameWidth = Math.max(...DEMO_LOGINS.map((login) => login.user_name.length));
@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     [
       '',
       `Tallora Admin running at ${url}  (open it at phone size, e.g. the browser's device mode)`,
-      `Console (place test orders, read mail and receipts): ${url}console`,
+      `Console (place test orders, read mail and receipts): ${consoleUrl}`,
+      '  (its token is new at every start unless SANDBOX_CONSOLE_TOKEN fixes it)',
       `Database: ${dbPath}${args.reset ? ' (reseeded)' : ''}`,
       '',
       'Demo log-ins (user name / password / designation):',

@@ -6,11 +6,15 @@
 (function () {
   const FLASH = 'sandbox-console-flash';
   let dirty = false;
+  // The page's own link carries the token; the API takes it in a header.
+  const token = new URLSearchParams(location.search).get('token') || '';
 
   async function api(method, path, body) {
+    const headers = { 'x-console-token': token };
+    if (body) headers['content-type'] = 'application/json';
     const response = await fetch('/_console/api/' + path, {
       method,
-      headers: body ? { 'content-type': 'application/json' } : {},
+      headers,
       body: body ? JSON.stringify(body) : undefined,
     });
     const data = await response.json().catch(() => ({}));

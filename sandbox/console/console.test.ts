@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendMail } from '../mail';
 import { placeTestOrder, recordBroadcast } from '../orders';
 import { buildServer } from '../server';
+import { consoleHeaders, consolePage } from '../testing';
 import { renderReceipt } from './receipt';
 
 let app: FastifyInstance;
@@ -16,7 +17,7 @@ const post = (url: string, body: unknown, headers: Record<string, string> = {}) 
   app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: { 'content-type': 'application/json', ...consoleHeaders(app), ...headers },
     payload: JSON.stringify(body),
   });
 
@@ -41,8 +42,60 @@ describe('who may use the console and the stand-ins', () => {
       403,
     ],
   ])('%s', async (_name, url, headers, status) => {
-    const response = await app.inject({ method: 'GET', url, headers });
+    const response = await app.inject({
+      method: 'GET',
+      url,
+      headers: { ...consoleHeaders(app), ...headers },
+    });
     expect(response.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a wrong token', { 'x-console-token': 'x'.repeat(24) }],
+    ['the token in the link instead of the header', {}, '?token='],
+  ])(
+    'refuses the API to a local program with %s, and places or resets nothing',
+    async (_name, headers: Record<string, string>, query = '') => {
+      const orders = () => app.sandbox.db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+      const before = orders();
+      const link = query ? `${query}${encodeURIComponent(app.sandbox.consoleToken)}` : '';
+      for (const [method, url] of [
+        ['POST', '/_console/api/orders'],
+        ['POST', '/_console/api/reset'],
+        ['GET', '/_console/api/outbox'],
+      ] as const) {
+        const response = await app.inject({
+          method,
+          url: url + link,
+          headers: { 'content-type': 'application/json', ...headers },
+          ...(method === 'POST' ? { payload: JSON.stringify({ type: 'pickup' }) } : {}),
+        });
+        expect(response.statusCode).toBe(401);
+        expect(response.json<{ message: string }>().message).toMatch(/token/);
+      }
+      expect(orders()).toBe(before);
+    },
+  );
+
+  it('serves the page only with the token in its link', async () => {
+    expect((await app.inject('/console')).statusCode).toBe(401);
+    expect((await app.inject('/console?token=wrong')).statusCode).toBe(401);
+    const page = await app.inject(consolePage(app));
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('takes a fixed token from its setting, and refuses a weak one', async () => {
+    const fixed = buildServer({ dbPath: ':memory:', consoleToken: 'fixed-for-scripts-0123' });
+    try {
+      expect(fixed.sandbox.consoleToken).toBe('fixed-for-scripts-0123');
+    } finally {
+      await fixed.close();
+    }
+    expect(() => buildServer({ dbPath: ':memory:', consoleToken: 'short' })).toThrow(
+      /SANDBOX_CONSOLE_TOKEN/,
+    );
   });
 
   it('lets in the app on a dev server the settings name, for the stand-ins only', async () => {
@@ -67,7 +120,7 @@ describe('who may use the console and the stand-ins', () => {
       expect(status.statusCode).toBe(200);
       const consoleApi = await dev.inject({
         url: '/_console/api/printer',
-        headers: { origin: 'http://127.0.0.1:8081' },
+        headers: { origin: 'http://127.0.0.1:8081', ...consoleHeaders(dev) },
       });
       expect(consoleApi.statusCode).toBe(403);
     } finally {
@@ -79,7 +132,7 @@ describe('who may use the console and the stand-ins', () => {
     const response = await app.inject({
       method: 'POST',
       url: '/_console/api/printer',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...consoleHeaders(app) },
       payload: 'noPrinter=true',
     });
     expect(response.statusCode).toBe(415);
@@ -87,7 +140,7 @@ describe('who may use the console and the stand-ins', () => {
   });
 
   it('serves the page so that it cannot be framed and runs only its own script', async () => {
-    const response = await app.inject({ method: 'GET', url: '/console' });
+    const response = await app.inject({ method: 'GET', url: consolePage(app) });
     expect(response.headers['x-frame-options']).toBe('DENY');
     expect(response.headers['content-security-policy']).toContain("script-src 'self'");
   });
@@ -128,7 +181,9 @@ describe('console API', () => {
   it('lists the outbox newest first', async () => {
     sendMail(app.sandbox.db, { to: 'a@x.example', subject: 'first', body: '1' }, Date.now());
     sendMail(app.sandbox.db, { to: 'b@x.example', subject: 'second', body: '2' }, Date.now());
-    const { mails } = (await app.inject({ method: 'GET', url: '/_console/api/outbox' })).json<{
+    const { mails } = (
+      await app.inject({ method: 'GET', url: '/_console/api/outbox', headers: consoleHeaders(app) })
+    ).json<{
       mails: { subject: string }[];
     }>();
     expect(mails.slice(0, 2).map((m) => m.subject)).toEqual(['second', 'first']);
@@ -143,7 +198,11 @@ describe('console API', () => {
     recordBroadcast(db, first, 'broadcast', [{ id: '3', distance: 4 }], 3000);
     type Listed = { broadcasts: { order_id: number; source: string; drivers: unknown[] }[] };
     const get = (query: string) =>
-      app.inject({ method: 'GET', url: `/_console/api/broadcasts${query}` });
+      app.inject({
+        method: 'GET',
+        url: `/_console/api/broadcasts${query}`,
+        headers: consoleHeaders(app),
+      });
 
     const all = (await get('')).json<Listed>().broadcasts;
     expect(all.filter((b) => b.order_id === first || b.order_id === second)).toEqual([
@@ -262,7 +321,7 @@ describe('printed receipts on the console', () => {
 
   it('are shown on the console page', async () => {
     app.standins.printer.print(JSON.stringify(document));
-    const page = (await app.inject({ method: 'GET', url: '/console' })).body;
+    const page = (await app.inject({ method: 'GET', url: consolePage(app) })).body;
     expect(page).toContain('Fiskesuppe');
     expect(page).toContain('TOTALT');
   });

@@ -18,6 +18,7 @@ import { guard } from '../standins/guard';
 import { bodyObject, refuse, StandinRefusal } from '../standins/replies';
 import { placeAndAnnounce, type Standins } from '../standins/standins';
 import { renderConsolePage, type ConsoleDevice, type ConsoleDriver } from './page';
+import { sameToken, shownToken } from './token';
 
 export const CONSOLE_API = '/_console/api';
 
@@ -154,7 +155,16 @@ export function registerConsole(
 ): void {
   const { documents, printer, push } = standins;
   const outletId = DEMO_OUTLET.id;
-  const api = { preHandler: guard('same-origin'), bodyLimit: 16 * 1024 };
+  const tokenRequired =
+    (from: 'header' | 'link') => async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!sameToken(ctx.consoleToken, shownToken(request, from))) {
+        return reply.code(401).header('cache-control', 'no-store').send({
+          status: false,
+          message: 'The console needs its token: open it from the link that npm start printed',
+        });
+      }
+    };
+  const api = { preHandler: [guard('same-origin'), tokenRequired('header')], bodyLimit: 16 * 1024 };
   const handle =
     (handler: (request: FastifyRequest, reply: FastifyReply) => unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
@@ -167,7 +177,8 @@ export function registerConsole(
 
   // ---- The page ----
 
-  app.get('/console', { preHandler: guard('same-origin') }, async (request, reply) => {
+  const page = { preHandler: [guard('same-origin'), tokenRequired('link')] };
+  app.get('/console', page, async (request, reply) => {
     const place = outlet(ctx, outletId);
     return reply
       .headers(PAGE_HEADERS)

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
+
 import type { LoginData, LoginReply } from '../../src/contract/replies';
 import { createUser, DEMO_LOGINS, DEMO_OUTLET } from '../seed';
 import { buildServer } from '../server';
-import { BUSY } from '../passwords';
-import { SESSION_LIFETIME_MS } from '../sessions';
+import { BUSY, TOO_MANY_SIGN_INS } from '../passwords';
+import { SESSION_LIFETIME_MS, sha256 } from '../sessions';
 import { sendForm, TestBrowser } from '../testing';
 import { DEVICE_COOKIE } from '../trustedDevices';
 
@@ -299,4 +301,55 @@ describe('login floods', () => {
       status: true,
     });
   }, 30_000);
+});
+
+describe('a sign-in flood against one account', () => {
+  const app = buildServer({ dbPath: ':memory:' });
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  it('48 flooding workers with their own trusted cookies leave another user 8 of 10 sign-ins or better', async () => {
+    const { db, clock } = app.sandbox;
+    const chefId = db.prepare("SELECT id FROM users WHERE user_name = 'chef'").pluck().get();
+    // Each worker's browser signed in as the chef once (its device cookie, as that sign-in sets).
+    const workers = Array.from({ length: 48 }, () => {
+      const browser = new TestBrowser(app);
+      const token = randomBytes(16).toString('base64url');
+      db.prepare(
+        'INSERT INTO trusted_devices (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+      ).run(sha256(token), chefId, clock() + MINUTE * 60);
+      browser.cookies.set(DEVICE_COOKIE, token);
+      return browser;
+    });
+
+    let done = false;
+    const floodReplies: string[] = [];
+    // Bounded: each worker stops when the other user is through, or after 100 tries.
+    const flood = workers.map(async (worker) => {
+      for (let i = 0; i < 100 && !done; i++) {
+        const reply = await worker.post(LOGIN, { user_name: 'chef', password: 'chef123' });
+        floodReplies.push(String(reply.body.message));
+      }
+    });
+
+    let signedIn = 0;
+    const refusals: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const reply = await new TestBrowser(app).post(LOGIN, {
+        user_name: 'admin',
+        password: 'admin123',
+      });
+      if (reply.body.status === true) signedIn += 1;
+      else refusals.push(String(reply.body.message));
+    }
+    done = true;
+    await Promise.all(flood);
+
+    expect(signedIn).toBeGreaterThanOrEqual(8);
+    // The flood's own requests beyond its account's share were turned away before any hash.
+    expect(floodReplies.filter((m) => m === TOO_MANY_SIGN_INS).length).toBeGreaterThan(
+      floodReplies.filter((m) => m === 'Login successfully').length,
+    );
+    expect(floodReplies).not.toContain(BUSY);
+  }, 60_000);
 });

@@ -3,7 +3,7 @@ import type { RouteGroup } from '../context';
 import { statement } from '../db';
 import { mediaUrl, postForm, Refusal } from '../http';
 import { retryMessage } from '../loginLimiter';
-import { BUSY, HashQueueFull, verifyPassword } from '../passwords';
+import { BUSY, HashQueueFull, TOO_MANY_SIGN_INS, verifyPassword } from '../passwords';
 import { startSession } from '../sessions';
 import { trustDevice, trustedDevice } from '../trustedDevices';
 
@@ -34,6 +34,8 @@ export const accountRoutes: RouteGroup = (app, { db, loginLimiter, hashQueue, cl
   postForm(app, 'outlet-admin-login', async (form, request, reply): Promise<LoginReply> => {
     const userName = form.required('user_name');
     const password = form.required('password');
+    // A flood against the account is turned away before anything else is looked up.
+    if (hashQueue.accountFull(userName)) throw new Refusal(TOO_MANY_SIGN_INS);
 
     const device = trustedDevice(db, request, userName, clock());
     const attempt = loginLimiter.begin(userName, request.ip, device);
@@ -42,11 +44,16 @@ export const accountRoutes: RouteGroup = (app, { db, loginLimiter, hashQueue, cl
     const row = findLogin.get(userName);
     let valid: boolean;
     try {
-      valid = await hashQueue.run(() => verifyPassword(password, row));
+      // A browser that signed in to this account before is a source of its own, so that a flood
+      // from its address does not use up its share.
+      valid = await hashQueue.run(() => verifyPassword(password, row), {
+        account: userName,
+        source: device ? `device:${device}` : `address:${request.ip}`,
+      });
     } catch (error) {
       if (!(error instanceof HashQueueFull)) throw error;
       attempt.abandoned();
-      throw new Refusal(BUSY);
+      throw new Refusal(error.reason === 'busy' ? BUSY : TOO_MANY_SIGN_INS);
     }
     if (!valid || !row) throw new Refusal(INVALID_LOGIN);
     attempt.succeeded();

@@ -2,7 +2,7 @@ import type { DeviceRegistrationReply } from '../../src/contract/intake';
 import type { RouteGroup } from '../context';
 import { statement } from '../db';
 import { postForm, Refusal } from '../http';
-import { currentSession, endSession, requireSession } from '../sessions';
+import { cookieHash, currentSession, endSession, requireSession } from '../sessions';
 import { announcePending } from '../standins/standins';
 
 // Push-service ids are short; web push tokens (subscription endpoints) can be long.
@@ -33,22 +33,33 @@ export const deviceRoutes: RouteGroup = (app, { db, clock }) => {
     ).get(device_token);
     if (holder && holder.user_id !== session.user_id) throw new Refusal(TAKEN_DEVICE);
 
-    statement(
-      db,
-      `INSERT INTO devices (device_token, push_token, outlet_id, user_id, user_type, updated_at)
-       VALUES (@device_token, @push_token, @outlet_id, @user_id, @user_type, @now)
-       ON CONFLICT (device_token) DO UPDATE SET
-         push_token = excluded.push_token, outlet_id = excluded.outlet_id,
-         user_id = excluded.user_id, user_type = excluded.user_type,
-         updated_at = excluded.updated_at`,
-    ).run({
-      device_token,
-      push_token,
-      outlet_id: session.outlet_id,
-      user_id: session.user_id,
-      user_type,
-      now: clock(),
-    });
+    const session_hash = cookieHash(request) ?? null;
+    db.transaction(() => {
+      // The browser (its session) subscribed anew, e.g. after its storage was cleared: its earlier
+      // device is replaced, so registrations do not pile up.
+      statement(
+        db,
+        'DELETE FROM devices WHERE session_hash = ? AND user_id = ? AND device_token <> ?',
+      ).run(session_hash, session.user_id, device_token);
+      statement(
+        db,
+        `INSERT INTO devices (device_token, push_token, outlet_id, user_id, user_type, updated_at,
+                              session_hash)
+         VALUES (@device_token, @push_token, @outlet_id, @user_id, @user_type, @now, @session_hash)
+         ON CONFLICT (device_token) DO UPDATE SET
+           push_token = excluded.push_token, outlet_id = excluded.outlet_id,
+           user_id = excluded.user_id, user_type = excluded.user_type,
+           updated_at = excluded.updated_at, session_hash = excluded.session_hash`,
+      ).run({
+        device_token,
+        push_token,
+        outlet_id: session.outlet_id,
+        user_id: session.user_id,
+        user_type,
+        now: clock(),
+        session_hash,
+      });
+    })();
     // A test order whose push was cut off reaches the outlet's first administrator device back.
     if (user_type === 'admin') announcePending(app.sandbox, app.standins);
     return { status: true, message: 'Device registered' };

@@ -17,7 +17,7 @@ import { clearCookie, readCookie, writeCookie } from '../cookies';
 import { statement, type Db } from '../db';
 import { postForm, Refusal } from '../http';
 import { sendMail } from '../mail';
-import { BUSY, hashPassword, HashQueueFull } from '../passwords';
+import { BUSY, hashPassword, HashQueueFull, TOO_MANY_SIGN_INS } from '../passwords';
 import { sha256 } from '../sessions';
 
 export const RECOVERY_COOKIE = 'tallora_recovery';
@@ -222,16 +222,21 @@ export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
       // and only once a hash slot is free, so a busy server does not use it up.
       let stored: Awaited<ReturnType<typeof hashPassword>>;
       try {
-        stored = await hashQueue.run(() => {
-          const claimed = statement(
-            db,
-            'UPDATE password_recoveries SET finished_at = ? WHERE id = ? AND finished_at IS NULL',
-          ).run(now, recovery.id);
-          if (claimed.changes !== 1) throw new Refusal('Please verify a recovery code first.');
-          return hashPassword(password);
-        });
+        stored = await hashQueue.run(
+          () => {
+            const claimed = statement(
+              db,
+              'UPDATE password_recoveries SET finished_at = ? WHERE id = ? AND finished_at IS NULL',
+            ).run(now, recovery.id);
+            if (claimed.changes !== 1) throw new Refusal('Please verify a recovery code first.');
+            return hashPassword(password);
+          },
+          { account: `recovery:${recovery.user_id}`, source: `address:${request.ip}` },
+        );
       } catch (error) {
-        if (error instanceof HashQueueFull) throw new Refusal(BUSY);
+        if (error instanceof HashQueueFull) {
+          throw new Refusal(error.reason === 'busy' ? BUSY : TOO_MANY_SIGN_INS);
+        }
         throw error;
       }
       const userId = recovery.user_id;

@@ -20,6 +20,19 @@ export interface PushEvent extends PushMessage {
   sentAt: number;
 }
 
+/** What the hub asks and tells its owner. */
+export interface PushHubHooks {
+  /**
+   * Whether a device id and token were registered before (they outlive this process in the
+   * operator's devices): the hub then takes the device back under the same id after a restart.
+   */
+  registered?: (userId: string, pushToken: string) => boolean;
+  /** A push reached a live channel, at once or when its device came back. */
+  taken?: (push: PushEvent) => void;
+  /** A device opened a live channel (and got what waited for it). */
+  connected?: (userId: string) => void;
+}
+
 export interface Subscription {
   userId: string;
   pushToken: string;
@@ -44,7 +57,7 @@ interface Device {
   appId: string;
   pushToken: string;
   subscribedAt: number;
-  pending: PushEvent[];
+  pending: (PushEvent & { tag?: string })[];
 }
 
 /** How long, and how many, pushes wait for a device that is not connected. */
@@ -58,23 +71,37 @@ export class PushHub {
   private readonly channels = new Map<string, Set<PushSink>>();
   private readonly sent: SentPush[] = [];
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly hooks: PushHubHooks = {},
+  ) {}
+
+  /** The device, if the id and token belong together; one registered before is taken back. */
+  private known(userId: string, pushToken: string, appId?: string): Device | undefined {
+    let device = this.devices.get(userId);
+    if (!device && this.hooks.registered?.(userId, pushToken)) {
+      device = { appId: appId ?? '', pushToken, subscribedAt: this.clock(), pending: [] };
+      this.devices.set(userId, device);
+    }
+    if (!device || !sameSecret(device.pushToken, pushToken)) return undefined;
+    if (device.appId === '' && appId) device.appId = appId;
+    return device;
+  }
 
   /**
-   * Subscribes a browser. A device that shows its own id and token again keeps them; anything else
-   * gets a new id and token, so no browser can claim another's device.
+   * Subscribes a browser. A device that shows its own id and token again keeps them (also after a
+   * restart, once registered); anything else gets a new id and token, so no browser can claim
+   * another's device. `onNew` runs before a new device is made, and may refuse it by throwing.
    */
-  subscribe(appId: string, claimed?: Partial<Subscription>): Subscription {
-    const known = claimed?.userId ? this.devices.get(claimed.userId) : undefined;
-    if (
-      claimed?.userId &&
-      claimed.pushToken &&
-      known &&
-      known.appId === appId &&
-      sameSecret(known.pushToken, claimed.pushToken)
-    ) {
+  subscribe(appId: string, claimed?: Partial<Subscription>, onNew?: () => void): Subscription {
+    const known =
+      claimed?.userId && claimed.pushToken
+        ? this.known(claimed.userId, claimed.pushToken, appId)
+        : undefined;
+    if (claimed?.userId && known && known.appId === appId) {
       return { userId: claimed.userId, pushToken: known.pushToken };
     }
+    onNew?.();
     const userId = randomUUID();
     const pushToken = randomBytes(16).toString('hex');
     this.devices.set(userId, { appId, pushToken, subscribedAt: this.clock(), pending: [] });
@@ -87,8 +114,7 @@ export class PushHub {
 
   /** Whether the id and token belong together. */
   verify(userId: string, pushToken: string): boolean {
-    const device = this.devices.get(userId);
-    return device !== undefined && sameSecret(device.pushToken, pushToken);
+    return this.known(userId, pushToken) !== undefined;
   }
 
   /**
@@ -96,8 +122,8 @@ export class PushHub {
    * function, or null when the id and token do not belong together.
    */
   connect(userId: string, pushToken: string, sink: PushSink): (() => void) | null {
-    const device = this.devices.get(userId);
-    if (!device || !sameSecret(device.pushToken, pushToken)) return null;
+    const device = this.known(userId, pushToken);
+    if (!device) return null;
     let set = this.channels.get(userId);
     if (!set) {
       set = new Set();
@@ -105,7 +131,11 @@ export class PushHub {
     }
     set.add(sink);
     const waiting = device.pending.splice(0).filter((e) => this.fresh(e));
-    for (const event of waiting) sink(event);
+    for (const { tag: _tag, ...event } of waiting) {
+      sink(event);
+      this.hooks.taken?.(event);
+    }
+    this.hooks.connected?.(userId);
     return () => {
       const current = this.channels.get(userId);
       current?.delete(sink);
@@ -113,8 +143,11 @@ export class PushHub {
     };
   }
 
-  /** Sends one push to each of the devices (a device named twice gets it once). */
-  send(deviceIds: readonly string[], push: PushMessage): SentPush {
+  /**
+   * Sends one push to each of the devices (a device named twice gets it once). A push with a `tag`
+   * waiting for a device replaces the one with the same tag that waits already.
+   */
+  send(deviceIds: readonly string[], push: PushMessage, tag?: string): SentPush {
     const now = this.clock();
     const id = randomBytes(8).toString('hex');
     const record: SentPush = {
@@ -141,10 +174,10 @@ export class PushHub {
       if (sinks && sinks.size > 0) {
         for (const sink of [...sinks]) sink(event);
         record.delivered += 1;
+        this.hooks.taken?.(event);
       } else {
-        device.pending = [...device.pending.filter((e) => this.fresh(e)), event].slice(
-          -PENDING_LIMITS.count,
-        );
+        const kept = device.pending.filter((e) => this.fresh(e) && (!tag || e.tag !== tag));
+        device.pending = [...kept, { ...event, tag }].slice(-PENDING_LIMITS.count);
         record.queued += 1;
       }
     }

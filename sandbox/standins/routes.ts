@@ -8,15 +8,23 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteGroup, SandboxContext } from '../context';
+import { statement } from '../db';
 import { currentSession } from '../sessions';
 import { registerConsole } from '../console/routes';
 import { parsePath } from './documents';
 import { guard } from './guard';
 import { MAX_RECEIPT_BYTES } from './printer';
+import { requireAccess, visibleDocuments, type Access, type Caller } from './rules';
 import { bodyObject, queryText, refuse, StandinRefusal } from './replies';
 import { createStandins, type Standins } from './standins';
 
 export const STANDIN_PREFIX = '/_standins';
+
+/** A device registered for an outlet's pushes: it holds a signed-in browser's live channel. */
+const registeredDevice = (db: SandboxContext['db'], deviceId: string) =>
+  statement<[string], { ok: number }>(db, 'SELECT 1 AS ok FROM devices WHERE device_token = ?').get(
+    deviceId,
+  ) !== undefined;
 
 function optionalText(body: Record<string, unknown>, name: string, max = 256): string | undefined {
   const value = body[name];
@@ -31,7 +39,7 @@ const PUSH_APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: Standins): void {
-  const { documents, push, printer, streams, identities } = standins;
+  const { documents, push, printer, streams, identities, newIds } = standins;
   const json = { preHandler: guard('app'), bodyLimit: 16 * 1024 };
   const route = (
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
@@ -53,6 +61,17 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     return session ? `session:${session.user_id}` : undefined;
   };
 
+  /** Who asks the document database, for its rules. */
+  const callerOf = (request: FastifyRequest): Caller => ({
+    identity: identities.of(request),
+    session: currentSession(ctx.db, request, ctx.clock()),
+  });
+  const permitted = (request: FastifyRequest, access: Access, path: string[]): Caller => {
+    const caller = callerOf(request);
+    requireAccess(ctx.db, caller, access, path);
+    return caller;
+  };
+
   // Browsers ask before a cross-origin JSON request (the app served by the dev server).
   app.options(`${STANDIN_PREFIX}/*`, { preHandler: guard('app') }, async (_request, reply) =>
     reply
@@ -69,6 +88,8 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     `${STANDIN_PREFIX}/docdb/auth/anonymous`,
     json,
     route((request, reply) => {
+      // A browser that has an identity keeps it; only new ones draw on the address's budget.
+      if (identities.of(request) === undefined) newIds.take(request.ip);
       identities.issue(request, reply);
       return { status: true, uid: randomUUID() };
     }),
@@ -78,7 +99,9 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     `${STANDIN_PREFIX}/docdb/document`,
     json,
     route((request) => {
-      const data = documents.get(parsePath(queryText(request, 'path'), 'document'));
+      const path = parsePath(queryText(request, 'path'), 'document');
+      permitted(request, 'read', path);
+      const data = documents.get(path);
       return { status: true, exists: data !== null, data };
     }),
   );
@@ -86,10 +109,14 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
   app.get(
     `${STANDIN_PREFIX}/docdb/collection`,
     json,
-    route((request) => ({
-      status: true,
-      documents: documents.list(parsePath(queryText(request, 'path'), 'collection')),
-    })),
+    route((request) => {
+      const path = parsePath(queryText(request, 'path'), 'collection');
+      const caller = permitted(request, 'read', path);
+      return {
+        status: true,
+        documents: visibleDocuments(ctx.db, caller, path, documents.list(path)),
+      };
+    }),
   );
 
   app.get(
@@ -97,6 +124,7 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     json,
     route((request) => {
       const path = parsePath(queryText(request, 'path'), 'collection');
+      const caller = permitted(request, 'read', path);
       const field = queryText(request, 'field', 64);
       if (!FIELD_NAME.test(field)) throw new StandinRefusal(400, 'field is not a field name');
       let value: unknown;
@@ -105,17 +133,21 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       } catch {
         throw new StandinRefusal(400, 'value must be JSON');
       }
-      return { status: true, documents: documents.query(path, field, value) };
+      return {
+        status: true,
+        documents: visibleDocuments(ctx.db, caller, path, documents.query(path, field, value)),
+      };
     }),
   );
 
   app.delete(
     `${STANDIN_PREFIX}/docdb/document`,
     json,
-    route((request) => ({
-      status: true,
-      deleted: documents.delete(parsePath(queryText(request, 'path'), 'document')),
-    })),
+    route((request) => {
+      const path = parsePath(queryText(request, 'path'), 'document');
+      permitted(request, 'delete', path);
+      return { status: true, deleted: documents.delete(path) };
+    }),
   );
 
   app.get(
@@ -127,7 +159,9 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       if (!client) {
         throw new StandinRefusal(401, 'Sign in to the document database first');
       }
-      const stream = streams.start(reply, client);
+      permitted(request, 'read', path);
+      const signedIn = currentSession(ctx.db, request, ctx.clock()) !== undefined;
+      const stream = streams.start(reply, client, () => signedIn);
       const stop = documents.listen(path, (data) =>
         stream.send('snapshot', { exists: data !== null, data }),
       );
@@ -147,10 +181,14 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       if (!appId || !PUSH_APP_ID.test(appId)) {
         throw new StandinRefusal(400, 'appId must be the push application id (a UUID)');
       }
-      const subscription = push.subscribe(appId, {
-        userId: optionalText(body, 'userId', 64),
-        pushToken: optionalText(body, 'pushToken', 64),
-      });
+      const subscription = push.subscribe(
+        appId,
+        {
+          userId: optionalText(body, 'userId', 64),
+          pushToken: optionalText(body, 'pushToken', 64),
+        },
+        () => newIds.take(request.ip),
+      );
       return { status: true, ...subscription };
     }),
   );
@@ -166,7 +204,12 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       if (!push.verify(userId, token)) {
         throw new StandinRefusal(403, 'Unknown device: subscribe again');
       }
-      const stream = streams.start(reply, `push:${userId}`);
+      const session = currentSession(ctx.db, request, ctx.clock()) !== undefined;
+      const stream = streams.start(
+        reply,
+        `push:${userId}`,
+        () => session || registeredDevice(ctx.db, userId),
+      );
       const disconnect = push.connect(userId, token, (event) => stream.send('push', event));
       if (disconnect) stream.onClose(disconnect);
       else stream.close();

@@ -22,24 +22,62 @@ export interface StreamLimits {
   perClient: number;
   /** Open streams in all; each holds a socket and a file descriptor. */
   total: number;
+  /**
+   * Open streams of clients not signed in to an outlet; the rest of `total` is kept for signed-in
+   * devices, and when all is taken the oldest of these give way to a signed-in one.
+   */
+  anonymous: number;
+  /**
+   * New anonymous ids (document database sign-ins, push devices) per source address: `burst` at
+   * once, then one more every `refillMs`.
+   */
+  newIds: { burst: number; refillMs: number };
 }
 
-// A page holds one or two; a few tabs of one browser fit.
-export const DEFAULT_STREAM_LIMITS: StreamLimits = { perClient: 8, total: 256 };
+// A page holds one or two; a few tabs of one browser fit. Anonymous ids cost nothing to get, so a
+// quarter of the channels is kept for signed-in devices.
+// A browser takes one of each once; a run of browser tests, a few dozen.
+export const DEFAULT_STREAM_LIMITS: StreamLimits = {
+  perClient: 8,
+  total: 256,
+  anonymous: 192,
+  newIds: { burst: 120, refillMs: 5_000 },
+};
+
+export const TOO_MANY_CHANNELS = 'Too many live channels are open; try again later';
+
+interface OpenStream {
+  stream: EventStream;
+  /** Asked when it matters (a device may have signed in since its channel opened). */
+  signedIn: () => boolean;
+}
 
 export class EventStreams {
-  private readonly open = new Set<EventStream>();
+  /** In the order they opened, oldest first. */
+  private readonly open = new Map<EventStream, OpenStream>();
   private readonly perClient = new Map<string, number>();
 
   constructor(private readonly limits: StreamLimits = DEFAULT_STREAM_LIMITS) {}
 
-  /** Starts a stream for `client`, or refuses (429, 503) before anything is sent. */
-  start(reply: FastifyReply, client: string): EventStream {
+  /**
+   * Starts a stream for `client`, or refuses (429, 503) before anything is sent. `signedIn`: the
+   * client is a device signed in to an outlet, which may take the place of an anonymous one.
+   */
+  start(reply: FastifyReply, client: string, signedIn: () => boolean = () => false): EventStream {
     if ((this.perClient.get(client) ?? 0) >= this.limits.perClient) {
       throw new StandinRefusal(429, 'Too many live channels are open from this browser');
     }
-    if (this.open.size >= this.limits.total) {
-      throw new StandinRefusal(503, 'Too many live channels are open; try again later');
+    if (signedIn()) {
+      if (this.open.size >= this.limits.total) {
+        const oldest = [...this.open.values()].find((s) => !s.signedIn());
+        if (!oldest) throw new StandinRefusal(503, TOO_MANY_CHANNELS);
+        oldest.stream.close();
+      }
+    } else if (
+      this.open.size >= this.limits.total ||
+      [...this.open.values()].filter((s) => !s.signedIn()).length >= this.limits.anonymous
+    ) {
+      throw new StandinRefusal(503, TOO_MANY_CHANNELS);
     }
     this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
     reply.hijack();
@@ -91,7 +129,7 @@ export class EventStreams {
         else closers.push(fn);
       },
     };
-    this.open.add(stream);
+    this.open.set(stream, { stream, signedIn });
     return stream;
   }
 
@@ -99,7 +137,12 @@ export class EventStreams {
     return this.open.size;
   }
 
+  /** Open streams of clients signed in to an outlet. */
+  get signedIn(): number {
+    return [...this.open.values()].filter((s) => s.signedIn()).length;
+  }
+
   closeAll(): void {
-    for (const stream of [...this.open]) stream.close();
+    for (const stream of [...this.open.keys()]) stream.close();
   }
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_OUTLET } from '../seed';
 import { buildServer } from '../server';
-import { signedInBrowser } from '../testing';
+import { consoleHeaders, signedInBrowser } from '../testing';
 import { APP_VERSION_PATH, DocumentError, SEEDED_APP_VERSION } from './documents';
 
 interface ServerEvent {
@@ -18,6 +18,11 @@ function openEvents(url: string, headers: Record<string, string> = {}) {
   const waiting: ((e: ServerEvent) => void)[] = [];
   let status = 0;
   let request: http.ClientRequest | undefined;
+  let markEnded = () => {};
+  /** Resolves when the server ended the stream. */
+  const ended = new Promise<void>((resolve) => {
+    markEnded = resolve;
+  });
   const opened = new Promise<number>((resolve, reject) => {
     request = http.get(url, { headers }, (res) => {
       status = res.statusCode ?? 0;
@@ -41,11 +46,13 @@ function openEvents(url: string, headers: Record<string, string> = {}) {
         }
       });
       res.on('error', () => {});
+      res.on('end', () => markEnded());
     });
     request.on('error', reject);
   });
   return {
     opened,
+    ended,
     next(timeoutMs = 2000): Promise<ServerEvent> {
       const ready = queue.shift();
       if (ready) return Promise.resolve(ready);
@@ -80,10 +87,12 @@ async function call(
   method: 'GET' | 'POST' | 'DELETE',
   url: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ) {
   const response = await app.inject({
     method,
     url,
+    headers: url.startsWith('/_console/') ? consoleHeaders(app) : headers,
     ...(body === undefined ? {} : { payload: body as object }),
   });
   return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
@@ -116,14 +125,26 @@ describe('stand-ins over HTTP', () => {
   afterAll(() => app.close());
 
   describe('document database', () => {
+    // The outlet's signed-in browser, which the document database's rules let in.
+    const admin = () => ({ cookie: signedInBrowser(app, 'admin').cookieHeader });
+
     it('serves the seeded version document, and an absent document as absent', async () => {
+      const client = await anonymousCookie(app);
       const seeded = await call(
         app,
         'GET',
         `/_standins/docdb/document?path=${q('app_version/tallora_admin')}`,
+        undefined,
+        client,
       );
       expect(seeded.body).toEqual({ status: true, exists: true, data: SEEDED_APP_VERSION });
-      const absent = await call(app, 'GET', '/_standins/docdb/document?path=app_version/nothing');
+      const absent = await call(
+        app,
+        'GET',
+        '/_standins/docdb/document?path=app_version/nothing',
+        undefined,
+        client,
+      );
       expect(absent.body).toMatchObject({ exists: false, data: null });
     });
 
@@ -131,11 +152,14 @@ describe('stand-ins over HTTP', () => {
       const placed = await call(app, 'POST', '/_console/api/orders', { type: 'pickup' });
       const orderId = placed.body.order_id as number;
       const path = q(`tallora_orders/${DEMO_OUTLET.id}/orders`);
+      const headers = admin();
       const query = (value: unknown) =>
         call(
           app,
           'GET',
           `/_standins/docdb/query?path=${path}&field=order_id&value=${q(JSON.stringify(value))}`,
+          undefined,
+          headers,
         );
 
       const found = await query(orderId);
@@ -148,16 +172,25 @@ describe('stand-ins over HTTP', () => {
         `tallora_orders/${DEMO_OUTLET.id}/orders/${String(placed.body.document_id)}`,
       );
       expect(
-        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`)).body.deleted,
+        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`, undefined, headers))
+          .body.deleted,
       ).toBe(true);
       expect(
-        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`)).body.deleted,
+        (await call(app, 'DELETE', `/_standins/docdb/document?path=${docPath}`, undefined, headers))
+          .body.deleted,
       ).toBe(false);
       expect((await query(orderId)).body.documents).toEqual([]);
     });
 
     it('serves the drivers positions from the drivers, moved by the console, and read-only', async () => {
-      const before = await call(app, 'GET', '/_standins/docdb/collection?path=drivers_location');
+      const headers = admin();
+      const before = await call(
+        app,
+        'GET',
+        '/_standins/docdb/collection?path=drivers_location',
+        undefined,
+        headers,
+      );
       const documents = before.body.documents as {
         id: string;
         data: { lat: number; lng: number };
@@ -175,7 +208,13 @@ describe('stand-ins over HTTP', () => {
         lng: 10.25,
       });
       expect(moved.status).toBe(200);
-      const after = await call(app, 'GET', '/_standins/docdb/collection?path=drivers_location');
+      const after = await call(
+        app,
+        'GET',
+        '/_standins/docdb/collection?path=drivers_location',
+        undefined,
+        headers,
+      );
       expect(
         (after.body.documents as typeof documents).find((d) => d.id === first.id)?.data,
       ).toEqual({
@@ -186,9 +225,16 @@ describe('stand-ins over HTTP', () => {
         DocumentError,
       );
       expect(
-        (await call(app, 'DELETE', `/_standins/docdb/document?path=drivers_location/${first.id}`))
-          .status,
-      ).toBe(400);
+        (
+          await call(
+            app,
+            'DELETE',
+            `/_standins/docdb/document?path=drivers_location/${first.id}`,
+            undefined,
+            headers,
+          )
+        ).status,
+      ).toBe(403);
     });
 
     it.each([
@@ -469,6 +515,168 @@ describe('live channel limits', () => {
       expect(await open(one)).toBe(200);
     } finally {
       opened.forEach((events) => events.close());
+    }
+  });
+});
+
+describe('live channels under a flood of anonymous ids', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    ({ app, base } = await startServer());
+  });
+  afterAll(() => app.close());
+
+  it('320 channels from 40 fresh anonymous ids leave a signed-in administrator both live channels', async () => {
+    const flood: ReturnType<typeof openEvents>[] = [];
+    try {
+      const ids = await Promise.all(Array.from({ length: 40 }, () => anonymousCookie(app)));
+      for (const headers of ids) {
+        for (let i = 0; i < 8; i++) {
+          flood.push(
+            openEvents(`${base}/_standins/docdb/listen?path=app_version/tallora_admin`, headers),
+          );
+        }
+      }
+      const statuses = await Promise.all(flood.map((events) => events.opened));
+      const { total, anonymous } = app.sandbox.streamLimits;
+      expect(statuses.filter((s) => s === 200)).toHaveLength(anonymous);
+      expect(statuses.filter((s) => s === 503)).toHaveLength(320 - anonymous);
+      expect(app.standins.streams.size).toBe(anonymous);
+      expect(anonymous).toBeLessThan(total);
+
+      // The administrator's page: its document channel and its push device's channel.
+      const admin = signedInBrowser(app, 'admin');
+      const identity = await anonymousCookie(app);
+      const cookie = { cookie: `${identity.cookie}; ${admin.cookieHeader}` };
+      const device = app.standins.push.subscribe(APP_ID);
+      const registered = await admin.post('update-user-device-token', {
+        device_token: device.userId,
+        push_token: device.pushToken,
+        outlet_id: String(DEMO_OUTLET.id),
+        user_id: '1',
+        user_type: 'admin',
+      });
+      expect(registered.body).toMatchObject({ status: true });
+      const documentChannel = openEvents(
+        `${base}/_standins/docdb/listen?path=app_version/tallora_admin`,
+        cookie,
+      );
+      const pushChannel = openEvents(
+        `${base}/_standins/push/live?device=${device.userId}&token=${device.pushToken}`,
+        cookie,
+      );
+      flood.push(documentChannel, pushChannel);
+      expect([await documentChannel.opened, await pushChannel.opened]).toEqual([200, 200]);
+      expect((await documentChannel.next()).event).toBe('snapshot');
+      // And live alerts reach it.
+      await call(app, 'POST', '/_console/api/orders', { type: 'pickup' });
+      expect((await pushChannel.next()).event).toBe('push');
+    } finally {
+      flood.forEach((events) => events.close());
+    }
+  }, 30_000);
+});
+
+describe('live channels when all are taken', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    app = buildServer({
+      dbPath: ':memory:',
+      streamLimits: { perClient: 8, total: 4, anonymous: 3 },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    base = `http://127.0.0.1:${address.port}`;
+  });
+  afterAll(() => app.close());
+
+  it('the oldest anonymous channels give way to signed-in devices, which are never pushed out', async () => {
+    const open: ReturnType<typeof openEvents>[] = [];
+    const listen = (headers: Record<string, string>) => {
+      const events = openEvents(
+        `${base}/_standins/docdb/listen?path=app_version/tallora_admin`,
+        headers,
+      );
+      open.push(events);
+      return events;
+    };
+    try {
+      const anonymous = await anonymousCookie(app);
+      const oldest = listen(anonymous);
+      expect(await oldest.opened).toBe(200);
+      await oldest.next();
+      const younger = [listen(anonymous), listen(anonymous)];
+      expect(await Promise.all(younger.map((e) => e.opened))).toEqual([200, 200]);
+      expect(await listen(anonymous).opened).toBe(503);
+
+      const signedIn = { cookie: signedInBrowser(app, 'admin').cookieHeader };
+      expect(await listen(signedIn).opened).toBe(200);
+      // All four are taken: the next signed-in device takes the oldest anonymous one's place.
+      const second = listen(signedIn);
+      expect(await second.opened).toBe(200);
+      await waitFor(() => app.standins.streams.signedIn === 2 && app.standins.streams.size === 4);
+      await oldest.ended;
+      expect(await listen(signedIn).opened).toBe(200);
+      expect(await listen(signedIn).opened).toBe(200);
+      // Only signed-in devices are left; none of them gives way.
+      expect(app.standins.streams.signedIn).toBe(4);
+      expect(await listen(signedIn).opened).toBe(503);
+    } finally {
+      open.forEach((events) => events.close());
+    }
+  });
+});
+
+describe('new anonymous ids', () => {
+  it('are budgeted per address: a burst, then one more every while; a known id costs nothing', async () => {
+    let now = 1_000_000;
+    const app = buildServer({
+      dbPath: ':memory:',
+      clock: () => now,
+      streamLimits: { newIds: { burst: 3, refillMs: 10_000 } },
+    });
+    await app.ready();
+    try {
+      const signIn = (remoteAddress: string, cookie?: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/_standins/docdb/auth/anonymous',
+          remoteAddress,
+          headers: cookie ? { cookie } : {},
+          payload: {},
+        });
+      const first = await signIn('127.0.0.1');
+      const cookie = String([first.headers['set-cookie']].flat()[0]).split(';')[0];
+      expect([
+        (await signIn('127.0.0.1')).statusCode,
+        (await signIn('127.0.0.1')).statusCode,
+      ]).toEqual([200, 200]);
+      const refused = await signIn('127.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(/Too many new sign-ins/);
+      // New push devices draw on the same budget; a device shown again does not.
+      const subscribe = (body: Record<string, string>) =>
+        app.inject({
+          method: 'POST',
+          url: '/_standins/push/subscribe',
+          remoteAddress: '127.0.0.1',
+          payload: { appId: APP_ID, ...body },
+        });
+      expect((await subscribe({})).statusCode).toBe(429);
+      expect((await signIn('127.0.0.1', cookie)).statusCode).toBe(200);
+      expect((await signIn('127.0.0.2')).statusCode).toBe(200);
+
+      now += 10_000;
+      const device = await subscribe({});
+      expect(device.statusCode).toBe(200);
+      expect((await subscribe({})).statusCode).toBe(429);
+      const { userId, pushToken } = device.json<{ userId: string; pushToken: string }>();
+      expect((await subscribe({ userId, pushToken })).json()).toMatchObject({ userId, pushToken });
+    } finally {
+      await app.close();
     }
   });
 });

@@ -15,7 +15,7 @@ import { DocumentStore, DRIVERS_LOCATION, newOrdersCollection } from './document
 import { PrinterStore } from './printer';
 import { PushHub, type SentPush } from './push';
 import { StandinRefusal } from './replies';
-import { StandinIdentities } from './identity';
+import { NewIdBudget, StandinIdentities } from './identity';
 import { EventStreams } from './sse';
 
 export interface Standins {
@@ -24,6 +24,8 @@ export interface Standins {
   printer: PrinterStore;
   streams: EventStreams;
   identities: StandinIdentities;
+  /** New anonymous ids per source address. */
+  newIds: NewIdBudget;
   /** The stand-ins' own starting state; the operator's reset calls it after reseeding. */
   reset(): void;
 }
@@ -51,22 +53,41 @@ export function createStandins(ctx: SandboxContext): Standins {
     [DRIVERS_LOCATION]: () =>
       seedDriverPositions(db).map((p) => ({ id: p.id, data: { lat: p.lat, lng: p.lng } })),
   });
-  const push = new PushHub(clock);
+  const push = new PushHub(clock, {
+    registered: (userId, pushToken) =>
+      statement<[string, string], { ok: number }>(
+        db,
+        'SELECT 1 AS ok FROM devices WHERE device_token = ? AND push_token = ?',
+      ).get(userId, pushToken) !== undefined,
+    // A test order is announced once a device's live channel took its push.
+    taken: (event) => {
+      const orderId = event.data.order_id;
+      if (typeof orderId === 'number') {
+        statement(db, 'DELETE FROM standin_announcements WHERE order_id = ?').run(orderId);
+      }
+    },
+    // An order announced while this device was unknown (the server restarted) reaches it now.
+    connected: () => announcePending(ctx, standins),
+  });
   const printer = new PrinterStore(db, clock);
   const streams = new EventStreams(ctx.streamLimits);
+  const newIds = new NewIdBudget(ctx.streamLimits.newIds, clock);
   documents.seed();
-  return {
+  const standins: Standins = {
     documents,
     push,
     printer,
     streams,
     identities: new StandinIdentities(),
+    newIds,
     reset() {
+      newIds.clear();
       documents.seed();
       push.reset();
       documents.changedAll();
     },
   };
+  return standins;
 }
 
 /**
@@ -110,7 +131,10 @@ export function placeAndAnnounce(
   };
 }
 
-/** Pushes the new order to the outlet's administrator devices; it is then announced. */
+/**
+ * Pushes the new order to the outlet's administrator devices. It stays pending until a device's
+ * live channel takes it (at once, or when a device it waits for comes back).
+ */
 function announce(
   ctx: SandboxContext,
   standins: Standins,
@@ -121,19 +145,23 @@ function announce(
   const devices = registeredDevices(ctx.db, outletId)
     .filter((d) => d.user_type === 'admin')
     .map((d) => d.device_token);
-  const sent = standins.push.send(devices, {
-    title: `New order #${summary.order_show_id}`,
-    message: `${summary.cus_name} · ${summary.type === 'delivery' ? 'delivery' : 'pick-up'} · ${summary.total_bill}`,
-    data: { order_id: orderId, order_data: summary },
-  });
-  statement(ctx.db, 'DELETE FROM standin_announcements WHERE order_id = ?').run(orderId);
+  const sent = standins.push.send(
+    devices,
+    {
+      title: `New order #${summary.order_show_id}`,
+      message: `${summary.cus_name} · ${summary.type === 'delivery' ? 'delivery' : 'pick-up'} · ${summary.total_bill}`,
+      data: { order_id: orderId, order_data: summary },
+    },
+    `order-${orderId}`,
+  );
   return sent;
 }
 
 /**
- * Announces the test orders whose push was cut off, once the outlet has an administrator device
- * the push service knows (after a restart, browsers subscribe and register again). An order that
- * has moved on in the meantime needs no announcing.
+ * Announces the test orders no device has taken yet (their push was cut off, or went to no live
+ * channel), once the outlet has an administrator device the push service knows: when one
+ * registers, and when one opens its live channel (after a restart). An order that has moved on
+ * in the meantime needs no announcing.
  */
 export function announcePending(ctx: SandboxContext, standins: Standins): void {
   const pending = statement<[], { order_id: number; outlet_id: number }>(
