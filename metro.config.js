@@ -1,6 +1,10 @@
 // The transform inlines EXPO_PUBLIC_* values into the code it caches, so the cache is keyed on
 // them: a build for another server must not reuse files transformed for the previous one.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { checkSlimIndexes, SLIM_INDEXES } = require('./metro/slimIndexes');
 
 const config = getDefaultConfig(__dirname);
 
@@ -20,9 +24,17 @@ const NATIVE_ONLY = new Set(['react-native-reanimated', 'react-native-worklets']
 const isNativeOnly = (name) =>
   NATIVE_ONLY.has(name) || [...NATIVE_ONLY].some((pkg) => name.startsWith(`${pkg}/`));
 
+// Slimmer indexes of a few packages (metro/slimIndexes.js), on every platform; the check stops
+// the build when the app imports a name one of them lacks.
+checkSlimIndexes();
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isNativeOnly(moduleName)) return { type: 'empty' };
+  const slim = Object.hasOwn(SLIM_INDEXES, moduleName) ? SLIM_INDEXES[moduleName] : null;
+  if (slim && (!slim.only || context.originModulePath.includes(slim.only))) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', slim.file) };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
