@@ -49,7 +49,8 @@ interface Module {
   deps: number[];
   /** Positions in `deps` that are only loaded through `import()`. */
   lazy: Set<number>;
-  firstLine: number;
+  /** The lines of its body in the bundle, [first, end). */
+  lines: [number, number];
 }
 
 /**
@@ -83,7 +84,7 @@ function readModules(code: string) {
       );
       const id = Number(end[1]);
       const deps = end[2] ? end[2].split(',').map(Number) : [];
-      modules.set(id, { id, deps, lazy, firstLine: start + 1 });
+      modules.set(id, { id, deps, lazy, lines: [start + 1, i] });
       start = -1;
       continue;
     }
@@ -93,25 +94,25 @@ function readModules(code: string) {
   return { modules, entries };
 }
 
-/** The first source mapped on each line of a bundle. */
-function sourceOfLine(map: { sources: string[]; mappings: string }) {
-  const perLine: (string | undefined)[] = [];
+/** The sources mapped on each line of a bundle. */
+function sourcesOfLines(map: { sources: string[]; mappings: string }) {
+  const perLine: Set<string>[] = [];
   let source = 0;
   map.mappings.split(';').forEach((line, i) => {
     for (const segment of line.split(',')) {
       const fields = segment ? decodeSegment(segment) : [];
       if (fields.length < 2) continue;
       source += fields[1]!;
-      perLine[i] ??= map.sources[source];
+      (perLine[i] ??= new Set()).add(map.sources[source] ?? '?');
     }
   });
   return perLine;
 }
 
 /** The sources the start reaches without an import(), from an unminified bundle and its map. */
-function sourcesAtStart(jsFile: string): Set<string> {
+export function sourcesAtStart(jsFile: string): Set<string> {
   const code = fs.readFileSync(jsFile, 'utf8');
-  const lineSource = sourceOfLine(JSON.parse(fs.readFileSync(`${jsFile}.map`, 'utf8')));
+  const lineSources = sourcesOfLines(JSON.parse(fs.readFileSync(`${jsFile}.map`, 'utf8')));
   const { modules, entries } = readModules(code);
   const seen = new Set<number>();
   const queue = [...entries];
@@ -122,16 +123,19 @@ function sourcesAtStart(jsFile: string): Set<string> {
     const m = modules.get(id);
     m?.deps.forEach((dep, n) => !m.lazy.has(n) && queue.push(dep));
   }
-  const sources = new Set<string>();
+  // Whatever is mapped outside every module (the runtime) runs at start too.
+  const inModule = new Set<number>();
+  for (const m of modules.values()) {
+    for (let line = m.lines[0]; line < m.lines[1]; line++) inModule.add(line);
+  }
+  const sources = new Set<string>(['(runtime)']);
+  lineSources.forEach((set, line) => {
+    if (!inModule.has(line)) set.forEach((s) => sources.add(s));
+  });
   for (const id of seen) {
     const m = modules.get(id);
-    // A module's source is the first one mapped in its body.
-    for (let line = m?.firstLine ?? -1; m && line < m.firstLine + 50; line++) {
-      const s = lineSource[line];
-      if (s) {
-        sources.add(s);
-        break;
-      }
+    for (let line = m?.lines[0] ?? 0; m && line < m.lines[1]; line++) {
+      lineSources[line]?.forEach((s) => sources.add(s));
     }
   }
   return sources;
@@ -222,7 +226,9 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
