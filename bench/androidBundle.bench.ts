@@ -126,7 +126,8 @@ export function sourcesAtStart(jsFile: string): Set<string> {
   // Whatever is mapped outside every module (the runtime) runs at start too.
   const inModule = new Set<number>();
   for (const m of modules.values()) {
-    for (let line = m.lines[0]; line < m.lines[1]; line++) inModule.add(line);
+    // With the wrapper's own first and last line, which map to the module's source.
+    for (let line = m.lines[0] - 1; line <= m.lines[1]; line++) inModule.add(line);
   }
   const sources = new Set<string>(['(runtime)']);
   lineSources.forEach((set, line) => {
@@ -175,7 +176,7 @@ async function packages(out: string, builds: { name: string; root: string }[]) {
     [...app.all].map(([name, bytes]) => [name, bytes - (skeleton.all.get(name) ?? 0)]),
   );
   printLargest(
-    'What the app adds over the skeleton (added, of it reached at start):',
+    "What the app adds over the skeleton (bytes added; the app's bytes of the package reached at start):",
     new Map([...extra].filter(([, b]) => b > 0)),
     new Map([...extra].map(([name]) => [name, app.atStart.get(name) ?? 0])),
     30,
