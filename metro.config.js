@@ -1,10 +1,8 @@
 // The transform inlines EXPO_PUBLIC_* values into the code it caches, so the cache is keyed on
 // them: a build for another server must not reuse files transformed for the previous one.
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { checkSlimIndexes, SLIM_INDEXES } = require('./metro/slimIndexes');
+const { checkSlimIndexes, SLIM_INDEXES, slimFile } = require('./metro/slimIndexes');
 
 const config = getDefaultConfig(__dirname);
 
@@ -39,7 +37,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isNativeOnly(moduleName)) return { type: 'empty' };
   const slim = Object.hasOwn(SLIM_INDEXES, moduleName) ? SLIM_INDEXES[moduleName] : null;
   if (slim && (!slim.only || context.originModulePath.includes(slim.only))) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', slim.file) };
+    return { type: 'sourceFile', filePath: slimFile(slim) };
   }
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (platform === 'web' && WEB_FROM_SOURCE.some((pkg) => moduleName.startsWith(pkg))) {

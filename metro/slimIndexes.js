@@ -25,7 +25,20 @@ const SLIM_INDEXES = {
     ],
     only: `${path.sep}node_modules${path.sep}@native-html${path.sep}`,
   },
+  // The serializer the HTML renderer's DOM helpers require (and never call to draw) takes three
+  // escape functions from an older copy of entities, whose index brings its own decode and encode
+  // tables (about 75 KiB); the parser's copy has the same three in a file of their own.
+  entities: {
+    filePath: require.resolve('entities/escape', {
+      paths: [path.join(ROOT, 'node_modules', 'htmlparser2')],
+    }),
+    importers: ['node_modules/dom-serializer/lib/esm'],
+    only: `${path.sep}node_modules${path.sep}dom-serializer${path.sep}`,
+  },
 };
+
+/** The file a slimmed name resolves to. */
+const slimFile = (slim) => slim.filePath ?? path.join(HERE, slim.file);
 
 function filesUnder(dir) {
   if (!fs.existsSync(dir)) return [];
@@ -65,6 +78,9 @@ function exportedNames(file) {
     }
   }
   for (const m of code.matchAll(/^\s*(\w+):/gm)) found.add(m[1]);
+  for (const m of code.matchAll(/^export\s+(?:function|const|let|var|class)\s+(\w+)/gm))
+    found.add(m[1]);
+  for (const m of code.matchAll(/^exports\.(\w+)\s*=/gm)) found.add(m[1]);
   return found;
 }
 
@@ -75,7 +91,7 @@ function exportedNames(file) {
 function checkSlimIndexes() {
   const problems = [];
   for (const [pkg, slim] of Object.entries(SLIM_INDEXES)) {
-    const exported = exportedNames(path.join(HERE, slim.file));
+    const exported = exportedNames(slimFile(slim));
     const from = `['"]${escape(pkg)}['"]`;
     for (const file of slim.importers.flatMap((dir) => filesUnder(path.join(ROOT, dir)))) {
       const code = fs.readFileSync(file, 'utf8');
@@ -92,7 +108,9 @@ function checkSlimIndexes() {
       for (const m of named) {
         if (m[1]) continue;
         for (const name of names(m[2])) {
-          if (!exported.has(name)) problems.push(`${where}: ${name} is not in metro/${slim.file}`);
+          if (!exported.has(name)) {
+            problems.push(`${where}: ${name} is not in ${path.relative(ROOT, slimFile(slim))}`);
+          }
         }
       }
     }
@@ -102,4 +120,4 @@ function checkSlimIndexes() {
   }
 }
 
-module.exports = { SLIM_INDEXES, checkSlimIndexes };
+module.exports = { SLIM_INDEXES, checkSlimIndexes, slimFile };
