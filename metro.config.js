@@ -2,6 +2,8 @@
 // them: a build for another server must not reuse files transformed for the previous one.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { checkSlimIndexes, SLIM_INDEXES, slimFile } = require('./metro/slimIndexes');
+
 const config = getDefaultConfig(__dirname);
 
 function publicSettingsKey(env) {
@@ -20,10 +22,32 @@ const NATIVE_ONLY = new Set(['react-native-reanimated', 'react-native-worklets']
 const isNativeOnly = (name) =>
   NATIVE_ONLY.has(name) || [...NATIVE_ONLY].some((pkg) => name.startsWith(`${pkg}/`));
 
+// Slimmer indexes of a few packages (metro/slimIndexes.js), on every platform; the check stops
+// the build when the app imports a name one of them lacks.
+checkSlimIndexes();
+
+// The HTML renderer's CommonJS build requires react-native's whole index, which on the web is every
+// export of react-native-web. Shared by two later chunks, that index went into the common script
+// loaded at start. Its sources (what Android bundles) import by name, which the web build turns
+// into the exports used, so the web takes those too.
+const WEB_FROM_SOURCE = ['@native-html/'];
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isNativeOnly(moduleName)) return { type: 'empty' };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const slim = Object.hasOwn(SLIM_INDEXES, moduleName) ? SLIM_INDEXES[moduleName] : null;
+  if (slim && (!slim.only || context.originModulePath.includes(slim.only))) {
+    return { type: 'sourceFile', filePath: slimFile(slim) };
+  }
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform === 'web' && WEB_FROM_SOURCE.some((pkg) => moduleName.startsWith(pkg))) {
+    return resolve(
+      { ...context, mainFields: ['react-native', ...context.mainFields] },
+      moduleName,
+      platform,
+    );
+  }
+  return resolve(context, moduleName, platform);
 };
 
 // On the web a module runs when one of its imports is first used rather than when the bundle

@@ -1,7 +1,8 @@
 /**
  * The web build beside a navigation-only skeleton of the same stack (bench/skeleton), in one run:
  * JavaScript bytes (at start and in all), first contentful paint and "dashboard drawn" (median of
- * 7 cold loads, signed in, at 1x and 4x CPU), printed as ratios app / skeleton. Nothing asserted.
+ * 7 cold loads, signed in, at 1x and 4x CPU) and the JS fetched until it is drawn (gzip, the
+ * scripts whose fetch had ended by then), printed as ratios app / skeleton. Nothing asserted.
  * `--app <dir>` measures another checkout of the app; `--before <dir>` adds one more, measured in
  * the same rounds, for a before/after.
  */
@@ -19,7 +20,7 @@ import { buildServer } from '../sandbox/server';
 
 const RUNS = 7;
 const CPU_RATES = [1, 4];
-const GOALS = { gzip: 1.6, paint: 1.2 };
+const GOALS = { gzip: 1.6, paint: 1.2, fetched: 1.2 };
 
 interface Build {
   name: string;
@@ -68,6 +69,20 @@ interface Load {
   /** The first frame drawn by the script (the page may paint its own splash before). */
   rendered: number;
   drawn: number;
+  /** Gzip bytes of the scripts whose fetch had ended when the drawn frame was checked. */
+  fetchedGzip: number;
+}
+
+const gzipOfFile = new Map<string, number>();
+/** The gzip size of a script the page fetched, from the build's own file (as the sandbox serves it). */
+function servedGzip(dir: string, url: string): number {
+  const file = path.join(dir, decodeURIComponent(new URL(url).pathname));
+  let bytes = gzipOfFile.get(file);
+  if (bytes === undefined) {
+    bytes = fs.existsSync(file) ? gzip(fs.readFileSync(file)) : 0;
+    gzipOfFile.set(file, bytes);
+  }
+  return bytes;
 }
 
 /** One cold load in a fresh context: no cache, the prepared storage, the given CPU slowdown. */
@@ -129,7 +144,19 @@ async function coldLoad(
         { timeout: 60_000 },
       )
       .then((h) => h.jsonValue() as Promise<number>);
-    return { paint, rendered, drawn };
+    // Every script whose response had ended by the drawn frame: the start script and any chunk.
+    const fetched = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) => /\.js($|\?)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= at,
+          )
+          .map((e) => e.name),
+      drawn,
+    );
+    const fetchedGzip = fetched.reduce((sum, url) => sum + servedGzip(build.dir, url), 0);
+    return { paint, rendered, drawn, fetchedGzip };
   } finally {
     await context.close();
   }
@@ -140,7 +167,10 @@ export const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-type Timings = Map<number, { paint: number; rendered: number; drawn: number; samples: Load[] }>;
+type Timings = Map<
+  number,
+  { paint: number; rendered: number; drawn: number; fetchedGzip: number; samples: Load[] }
+>;
 
 /**
  * Serves every build from its own sandbox and loads them in turn, one load of each per round, so
@@ -173,6 +203,7 @@ async function measure(browser: Browser, builds: Build[]): Promise<Timings[]> {
           paint: median(l.map((x) => x.paint)),
           rendered: median(l.map((x) => x.rendered)),
           drawn: median(l.map((x) => x.drawn)),
+          fetchedGzip: median(l.map((x) => x.fetchedGzip)),
           samples: l,
         }),
       );
@@ -254,6 +285,11 @@ async function main() {
         times.map((t) => t.get(rate)!.rendered),
       ]);
       rows.push([`dashboard drawn, ${rate}x CPU`, ms, times.map((t) => t.get(rate)!.drawn)]);
+      rows.push([
+        `JS fetched until drawn, gzip, ${rate}x`,
+        kib,
+        times.map((t) => t.get(rate)!.fetchedGzip),
+      ]);
     }
     const others = builds.slice(1);
     console.log(`\nWeb builds vs the navigation skeleton (times: median of ${RUNS} cold loads)`);
@@ -298,6 +334,12 @@ async function main() {
     // The page paints its splash before the script; this says how far the script itself is.
     const renderRatio = times[last]!.get(1)!.rendered / times[0]!.get(1)!.rendered;
     console.log(`Script's first render at 1x, app/skeleton: ${renderRatio.toFixed(2)}x`);
+    const fetchedRatio = times[last]!.get(1)!.fetchedGzip / times[0]!.get(1)!.fetchedGzip;
+    console.log(
+      `JS fetched until the dashboard's counters are drawn (gzip) ≤ ${GOALS.fetched}x the ` +
+        `skeleton's first screen: ${fetchedRatio.toFixed(2)}x ` +
+        `(${fetchedRatio <= GOALS.fetched ? 'met' : 'not met'})`,
+    );
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

@@ -9,7 +9,15 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist');
 
 // What goes into the web bundle; a change to any of these makes the build stale.
-const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js'];
+const BUILD_INPUTS = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'metro.config.js',
+  'metro',
+];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;

@@ -67,6 +67,108 @@ describe('drivers within range', () => {
   });
 });
 
+// The plain loop the box test must agree with: the distance of every position, nothing skipped.
+function everyDistance(lat: number, lng: number, range: number, positions: DocSnapshot[]) {
+  const R = 6371008.8;
+  const rad = Math.PI / 180;
+  const valid = (v: unknown, limit: number) =>
+    typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : NaN;
+  const kept: { id: string; distance: number }[] = [];
+  for (const doc of positions) {
+    const data = doc.data as Record<string, unknown> | null;
+    const lat2 = valid(data?.lat, 90) * rad;
+    const lng2 = valid(data?.lng, 180) * rad;
+    const sLat = Math.sin((lat2 - lat * rad) / 2);
+    const sLng = Math.sin((lng2 - lng * rad) / 2);
+    const h = sLat * sLat + Math.cos(lat * rad) * Math.cos(lat2) * sLng * sLng;
+    const km = (2 * R * Math.asin(Math.sqrt(Math.min(1, h)))) / 1000;
+    if (km <= range) kept.push({ id: doc.id, distance: km });
+  }
+  return kept.sort((a, b) => a.distance - b.distance);
+}
+
+/** Deterministic positions around a point: a cloud at a few scales, plus the poles and date line. */
+function around(lat: number, lng: number, spreadDeg: number, seed: number): DocSnapshot[] {
+  let s = seed;
+  const rand = () => (s = (s * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const clamp = (v: number, limit: number) => Math.max(-limit, Math.min(limit, v));
+  const docs: DocSnapshot[] = [];
+  for (let i = 0; i < 400; i++) {
+    const scale = spreadDeg * 10 ** -(i % 4);
+    let lng2 = lng + (rand() - 0.5) * 2 * scale;
+    if (lng2 > 180) lng2 -= 360;
+    if (lng2 < -180) lng2 += 360;
+    docs.push({
+      id: `p${i}`,
+      data: { lat: clamp(lat + (rand() - 0.5) * 2 * scale, 90), lng: lng2 },
+    });
+  }
+  for (const [id, data] of [
+    ['north pole', { lat: 90, lng: 0 }],
+    ['south pole', { lat: -90, lng: 123 }],
+    ['date line east', { lat, lng: 180 }],
+    ['date line west', { lat, lng: -180 }],
+    ['same spot', { lat, lng }],
+    ['text', { lat: String(lat), lng: String(lng) }],
+    ['lat off the globe', { lat: 90.0001, lng }],
+    ['lng off the globe', { lat, lng: -180.0001 }],
+    ['infinite', { lat: Infinity, lng }],
+    ['no data', null],
+  ] as const) {
+    docs.push({ id, data } as unknown as DocSnapshot);
+  }
+  return docs;
+}
+
+describe('the box test before the distance', () => {
+  const cases: [string, number, number, number[]][] = [
+    ['mid latitudes', 60.3975, 5.3245, [0, 0.001, 0.5, 3, 10, 250]],
+    ['the equator', 0, 0, [0, 1, 10, 500]],
+    ['beside the date line, east', 0.5, 179.995, [0.1, 1, 5, 2000]],
+    ['beside the date line, west', -33.9, -179.999, [0.05, 1, 5]],
+    ['on the date line', 12, 180, [1, 10]],
+    ['near the north pole', 89.99, 42, [0.5, 1, 2, 5, 50]],
+    ['on the north pole', 90, 0, [0, 1, 100]],
+    ['on the south pole', -90, -170, [1, 100]],
+    ['a huge range', 60.3975, 5.3245, [6000, 6400, 10_000, 20_015, 1e9, Infinity]],
+    ['odd ranges', 60.3975, 5.3245, [-1, NaN, -Infinity]],
+    ['an outlet off the globe', 95, 200, [10, 1000]],
+    ['an outlet without numbers', NaN, 5, [10]],
+  ];
+  it.each(cases)('finds exactly what the plain loop finds: %s', (_name, lat, lng, ranges) => {
+    for (const spread of [0.01, 0.1, 1, 30]) {
+      const docs = around(lat, lng, spread, 7 + Math.round(spread * 100));
+      const plain = everyDistance(lat, lng, Infinity, docs);
+      // Ranges exactly at some drivers' distances, where rounding would show first.
+      const edges = plain.filter((_, i) => i % 37 === 0).map((d) => d.distance);
+      for (const range of [...ranges, ...edges]) {
+        expect(driversWithinRange(lat, lng, range, docs)).toEqual(
+          everyDistance(lat, lng, range, docs),
+        );
+      }
+    }
+  });
+
+  it('keeps a driver across the date line and one beyond the pole', () => {
+    const across = { id: 'across', data: { lat: 0, lng: -179.99 } };
+    expect(driversWithinRange(0, 179.99, 3, [across]).map((d) => d.id)).toEqual(['across']);
+    // 0.01 degree from the pole on the far meridian: about 2.2 km away over the pole.
+    const beyond = { id: 'beyond', data: { lat: 89.99, lng: -175 } };
+    const found = driversWithinRange(89.99, 5, 3, [beyond]);
+    expect(found.map((d) => d.id)).toEqual(['beyond']);
+    expect(found[0]!.distance).toBeCloseTo(2.22, 2);
+  });
+
+  it('a range given as text is read as the number it spells, as before', () => {
+    const docs = [north('a', 2), north('b', 12)];
+    const range = '10' as unknown as number;
+    expect(driversWithinRange(OUTLET.lat, OUTLET.lng, range, docs).map((d) => d.id)).toEqual(['a']);
+    expect(driversWithinRange(OUTLET.lat, OUTLET.lng, range, docs)).toEqual(
+      everyDistance(OUTLET.lat, OUTLET.lng, range, docs),
+    );
+  });
+});
+
 describe('loadNearestIds', () => {
   it('reads the positions afresh each call and answers once', async () => {
     db.docs.set('drivers_location/7', north('7', 1).data);
