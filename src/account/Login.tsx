@@ -18,6 +18,9 @@ import type { RootScreenProps } from '../core/navigation/routes';
 import { buildSessionRecord } from '../core/records';
 import { call } from '../services/call';
 import { login } from '../services/account/endpoints';
+import { prefetchSummary } from '../services/outlet/summaryPrefetch';
+import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
+import { readText } from '../core/values';
 import { setCurrencyUnit, writeSession } from '../core/session';
 import { AppStyles, colors } from '../kit/AppStyles';
 import { fontSize, space } from '../kit/theme';
@@ -52,7 +55,14 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       }
       // A unit that is not text would be printed before every amount as JSON.
       if (currency !== null) void setCurrencyUnit(currency);
-      void writeSession(buildSessionRecord(account)).then(() => {
+      const record = buildSessionRecord(account);
+      void writeSession(record).then(() => {
+        if (account.designation === 'admin') {
+          prefetchSummary({
+            outletId: readText(record.OutletId),
+            selection: FIRST_REPORT_SELECTION,
+          });
+        }
         resetRoute(navigation, account.designation === 'admin' ? 'HomePage' : 'chefTabView');
       });
     });

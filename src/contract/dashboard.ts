@@ -4,6 +4,8 @@ import { decoded, unreadable, type Decoded } from './decode';
 import type { ReplyEnvelope } from './replies';
 
 export type ReportSelection = 'orders' | 'income';
+/** What the dashboard's charts show first. */
+export const FIRST_REPORT_SELECTION: ReportSelection = 'income';
 export type ReportPeriod = 'over_all' | 'monthly' | 'annual';
 
 /** A day of `last_seven` (day of the month) or of `month_wise` (1 to 31). */

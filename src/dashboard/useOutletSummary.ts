@@ -2,7 +2,8 @@ import { useCallback, useState, type MutableRefObject } from 'react';
 
 import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
 import { call } from '../services/call';
-import { openClose, outletSummary } from '../services/outlet/endpoints';
+import { openClose } from '../services/outlet/endpoints';
+import { loadSummary } from '../services/outlet/summaryPrefetch';
 import { showSnackbar } from '../kit/CommonUtils';
 import { debugLog } from '../platform/log';
 import type { SalesReports } from './useSalesReports';
@@ -52,7 +53,7 @@ export function useOutletSummary(
       onSuccess: (s: DashboardSummary) => void,
       onFailure: (m?: string) => void,
     ) => {
-      void call(outletSummary, { outletId, selection })
+      void loadSummary({ outletId, selection })
         .then((result) => {
           if (!mounted.current) return;
           if (result.ok) onSuccess(result.value);

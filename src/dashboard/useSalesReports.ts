@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
 import {
+  FIRST_REPORT_SELECTION,
   NO_REPORT_DATA,
   type OverallReportRecord,
   type ReportSelection,
@@ -63,7 +64,7 @@ export function useSalesReports(
   outletId: MutableRefObject<string>,
   mounted: MutableRefObject<boolean>,
 ): SalesReports {
-  const [selecetdReportType, setReportType] = useState<ReportSelection>('income');
+  const [selecetdReportType, setReportType] = useState<ReportSelection>(FIRST_REPORT_SELECTION);
   const [selectedYear, setSelectedYear] = useState('');
   const [selectedMonth, setSelectedMonth] = useState('0');
   const [reportYears, setReportYears] = useState<PickerOption[]>([]);
@@ -79,7 +80,7 @@ export function useSalesReports(
   const [yearlyBarChartXAxis, setYearlyBarChartXAxis] = useState<readonly string[]>([]);
 
   // Labels and requests read the latest choice, which a re-render may not have delivered yet.
-  const reportTypeRef = useRef<ReportSelection>('income');
+  const reportTypeRef = useRef<ReportSelection>(FIRST_REPORT_SELECTION);
   const yearRef = useRef('');
   const monthRef = useRef('0');
 

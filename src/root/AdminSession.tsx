@@ -5,6 +5,7 @@ import { readText } from '../core/values';
 import { NewOrderModal } from '../intake/NewOrderModal';
 import { PushService } from '../services/intake/PushService';
 import { intakeServices } from '../services/intake/signedInServices';
+import { dropPrefetchedSummary } from '../services/outlet/summaryPrefetch';
 
 /**
  * An administrator's signed-in time: the intake services run while this is mounted (from the
@@ -28,6 +29,7 @@ export function AdminSession({ children }: { children: ReactNode }) {
     return () => {
       live = false;
       intakeServices.stop();
+      dropPrefetchedSummary();
     };
   }, []);
 

@@ -5,7 +5,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { colors } from '../kit/AppStyles';
 import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
+import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
 import { decideStartRoute, type StartRoute } from '../core/startup';
+import { readSignedInIds } from '../services/account/session';
+import { prefetchSummary } from '../services/outlet/summaryPrefetch';
 import { splashImage } from './splashImage';
 
 /** Shown once per launch while the stored records decide where the user begins. */
@@ -16,6 +19,12 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
       .catch((): StartRoute => 'Login')
       .then((route) => {
         if (!shown) return;
+        // The dashboard's counters need only the server from here on.
+        if (route === 'HomePage') {
+          void readSignedInIds().then(({ outletId }) =>
+            prefetchSummary({ outletId, selection: FIRST_REPORT_SELECTION }),
+          );
+        }
         if (route === 'ResetPassword') resetRoute(navigation, route, { emailId: '' });
         else resetRoute(navigation, route);
       });
