@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { connection } from '../core/server/connection';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
 import type { AlertRequest } from '../platform/dialogs/types';
+import { dashboardTabProps, summaryReply } from '../testing/dashboardFixtures';
 import { installHeldServer, type HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
 import { settle } from '../testing/settle';
@@ -70,49 +70,16 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const summary = (over: Record<string, unknown> = {}, reportsStatus = true) => ({
-  status: true,
-  data: {
-    queue: 3,
-    complete: 12,
-    cancelled: 2,
-    total: 17,
-    open_close: 'Open',
-    reportsdata: {
-      status: reportsStatus,
-      report_record: {
-        last_seven: [
-          { day: 16, value: 120.5 },
-          { day: 17, value: 99.99 },
-        ],
-        month_wise: [{ day: 1, value: 300 }],
-        year_wise: [{ month: 1, value: 5000 }],
-      },
-    },
-    ...over,
-  },
-});
+const summary = summaryReply;
 
 let focusListeners: (() => void)[];
-let navigation: { navigate: jest.Mock; addListener: jest.Mock; dispatch: jest.Mock };
+let navigation: ReturnType<typeof dashboardTabProps>['navigation'];
 
 function renderDashboard() {
-  focusListeners = [];
-  navigation = {
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    addListener: jest.fn((event: string, cb: () => void) => {
-      if (event === 'focus') focusListeners.push(cb);
-      return () => {
-        focusListeners = focusListeners.filter((l) => l !== cb);
-      };
-    }),
-  };
-  const props = {
-    navigation,
-    route: { key: 'HomePage-1', name: 'HomePage' },
-  } as unknown as AdminTabScreenProps<'HomePage'>;
-  return render(<HomeDashboard {...props} />);
+  const tab = dashboardTabProps();
+  focusListeners = tab.focusListeners;
+  navigation = tab.navigation;
+  return render(<HomeDashboard {...tab.props} />);
 }
 
 /** Renders and answers the first summary. */
