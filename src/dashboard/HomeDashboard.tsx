@@ -15,6 +15,7 @@ import { readText } from '../core/values';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
+import { useKeepClear } from '../kit/useKeepClear';
 import { NewOrderModal } from '../intake/NewOrderModal';
 import { PushService } from '../intake/PushService';
 import { WaitingOrdersBar } from '../intake/WaitingOrdersBar';
@@ -198,6 +199,7 @@ function OpenCloseRow({
   state: string | null;
   onPress: (status: OpenCloseStatus, title: string) => void;
 }) {
+  const clear = useKeepClear(state === 'Closed' || state === 'Open');
   let button: { text: string; status: OpenCloseStatus; title: string } | null = null;
   if (state === 'Closed')
     button = { text: 'Open Restaurant', status: 1, title: 'Open Restaurant?' };
@@ -205,7 +207,7 @@ function OpenCloseRow({
   if (!button) return null;
   const b = button;
   return (
-    <View style={styles.openCloseRow}>
+    <View ref={clear.ref} onLayout={clear.onLayout} style={styles.openCloseRow}>
       <Pressable
         accessibilityRole="button"
         style={[AppStyles.roundBtn, b.status === 0 ? styles.closeBtn : null]}

@@ -5,12 +5,14 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useContext, useRef } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from './AppStyles';
 import { BackArrowGlyph } from './BackArrowGlyph';
+import { measureZone, useKeepClearZone } from './useKeepClear';
 
 export type HeaderLeftKind = 'back' | 'none' | 'menu';
 
@@ -41,12 +43,33 @@ export interface AppHeaderProps {
 const SIDE = 48;
 const BAR_HEIGHT = 56;
 
+/**
+ * What a shown screen has around its content that a message must leave free: everything above
+ * its header (the connection bar, the status bar) and the tab bar below it.
+ */
+function useScreenChromeZones(insetTop: number) {
+  const barRef = useRef<View>(null);
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const { height: windowHeight } = useWindowDimensions();
+  useKeepClearZone(async () => {
+    const header = await measureZone(barRef.current);
+    const above = header ? header.top + insetTop : 0;
+    return above > 0 ? { top: 0, height: above } : null;
+  });
+  useKeepClearZone(
+    async () => ({ top: windowHeight - tabBarHeight, height: tabBarHeight }),
+    tabBarHeight > 0,
+  );
+  return barRef;
+}
+
 export function AppHeader({ title, navigation }: AppHeaderProps) {
   const nearest = useContext(NavigationContext);
   const nav = navigation ?? nearest;
   // Read the context directly so a screen rendered without a provider (tests, previews) still works.
   const insets = useContext(SafeAreaInsetsContext);
   const kind = headerLeftKind(title);
+  const barRef = useScreenChromeZones(insets?.top ?? 0);
 
   let leftComponent = <View style={styles.side} />;
   if (kind === 'back') {
@@ -83,7 +106,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   );
 
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} ref={barRef}>
       <View style={styles.row}>
         {leftComponent}
         {CenterComponent}

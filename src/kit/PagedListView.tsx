@@ -13,7 +13,7 @@ import {
 
 import { fontFamily } from './AppStyles';
 import type { PagedList } from './usePagedList';
-import { colors, fontSize, space } from './theme';
+import { colors, fontSize, size, space } from './theme';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -37,7 +37,6 @@ function WebRefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onRefre
         disabled={refreshing}
         onPress={onRefresh}
         style={styles.webButton}
-        hitSlop={8}
       >
         <Feather name="refresh-cw" size={16} color={colors.primary} />
         <Text style={styles.webLabel}>Refresh</Text>
@@ -95,6 +94,14 @@ const styles = StyleSheet.create({
     paddingTop: space.sm,
     gap: space.sm,
   },
-  webButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs, padding: space.xs },
+  webButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    minWidth: size.minTouch,
+    minHeight: size.minTouch,
+    paddingHorizontal: space.sm,
+  },
   webLabel: { color: colors.primary, fontFamily, fontSize: fontSize.body, fontWeight: 'bold' },
 });

@@ -15,6 +15,7 @@ import { showSnackbar } from '../kit/CommonUtils';
 import { InlinePromptDialog } from '../kit/InlinePromptDialog';
 import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
+import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { backButton } from '../platform/backbutton';
 import { dialogs } from '../platform/dialogs';
@@ -69,6 +70,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const [reason, setReason] = useState('');
   const UserId = useRef('');
   const requests = useRequestSequence();
+  const actionsClear = useKeepClear();
 
   const load = useCallback(async () => {
     const ticket = requests.next();
@@ -234,7 +236,12 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
             <DetailSections view={view} Orderstatus={Orderstatus} />
           </ScrollView>
           {actions.length > 0 ? (
-            <View style={styles.actions} testID="order-actions">
+            <View
+              ref={actionsClear.ref}
+              onLayout={actionsClear.onLayout}
+              style={styles.actions}
+              testID="order-actions"
+            >
               {actions.map((action) =>
                 action.kind === 'cancel' ? (
                   <NeutralButton

@@ -12,6 +12,7 @@ import { showSnackbar } from '../kit/CommonUtils';
 import { OptionPicker, type PickerOption } from '../kit/OptionPicker';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { fontSize, radius, size, space } from '../kit/theme';
+import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { snackbar } from '../platform/snackbar';
@@ -97,6 +98,7 @@ export function ProfileSettings() {
   // The form as the last load filled it, to tell the user's edits apart.
   const loadedValues = useRef<ProfileForm>(EMPTY_FORM);
   const requests = useRequestSequence();
+  const saveClear = useKeepClear();
 
   const loadData = useCallback(
     (userId: string, keepEdits: boolean) => {
@@ -234,7 +236,7 @@ export function ProfileSettings() {
           <Field placeholder="City" value={form.city} onChangeText={set('city')} />
           <Field placeholder="Address" value={form.address} onChangeText={set('address')} />
         </ScrollView>
-        <View style={styles.bottom}>
+        <View ref={saveClear.ref} onLayout={saveClear.onLayout} style={styles.bottom}>
           <PrimaryButton label=" Save Changes" onPress={onSaveData} style={styles.save} />
         </View>
       </View>

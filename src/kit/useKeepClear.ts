@@ -1,0 +1,57 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+import { keepClearStore, type ClearZone, type ZoneMeasure } from './overlay';
+
+/** The band a view covers in the window, or null when it is not laid out (or cannot be measured). */
+export function measureZone(view: View | null): Promise<ClearZone | null> {
+  return new Promise((resolve) => {
+    if (!view || typeof view.measureInWindow !== 'function') {
+      resolve(null);
+      return;
+    }
+    view.measureInWindow((_x, y, width, height) => {
+      resolve(width > 0 && height > 0 ? { top: y, height } : null);
+    });
+  });
+}
+
+/** Whether the screen this is drawn in is the one shown; true outside any navigator. */
+export function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/** Registers a zone the snackbar keeps clear of while the screen is shown and `active` holds. */
+export function useKeepClearZone(measure: ZoneMeasure, active = true): void {
+  const focused = useScreenFocused();
+  const latest = useRef(measure);
+  latest.current = measure;
+  useEffect(() => {
+    if (!active || !focused) return;
+    return keepClearStore.add(() => latest.current());
+  }, [active, focused]);
+}
+
+/**
+ * For a view the user must still reach while a message shows (bottom actions, a dialog's
+ * buttons): give it `ref` and `onLayout`.
+ */
+export function useKeepClear(active = true) {
+  const ref = useRef<View>(null);
+  useKeepClearZone(() => measureZone(ref.current), active);
+  const onLayout = useCallback(() => keepClearStore.changed(), []);
+  return { ref, onLayout };
+}
