@@ -21,6 +21,7 @@ import {
   emptyMonthPoints,
   loadReportYears as buildReportYears,
   MONTH_ABBREVIATIONS,
+  monthAfterYearChange,
   monthNumberOf,
   monthPoints,
   YEAR_BAR_WIDTH,
@@ -126,13 +127,15 @@ export function useSalesReports(
   );
 
   const setUpYearlyReport = useCallback((series: unknown) => {
+    const points = monthPoints(series as ReportMonthPoint[]);
     setYearlyBarChartData({
-      points: monthPoints(series as ReportMonthPoint[]),
+      points,
       label: chartLabels.yearly(yearRef.current, reportTypeRef.current),
       barWidth: YEAR_BAR_WIDTH,
     });
     setYearlyBarChartXAxis(MONTH_ABBREVIATIONS);
     setIsYearlyLoading(false);
+    return points;
   }, []);
 
   const initialise = useCallback((now: Date) => {
@@ -172,8 +175,12 @@ export function useSalesReports(
     setReportType(type);
   }, []);
 
+  // Only the latest month asked for draws: a reply for the year left behind is dropped.
+  const monthRequest = useRef(0);
   const loadMontlyReport = useCallback(
     (year: string, month: string, type: ReportSelection) => {
+      monthRequest.current += 1;
+      const ticket = monthRequest.current;
       setIsMonthlyLoading(true);
       if (month === 'none') {
         setUpEmptyMonthlyGraph('none');
@@ -186,7 +193,7 @@ export function useSalesReports(
         ['month_number', monthNumberOf(month)],
         ['year_number', year],
       ]).then((result) => {
-        if (!mounted.current) return;
+        if (!mounted.current || ticket !== monthRequest.current) return;
         if (result.ok) {
           setUpMontlyReport(result.value.month_wise);
         } else if (result.message === NO_REPORT_DATA) {
@@ -200,8 +207,13 @@ export function useSalesReports(
     [mounted, outletId, setUpEmptyMonthlyGraph, setUpMontlyReport],
   );
 
+  // Only the latest year asked for draws, and loads its month.
+  const yearRequest = useRef(0);
   const loadYearlyReportData = useCallback(
     (year: string, type: ReportSelection) => {
+      yearRequest.current += 1;
+      monthRequest.current += 1;
+      const ticket = yearRequest.current;
       setIsMonthlyLoading(true);
       setIsYearlyLoading(true);
       void callEndpoint(incomeReport, [
@@ -211,10 +223,14 @@ export function useSalesReports(
         ['month_number', '1'],
         ['year_number', year],
       ]).then((result) => {
-        if (!mounted.current) return;
+        if (!mounted.current || ticket !== yearRequest.current) return;
         if (result.ok) {
-          setUpYearlyReport(result.value.year_wise);
-          setUpEmptyMonthlyGraph('none');
+          const points = setUpYearlyReport(result.value.year_wise);
+          // The month stays chosen across years, or becomes the latest one with figures.
+          const month = monthAfterYearChange(monthRef.current, points);
+          monthRef.current = month;
+          setSelectedMonth(month);
+          loadMontlyReport(year, month, type);
         } else {
           showSnackbar(result.message, 'red');
           setIsMonthlyLoading(false);
@@ -222,15 +238,13 @@ export function useSalesReports(
         }
       });
     },
-    [mounted, outletId, setUpEmptyMonthlyGraph, setUpYearlyReport],
+    [mounted, outletId, loadMontlyReport, setUpYearlyReport],
   );
 
   const handleYearChange = useCallback(
     (year: string) => {
       yearRef.current = year;
-      monthRef.current = 'none';
       setSelectedYear(year);
-      setSelectedMonth('none');
       loadYearlyReportData(year, reportTypeRef.current);
     },
     [loadYearlyReportData],

@@ -19,7 +19,12 @@ export function measureZone(view: View | null): Promise<ClearZone | null> {
 
 /** Whether the screen this is drawn in is the one shown; true outside any navigator. */
 export function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
+  const context = useContext(NavigationContext);
+  // A stand-in navigation (a preview, a test) may have no focus events: it counts as shown.
+  const navigation =
+    typeof context?.isFocused === 'function' && typeof context.addListener === 'function'
+      ? context
+      : undefined;
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return;
