@@ -16,6 +16,7 @@ import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { snackbar } from '../platform/snackbar';
+import { profileProblems, type ProfileProblems } from './profileChecks';
 import { sendProfileUpdate } from './profileUpdate';
 
 const profileDetail: Endpoint<ProfileView> = {
@@ -99,6 +100,10 @@ export function ProfileSettings() {
   const loadedValues = useRef<ProfileForm>(EMPTY_FORM);
   const requests = useRequestSequence();
   const saveClear = useKeepClear();
+  // After a save was refused by the checks, their messages follow the typing.
+  const [checked, setChecked] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const fieldTops = useRef<Partial<Record<keyof ProfileProblems, number>>>({});
 
   const loadData = useCallback(
     (userId: string, keepEdits: boolean) => {
@@ -166,7 +171,16 @@ export function ProfileSettings() {
     loadData(UserId, !outcome.ok);
   };
 
+  const problems: ProfileProblems = checked ? profileProblems(form) : {};
+
   const onSaveData = () => {
+    const found = profileProblems(form);
+    const first = (['firstName', 'email', 'phoneNo'] as const).find((name) => found[name]);
+    if (first) {
+      setChecked(true);
+      scroll.current?.scrollTo({ y: Math.max(0, (fieldTops.current[first] ?? 0) - space.lg) });
+      return;
+    }
     dialogs.alert(
       'Update Profile',
       'Are you sure to save these changes?',
@@ -180,6 +194,9 @@ export function ProfileSettings() {
 
   const set = (name: keyof ProfileForm) => (value: string) =>
     setForm((now) => ({ ...now, [name]: value }));
+  const placed = (name: keyof ProfileProblems) => (y: number) => {
+    fieldTops.current[name] = y;
+  };
 
   const genderpicker = () => (
     <OptionPicker
@@ -208,9 +225,19 @@ export function ProfileSettings() {
       }}
     >
       <View style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
           <Field placeholder="User name" value={form.userName} editable={false} />
-          <Field placeholder="First name" value={form.firstName} onChangeText={set('firstName')} />
+          <Field
+            placeholder="First name"
+            value={form.firstName}
+            onChangeText={set('firstName')}
+            problem={problems.firstName}
+            onPlaced={placed('firstName')}
+          />
           <Field placeholder="Last name" value={form.lastName} onChangeText={set('lastName')} />
           <Field
             placeholder="Email"
@@ -218,12 +245,16 @@ export function ProfileSettings() {
             onChangeText={set('email')}
             keyboardType="email-address"
             autoCapitalize="none"
+            problem={problems.email}
+            onPlaced={placed('email')}
           />
           <Field
             placeholder="Phone no."
             value={form.phoneNo}
             onChangeText={set('phoneNo')}
             keyboardType="phone-pad"
+            problem={problems.phoneNo}
+            onPlaced={placed('phoneNo')}
           />
           <View style={styles.picker}>
             <Text style={styles.label}>Gender</Text>
@@ -248,10 +279,22 @@ function Field({
   placeholder,
   half,
   editable = true,
+  problem,
+  onPlaced,
   ...input
-}: TextInputProps & { placeholder: string; half?: boolean }) {
+}: TextInputProps & {
+  placeholder: string;
+  half?: boolean;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string;
+  /** Told the field's top within the form, to scroll a problem into view. */
+  onPlaced?: (y: number) => void;
+}) {
   return (
-    <View style={[styles.field, half && styles.half]}>
+    <View
+      style={[styles.field, half && styles.half]}
+      onLayout={onPlaced ? (e) => onPlaced(e.nativeEvent.layout.y) : undefined}
+    >
       <Text style={styles.label}>{placeholder}</Text>
       <TextInput
         {...input}
@@ -259,8 +302,14 @@ function Field({
         placeholder={placeholder}
         placeholderTextColor={colors.secondary}
         accessibilityLabel={placeholder}
-        style={[AppStyles.inputLoc, !editable && styles.readOnly]}
+        accessibilityHint={problem}
+        style={[AppStyles.inputLoc, !editable && styles.readOnly, problem ? styles.invalid : null]}
       />
+      {problem ? (
+        <Text style={styles.problem} accessibilityLiveRegion="polite" testID="field-problem">
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -285,6 +334,14 @@ const styles = StyleSheet.create({
     marginLeft: space.md,
   },
   readOnly: { color: colors.textMuted, backgroundColor: colors.divider },
+  invalid: { borderWidth: 1.5, borderColor: colors.danger },
+  problem: {
+    fontFamily,
+    fontSize: fontSize.small,
+    color: colors.danger,
+    marginTop: space.xs,
+    marginLeft: space.md,
+  },
   picker: { marginBottom: space.md },
   save: { width: '100%', maxWidth: size.readable - 2 * space.lg, alignSelf: 'center' },
   pickerBox: {
