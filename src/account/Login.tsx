@@ -191,12 +191,13 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   loginButton: { marginTop: space.md },
   pressed: { opacity: 0.85 },
+  // Side by side where they fit, one under the other on a narrow phone.
   links: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    justifyContent: 'space-between',
+    justifyContent: 'center',
+    columnGap: space.xxl,
     marginTop: space.xs,
-    marginHorizontal: -space.md,
   },
   linkLine: { flexDirection: 'row', alignItems: 'center' },
   linkTarget: { minHeight: size.minTouch, minWidth: size.minTouch, justifyContent: 'center' },

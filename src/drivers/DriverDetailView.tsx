@@ -13,7 +13,6 @@ import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
-import { ASSIGNED_FALLBACK } from './driverRules';
 
 const detailEndpoint: Endpoint<DriverDetail | null> = {
   url: apiUrls.OUTLET_DRIVER_DETAIL,
@@ -72,7 +71,9 @@ export function DriverDetailView({ navigation, route }: RootScreenProps<'DriverD
       ['order_id', params.OrderId],
     ]);
     // The outcome is told even when the screen was left meanwhile.
-    showSnackbar(result.ok ? result.value.message || ASSIGNED_FALLBACK : result.message, '');
+    // A success without a text of its own shows nothing, as every other empty message.
+    const told = result.ok ? result.value.message : result.message;
+    if (told || !result.ok) showSnackbar(told, '');
     if (requests.isCurrent(ticket)) setLoading(false);
   };
 

@@ -20,13 +20,7 @@ import { usePagedList } from '../kit/usePagedList';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { DriverRow } from './DriverRow';
-import {
-  ASSIGNED_FALLBACK,
-  broadcastPosition,
-  broadcastRange,
-  driverListJson,
-  isOnline,
-} from './driverRules';
+import { broadcastPosition, broadcastRange, driverListJson, isOnline } from './driverRules';
 import { loadNearestIds } from './NearestDrivers';
 
 const assignEndpoint = messageEndpoint(apiUrls.ASSIGN_ORDER_TO_DRIVER);
@@ -116,7 +110,8 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       if (here) setLoading(false);
       return;
     }
-    showSuccessSnackbar(result.value.message || ASSIGNED_FALLBACK);
+    // A success without a text of its own shows nothing, as every other empty message.
+    if (result.value.message) showSuccessSnackbar(result.value.message);
     if (here) setLoading(false);
     reportAndClose('Ready to deliver');
   };

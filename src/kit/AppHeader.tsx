@@ -42,6 +42,8 @@ export interface AppHeaderProps {
 
 const SIDE = 48;
 const BAR_HEIGHT = 56;
+/** The header's rounded bottom-right corner; a bar drawn right under it fills what it leaves. */
+export const HEADER_CORNER_RADIUS = 36;
 
 /**
  * What a shown screen has around its content that a message must leave free: everything above
@@ -106,7 +108,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   );
 
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} ref={barRef}>
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} ref={barRef} testID="app-header">
       <View style={styles.row}>
         {leftComponent}
         {CenterComponent}
@@ -119,7 +121,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.primary,
-    borderBottomRightRadius: 36,
+    borderBottomRightRadius: HEADER_CORNER_RADIUS,
   },
   row: {
     height: BAR_HEIGHT,
