@@ -35,7 +35,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   // A refused login is told in a message; the fields and the button stay free for the next try.
-  const formClear = useKeepClear(!isLoading);
+  const [attachFormClear, onFormClearLayout] = useKeepClear(!isLoading);
 
   const _Login = () => {
     if (username === '' || password === '') {
@@ -88,7 +88,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
           </Text>
         </View>
 
-        <View ref={formClear.ref} onLayout={formClear.onLayout} style={styles.form}>
+        <View ref={attachFormClear} onLayout={onFormClearLayout} style={styles.form}>
           <View style={AppStyles.inputsection}>
             <Feather name="user" size={20} style={AppStyles.icon} />
             <TextInput

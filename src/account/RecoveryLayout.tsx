@@ -44,7 +44,7 @@ export interface RecoveryLayoutProps {
  */
 export function RecoveryLayout({ title, isLoading, lines, form }: RecoveryLayoutProps) {
   // A refused step is told in a message; its fields and buttons stay free for the next try.
-  const formClear = useKeepClear(!isLoading);
+  const [attachFormClear, onFormClearLayout] = useKeepClear(!isLoading);
   if (isLoading) {
     return <View style={styles.spinner}>{renderLoadingView()}</View>;
   }
@@ -57,7 +57,7 @@ export function RecoveryLayout({ title, isLoading, lines, form }: RecoveryLayout
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.lines}>{lines}</View>
-          <View ref={formClear.ref} onLayout={formClear.onLayout} style={styles.form}>
+          <View ref={attachFormClear} onLayout={onFormClearLayout} style={styles.form}>
             {form}
           </View>
         </ScrollView>

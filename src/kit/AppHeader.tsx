@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useContext, useRef } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -50,19 +50,21 @@ export const HEADER_CORNER_RADIUS = 36;
  * its header (the connection bar, the status bar) and the tab bar below it.
  */
 function useScreenChromeZones(insetTop: number) {
-  const barRef = useRef<View>(null);
+  const [bar, attach] = useState<View | null>(null);
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const { height: windowHeight } = useWindowDimensions();
-  useKeepClearZone(async () => {
-    const header = await measureZone(barRef.current);
+  const measureAbove = useCallback(async () => {
+    const header = await measureZone(bar);
     const above = header ? header.top + insetTop : 0;
     return above > 0 ? { top: 0, height: above } : null;
-  });
-  useKeepClearZone(
+  }, [bar, insetTop]);
+  const measureTabBar = useCallback(
     async () => ({ top: windowHeight - tabBarHeight, height: tabBarHeight }),
-    tabBarHeight > 0,
+    [windowHeight, tabBarHeight],
   );
-  return barRef;
+  useKeepClearZone(measureAbove, bar !== null);
+  useKeepClearZone(measureTabBar, tabBarHeight > 0);
+  return attach;
 }
 
 export function AppHeader({ title, navigation }: AppHeaderProps) {
@@ -71,7 +73,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   // Read the context directly so a screen rendered without a provider (tests, previews) still works.
   const insets = useContext(SafeAreaInsetsContext);
   const kind = headerLeftKind(title);
-  const barRef = useScreenChromeZones(insets?.top ?? 0);
+  const attachBar = useScreenChromeZones(insets?.top ?? 0);
 
   let leftComponent = <View style={styles.side} />;
   if (kind === 'back') {
@@ -108,7 +110,11 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   );
 
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} ref={barRef} testID="app-header">
+    <View
+      style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}
+      ref={attachBar}
+      testID="app-header"
+    >
       <View style={styles.row}>
         {leftComponent}
         {CenterComponent}

@@ -25,12 +25,12 @@ export interface InlinePromptDialogProps {
  * off the dialog, so the buttons stay free too.
  */
 export function InlinePromptDialog(props: InlinePromptDialogProps) {
-  const clear = useKeepClear();
+  const [attachClear, onClearLayout] = useKeepClear();
   return (
     <View style={styles.layer}>
       <View
-        ref={clear.ref}
-        onLayout={clear.onLayout}
+        ref={attachClear}
+        onLayout={onClearLayout}
         style={styles.dialog}
         testID={props.testID}
         accessibilityViewIsModal

@@ -182,8 +182,8 @@ const overlaps = (y: number, height: number, zone: ClearZone) =>
 
 /**
  * Where a message of this height goes (its top, in window coordinates): as near its edge as it
- * can be without covering a zone. A bottom message with no free place goes to the top; when
- * nothing is free at all it sits at its edge.
+ * can be without covering a zone, so a bottom message with no room at the bottom rises above what
+ * is there, up to the top. When nothing is free at all it sits at its edge.
  */
 export function placeSnackbar({
   at,
@@ -198,11 +198,11 @@ export function placeSnackbar({
 }): number {
   const free = (y: number) =>
     y >= 0 && y + height <= windowHeight && zones.every((z) => !overlaps(y, height, z));
-  const below = [0, ...zones.map((z) => z.top + z.height)].filter(free);
+  // Every free place has a zone's edge (or the window's) on the side it is pushed towards.
   if (at === 'bottom') {
     const above = [windowHeight - height, ...zones.map((z) => z.top - height)].filter(free);
-    if (above.length > 0) return Math.max(...above);
-    return below.length > 0 ? Math.min(...below) : windowHeight - height;
+    return above.length > 0 ? Math.max(...above) : windowHeight - height;
   }
+  const below = [0, ...zones.map((z) => z.top + z.height)].filter(free);
   return below.length > 0 ? Math.min(...below) : 0;
 }

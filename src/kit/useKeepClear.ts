@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { View } from 'react-native';
 
 import { keepClearStore, type ClearZone, type ZoneMeasure } from './overlay';
@@ -28,7 +28,6 @@ export function useScreenFocused(): boolean {
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return;
-    setFocused(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
@@ -39,24 +38,29 @@ export function useScreenFocused(): boolean {
   return focused;
 }
 
-/** Registers a zone the snackbar keeps clear of while the screen is shown and `active` holds. */
+/**
+ * Registers a zone the snackbar keeps clear of while the screen is shown and `active` holds.
+ * `measure` should keep its identity (a callback): a new one registers again.
+ */
 export function useKeepClearZone(measure: ZoneMeasure, active = true): void {
   const focused = useScreenFocused();
-  const latest = useRef(measure);
-  latest.current = measure;
   useEffect(() => {
     if (!active || !focused) return;
-    return keepClearStore.add(() => latest.current());
-  }, [active, focused]);
+    return keepClearStore.add(measure);
+  }, [active, focused, measure]);
 }
+
+/** The view's callback ref, and its layout handler. */
+export type KeepClear = readonly [attach: (view: View | null) => void, onLayout: () => void];
 
 /**
  * For a view the user must still reach while a message shows (bottom actions, a dialog's
- * buttons): give it `ref` and `onLayout`.
+ * buttons): give it the first as its ref, the second as its `onLayout`.
  */
-export function useKeepClear(active = true) {
-  const ref = useRef<View>(null);
-  useKeepClearZone(() => measureZone(ref.current), active);
+export function useKeepClear(active = true): KeepClear {
+  const [view, attach] = useState<View | null>(null);
+  const measure = useCallback(() => measureZone(view), [view]);
+  useKeepClearZone(measure, active && view !== null);
   const onLayout = useCallback(() => keepClearStore.changed(), []);
-  return { ref, onLayout };
+  return useMemo(() => [attach, onLayout] as const, [onLayout]);
 }

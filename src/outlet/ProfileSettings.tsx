@@ -99,7 +99,7 @@ export function ProfileSettings() {
   // The form as the last load filled it, to tell the user's edits apart.
   const loadedValues = useRef<ProfileForm>(EMPTY_FORM);
   const requests = useRequestSequence();
-  const saveClear = useKeepClear();
+  const [attachSaveClear, onSaveClearLayout] = useKeepClear();
   // After a save was refused by the checks, their messages follow the typing.
   const [checked, setChecked] = useState(false);
   const scroll = useRef<ScrollView>(null);
@@ -194,9 +194,9 @@ export function ProfileSettings() {
 
   const set = (name: keyof ProfileForm) => (value: string) =>
     setForm((now) => ({ ...now, [name]: value }));
-  const placed = (name: keyof ProfileProblems) => (y: number) => {
+  const placed = useCallback((name: keyof ProfileProblems, y: number) => {
     fieldTops.current[name] = y;
-  };
+  }, []);
 
   const genderpicker = () => (
     <OptionPicker
@@ -236,7 +236,8 @@ export function ProfileSettings() {
             value={form.firstName}
             onChangeText={set('firstName')}
             problem={problems.firstName}
-            onPlaced={placed('firstName')}
+            checked="firstName"
+            onPlaced={placed}
           />
           <Field placeholder="Last name" value={form.lastName} onChangeText={set('lastName')} />
           <Field
@@ -246,7 +247,8 @@ export function ProfileSettings() {
             keyboardType="email-address"
             autoCapitalize="none"
             problem={problems.email}
-            onPlaced={placed('email')}
+            checked="email"
+            onPlaced={placed}
           />
           <Field
             placeholder="Phone no."
@@ -254,7 +256,8 @@ export function ProfileSettings() {
             onChangeText={set('phoneNo')}
             keyboardType="phone-pad"
             problem={problems.phoneNo}
-            onPlaced={placed('phoneNo')}
+            checked="phoneNo"
+            onPlaced={placed}
           />
           <View style={styles.picker}>
             <Text style={styles.label}>Gender</Text>
@@ -267,7 +270,7 @@ export function ProfileSettings() {
           <Field placeholder="City" value={form.city} onChangeText={set('city')} />
           <Field placeholder="Address" value={form.address} onChangeText={set('address')} />
         </ScrollView>
-        <View ref={saveClear.ref} onLayout={saveClear.onLayout} style={styles.bottom}>
+        <View ref={attachSaveClear} onLayout={onSaveClearLayout} style={styles.bottom}>
           <PrimaryButton label=" Save Changes" onPress={onSaveData} style={styles.save} />
         </View>
       </View>
@@ -280,6 +283,7 @@ function Field({
   half,
   editable = true,
   problem,
+  checked,
   onPlaced,
   ...input
 }: TextInputProps & {
@@ -287,13 +291,14 @@ function Field({
   half?: boolean;
   /** What is wrong with the value, shown under the field. */
   problem?: string;
-  /** Told the field's top within the form, to scroll a problem into view. */
-  onPlaced?: (y: number) => void;
+  /** The checked field this is, told with its top within the form to scroll a problem into view. */
+  checked?: keyof ProfileProblems;
+  onPlaced?: (name: keyof ProfileProblems, y: number) => void;
 }) {
   return (
     <View
       style={[styles.field, half && styles.half]}
-      onLayout={onPlaced ? (e) => onPlaced(e.nativeEvent.layout.y) : undefined}
+      onLayout={checked && onPlaced ? (e) => onPlaced(checked, e.nativeEvent.layout.y) : undefined}
     >
       <Text style={styles.label}>{placeholder}</Text>
       <TextInput
