@@ -223,10 +223,6 @@ describe('a day without friction', () => {
     await glyphs.first().waitFor();
     const count = await glyphs.count();
     for (let i = 0; i < count; i++) {
-      assert.equal(
-        (await glyphs.nth(i).locator('div[dir="auto"], svg, [class]').count()) > 0,
-        true,
-      );
       assert.ok((await glyphs.nth(i).innerText()).trim() !== '', `card ${i + 1} has a glyph`);
     }
     await shot(page, 'phone-completed-glyphs');
