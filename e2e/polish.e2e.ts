@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { DEMO_OUTLET } from '../sandbox/seed';
 import { awaitPushDevice, consoleApi, eventually, signInAsAdmin } from './flows';
 import { PHONE, RESULTS, screenshot, TABLET, useStack, type Phone } from './harness';
 
@@ -135,6 +136,46 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+// The month picker's labels, spelt as the app shows them.
+const MONTH_LABELS = [
+  'Jannuary',
+  'Feburary',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+async function choose(page: Page, pickerTestId: string, option: string) {
+  await page.getByTestId(pickerTestId).getByRole('button').click();
+  await page.getByRole('button', { name: option, exact: true }).last().click();
+}
+
+/** The months (0 to 11) of a year that have income, as the sandbox reports them. */
+async function monthsWithIncome(page: Page, year: string): Promise<number[]> {
+  const res = await page.request.post('/outlet-order-income-reports', {
+    form: {
+      outlet_id: String(DEMO_OUTLET.id),
+      selection: 'income',
+      report_type: 'annual',
+      month_number: '1',
+      year_number: year,
+    },
+  });
+  const reply = (await res.json()) as {
+    report_record?: { year_wise?: { month: number | string; value: number | string }[] };
+  };
+  return (reply.report_record?.year_wise ?? [])
+    .filter((m) => Math.trunc(Number(m.value)) !== 0)
+    .map((m) => Number(m.month) - 1);
 }
 
 const SIZES = [
@@ -373,6 +414,35 @@ describe('a day without friction', () => {
           assert.equal(await field(name).inputValue(), value, name);
         await assertClearOf(page, save, '" Save Changes"');
         await shot(page, `${size}-profile-refused-keeps-edits`);
+      },
+      viewport,
+    );
+  }
+
+  for (const [size, viewport] of SIZES) {
+    test(
+      `${size}: the chosen month stays across a year switch`,
+      async (phone) => {
+        const { page } = phone;
+        await signInAsAdmin(phone);
+        await choose(page, 'monthpicker', 'March');
+        await page.getByText('March - income', { exact: true }).waitFor();
+        const year = String(new Date().getFullYear() - 1);
+        const months = await monthsWithIncome(page, year);
+        // March when that year has figures for it (or none at all), else its latest month with some.
+        const kept =
+          months.length === 0 || months.includes(2) ? 'March' : MONTH_LABELS[Math.max(...months)]!;
+        await choose(page, 'yearpicker', year);
+        await page.getByText(`${year} - income`, { exact: true }).waitFor();
+        await page.getByTestId('monthpicker').getByText(kept, { exact: true }).waitFor();
+        await page.getByText(`${kept} - income`, { exact: true }).waitFor();
+        assert.equal(
+          await page.getByTestId('monthpicker').getByText('--select month--').count(),
+          0,
+        );
+        assert.equal(await page.getByText('Select a month', { exact: true }).count(), 0);
+        await page.getByTestId('monthly-chart').scrollIntoViewIfNeeded();
+        await shot(page, `${size}-month-kept-across-years`);
       },
       viewport,
     );
