@@ -35,7 +35,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   // A refused login is told in a message; the fields and the button stay free for the next try.
-  const [attachFormClear, onFormClearLayout] = useKeepClear(!isLoading);
+  const [attachForm, onFormLayout] = useKeepClear(!isLoading);
 
   const _Login = () => {
     if (username === '' || password === '') {
@@ -88,7 +88,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
           </Text>
         </View>
 
-        <View ref={attachFormClear} onLayout={onFormClearLayout} style={styles.form}>
+        <View ref={attachForm} onLayout={onFormLayout} style={styles.form}>
           <View style={AppStyles.inputsection}>
             <Feather name="user" size={20} style={AppStyles.icon} />
             <TextInput

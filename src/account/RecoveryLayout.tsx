@@ -44,7 +44,7 @@ export interface RecoveryLayoutProps {
  */
 export function RecoveryLayout({ title, isLoading, lines, form }: RecoveryLayoutProps) {
   // A refused step is told in a message; its fields and buttons stay free for the next try.
-  const [attachFormClear, onFormClearLayout] = useKeepClear(!isLoading);
+  const [attachForm, onFormLayout] = useKeepClear(!isLoading);
   if (isLoading) {
     return <View style={styles.spinner}>{renderLoadingView()}</View>;
   }
@@ -57,7 +57,7 @@ export function RecoveryLayout({ title, isLoading, lines, form }: RecoveryLayout
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.lines}>{lines}</View>
-          <View ref={attachFormClear} onLayout={onFormClearLayout} style={styles.form}>
+          <View ref={attachForm} onLayout={onFormLayout} style={styles.form}>
             {form}
           </View>
         </ScrollView>

@@ -199,7 +199,7 @@ function OpenCloseRow({
   state: string | null;
   onPress: (status: OpenCloseStatus, title: string) => void;
 }) {
-  const [attachClear, onClearLayout] = useKeepClear(state === 'Closed' || state === 'Open');
+  const [attachRow, onRowLayout] = useKeepClear(state === 'Closed' || state === 'Open');
   let button: { text: string; status: OpenCloseStatus; title: string } | null = null;
   if (state === 'Closed')
     button = { text: 'Open Restaurant', status: 1, title: 'Open Restaurant?' };
@@ -207,7 +207,7 @@ function OpenCloseRow({
   if (!button) return null;
   const b = button;
   return (
-    <View ref={attachClear} onLayout={onClearLayout} style={styles.openCloseRow}>
+    <View ref={attachRow} onLayout={onRowLayout} style={styles.openCloseRow}>
       <Pressable
         accessibilityRole="button"
         style={[AppStyles.roundBtn, b.status === 0 ? styles.closeBtn : null]}

@@ -16,7 +16,7 @@ const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 export function DialogHost() {
   const current = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   // A message raised while the dialog is up must not cover its buttons.
-  const [attachClear, onClearLayout] = useKeepClear(!!current);
+  const [attachDialog, onDialogLayout] = useKeepClear(!!current);
   if (!current) return null;
   const close = () => dialogStore.close(current.id);
   const { request } = current;
@@ -32,8 +32,8 @@ export function DialogHost() {
       />
       <View style={styles.center} pointerEvents="box-none">
         <View
-          ref={attachClear}
-          onLayout={onClearLayout}
+          ref={attachDialog}
+          onLayout={onDialogLayout}
           style={styles.dialog}
           testID="kit-dialog"
           accessibilityRole="alert"

@@ -25,12 +25,12 @@ export interface InlinePromptDialogProps {
  * off the dialog, so the buttons stay free too.
  */
 export function InlinePromptDialog(props: InlinePromptDialogProps) {
-  const [attachClear, onClearLayout] = useKeepClear();
+  const [attachDialog, onDialogLayout] = useKeepClear();
   return (
     <View style={styles.layer}>
       <View
-        ref={attachClear}
-        onLayout={onClearLayout}
+        ref={attachDialog}
+        onLayout={onDialogLayout}
         style={styles.dialog}
         testID={props.testID}
         accessibilityViewIsModal

@@ -70,7 +70,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const [reason, setReason] = useState('');
   const UserId = useRef('');
   const requests = useRequestSequence();
-  const [attachActionsClear, onActionsClearLayout] = useKeepClear();
+  const [attachActions, onActionsLayout] = useKeepClear();
 
   const load = useCallback(async () => {
     const ticket = requests.next();
@@ -237,8 +237,8 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
           </ScrollView>
           {actions.length > 0 ? (
             <View
-              ref={attachActionsClear}
-              onLayout={onActionsClearLayout}
+              ref={attachActions}
+              onLayout={onActionsLayout}
               style={styles.actions}
               testID="order-actions"
             >

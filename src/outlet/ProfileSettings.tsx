@@ -99,7 +99,7 @@ export function ProfileSettings() {
   // The form as the last load filled it, to tell the user's edits apart.
   const loadedValues = useRef<ProfileForm>(EMPTY_FORM);
   const requests = useRequestSequence();
-  const [attachSaveClear, onSaveClearLayout] = useKeepClear();
+  const [attachSaveBar, onSaveBarLayout] = useKeepClear();
   // After a save was refused by the checks, their messages follow the typing.
   const [checked, setChecked] = useState(false);
   const scroll = useRef<ScrollView>(null);
@@ -270,7 +270,7 @@ export function ProfileSettings() {
           <Field placeholder="City" value={form.city} onChangeText={set('city')} />
           <Field placeholder="Address" value={form.address} onChangeText={set('address')} />
         </ScrollView>
-        <View ref={attachSaveClear} onLayout={onSaveClearLayout} style={styles.bottom}>
+        <View ref={attachSaveBar} onLayout={onSaveBarLayout} style={styles.bottom}>
           <PrimaryButton label=" Save Changes" onPress={onSaveData} style={styles.save} />
         </View>
       </View>
