@@ -35,18 +35,27 @@ export function isUsableId(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-/** Builds the session from a login reply's `data`, in member order, leaving absent fields out. */
+/**
+ * Builds the session from a login reply's `data`, in member order, leaving absent fields out. The
+ * ids keep their JSON type; the texts are stored only as text (a number as its digits): a null, a
+ * flag or a list there would be shown, or compared as a designation, by every screen.
+ */
 export function buildSessionRecord(data: LoginDataLike): SessionRecord {
   const record: Record<string, unknown> = { Status: true };
   const copy = (member: keyof SessionRecord, field: string) => {
     if (data[field] !== undefined) record[member] = data[field];
   };
+  const copyText = (member: keyof SessionRecord, field: string) => {
+    const value = data[field];
+    if (typeof value === 'string') record[member] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) record[member] = String(value);
+  };
   copy('User_Id', 'user_id');
   copy('OutletId', 'outlet_id');
-  copy('UserName', 'name');
-  copy('UserType', 'designation');
-  copy('OutletName', 'outlet_name');
-  copy('OutletCover', 'cover_image');
+  copyText('UserName', 'name');
+  copyText('UserType', 'designation');
+  copyText('OutletName', 'outlet_name');
+  copyText('OutletCover', 'cover_image');
   return record as unknown as SessionRecord;
 }
 

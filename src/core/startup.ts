@@ -13,7 +13,13 @@ export type StartRoute = 'HomePage' | 'chefTabView' | 'Login' | 'ResetCode' | 'R
 export async function decideStartRoute(): Promise<StartRoute> {
   const session = await readSession();
   // A session that names no outlet or user would send empty ids: it counts as signed out.
-  if (session && isUsableId(session.OutletId) && isUsableId(session.User_Id)) {
+  // Only a set flag signs in: a record whose Status is false or missing was not written by a login.
+  if (
+    session &&
+    isFlagSet(session.Status) &&
+    isUsableId(session.OutletId) &&
+    isUsableId(session.User_Id)
+  ) {
     return session.UserType === 'admin' || session.UserType === 'portal admin'
       ? 'HomePage'
       : 'chefTabView';

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { readText } from '../core/values';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { renderLoadingView } from '../kit/CommonUtils';
+import { size } from '../kit/theme';
 import { KitLayer } from '../kit/KitProvider';
 import { orderAlarm, useOrderAlarm } from '../services/intake/alarm/orderAlarm';
 import {
@@ -72,13 +73,16 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             <Text style={[styles.counter, AppStyles.Defaultfamily]}>{`1/${orders.length}`}</Text>
             {shown && alarm.ringing && !muted.has(shown.key) ? (
               <Pressable
-                style={styles.mute}
+                style={styles.muteTarget}
                 onPress={orderAlarm.muteShown}
                 accessibilityRole="button"
                 accessibilityLabel="Mute"
+                testID="new-order-mute"
               >
-                <Feather name="volume-x" size={16} color={colors.secondary} />
-                <Text style={styles.muteText}>Mute</Text>
+                <View style={styles.mute}>
+                  <Feather name="volume-x" size={16} color={colors.secondary} />
+                  <Text style={styles.muteText}>Mute</Text>
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -88,12 +92,15 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               {readText(summary?.order_show_id)}
             </Text>
             <Pressable
-              style={styles.close}
+              style={styles.closeTarget}
               onPress={newOrderQueue.handleOnClose}
               accessibilityRole="button"
               accessibilityLabel="Close"
+              testID="new-order-close"
             >
-              <Feather name="x" size={20} color={colors.white} />
+              <View style={styles.close}>
+                <Feather name="x" size={20} color={colors.white} />
+              </View>
             </Pressable>
           </View>
           {summary ? (
@@ -171,9 +178,16 @@ const styles = StyleSheet.create({
   counterRow: { alignItems: 'center', justifyContent: 'center' },
   // Prominent so a second waiting order is not missed.
   counter: { textAlign: 'center', color: colors.primary, fontSize: 18, fontWeight: 'bold' },
-  mute: {
+  // The touch area is a full finger wide and tall; the pill drawn inside it stays small.
+  muteTarget: {
     position: 'absolute',
     right: 0,
+    minWidth: size.minTouch,
+    minHeight: size.minTouch,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
+  mute: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -187,6 +201,13 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   orderLabel: { fontSize: 18, color: colors.black },
   orderNumber: { flex: 1, fontSize: 30, fontWeight: 'bold', fontFamily },
+  closeTarget: {
+    width: size.minTouch,
+    height: size.minTouch,
+    marginRight: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: {
     width: 36,
     height: 36,

@@ -17,6 +17,7 @@ import { showSnackbar } from '../kit/CommonUtils';
 import { InlinePromptDialog } from '../kit/InlinePromptDialog';
 import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
+import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { backButton } from '../platform/backbutton';
 import { dialogs } from '../platform/dialogs';
@@ -59,6 +60,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const [reason, setReason] = useState('');
   const UserId = useRef('');
   const requests = useRequestSequence();
+  const [attachActions, onActionsLayout] = useKeepClear();
 
   const load = useCallback(async () => {
     const ticket = requests.next();
@@ -235,7 +237,12 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
             </View>
           ) : null}
           {actions.length > 0 ? (
-            <View style={styles.actions} testID="order-actions">
+            <View
+              ref={attachActions}
+              onLayout={onActionsLayout}
+              style={styles.actions}
+              testID="order-actions"
+            >
               {actions.map((action) =>
                 action.kind === 'cancel' ? (
                   <NeutralButton

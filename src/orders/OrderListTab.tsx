@@ -11,7 +11,7 @@ import { useOrderList } from '../services/orders/orderList';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
-import { colors, fontSize, radius, space } from '../kit/theme';
+import { colors, fontSize, radius, size, space } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
 import { LIST_FILTER, orderCard, type CancelledBy, type OrderListType } from './orderCard';
 
@@ -149,7 +149,8 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
       testID="order-card"
     >
       <View style={styles.row}>
-        <View style={styles.glyphBox}>
+        {/* A status without a glyph keeps the column but draws no empty tile. */}
+        <View style={[styles.glyphBox, !card.glyph && styles.noGlyph]} testID="order-card-glyph">
           {card.glyph ? <Feather name={card.glyph} size={22} color={card.color} /> : null}
         </View>
         <View style={styles.lines}>
@@ -164,7 +165,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cancellation reason"
-            hitSlop={12}
+            testID="cancellation-reason"
             onPress={() => showCancelledReason(card.cancelledBy, card.reason)}
             style={styles.info}
           >
@@ -206,12 +207,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: space.sm,
   },
+  noGlyph: { backgroundColor: 'transparent' },
   lines: { flex: 1 },
   number: { color: colors.primary, fontFamily, fontSize: fontSize.bodyLarge, fontWeight: 'bold' },
   line: { fontFamily, fontSize: fontSize.body, marginTop: space.xxs },
   status: { fontWeight: 'bold' },
   delivery: { fontWeight: 'bold' },
-  info: { padding: space.xs },
+  // A finger-sized box around the small glyph, pulled into the card's padding.
+  info: {
+    width: size.minTouch,
+    height: size.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -space.sm,
+    marginRight: -space.sm,
+  },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -25,7 +25,11 @@ export function versionAlert(version: AppVersionDocument | null, installedCode: 
   const buttons: AlertButton[] = optional
     ? [{ text: 'CANCEL', style: 'cancel' }, update]
     : [update];
-  dialogs.alert(`New Version Update (${version.versionName})`, version.description, buttons, {
+  // What the document leaves out is left out of the alert, not shown as "()" or an empty text.
+  const name = version.versionName.trim();
+  const title = name ? `New Version Update (${name})` : 'New Version Update';
+  const message = version.description.trim() ? version.description : '';
+  dialogs.alert(title, message, buttons, {
     dismissable: optional,
     tag: 'app-version',
   });
