@@ -92,7 +92,6 @@ jest.mock('@notifee/react-native', () => ({
     onForegroundEvent: jest.fn(() => () => {}),
     getInitialNotification: jest.fn(async () => null),
     getNotificationSettings: jest.fn(async () => ({ authorizationStatus: 0 })),
-    requestPermission: jest.fn(async () => ({ authorizationStatus: 0 })),
     isBatteryOptimizationEnabled: jest.fn(async () => false),
     openBatteryOptimizationSettings: jest.fn(async () => {}),
   },

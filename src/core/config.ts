@@ -20,7 +20,13 @@ export interface AppConfigRecord {
   driverRecruitEmail: string;
 }
 
-export { resolvePushAppId, resolveServer } from './settings';
+export {
+  isRelease,
+  releaseProblems,
+  resolvePushAppId,
+  resolveServer,
+  SANDBOX_PUSH_APP_ID,
+} from './settings';
 
 function webOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;

@@ -20,6 +20,7 @@ import { PushService } from '../intake/PushService';
 import { WaitingOrdersBar } from '../intake/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { OutletSummary, ReportSelection } from '../contract/dashboard';
+import { AlertsLine } from '../intake/AlertsLine';
 import { PrinterStatusLine } from '../intake/PrinterStatusLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useDashboardServices, type SignedIn } from './useDashboardServices';
@@ -126,6 +127,7 @@ export function HomeDashboard({ navigation }: Props) {
             <>
               {OpenClose === 'Closed' ? <ClosedBanner /> : null}
               <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+                <AlertsLine />
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
                 <PrinterStatusLine />

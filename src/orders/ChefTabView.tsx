@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 
 import type { ChefDrawerScreenProps } from '../core/navigation/routes';
 import { readText } from '../core/values';
+import { AlertsLine } from '../intake/AlertsLine';
+import { PushRegistration } from '../intake/PushRegistration';
 import { showPushNotification } from '../intake/showPushNotification';
 import { Screen } from '../kit/Screen';
 import { TabPager } from '../kit/TabPager';
@@ -46,10 +48,21 @@ export function resetChefMessages() {
 export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>) {
   const [index, setIndex] = useState(0);
   useEffect(() => {
-    void listenForChefMessages();
+    // Chefs are alerted too: the permission is asked on their path as on the dashboard.
+    void PushRegistration.checkPermission().finally(() => void listenForChefMessages());
   }, []);
   return (
-    <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
+    <Screen
+      title="All Orders"
+      navigation={navigation}
+      case="content"
+      top={
+        <>
+          <AlertsLine />
+          <OrderListsTop />
+        </>
+      }
+    >
       <TabPager
         routes={CHEF_ORDER_TABS}
         index={index}

@@ -64,24 +64,20 @@ function webHarness(): Harness {
   };
 }
 
-function androidHarness(): Delivering & { tasks: Map<string, unknown> } {
+function androidHarness(): Delivering & { tasks: Map<string, unknown>; reads: () => number } {
   // The library's AuthorizationStatus: 1 authorised, 0 denied.
   let status = 0;
-  let requests = 0;
+  let reads = 0;
   const tasks = new Map<string, (extras: unknown) => Promise<void>>();
   const api: HeadlessMessagingApi = {
     registerHeadlessTask: (key, provider) => {
       tasks.set(key, provider() as (extras: unknown) => Promise<void>);
     },
     notifee: {
-      getNotificationSettings: async () =>
-        ({ authorizationStatus: status }) as Awaited<
-          ReturnType<HeadlessMessagingApi['notifee']['getNotificationSettings']>
-        >,
-      requestPermission: async () => {
-        requests += 1;
+      getNotificationSettings: async () => {
+        reads += 1;
         return { authorizationStatus: status } as Awaited<
-          ReturnType<HeadlessMessagingApi['notifee']['requestPermission']>
+          ReturnType<HeadlessMessagingApi['notifee']['getNotificationSettings']>
         >;
       },
     },
@@ -93,7 +89,8 @@ function androidHarness(): Delivering & { tasks: Map<string, unknown> } {
     permit: (granted) => {
       status = granted ? 1 : 0;
     },
-    requests: () => requests,
+    requests: () => 0,
+    reads: () => reads,
     deliverInBackground: async (extras) => {
       await tasks.get(BACKGROUND_PUSH_TASK)?.(extras);
     },
@@ -113,7 +110,12 @@ describe.each([
     h.permit(granted);
     expect(await h.messaging.hasPermission()).toBe(expected);
   });
+});
 
+describe.each([
+  ['fake', fakeHarness],
+  ['web', webHarness],
+])('messaging contract, asking: %s', (_name, make) => {
   it('asks the system when told to request the permission', async () => {
     const h = make();
     await h.messaging.requestPermission();
@@ -148,6 +150,14 @@ describe.each([
 });
 
 describe('Android messaging', () => {
+  it('does not prompt a second time when told to request: the permission facility just asked', async () => {
+    const h = androidHarness();
+    h.permit(false);
+    await h.messaging.requestPermission();
+    expect(h.reads()).toBe(1);
+    await expect(h.messaging.hasPermission()).resolves.toBe(false);
+  });
+
   it('registers the headless task once, however often the handler is set', () => {
     const h = androidHarness();
     h.messaging.setBackgroundHandler(async () => {});

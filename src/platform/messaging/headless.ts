@@ -2,7 +2,7 @@
  * Android's messaging facility. The push SDK is the one receiver of pushes: in the foreground its
  * own listener hands them to the app, and in the background a native extension of it starts a
  * headless task with the push, which this hands to the background handler. The notification
- * permission is the notification library's view of it. Both are handed in, so tests run this
+ * permission is the notification library's view of it; asking is the permission facility's. Both are handed in, so tests run this
  * over doubles.
  */
 import type { AppRegistry } from 'react-native';
@@ -13,7 +13,7 @@ import { BACKGROUND_PUSH_TASK, type BackgroundMessage, type CloudMessaging } fro
 
 export interface HeadlessMessagingApi {
   registerHeadlessTask: (typeof AppRegistry)['registerHeadlessTask'];
-  notifee: Pick<ModuleWithStatics, 'getNotificationSettings' | 'requestPermission'>;
+  notifee: Pick<ModuleWithStatics, 'getNotificationSettings'>;
   authorized: AuthorizationStatus;
 }
 
@@ -41,8 +41,10 @@ export function createHeadlessMessaging(api: HeadlessMessagingApi): CloudMessagi
   return {
     hasPermission: async () =>
       (await api.notifee.getNotificationSettings()).authorizationStatus === api.authorized,
+    // The system's permission facility has just asked; a second prompt right after a refusal
+    // would count as a second refusal, which Android makes final.
     requestPermission: async () => {
-      await api.notifee.requestPermission();
+      await api.notifee.getNotificationSettings();
     },
     // No cloud messages reach Android apart from the push SDK's, which have their own listener.
     onMessage: () => () => {},

@@ -15,6 +15,7 @@ import { AppConfig } from '../../core/config';
 import { readObject, readText } from '../../core/values';
 import { debugLog } from '../../platform/log';
 import { cloudMessaging, type BackgroundMessage } from '../../platform/messaging';
+import { notificationPermission } from '../../platform/permission';
 import {
   localNotifications,
   type ChannelSpec,
@@ -221,6 +222,30 @@ export function queueChanged(before: readonly string[], after: readonly string[]
   const now = new Set(after);
   for (const id of was) if (!now.has(id)) cancelOrderAlert(id);
   if (isForeground()) for (const id of now) if (!was.has(id)) cancelOrderAlert(id);
+}
+
+export interface AlertReadiness {
+  /** Notifications may not be shown: no alert can reach the user. */
+  notificationsOff: boolean;
+  /** The system may delay or stop the app in the background (battery optimisation). */
+  backgroundRestricted: boolean;
+}
+
+/** What stands in the way of alerts now, without asking the user anything; unknown reads as fine. */
+export async function alertReadiness(): Promise<AlertReadiness> {
+  const ask = async (q: () => Promise<boolean>, fallback: boolean) => {
+    try {
+      return (await q()) === true;
+    } catch (error) {
+      debugLog.debug('alert readiness unknown', String(error));
+      return fallback;
+    }
+  };
+  const [granted, restricted] = await Promise.all([
+    ask(() => notificationPermission.isGranted(), true),
+    ask(() => notificationPermission.isBackgroundRestricted(), false),
+  ]);
+  return { notificationsOff: !granted, backgroundRestricted: restricted };
 }
 
 /** For tests: forgets every alert and the registration; the queue's hooks stay. */

@@ -1,0 +1,96 @@
+/**
+ * Lines above a role's first screen when new-order alerts cannot reach the user: notifications
+ * are off (the app's settings page), or the system restricts the app in the background (its
+ * battery optimisation settings). Checked when shown and whenever the app comes back, so a
+ * change made in the settings shows at once.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../kit/AppStyles';
+import { fontSize, radius, size, space } from '../kit/theme';
+import { debugLog } from '../platform/log';
+import { notificationPermission } from '../platform/permission';
+import { alertReadiness, type AlertReadiness } from '../services/intake/backgroundAlerts';
+
+export const NOTIFICATIONS_OFF_TEXT = 'Notifications are off: new orders cannot alert you';
+export const BACKGROUND_TEXT = 'Alerts may be late: let the app run in the background';
+
+const READY: AlertReadiness = { notificationsOff: false, backgroundRestricted: false };
+
+function Line(props: { text: string; action: string; onPress: () => Promise<void> }) {
+  return (
+    <View style={styles.line}>
+      <Feather name="bell-off" size={18} color={colors.red} />
+      <Text style={styles.text}>{props.text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() =>
+          void props
+            .onPress()
+            .catch((error: unknown) => debugLog.debug('cannot open settings', String(error)))
+        }
+      >
+        <Text style={styles.buttonText}>{props.action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function AlertsLine() {
+  const [state, setState] = useState<AlertReadiness>(READY);
+  useEffect(() => {
+    let live = true;
+    const check = () => void alertReadiness().then((r) => live && setState(r));
+    check();
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'active') check();
+    });
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+  if (!state.notificationsOff && !state.backgroundRestricted) return null;
+  return (
+    <View testID="alerts-line">
+      {state.notificationsOff ? (
+        <Line
+          text={NOTIFICATIONS_OFF_TEXT}
+          action="Settings"
+          onPress={() => notificationPermission.openSettings()}
+        />
+      ) : null}
+      {state.backgroundRestricted ? (
+        <Line
+          text={BACKGROUND_TEXT}
+          action="Allow"
+          onPress={() => notificationPermission.openBackgroundSettings()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: size.touch,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    backgroundColor: colors.surface,
+  },
+  text: { flex: 1, fontFamily, fontSize: fontSize.body, color: colors.text },
+  button: {
+    minHeight: size.touch - space.sm,
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.danger,
+  },
+  buttonText: { fontFamily, fontSize: fontSize.body, fontWeight: 'bold', color: colors.onPrimary },
+});
