@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { notificationPermission } from '../platform/permission';
 import type { FakeNotificationPermission } from '../platform/permission/fake';
 import { alertReadiness } from '../services/intake/backgroundAlerts';
+import { describeRendered } from '../testing/rendered';
 import { AlertsLine, BACKGROUND_TEXT, NOTIFICATIONS_OFF_TEXT } from './AlertsLine';
 
 const permission = notificationPermission as FakeNotificationPermission;
-
-// The testing library reads React Native host components, which the web build does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 describeRendered('the alerts line', () => {
   it.each([

@@ -6,7 +6,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../kit/AppStyles';
 import { fontSize, radius, size, space } from '../kit/theme';
@@ -39,7 +39,12 @@ function Line(props: { text: string; action: string; onPress: () => Promise<void
   );
 }
 
+/** Android only: a page rings in itself, and has no settings page to send the user to. */
 export function AlertsLine() {
+  return Platform.OS === 'web' ? null : <ReadinessLines />;
+}
+
+function ReadinessLines() {
   const [state, setState] = useState<AlertReadiness>(READY);
   useEffect(() => {
     let live = true;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { ChefDrawerScreenProps } from '../core/navigation/routes';
 import { readText } from '../core/values';
@@ -48,8 +49,10 @@ export function resetChefMessages() {
 export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>) {
   const [index, setIndex] = useState(0);
   useEffect(() => {
-    // Chefs are alerted too: the permission is asked on their path as on the dashboard.
-    void PushRegistration.checkPermission().finally(() => void listenForChefMessages());
+    // Android chefs are alerted too: the permission is asked on their path as on the dashboard.
+    const asked =
+      Platform.OS === 'android' ? PushRegistration.checkPermission() : Promise.resolve();
+    void asked.finally(() => void listenForChefMessages());
   }, []);
   return (
     <Screen

@@ -8,6 +8,9 @@ import { cloudMessaging as realMessaging } from '../platform/messaging';
 import type { FakeCloudMessaging } from '../platform/messaging/fake';
 import { localNotifications as realTray } from '../platform/notifications';
 import type { FakeLocalNotifications } from '../platform/notifications/fake';
+import { notificationPermission as realPermission } from '../platform/permission';
+import type { FakeNotificationPermission } from '../platform/permission/fake';
+import { NOTIFICATIONS_OFF_TEXT } from '../intake/AlertsLine';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { ChefTabView, resetChefMessages } from './ChefTabView';
@@ -16,6 +19,7 @@ import { OrdersListing, tabIndexOf } from './OrdersListing';
 const store = realStore as FakeKeyValueStore;
 const messaging = realMessaging as FakeCloudMessaging;
 const tray = realTray as FakeLocalNotifications;
+const permission = realPermission as FakeNotificationPermission;
 const LIST = 'outlet-order-list';
 
 let server: ReturnType<typeof installFakeServer>;
@@ -125,6 +129,14 @@ describeRendered('ChefTabView', () => {
     expect(tray.displayed).toEqual([
       expect.objectContaining({ title: 'Order 11042', body: 'Ready' }),
     ]);
+  });
+
+  it('asks the chef for the notification permission, and a refusal shows the alerts line', async () => {
+    permission.answer = 'denied';
+    render(<ChefTabView {...chef} />);
+    await settle();
+    expect(permission.requested).toHaveLength(1);
+    expect(await screen.findByText(NOTIFICATIONS_OFF_TEXT)).toBeTruthy();
   });
 
   it('without permission no listener is installed', async () => {
