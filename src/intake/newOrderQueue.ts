@@ -171,10 +171,10 @@ export const newOrderQueue = {
 // An opened new-order alert puts its order here; an order leaving takes its alert away.
 setAlertHooks({
   isQueued: (id) => state.orders.some((e) => e.orderId === id),
-  openOrder: (id, data) => (
-    newOrderQueue.restore([{ orderId: id, data: data ?? {} }]),
-    newOrderQueue.show()
-  ),
+  openOrder(id, data) {
+    newOrderQueue.restore([{ orderId: id, data: data ?? {} }]);
+    newOrderQueue.show();
+  },
 });
 
 export function useNewOrderQueue(): QueueState {
