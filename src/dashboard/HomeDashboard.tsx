@@ -21,6 +21,7 @@ import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
 import { PrinterStatusLine } from './PrinterStatusLine';
+import { AlertsLine } from '../kit/AlertsLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useWaitingOrders } from '../services/intake/newOrderQueue';
 import { onOrdersChanged } from '../services/intake/signedInServices';
@@ -125,6 +126,7 @@ export function HomeDashboard({ navigation }: Props) {
             <>
               {OpenClose === 'Closed' ? <ClosedBanner /> : null}
               <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+                <AlertsLine />
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
                 <PrinterStatusLine />

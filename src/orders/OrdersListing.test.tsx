@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AdminTabScreenProps, ChefDrawerScreenProps } from '../core/navigation/routes';
+import { NOTIFICATIONS_OFF_TEXT } from '../kit/AlertsLine';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { ChefTabView, resetChefMessages } from './ChefTabView';
@@ -10,6 +11,7 @@ import {
   keyValueStore as store,
   cloudMessaging as messaging,
   localNotifications as tray,
+  notificationPermission as permission,
 } from '../testing/fakes';
 import { settleAcross as settle } from '../testing/settle';
 
@@ -115,6 +117,14 @@ describeRendered('ChefTabView', () => {
     expect(tray.displayed).toEqual([
       expect.objectContaining({ title: 'Order 11042', body: 'Ready' }),
     ]);
+  });
+
+  it('asks the chef for the notification permission, and a refusal shows the alerts line', async () => {
+    permission.answer = 'denied';
+    render(<ChefTabView {...chef} />);
+    await settle();
+    expect(permission.requested).toHaveLength(1);
+    expect(await screen.findByText(NOTIFICATIONS_OFF_TEXT)).toBeTruthy();
   });
 
   it('without permission no listener is installed', async () => {

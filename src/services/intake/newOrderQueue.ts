@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { PushSummary } from '../../contract/intake';
+import { queueChanged, setAlertHooks } from './backgroundAlerts';
 
 export interface QueueEntry {
   orderId: string;
@@ -30,6 +31,10 @@ let nextKey = 1;
 const listeners = new Set<() => void>();
 
 function set(next: QueueState): void {
+  queueChanged(
+    state.orders.map((e) => e.orderId),
+    next.orders.map((e) => e.orderId),
+  );
   // Flags of entries that left go with them.
   const keys = new Set(next.orders.map((e) => e.key));
   const keep = (s: ReadonlySet<number>) =>
@@ -163,6 +168,15 @@ export const newOrderQueue = {
     if (state.orders.length > 0 || state.modalVisible) set(EMPTY);
   },
 };
+
+// An opened new-order alert puts its order here; an order leaving takes its alert away.
+setAlertHooks({
+  isQueued: (id) => state.orders.some((e) => e.orderId === id),
+  openOrder(id, data) {
+    newOrderQueue.restore([{ orderId: id, data: data ?? {} }]);
+    newOrderQueue.show();
+  },
+});
 
 export function useNewOrderQueue(): QueueState {
   return useSyncExternalStore(newOrderQueue.subscribe, newOrderQueue.getState);
