@@ -19,6 +19,8 @@ import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OrderDetailView, SHORT_REASON } from './OrderDetailView';
+import { RECEIPT_SENT } from '../services/intake/detailAnswers';
+import { newOrderQueue } from '../services/intake/newOrderQueue';
 
 const back = realBack as FakeBackButton;
 const dialogs = realDialogs as FakeDialogs;
@@ -294,7 +296,7 @@ describeRendered('OrderDetailView', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Reason'), ' æøå 12345');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(snackbar.last()?.message).toBe('Network request failed');
+    expect(snackbar.last()?.message).toBe('No answer from the server (Network request failed).');
     expect(screen.getByPlaceholderText('Reason').props.value).toBe(' æøå 12345');
     expect(screen.getByText(' Accepted')).toBeTruthy();
 
@@ -350,7 +352,7 @@ describeRendered('OrderDetailView', () => {
       db.setDocument([...feed, 'a'], { order_id: 42 });
       db.setDocument([...feed, 'b'], { order_id: 42 });
       db.setDocument([...feed, 'c'], { order_id: '42' });
-      await open();
+      await open({ status: 'Accepted' });
       fireEvent.press(screen.getByText(' Print Order'));
       await settle();
       fireEvent.press(screen.getByText(' Print Order'));
@@ -359,8 +361,25 @@ describeRendered('OrderDetailView', () => {
       expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 11042 });
       expect(db.deleted).toEqual(['tallora_orders/3/orders/a', 'tallora_orders/3/orders/b']);
       expect(db.signedIn).toBe(true);
+      expect(snackbar.last()).toMatchObject({ message: RECEIPT_SENT });
     },
   );
+
+  it('printing an order still new keeps its new-order document and its place in the queue', async () => {
+    server.reply(DETAIL, record());
+    db.signedIn = true;
+    db.setDocument(['tallora_orders', '3', 'orders', 'a'], { order_id: 42 });
+    act(() => newOrderQueue.showModal('42', { order_show_id: '11042' }));
+    act(() => newOrderQueue.hide());
+    await open();
+    fireEvent.press(screen.getByText(' Print Order'));
+    await settle();
+    expect(printer.printed).toHaveLength(1);
+    expect(db.deleted).toEqual([]);
+    expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['42']);
+    expect(snackbar.last()).toMatchObject({ message: RECEIPT_SENT });
+    act(() => newOrderQueue.reset());
+  });
 
   it('hands the order to the drivers screen and follows its report', async () => {
     server.reply(DETAIL, record());

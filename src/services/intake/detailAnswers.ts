@@ -101,7 +101,9 @@ export async function changeStatusFromDetail(
   }
   if (standing === before || (accepting && standing === NEW_ORDER_STATUS)) {
     if (answering) newOrderQueue.markAnswered(orderId, false);
-    const again = accepting ? notAcceptedText(showId) : `Order #${showId} was not changed, try again.`;
+    const again = accepting
+      ? notAcceptedText(showId)
+      : `Order #${showId} was not changed, try again.`;
     showSnackbar(`${cause}\n${again}`, 'red');
     return null;
   }
@@ -114,7 +116,7 @@ export async function changeStatusFromDetail(
  * true when the receipt was sent.
  */
 export function printFromDetail(record: OrderDetail | null, currencyUnit: string): boolean {
-  if (!intakeServices.printerReady()) {
+  if (intakeServices.printerAbsent()) {
     showSnackbar(NO_PRINTER_FOR_RECEIPT, 'red');
     return false;
   }

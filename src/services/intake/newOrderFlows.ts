@@ -61,8 +61,7 @@ export function noLongerNewText(showId: string, status: string): string {
 export const ANSWER_TIME_LIMIT_MS = 15_000;
 export const NO_ANSWER_IN_TIME = 'No answer from the server within 15 seconds.';
 export const acceptedText = (showId: string) => `Order #${showId} was accepted.`;
-export const notAcceptedText = (showId: string) =>
-  `Order #${showId} was not accepted, try again.`;
+export const notAcceptedText = (showId: string) => `Order #${showId} was not accepted, try again.`;
 export const acceptUnknownText = (showId: string) =>
   `Whether order #${showId} was accepted is not known yet: it stays here and is checked again.`;
 
@@ -220,7 +219,9 @@ function processOrder(
     .then((result) => {
       setBusy(entry, null);
       if (!result.ok) {
-        explainAcceptFailure(entry, hooks, failureCause(result.kind, result.message));
+        // A refusal is a clear answer: not accepted here. Anything else may have been applied.
+        if (result.kind === 'refused') explainFailure(entry, hooks, result.message);
+        else explainAcceptFailure(entry, hooks, failureCause(result.kind, result.message));
         return;
       }
       uncertain.delete(entry.orderId);
@@ -250,8 +251,7 @@ function findDrivers(
       .then((positions) => driversWithinRange(search.lat, search.lng, search.rangeKm, positions))
       .then(
         (drivers) => resolve(drivers),
-        () =>
-          resolve(connection.problem(false) === 'server' ? NO_ANSWER_IN_TIME : FINDER_FAILED),
+        () => resolve(connection.problem(false) === 'server' ? NO_ANSWER_IN_TIME : FINDER_FAILED),
       )
       .finally(() => clearTimeout(timer));
   });

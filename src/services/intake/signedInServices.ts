@@ -60,6 +60,8 @@ interface Running {
   stops: (() => void)[];
   currencyUnit: string;
   printerAvailable: boolean;
+  /** The printer service answered that the device has no printer. */
+  printerAbsent: boolean;
   stopVersionListener: (() => void) | null;
   /** The published version last heard of, and whether its alert is up or waits for the prompt. */
   version: { document: AppVersionDocument | null; installed: number; shown: boolean } | null;
@@ -122,6 +124,7 @@ export const intakeServices = {
       stops: [],
       currencyUnit: '',
       printerAvailable: false,
+      printerAbsent: false,
       stopVersionListener: null,
       version: null,
     };
@@ -182,6 +185,7 @@ export const intakeServices = {
 
     PrinterService.startListener((available) => {
       run.printerAvailable = available;
+      run.printerAbsent = !available;
       // Answered after sign-out: nothing else would stop the service.
       if (available && !run.live) PrinterService.stopListener();
     });
@@ -204,6 +208,7 @@ export const intakeServices = {
 
   /** Whether the printer service runs, so a receipt can be printed. */
   printerReady: (): boolean => !!running?.printerAvailable,
+  printerAbsent: (): boolean => !!running?.printerAbsent,
 
   /** The prompt's completion hook: prints the accepted order, or says why it did not. */
   printAccepted(record: OrderDetail | null): string | void {
