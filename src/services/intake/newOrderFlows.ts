@@ -62,6 +62,7 @@ export const ANSWER_TIME_LIMIT_MS = 15_000;
 export const NO_ANSWER_IN_TIME = 'No answer from the server within 15 seconds.';
 export const acceptedText = (showId: string) => `Order #${showId} was accepted.`;
 export const notAcceptedText = (showId: string) => `Order #${showId} was not accepted, try again.`;
+export const checkingText = (showId: string) => `Checking whether order #${showId} was accepted…`;
 export const acceptUnknownText = (showId: string) =>
   `Whether order #${showId} was accepted is not known yet: it stays here and is checked again.`;
 
@@ -158,6 +159,8 @@ function confirmLateAccept(entry: QueueEntry, hooks: PromptHooks): void {
 function explainAcceptFailure(entry: QueueEntry, hooks: PromptHooks, cause: string): void {
   uncertain.set(entry.orderId, { entry, hooks });
   const showId = showNumber(entry);
+  // Said at once; the answer of the read replaces it.
+  showSnackbar(`${cause}\n${checkingText(showId)}`, 'red');
   readInQueue(
     entryOutlet(entry, hooks),
     (read) => {
