@@ -102,15 +102,15 @@ async function shot(page: Page, name: string) {
 
 /** Makes the page hidden, then visible again, as a phone put away and taken out. */
 async function hideAndShow(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+  // Callbacks stay anonymous and inline: the test runner's transform renames named ones in a
+  // way the page cannot run.
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+    }, state);
+  }
 }
 
 describe('no order missed (one sandbox)', () => {

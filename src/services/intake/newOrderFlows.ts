@@ -164,6 +164,8 @@ function explainAcceptFailure(entry: QueueEntry, hooks: PromptHooks, cause: stri
   readInQueue(
     entryOutlet(entry, hooks),
     (read) => {
+      // Settled meanwhile (a late answer came): that was said already.
+      if (!uncertain.has(entry.orderId)) return;
       const status = standingOf(read, entry.orderId);
       if (status === NEW_ORDER_STATUS) {
         showSnackbar(`${cause}\n${notAcceptedText(showId)}`, 'red');
@@ -175,7 +177,10 @@ function explainAcceptFailure(entry: QueueEntry, hooks: PromptHooks, cause: stri
       }
       settleUncertainAccepts(read);
     },
-    () => showSnackbar(`${cause}\n${acceptUnknownText(showId)}`, 'red'),
+    () => {
+      if (uncertain.has(entry.orderId))
+        showSnackbar(`${cause}\n${acceptUnknownText(showId)}`, 'red');
+    },
     { timeLimitMs: ANSWER_TIME_LIMIT_MS },
   );
 }
@@ -205,6 +210,11 @@ function explainFailure(entry: QueueEntry, hooks: PromptHooks, message: string |
   );
 }
 
+/**
+ * Sends the accept. After `timeLimitMs` without an answer the prompt gives up waiting (the
+ * button comes back, the cause is said, the status is read back) but the request goes on: a
+ * stalled server may still apply it, and its late answer then prints the receipt, once.
+ */
 function processOrder(
   entry: QueueEntry,
   hooks: PromptHooks,
@@ -214,12 +224,24 @@ function processOrder(
 ): void {
   const outlet = entryOutlet(entry, hooks);
   newOrderQueue.markAnswered(entry.orderId);
-  void call(
-    acceptEndpoint,
-    { orderId: entry.orderId, outletId: outlet, driver: JSON.stringify(drivers) },
-    { timeLimitMs },
-  )
+  let gaveUp = false;
+  const timer = setTimeout(() => {
+    gaveUp = true;
+    setBusy(entry, null);
+    explainAcceptFailure(entry, hooks, NO_ANSWER_IN_TIME);
+  }, timeLimitMs);
+  void call(acceptEndpoint, {
+    orderId: entry.orderId,
+    outletId: outlet,
+    driver: JSON.stringify(drivers),
+  })
     .then((result) => {
+      clearTimeout(timer);
+      if (gaveUp) {
+        // The read-back settles a late failure; a late success is said and printed here.
+        if (result.ok) lateAccept(entry, hooks, result.value.order_detail, outlet);
+        return;
+      }
       setBusy(entry, null);
       if (!result.ok) {
         // A refusal is a clear answer: not accepted here. Anything else may have been applied.
@@ -234,6 +256,22 @@ function processOrder(
       if (notes.length > 0) showSnackbar(notes.join('\n'), 'red');
     })
     .catch(logFault);
+}
+
+/** The server answered an accept the prompt had given up on: it was applied. */
+function lateAccept(
+  entry: QueueEntry,
+  hooks: PromptHooks,
+  detail: OrderDetail | null,
+  outlet: string,
+): void {
+  const wasUncertain = uncertain.delete(entry.orderId);
+  const printNote = printOnce(entry.orderId, detail, hooks, outlet);
+  newOrderQueue.drop(entry.orderId);
+  MessageRelay.addNewMessasge({ title: '', message: '' });
+  // Settled already by a read, which said so: nothing more to say.
+  if (!wasUncertain && !printNote) return;
+  showSnackbar([acceptedText(showNumber(entry)), printNote].filter(Boolean).join('\n'), 'green');
 }
 
 const logFault = (error: unknown) => debugLog.error('new-order reply handling failed', error);

@@ -171,6 +171,8 @@ export function startStatusChecks(outletId: string) {
       () => {
         reading = false;
       },
+      // A stalled server must not hold the checks for long.
+      { timeLimitMs: STATUS_CHECK_INTERVAL_MS },
     );
   };
 

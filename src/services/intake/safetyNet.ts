@@ -9,10 +9,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { connection } from '../../core/server/connection';
 import { debugLog } from '../../platform/log';
+import { pushClient } from '../../platform/push';
 import { readInQueue, type InQueueRead } from './inQueueList';
 import { dropAnswered, queuePending } from './pendingOrders';
 
 export const SAFETY_NET_INTERVAL_MS = 60_000;
+export const SAFETY_NET_READ_LIMIT_MS = 15_000;
 
 export interface SafetyNetHooks {
   outletId: string;
@@ -73,6 +75,8 @@ export function startSafetyNet(hooks: SafetyNetHooks) {
       },
       // The next trigger tries again.
       finish,
+      // A stalled server must not hold the one read for long.
+      { timeLimitMs: SAFETY_NET_READ_LIMIT_MS },
     );
   }
 
@@ -86,6 +90,14 @@ export function startSafetyNet(hooks: SafetyNetHooks) {
       const cameBack = now === true && pushConnected !== true;
       pushConnected = now;
       if (cameBack) readNow();
+    }),
+  );
+
+  // The push channel subscribed again (the browser stand-in's stream after a server restart): a
+  // push sent meanwhile went to a device the service no longer knew.
+  stops.push(
+    pushClient.addSubscriptionObserver((device) => {
+      if (device.isSubscribed) readNow();
     }),
   );
 
