@@ -267,6 +267,36 @@ describeRendered('OrderDetailView', () => {
     expect(onGoBack).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['applied after all', 'Accepted', 'Order #11042 was accepted.', ' Accepted', 1],
+    [
+      'not applied',
+      'Order Placed',
+      'Order #11042 was not accepted, try again.',
+      ' Order Placed',
+      0,
+    ],
+  ])(
+    'an accept without an answer reads the status back and says so: %s',
+    async (_case, listed, said, shown, refreshes) => {
+      server.reply(DETAIL, record());
+      server.reply(CHANGE, 'offline');
+      server.reply('outlet-order-list', {
+        status: true,
+        data: [{ order_id: 42, order_status: listed }],
+        total_pages: 1,
+      });
+      await open();
+      await confirm('Accept Order');
+      await settle();
+      expect(snackbar.last()?.message).toBe(
+        `No answer from the server (Network request failed).\n${said}`,
+      );
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(onGoBack).toHaveBeenCalledTimes(refreshes);
+    },
+  );
+
   it('gives a chef-cancelled order back to the chef and then shows "Accepted"', async () => {
     server.reply(DETAIL, record());
     server.reply(CHANGE, { status: true, message: 'Given back' });

@@ -89,7 +89,8 @@ export async function changeStatusFromDetail(
     showSnackbar(cause, 'red');
     return null;
   }
-  if (standing === after || (accepting && standing !== NEW_ORDER_STATUS && standing !== '')) {
+  const movedOn = standing !== NEW_ORDER_STATUS && standing !== '' && standing !== 'Cancelled';
+  if (standing === after || (accepting && movedOn)) {
     // Applied after all (late, or the reply was lost on the way).
     showSnackbar(
       `${cause}\n${accepting ? acceptedText(showId) : `Order #${showId} is now ${standing}.`}`,
