@@ -1,15 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readText } from '../core/values';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
-import { renderLoadingView } from '../kit/CommonUtils';
 import { size } from '../kit/theme';
 import { KitLayer } from '../kit/KitProvider';
 import { orderAlarm, useOrderAlarm } from '../services/intake/alarm/orderAlarm';
 import {
   acceptOrder,
+  busyActionOf,
   cancelOrderConfirmation,
   type PromptHooks,
 } from '../services/intake/newOrderFlows';
@@ -34,6 +34,8 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
   const alarm = useOrderAlarm();
   const shown = orders[0];
   const isLoading = shown ? busy.has(shown.key) : false;
+  // The order stays in view; only the button pressed spins.
+  const spinning = shown && isLoading ? busyActionOf(shown.key) : undefined;
 
   const handleAcceptOrder = () => {
     if (shown && !isLoading) acceptOrder(shown, hooks);
@@ -71,7 +73,17 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
         <View style={styles.panel} testID="new-order-prompt">
           <View style={styles.counterRow}>
             <Text style={[styles.counter, AppStyles.Defaultfamily]}>{`1/${orders.length}`}</Text>
-            {shown && alarm.ringing && !muted.has(shown.key) ? (
+            {shown && muted ? (
+              <Pressable
+                style={styles.mute}
+                onPress={orderAlarm.unmute}
+                accessibilityRole="button"
+                accessibilityLabel="Unmute"
+              >
+                <Feather name="volume-2" size={16} color={colors.secondary} />
+                <Text style={styles.muteText}>Unmute</Text>
+              </Pressable>
+            ) : shown && alarm.ringing ? (
               <Pressable
                 style={styles.muteTarget}
                 onPress={orderAlarm.muteShown}
@@ -115,26 +127,41 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
             </View>
           ) : null}
-          {isLoading ? (
-            <View style={styles.loading}>{renderLoadingView()}</View>
-          ) : (
-            <View style={styles.buttons}>
-              <Pressable
-                style={[AppStyles.roundBtn, styles.button]}
-                onPress={handleAcceptOrder}
-                accessibilityRole="button"
-              >
+          <View style={styles.buttons}>
+            <Pressable
+              style={[AppStyles.roundBtn, styles.button, isLoading && styles.waiting]}
+              onPress={handleAcceptOrder}
+              disabled={isLoading}
+              accessibilityRole="button"
+              accessibilityLabel="Accept & Print"
+              accessibilityState={{ busy: spinning === 'accept', disabled: isLoading }}
+            >
+              {spinning === 'accept' ? (
+                <ActivityIndicator color={colors.white} testID="accept-spinner" />
+              ) : (
                 <Text style={AppStyles.defButtontext}>Accept & Print</Text>
-              </Pressable>
-              <Pressable
-                style={[AppStyles.roundBtn, styles.button, styles.cancel]}
-                onPress={onCancelPress}
-                accessibilityRole="button"
-              >
+              )}
+            </Pressable>
+            <Pressable
+              style={[
+                AppStyles.roundBtn,
+                styles.button,
+                styles.cancel,
+                isLoading && styles.waiting,
+              ]}
+              onPress={onCancelPress}
+              disabled={isLoading}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              accessibilityState={{ busy: spinning === 'cancel', disabled: isLoading }}
+            >
+              {spinning === 'cancel' ? (
+                <ActivityIndicator color={colors.white} testID="cancel-spinner" />
+              ) : (
                 <Text style={AppStyles.defButtontext}>Cancel</Text>
-              </Pressable>
-            </View>
-          )}
+              )}
+            </Pressable>
+          </View>
         </View>
         {/* The prompt covers the root: what is raised while it shows is drawn here, above it;
             messages at the top, so its buttons stay free. */}
@@ -220,7 +247,7 @@ const styles = StyleSheet.create({
   restaurant: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   line: { fontSize: 16, color: colors.secondary, fontFamily },
   customerTitle: { marginTop: 8, color: colors.black, fontWeight: 'bold' },
-  loading: { height: 120 },
+  waiting: { opacity: 0.75 },
   buttons: { marginTop: 18, gap: 12 },
   button: { paddingVertical: 16 },
   cancel: { backgroundColor: colors.secondary },

@@ -23,6 +23,8 @@ export interface OrderListNavigation {
 export interface OrderListTabProps {
   ordertype: OrderListType;
   navigation: OrderListNavigation;
+  /** Each change reloads the list (its screen or tab came back into view). */
+  reloadSignal?: number;
 }
 
 // The queue list reloads this long after a new-order message, once the server has the order.
@@ -40,7 +42,7 @@ export function showCancelledReason(who: CancelledBy, reason: string) {
 }
 
 /** One stage of the outlet's orders as a paged list of cards; a card opens the order. */
-export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
+export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListTabProps) {
   const session = useRef({ OutletId: '', UserType: '' });
   const [currencyUnit, setCurrencyUnit] = useState('');
   const list = useOrderList(() => ({
@@ -80,6 +82,14 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
       MessageRelay.onNewMessage = null;
     };
   }, [ordertype, getFirstPage, handleRefresh]);
+
+  const seenSignal = useRef(reloadSignal);
+  useEffect(() => {
+    if (seenSignal.current === reloadSignal) return;
+    seenSignal.current = reloadSignal;
+    // The first load may still be reading the session; it loads by itself then.
+    if (session.current.OutletId !== '') handleRefresh();
+  }, [reloadSignal, handleRefresh]);
 
   const onViewOrderDeatil = useCallback(
     (record: OrderListItem, status: string, cancelledBy: CancelledBy) => {

@@ -36,7 +36,17 @@ function useFakeClock() {
 
 const statusesSent = () => server.fieldsOf(LIST).map((f) => f.find(([k]) => k === 'status')?.[1]);
 
-const navigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn() };
+const focusListeners = new Set<() => void>();
+const navigation = {
+  navigate: jest.fn(),
+  dispatch: jest.fn(),
+  goBack: jest.fn(),
+  addListener: (event: string, listener: () => void) => {
+    if (event !== 'focus') return () => {};
+    focusListeners.add(listener);
+    return () => focusListeners.delete(listener);
+  },
+};
 
 function admin(params?: { route?: unknown }) {
   return {
@@ -72,7 +82,18 @@ describeRendered('OrdersListing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'In Queue' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
     await settle();
-    expect(statusesSent()).toEqual(['Inqueue', 'Cancelled']);
+    // The In Queue list is kept, and reloaded when turned to again, so it shows changes made
+    // elsewhere.
+    expect(statusesSent()).toEqual(['Inqueue', 'Cancelled', 'Inqueue']);
+  });
+
+  it('the In Queue list reloads when the screen regains focus', async () => {
+    render(<OrdersListing {...admin()} />);
+    await settle();
+    expect(statusesSent()).toEqual(['Inqueue']);
+    act(() => focusListeners.forEach((l) => l()));
+    await settle();
+    expect(statusesSent()).toEqual(['Inqueue', 'Inqueue']);
   });
 
   it('opens on the tab the dashboard names, and moves when it names another', async () => {

@@ -174,6 +174,19 @@ describeRendered("the administrator's signed-in services", () => {
       expect(dialogs.shown).toHaveLength(1);
     });
 
+    it('waits while the new-order prompt shows, and comes once it closes', async () => {
+      await loaded();
+      act(() => newOrderQueue.showModal('5', null));
+      act(() => db.setDocument(['app_version', 'tallora_admin'], version(5, 'force')));
+      expect(dialogs.shown).toEqual([]);
+      act(() => newOrderQueue.hide());
+      expect(lastAlert().title).toBe('New Version Update (1.5)');
+      // Put aside for the next prompt, it comes back after it, once.
+      act(() => newOrderQueue.show());
+      act(() => newOrderQueue.hide());
+      expect(dialogs.shown.filter((d) => d.title === 'New Version Update (1.5)')).toHaveLength(2);
+    });
+
     it('signs in anonymously first; a refused sign-in means no version watch', async () => {
       db.failSignIn = true;
       db.setDocument(['app_version', 'tallora_admin'], version(9, 'normal'));

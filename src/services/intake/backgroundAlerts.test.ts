@@ -106,23 +106,27 @@ describe('new-order alerts while the app is in the background', () => {
   it.each([
     ['accepted or cancelled here', (id: string) => newOrderQueue.finish(id)],
     ['answered on another device', (id: string) => newOrderQueue.drop(id)],
-    ['closed in the prompt', () => newOrderQueue.handleOnClose()],
-  ])('opening the alert shows the order in the prompt; it goes when %s', async (_name, answer) => {
-    await push(7);
-    await push(8, { order_data: { order_show_id: '10008' } });
-    await act(() => tray.act('opened', alertIdOf('7')));
-    expect(newOrderQueue.getState()).toEqual(
-      expect.objectContaining({
-        modalVisible: true,
-        orders: [expect.objectContaining({ orderId: '7', data: summary })],
-      }),
-    );
-    // The other order still rings.
-    expect(alerts().map((n) => n.id)).toEqual([alertIdOf('8')]);
-    act(() => answer('7'));
-    expect(queued()).toEqual([]);
-    expect(tray.cancelled).toContain(alertIdOf('7'));
-  });
+    // Closing only hides the prompt: the order stays queued for the waiting bar.
+    ['hidden by the close button', () => newOrderQueue.handleOnClose(), ['7']],
+  ])(
+    'opening the alert shows the order in the prompt; its alert goes when %s',
+    async (_name, answer, left: string[] = []) => {
+      await push(7);
+      await push(8, { order_data: { order_show_id: '10008' } });
+      await act(() => tray.act('opened', alertIdOf('7')));
+      expect(newOrderQueue.getState()).toEqual(
+        expect.objectContaining({
+          modalVisible: true,
+          orders: [expect.objectContaining({ orderId: '7', data: summary })],
+        }),
+      );
+      // The other order still rings.
+      expect(alerts().map((n) => n.id)).toEqual([alertIdOf('8')]);
+      act(() => answer('7'));
+      expect(queued()).toEqual(left);
+      expect(tray.cancelled).toContain(alertIdOf('7'));
+    },
+  );
 
   it('an order answered while its alert rings takes the alert away', async () => {
     await push(7);
