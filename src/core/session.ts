@@ -1,5 +1,12 @@
 import { keyValueStore } from '../platform/kvstore';
-import { parseObject, StoreKeys, type ResetProgressRecord, type SessionRecord } from './records';
+import {
+  parseObject,
+  readSessionRecord,
+  StoreKeys,
+  type ResetProgressRecord,
+  type SessionRecord,
+  type StoredSession,
+} from './records';
 
 async function readText(key: string): Promise<string | null> {
   try {
@@ -27,9 +34,8 @@ async function remove(key: string): Promise<void> {
 }
 
 /** The stored session, or null when none (or nothing readable) is stored. */
-export async function readSession(): Promise<SessionRecord | null> {
-  const record = parseObject(await readText(StoreKeys.session));
-  return record as SessionRecord | null;
+export async function readSession(): Promise<StoredSession | null> {
+  return readSessionRecord(parseObject(await readText(StoreKeys.session)));
 }
 
 export const writeSession = (record: SessionRecord) =>
