@@ -2,9 +2,12 @@
  * Orders one after another through the browser build: each pushed by the console, shown by the
  * new-order prompt and accepted with "Accept & Print", the next only once the prompt has closed.
  * After the first orders and after the last, the page's garbage is collected and its JS heap, DOM
- * nodes and event listeners are read; the ratios last/first are printed with the raw figures.
+ * nodes and event listeners are read (also along the way); the ratios last/first are printed with
+ * the raw figures.
  * `--orders N` (default 1000) for a shorter run; `--snapshots DIR` also writes a heap snapshot
- * at both points, for bench/heapDiff.ts. Printed, nothing asserted.
+ * after the first orders, a third of the way and at the end, for bench/heapDiff.ts; `--js-flags F`
+ * passes F to the page's engine (`--jitless` shows how much of the growth is compiled code).
+ * Printed, nothing asserted.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,6 +19,7 @@ import { launchBrowser, PHONE, startSandbox } from '../e2e/harness';
 import { buildWeb, webBuildNeeded } from '../scripts/buildWeb';
 
 const FIRST = 20;
+const WARM = 300;
 // Each order gets this long to be shown and accepted; the whole run at most this long per order.
 const ORDER_TIMEOUT_MS = 30_000;
 const RUN_MS_PER_ORDER = 3_000;
@@ -31,8 +35,7 @@ interface Reading {
   nodes: number;
   listeners: number;
   documents: number;
-  /** V8's own heap and the embedder's (the DOM's objects), as Runtime.getHeapUsage gives them. */
-  v8Used: number;
+  /** The embedder's heap (the DOM's objects), which Runtime.getHeapUsage gives beside V8's. */
   embedderUsed: number;
 }
 
@@ -57,11 +60,9 @@ async function read(cdp: CDPSession, orders: number): Promise<Reading> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
   const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
     embedderHeapUsedSize?: number;
   };
   return {
-    v8Used: usage.usedSize,
     embedderUsed: usage.embedderHeapUsedSize ?? NaN,
     orders,
     heapUsed: metric('JSHeapUsedSize'),
@@ -103,7 +104,8 @@ async function main(): Promise<void> {
     if (!(await buildWeb())) throw new Error('the web build failed');
   }
   const sandbox = await startSandbox();
-  const browser = await launchBrowser(['--js-flags=--expose-gc']);
+  const jsFlags = stringArg('--js-flags');
+  const browser = await launchBrowser(jsFlags ? [`--js-flags=${jsFlags}`] : []);
   const stopAt = Date.now() + 120_000 + total * RUN_MS_PER_ORDER;
   try {
     const context = await browser.newContext({
@@ -116,37 +118,52 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(String(e)));
+    // The engine keeps the last console messages with their arguments: what the page logs counts.
+    const logged = new Map<string, number>();
+    page.on('console', (m) => {
+      const head = m.text().split(' ')[0]!.slice(0, 40);
+      logged.set(head, (logged.get(head) ?? 0) + 1);
+    });
     await page.goto('/');
     await signInAsAdmin({ page, context, pageErrors: [], finish: async () => {} });
     await awaitPushDevice(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
+    // Read along the way too: growth that stops early is warm-up or a capped record, not a leak.
+    const snapshotAt = new Set([FIRST, Math.max(FIRST, Math.round(total / 30) * 10), total]);
+    const along = [100, 200, 300, 500, 750].filter((n) => n < total);
+    const checkpoints = new Set([...snapshotAt, ...along]);
     const readings: Reading[] = [];
     const started = Date.now();
-    for (let done = 0; done < total; ) {
-      if (Date.now() > stopAt) throw new Error(`stopped after ${done} orders: the run took too long`);
+    for (let done = 0; done < total;) {
+      if (Date.now() > stopAt)
+        throw new Error(`stopped after ${done} orders: the run took too long`);
       await oneOrder(page);
       done += 1;
-      if (done % 100 === 0) {
-        console.log(`${done} orders, ${((Date.now() - started) / done).toFixed(0)} ms each`);
-      }
-      if (done === FIRST || done === total) {
-        // What an accept starts after the prompt closes (the lists' refresh, the receipt) ends.
-        await page.waitForTimeout(2000);
-        readings.push(await read(cdp, done));
-        if (snapshotDir) {
-          mkdirSync(snapshotDir, { recursive: true });
-          await snapshot(cdp, path.join(snapshotDir, `soak-${done}.heapsnapshot`));
-        }
+      if (!checkpoints.has(done)) continue;
+      // What an accept starts after the prompt closes (the lists' refresh, the receipt) ends.
+      await page.waitForTimeout(2000);
+      const r = await read(cdp, done);
+      readings.push(r);
+      const each = ((Date.now() - started) / done).toFixed(0);
+      console.log(
+        `${String(done).padStart(5)} orders: heap ${mb(r.heapUsed)}, DOM objects ` +
+          `${mb(r.embedderUsed)}, ${r.nodes} nodes, ${r.listeners} listeners (${each} ms an order)`,
+      );
+      if (snapshotDir && snapshotAt.has(done)) {
+        mkdirSync(snapshotDir, { recursive: true });
+        await snapshot(cdp, path.join(snapshotDir, `soak-${done}.heapsnapshot`));
       }
     }
 
-    const [first, last] = readings as [Reading, Reading];
+    const first = readings[0]!;
+    const last = readings.at(-1)!;
     const ratio = (k: keyof Reading) => (last[k] / first[k]).toFixed(3);
     console.log(`\nafter ${first.orders} and after ${last.orders} orders through the prompt:`);
-    console.log(`  JS heap used   ${mb(first.heapUsed)} → ${mb(last.heapUsed)}  ×${ratio('heapUsed')}`);
-    console.log(`  V8 heap used   ${mb(first.v8Used)} → ${mb(last.v8Used)}  ×${ratio('v8Used')}`);
+    console.log(
+      `  JS heap used   ${mb(first.heapUsed)} → ${mb(last.heapUsed)}  ×${ratio('heapUsed')}`,
+    );
     console.log(
       `  DOM objects    ${mb(first.embedderUsed)} → ${mb(last.embedderUsed)}  ×${ratio('embedderUsed')}`,
     );
@@ -155,6 +172,21 @@ async function main(): Promise<void> {
     console.log(`  documents      ${first.documents} → ${last.documents}`);
     const perOrder = (last.heapUsed - first.heapUsed) / (last.orders - first.orders);
     console.log(`  heap per order ${(perOrder / 1024).toFixed(2)} KB`);
+    // Compiled code grows while the engine warms up; from a later reading on, what stays is kept.
+    const warm = readings.find((r) => r.orders === WARM);
+    if (warm && warm !== last) {
+      const kept = (last.heapUsed - warm.heapUsed) / (last.orders - warm.orders);
+      console.log(
+        `  from ${WARM} orders on: heap ×${(last.heapUsed / warm.heapUsed).toFixed(3)}, ` +
+          `${(kept / 1024).toFixed(2)} KB an order`,
+      );
+    }
+    const messages = [...logged.values()].reduce((a, b) => a + b, 0);
+    const top = [...logged].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    console.log(
+      `  console messages ${messages} (${(messages / total).toFixed(1)} an order; ` +
+        `${top.map(([head, n]) => `${head} ${n}`).join(', ')})`,
+    );
     if (pageErrors.length) console.log(`the page threw: ${pageErrors.join('; ')}`);
     await context.close();
   } finally {
