@@ -19,6 +19,8 @@ import { launchBrowser, PHONE, startSandbox } from '../e2e/harness';
 import { buildWeb, webBuildNeeded } from '../scripts/buildWeb';
 
 const FIRST = 20;
+// By then the engine has compiled the hot functions (most of the growth from FIRST) and the
+// browser's console keeps its last thousand messages or nearly.
 const WARM = 300;
 // Each order gets this long to be shown and accepted; the whole run at most this long per order.
 const ORDER_TIMEOUT_MS = 30_000;
@@ -54,7 +56,7 @@ function stringArg(flag: string): string | undefined {
   return at > 0 ? process.argv[at + 1] : undefined;
 }
 
-/** The page after full collections (twice, so what the first freed objects held goes too). */
+/** The page after full collections (more than one, so what the first freed objects held goes too). */
 async function read(cdp: CDPSession, orders: number): Promise<Reading> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
