@@ -226,7 +226,7 @@ describe('a day without friction', () => {
         await awaitPushDevice(page);
         const placed = await placeOrder(page, 'pickup');
         await prompt(page).getByText(placed.order_data.order_show_id, { exact: true }).waitFor();
-        const mute = prompt(page).getByRole('button', { name: 'Mute' });
+        const mute = prompt(page).getByRole('button', { name: 'Mute', exact: true });
         await mute.waitFor();
         await assertTouchBox(mute, '"Mute"');
         await assertTouchBox(
@@ -235,7 +235,12 @@ describe('a day without friction', () => {
         );
         await shot(page, `${size}-prompt-targets`);
         await mute.click();
+        // A muted prompt offers "Unmute", as finger-sized as "Mute" was.
         await mute.waitFor({ state: 'hidden' });
+        await assertTouchBox(
+          prompt(page).getByRole('button', { name: 'Unmute', exact: true }),
+          '"Unmute"',
+        );
       },
       viewport,
     );
