@@ -1,6 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { OrderListItem } from '../contract/orders';
 import type { OrderDetailParams } from '../core/navigation/routes';
@@ -14,6 +22,10 @@ import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
 import { LIST_FILTER, orderCard, type CancelledBy, type OrderListType } from './orderCard';
+import { filterOrders, normalise, screenfulOf, shouldLoadMore } from './orderSearch';
+
+// The header, the tab bar and the search field above a list, roughly.
+const ABOVE_LIST = 220;
 
 /** What a list needs of the navigator of the screen that holds it. */
 export interface OrderListNavigation {
@@ -50,6 +62,27 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
   }));
   const { getFirstPage, handleRefresh } = list;
   const alive = useRef(true);
+  const [query, setQuery] = useState('');
+  const searching = normalise(query) !== '';
+  const shown = useMemo(
+    () => (searching ? { ...list, items: filterOrders(list.items ?? [], query) } : list),
+    [list, query, searching],
+  );
+  const found = shown.items?.length ?? 0;
+  const screenful = screenfulOf(useWindowDimensions().height - ABOVE_LIST);
+  const loadingPage = list.isLoading || list.refreshing;
+  const searchMore = shouldLoadMore({
+    query,
+    found,
+    screenful,
+    currentPage: list.currentPage,
+    totalPage: list.totalPage,
+    loading: loadingPage,
+  });
+  const { handleLoadMore } = list;
+  useEffect(() => {
+    if (searchMore) handleLoadMore();
+  }, [searchMore, handleLoadMore, list.currentPage]);
 
   useEffect(() => {
     alive.current = true;
@@ -120,11 +153,48 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
         action: { label: 'Refresh', onPress: () => getFirstPage({ showLoading: true }) },
       }}
     >
+      <View style={styles.searchRow}>
+        <Feather name="search" size={18} color={colors.secondary} />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search order number"
+          placeholderTextColor={colors.secondary}
+          accessibilityLabel="Search order number"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.searchInput}
+          testID={`order-search-${ordertype}`}
+        />
+        {query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={12}
+            onPress={() => setQuery('')}
+          >
+            <Feather name="x" size={18} color={colors.secondary} />
+          </Pressable>
+        ) : null}
+      </View>
       <PagedListView
-        list={list}
+        list={shown}
         renderItem={renderItem}
         keyExtractor={(o, i) => `${o.order_id}:${i}`}
         testID={`order-list-${ordertype}`}
+        footer={
+          !searching ? null : loadingPage || searchMore ? (
+            <View style={styles.searchNote}>
+              <ActivityIndicator color={colors.primary} />
+              <Text style={styles.searchText}>Searching further orders…</Text>
+            </View>
+          ) : found === 0 ? (
+            <View style={styles.searchNote}>
+              <Text style={styles.searchText}>{`No order number matches "${query.trim()}"`}</Text>
+            </View>
+          ) : null
+        }
       />
     </Screen>
   );
@@ -183,6 +253,26 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
 }
 
 const styles = StyleSheet.create({
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    paddingHorizontal: space.md,
+    minHeight: 44,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+  },
+  searchInput: {
+    flex: 1,
+    minHeight: 44,
+    color: colors.black,
+    fontFamily,
+    fontSize: fontSize.body,
+  },
+  searchNote: { alignItems: 'center', gap: space.sm, padding: space.lg },
+  searchText: { color: colors.secondary, fontFamily, fontSize: fontSize.body, textAlign: 'center' },
   card: {
     backgroundColor: colors.surface,
     marginHorizontal: space.md,
