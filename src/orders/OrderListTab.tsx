@@ -64,10 +64,12 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
   const alive = useRef(true);
   const [query, setQuery] = useState('');
   const searching = normalise(query) !== '';
-  const shown = useMemo(
-    () => (searching ? { ...list, items: filterOrders(list.items ?? [], query) } : list),
-    [list, query, searching],
+  // Filtered once per page or query, so paging state alone gives the list no new rows to react to.
+  const matching = useMemo(
+    () => (searching ? filterOrders(list.items ?? [], query) : null),
+    [list.items, query, searching],
   );
+  const shown = useMemo(() => (matching ? { ...list, items: matching } : list), [list, matching]);
   const found = shown.items?.length ?? 0;
   const screenful = screenfulOf(useWindowDimensions().height - ABOVE_LIST);
   const loadingPage = list.isLoading || list.refreshing;
