@@ -122,6 +122,7 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
         orderId: record.orderIdAsReceived,
         outletId: session.current.OutletId,
         status,
+        orderStatus: record.order_status,
         userType: session.current.UserType,
         OrderCancelBy: cancelledBy,
         // Nothing is asked for once the list is gone.
