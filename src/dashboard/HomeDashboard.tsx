@@ -192,7 +192,11 @@ function ClosedBanner({ pause }: { pause: PauseControl }) {
               {`Paused — reopens at ${clockText(state.until)}`}
             </Text>
             <Text style={styles.countdown} testID="pause-countdown">
-              {state.reopening ? 'Reopening…' : `${countdownText(state.until - pause.now)} left`}
+              {state.reopening
+                ? 'Reopening…'
+                : state.reopenFailed !== null
+                  ? 'Not reopened yet'
+                  : `${countdownText(state.until - pause.now)} left`}
             </Text>
             {state.reopenFailed !== null && !state.reopening ? (
               <Text style={styles.closedText} testID="pause-failed">
