@@ -184,6 +184,27 @@ describe('what merchant staff look for', () => {
       async (phone) => {
         const { page } = phone;
         await signInAsAdmin(phone);
+        // Today's takings beside the counters: today's day of the income summary's week.
+        const summary = await operator<{
+          data: {
+            reportsdata: { report_record: { last_seven: { day: number; value: number }[] } };
+          };
+        }>(page, 'basic-outlet-detail', {
+          outlet_id: outletId,
+          selection: 'income',
+          report_type: 'over_all',
+          month_number: '',
+          year_number: '',
+        });
+        const today = await page.evaluate(() => new Date().getDate());
+        const income = summary.data.reportsdata.report_record.last_seven.find(
+          (d) => d.day === today,
+        );
+        // Near midnight the outlet's day and the browser's may differ: nothing taken then.
+        await page
+          .getByTestId('counter-takings')
+          .getByText(`${(income?.value ?? 0).toFixed(2)} NOK`, { exact: true })
+          .waitFor();
         const first = await listPage(page, 'Completed', 1);
         assert.ok(first.total_pages >= 3, 'the seed has three pages of completed orders');
         const third = await listPage(page, 'Completed', 3);
