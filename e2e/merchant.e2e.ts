@@ -228,10 +228,23 @@ describe('what merchant staff look for', () => {
         assert.deepEqual(asked.slice(0, 3), ['1', '2', '3']);
         await shot(page, `search-${size.name}`);
 
-        // A number no order has: every page is read, then it says so.
+        // A number no order has: the search reads its ten pages, then asks before reading on.
+        assert.ok(first.total_pages > 25, 'the seed has a long history');
+        await page.getByRole('button', { name: 'Clear search' }).click();
         await page.getByTestId('order-search-Completed').fill('no-such-order');
-        await page.getByText('No order number matches "no-such-order"').waitFor();
-        assert.equal(asked.at(-1), String(first.total_pages));
+        const searched = async () => {
+          const note = page.getByText(/Searched \d+ of \d+ pages\./);
+          await note.waitFor();
+          return Number(/Searched (\d+) of/.exec((await note.textContent())!)![1]);
+        };
+        const firstRound = await searched();
+        assert.equal(asked.at(-1), String(firstRound));
+        await page.getByText('No order number matches "no-such-order" so far.').waitFor();
+        await page.getByRole('button', { name: 'Search further' }).click();
+        await page
+          .getByText(`Searched ${firstRound + 10} of ${first.total_pages} pages.`)
+          .waitFor();
+        assert.equal(asked.at(-1), String(firstRound + 10));
         await page.getByRole('button', { name: 'Clear search' }).click();
         await list.getByTestId('order-card').first().waitFor();
       },

@@ -22,7 +22,7 @@ import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
 import { LIST_FILTER, orderCard, type CancelledBy, type OrderListType } from './orderCard';
-import { filterOrders, normalise, screenfulOf, shouldLoadMore } from './orderSearch';
+import { filterOrders, normalise, screenfulOf, SEARCH_PAGES, shouldLoadMore } from './orderSearch';
 
 // The header, the tab bar and the search field above a list, roughly.
 const ABOVE_LIST = 220;
@@ -69,7 +69,22 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
     () => (searching ? filterOrders(list.items ?? [], query) : null),
     [list.items, query, searching],
   );
-  const shown = useMemo(() => (matching ? { ...list, items: matching } : list), [list, matching]);
+  const { handleLoadMore } = list;
+  const loadedPages = Math.min(list.currentPage, list.totalPage);
+  const [budgetPage, setBudgetPage] = useState(SEARCH_PAGES);
+  // A search, once begun, may read its budget of pages beyond those already loaded.
+  const changeQuery = (text: string) => {
+    if (normalise(query) === '') setBudgetPage(loadedPages + SEARCH_PAGES);
+    setQuery(text);
+  };
+  // A short list of matches keeps reaching its end: scrolling too stays within the budget.
+  const searchLoadMore = useCallback(() => {
+    if (loadedPages < budgetPage) handleLoadMore();
+  }, [handleLoadMore, loadedPages, budgetPage]);
+  const shown = useMemo(
+    () => (matching ? { ...list, items: matching, handleLoadMore: searchLoadMore } : list),
+    [list, matching, searchLoadMore],
+  );
   const found = shown.items?.length ?? 0;
   const screenful = screenfulOf(useWindowDimensions().height - ABOVE_LIST);
   const loadingPage = list.isLoading || list.refreshing;
@@ -79,9 +94,11 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
     screenful,
     currentPage: list.currentPage,
     totalPage: list.totalPage,
+    budgetPage,
     loading: loadingPage,
   });
-  const { handleLoadMore } = list;
+  const moreToSearch =
+    searching && !loadingPage && loadedPages < list.totalPage && loadedPages >= budgetPage;
   useEffect(() => {
     if (searchMore) handleLoadMore();
   }, [searchMore, handleLoadMore, list.currentPage]);
@@ -160,7 +177,7 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
         <Feather name="search" size={18} color={colors.secondary} />
         <TextInput
           value={query}
-          onChangeText={setQuery}
+          onChangeText={changeQuery}
           placeholder="Search order number"
           placeholderTextColor={colors.secondary}
           accessibilityLabel="Search order number"
@@ -175,7 +192,7 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
             accessibilityRole="button"
             accessibilityLabel="Clear search"
             hitSlop={12}
-            onPress={() => setQuery('')}
+            onPress={() => changeQuery('')}
           >
             <Feather name="x" size={18} color={colors.secondary} />
           </Pressable>
@@ -191,6 +208,21 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
             <View style={styles.searchNote}>
               <ActivityIndicator color={colors.primary} />
               <Text style={styles.searchText}>Searching further orders…</Text>
+            </View>
+          ) : moreToSearch ? (
+            <View style={styles.searchNote}>
+              <Text style={styles.searchText}>
+                {`${found === 0 ? `No order number matches "${query.trim()}" so far. ` : ''}Searched ${loadedPages} of ${list.totalPage} pages.`}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Search further"
+                onPress={() => setBudgetPage(loadedPages + SEARCH_PAGES)}
+                style={styles.searchFurther}
+                hitSlop={6}
+              >
+                <Text style={styles.searchFurtherText}>Search further</Text>
+              </Pressable>
             </View>
           ) : found === 0 ? (
             <View style={styles.searchNote}>
@@ -276,6 +308,20 @@ const styles = StyleSheet.create({
   },
   searchNote: { alignItems: 'center', gap: space.sm, padding: space.lg },
   searchText: { color: colors.secondary, fontFamily, fontSize: fontSize.body, textAlign: 'center' },
+  searchFurther: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+    borderRadius: radius.pill,
+    borderWidth: 2,
+    borderColor: colors.primary,
+  },
+  searchFurtherText: {
+    color: colors.primary,
+    fontFamily,
+    fontSize: fontSize.body,
+    fontWeight: 'bold',
+  },
   card: {
     backgroundColor: colors.surface,
     marginHorizontal: space.md,

@@ -23,6 +23,7 @@ describe('order search', () => {
     screenful: 6,
     currentPage: 1,
     totalPage: 5,
+    budgetPage: 11,
     loading: false,
   };
 
@@ -35,6 +36,8 @@ describe('order search', () => {
     ['past the last page (counter ran on)', { currentPage: 7 }, false],
     ['a single page', { totalPage: 1 }, false],
     ['a page is loading', { loading: true }, false],
+    ['the budget of pages is read', { currentPage: 3, budgetPage: 3 }, false],
+    ['within a raised budget', { currentPage: 3, budgetPage: 13 }, true],
     ['no search', { query: '' }, false],
     ['a search of blanks only', { query: '   ' }, false],
   ])('%s: load more = %s', (_, change, expected) => {

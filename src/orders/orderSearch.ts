@@ -3,6 +3,8 @@ import type { OrderListItem } from '../contract/orders';
 
 /** About the height of one card with its margin; a screenful is this many cards. */
 export const CARD_HEIGHT = 140;
+/** Pages a search reads by itself before it asks whether to go on. */
+export const SEARCH_PAGES = 10;
 
 export const normalise = (query: string) => query.trim().toLowerCase();
 
@@ -31,16 +33,22 @@ export interface SearchPaging {
   /** The last page asked for, and the pages there are. */
   currentPage: number;
   totalPage: number;
+  /** The last page this search may read by itself. */
+  budgetPage: number;
   /** A page is loading (the first one or a further one). */
   loading: boolean;
 }
 
 /**
  * A search keeps loading further pages, one at a time, while it shows fewer than a screenful and
- * the server has more; a list without a search pages only when scrolled.
+ * the server has more, up to its budget of pages (a long history is not read whole unasked); a
+ * list without a search pages only when scrolled.
  */
 export function shouldLoadMore(s: SearchPaging): boolean {
   return (
-    normalise(s.query) !== '' && !s.loading && s.found < s.screenful && s.currentPage < s.totalPage
+    normalise(s.query) !== '' &&
+    !s.loading &&
+    s.found < s.screenful &&
+    s.currentPage < Math.min(s.totalPage, s.budgetPage)
   );
 }
