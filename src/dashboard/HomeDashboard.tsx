@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
-import { readSession } from '../core/session';
+import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
@@ -25,7 +25,10 @@ import { AlertsLine } from '../kit/AlertsLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useWaitingOrders } from '../services/intake/newOrderQueue';
 import { onOrdersChanged } from '../services/intake/signedInServices';
+import { clockText, countdownText, PAUSE_MINUTES } from '../services/outlet/pause';
+import { takingsText } from './takings';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
+import { usePause, type PauseControl } from './usePause';
 import { useSalesReports } from './useSalesReports';
 
 export type { OpenCloseStatus } from './useOutletSummary';
@@ -60,20 +63,31 @@ export function HomeDashboard({ navigation }: Props) {
   const outletIdRef = useRef('');
 
   const reports = useSalesReports(outletIdRef, mounted);
-  const { isLoading, Data, OpenClose, loadData, silentRefresh, ActionOpenClose } = useOutletSummary(
-    outletIdRef,
-    mounted,
-    reports,
-  );
+  const {
+    isLoading,
+    Data,
+    OpenClose,
+    takings,
+    loadData,
+    silentRefresh,
+    ActionOpenClose,
+    applyOpenClose,
+  } = useOutletSummary(outletIdRef, mounted, reports);
+  const pause = usePause(applyOpenClose);
+  const [currencyUnit, setCurrencyUnit] = useState('');
   const waiting = useWaitingOrders();
 
   useEffect(() => {
     mounted.current = true;
+    void getCurrencyUnit().then((unit) => {
+      if (mounted.current) setCurrencyUnit(unit);
+    });
     void readSession().then((session) => {
       if (!mounted.current) return;
       outletIdRef.current = readText(session?.OutletId);
       reports.initialise(new Date());
       loadData(outletIdRef.current);
+      pause.restore(outletIdRef.current);
     });
     const refresh = () => silentRefresh(() => {});
     const stopFocus = navigation.addListener('focus', refresh);
@@ -93,7 +107,23 @@ export function HomeDashboard({ navigation }: Props) {
       'You really want to do this',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'YES', onPress: () => ActionOpenClose(status) },
+        // Opening by hand ends a pause: its own reopen would come later for nothing.
+        { text: 'YES', onPress: () => ActionOpenClose(status, pause.clear) },
+      ],
+      { dismissable: false },
+    );
+  };
+
+  const choosePause = () => {
+    dialogs.alert(
+      'Pause new orders',
+      'The restaurant closes now and opens again by itself after:',
+      [
+        ...PAUSE_MINUTES.map((minutes) => ({
+          text: `${minutes} minutes`,
+          onPress: () => pause.start(outletIdRef.current, minutes),
+        })),
+        { text: 'Cancel', style: 'cancel' as const },
       ],
       { dismissable: false },
     );
@@ -124,15 +154,21 @@ export function HomeDashboard({ navigation }: Props) {
             </ScrollView>
           ) : (
             <>
-              {OpenClose === 'Closed' ? <ClosedBanner /> : null}
+              {OpenClose === 'Closed' ? <ClosedBanner pause={pause} /> : null}
               <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
                 <AlertsLine />
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
+                <TakingsTile text={takingsText(takings, currencyUnit)} />
                 <PrinterStatusLine />
                 <LazySalesReports reports={reports} onReportChange={handleReportChange} />
               </ScrollView>
-              <OpenCloseRow state={OpenClose} onPress={_emergencyOpenClose} />
+              <OpenCloseRow
+                state={OpenClose}
+                onPress={_emergencyOpenClose}
+                onPause={choosePause}
+                pauseBusy={pause.busy}
+              />
             </>
           )}
         </>
@@ -141,15 +177,64 @@ export function HomeDashboard({ navigation }: Props) {
   );
 }
 
-/** A closed restaurant must not look like an open one. */
-function ClosedBanner() {
+/** A closed restaurant must not look like an open one; a paused one says when it reopens. */
+function ClosedBanner({ pause }: { pause: PauseControl }) {
+  const { state } = pause;
   return (
     <View style={styles.closed} testID="closed-banner" accessibilityRole="alert">
-      <Feather name="slash" size={22} color={colors.white} />
+      <Feather
+        name={state.kind === 'paused' ? 'pause-circle' : 'slash'}
+        size={22}
+        color={colors.white}
+      />
       <View style={styles.closedTexts}>
         <Text style={styles.closedTitle}>{CLOSED_TITLE}</Text>
-        <Text style={styles.closedText}>{CLOSED_TEXT}</Text>
+        {state.kind === 'paused' ? (
+          <>
+            <Text style={styles.closedText} testID="pause-until">
+              {`Paused — reopens at ${clockText(state.until)}`}
+            </Text>
+            <Text style={styles.countdown} testID="pause-countdown">
+              {state.reopening
+                ? 'Reopening…'
+                : state.reopenFailed !== null
+                  ? 'Not reopened yet'
+                  : `${countdownText(state.until - pause.now)} left`}
+            </Text>
+            {state.reopenFailed !== null && !state.reopening ? (
+              <Text style={styles.closedText} testID="pause-failed">
+                {`Reopening failed: ${state.reopenFailed}. Trying again shortly.`}
+              </Text>
+            ) : null}
+          </>
+        ) : (
+          <Text style={styles.closedText}>{CLOSED_TEXT}</Text>
+        )}
       </View>
+      {state.kind === 'paused' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reopen now"
+          disabled={state.reopening}
+          onPress={pause.reopenNow}
+          style={({ pressed }) => [styles.reopen, pressed && styles.pressed]}
+          hitSlop={6}
+        >
+          <Text style={styles.reopenText}>Reopen now</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function TakingsTile({ text }: { text: string }) {
+  return (
+    <View style={[styles.tile, styles.takings]} testID="counter-takings">
+      <View style={styles.tileHead}>
+        <Feather name="dollar-sign" size={14} color={colors.white} />
+        <Text style={styles.tileLabel}>{" Today's takings"}</Text>
+      </View>
+      <Text style={styles.tileCount}>{text}</Text>
     </View>
   );
 }
@@ -195,9 +280,13 @@ function CounterTiles({ data }: { data: DashboardSummary }) {
 function OpenCloseRow({
   state,
   onPress,
+  onPause,
+  pauseBusy,
 }: {
   state: string | null;
   onPress: (status: OpenCloseStatus, title: string) => void;
+  onPause: () => void;
+  pauseBusy: boolean;
 }) {
   const [attachRow, onRowLayout] = useKeepClear(state === 'Closed' || state === 'Open');
   let button: { text: string; status: OpenCloseStatus; title: string } | null = null;
@@ -208,6 +297,17 @@ function OpenCloseRow({
   const b = button;
   return (
     <View ref={attachRow} onLayout={onRowLayout} style={styles.openCloseRow}>
+      {b.status === 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          disabled={pauseBusy}
+          style={[AppStyles.roundBtn, styles.pauseBtn, pauseBusy && styles.pressed]}
+          onPress={onPause}
+        >
+          {pauseBusy ? <ActivityIndicator color={colors.primary} /> : null}
+          <Text style={[AppStyles.defButtontext, styles.pauseText]}>Pause new orders</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         style={[AppStyles.roundBtn, b.status === 0 ? styles.closeBtn : null]}
@@ -270,6 +370,28 @@ const styles = StyleSheet.create({
     borderTopColor: colors.fieldBackground,
   },
   closeBtn: { backgroundColor: colors.red },
+  pauseBtn: {
+    flexDirection: 'row',
+    gap: 8,
+    marginBottom: 8,
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.primary,
+  },
+  pauseText: { color: colors.primary },
+  takings: { width: 'auto', marginHorizontal: 12 },
+  countdown: { color: colors.white, fontFamily, fontSize: 18, fontWeight: 'bold', marginTop: 2 },
+  reopen: {
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  reopenText: { color: colors.white, fontFamily, fontSize: 14, fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
   closed: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { openClose } from '../services/outlet/endpoints';
 import { loadSummary } from '../services/outlet/summaryPrefetch';
 import { showSnackbar } from '../kit/CommonUtils';
 import { debugLog } from '../platform/log';
+import { todaysIncome } from './takings';
 import type { SalesReports } from './useSalesReports';
 
 export type OpenCloseStatus = 0 | 1;
@@ -16,9 +17,13 @@ export interface OutletSummaryState {
   isLoading: boolean;
   Data: DashboardSummary | null;
   OpenClose: string | null;
+  /** Today's income from the last income summary; null while none could be read. */
+  takings: number | null;
   loadData(outletId: string, selection?: ReportSelection): void;
   silentRefresh(onDone: () => void): void;
-  ActionOpenClose(status: OpenCloseStatus): void;
+  ActionOpenClose(status: OpenCloseStatus, onOpened?: () => void): void;
+  /** Applies an open/close answer that came another way (the pause's requests). */
+  applyOpenClose(answer: { message: string; open_close: string | null }): void;
 }
 
 /**
@@ -34,12 +39,15 @@ export function useOutletSummary(
   const [isLoading, setIsLoading] = useState(true);
   const [Data, setData] = useState<DashboardSummary | null>(null);
   const [OpenClose, setOpenClose] = useState<string | null>(null);
+  const [takings, setTakings] = useState<number | null>(null);
   const { setUpFromReportsData, reportTypeRef } = reports;
 
   const applySummary = useCallback(
-    (summary: DashboardSummary) => {
+    (summary: DashboardSummary, selection: ReportSelection) => {
       setData(summary);
       setOpenClose(summary.open_close);
+      // An orders summary counts orders: the takings stay those of the last income one.
+      if (selection === 'income') setTakings(todaysIncome(summary.reportsdata, new Date()));
       // Every kind of report data ends the chart spinners: on the charts, the empty graph or "No data".
       setUpFromReportsData(summary.reportsdata);
     },
@@ -50,13 +58,13 @@ export function useOutletSummary(
     (
       outletId: string,
       selection: ReportSelection,
-      onSuccess: (s: DashboardSummary) => void,
+      onSuccess: (s: DashboardSummary, selection: ReportSelection) => void,
       onFailure: (m?: string) => void,
     ) => {
       void loadSummary({ outletId, selection })
         .then((result) => {
           if (!mounted.current) return;
-          if (result.ok) onSuccess(result.value);
+          if (result.ok) onSuccess(result.value, selection);
           else onFailure(result.message);
         })
         .catch(logFault);
@@ -70,9 +78,9 @@ export function useOutletSummary(
       summaryRequest(
         outletId,
         selection,
-        (summary) => {
+        (summary, asked) => {
           setIsLoading(false);
-          applySummary(summary);
+          applySummary(summary, asked);
         },
         (message) => {
           setIsLoading(false);
@@ -89,9 +97,9 @@ export function useOutletSummary(
       summaryRequest(
         outletIdRef.current,
         reportTypeRef.current,
-        (summary) => {
+        (summary, asked) => {
           setIsLoading(false);
-          applySummary(summary);
+          applySummary(summary, asked);
           onDone();
         },
         () => {
@@ -103,16 +111,21 @@ export function useOutletSummary(
     [applySummary, mounted, outletIdRef, reportTypeRef, summaryRequest],
   );
 
+  const applyOpenClose = useCallback((answer: { message: string; open_close: string | null }) => {
+    if (answer.message !== '') showSnackbar(answer.message, 'green');
+    // A reply without the new state keeps the switch as it was rather than hiding it.
+    if (answer.open_close !== null) setOpenClose(answer.open_close);
+  }, []);
+
   const ActionOpenClose = useCallback(
-    (status: OpenCloseStatus) => {
+    (status: OpenCloseStatus, onOpened?: () => void) => {
       setIsLoading(true);
       void call(openClose, { outletId: outletIdRef.current, status })
         .then((result) => {
           if (!mounted.current) return;
           if (result.ok) {
-            if (result.value.message !== '') showSnackbar(result.value.message, 'green');
-            // A reply without the new state keeps the switch as it was rather than hiding it.
-            if (result.value.open_close !== null) setOpenClose(result.value.open_close);
+            applyOpenClose(result.value);
+            if (status === 1) onOpened?.();
           } else {
             showSnackbar(result.message, 'red');
           }
@@ -120,8 +133,17 @@ export function useOutletSummary(
         })
         .catch(logFault);
     },
-    [mounted, outletIdRef],
+    [applyOpenClose, mounted, outletIdRef],
   );
 
-  return { isLoading, Data, OpenClose, loadData, silentRefresh, ActionOpenClose };
+  return {
+    isLoading,
+    Data,
+    OpenClose,
+    takings,
+    loadData,
+    silentRefresh,
+    ActionOpenClose,
+    applyOpenClose,
+  };
 }

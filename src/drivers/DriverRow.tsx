@@ -19,10 +19,12 @@ export interface DriverRowProps {
   /** The right end of the row: an action or a state text. */
   right: ReactNode;
   onPress: () => void;
+  /** A line under the phone (the distance on the assignment list); `warn` draws it in red. */
+  note?: { text: string; warn: boolean } | null;
 }
 
 /** One driver of a list: the round picture with its state dot, the name above the phone. */
-export function DriverRow({ driver, tone, right, onPress }: DriverRowProps) {
+export function DriverRow({ driver, tone, right, onPress, note }: DriverRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,6 +43,15 @@ export function DriverRow({ driver, tone, right, onPress }: DriverRowProps) {
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>{` ${driver.name}`}</Text>
         <Text style={styles.phone} numberOfLines={1}>{` ${driver.phone}`}</Text>
+        {note ? (
+          <Text
+            style={[styles.note, note.warn && styles.warn]}
+            numberOfLines={1}
+            testID={`driver-distance-${driver.id}`}
+          >
+            {` ${note.text}`}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.right}>{right}</View>
     </Pressable>
@@ -80,5 +91,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   phone: { color: colors.textMuted, fontFamily, fontSize: fontSize.body, marginTop: space.xxs },
+  note: { color: colors.textMuted, fontFamily, fontSize: fontSize.small, marginTop: space.xxs },
+  warn: { color: colors.danger, fontWeight: 'bold' },
   right: { alignItems: 'flex-end' },
 });

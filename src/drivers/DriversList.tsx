@@ -17,11 +17,18 @@ import { colors, fontSize, radius, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { DriverRow } from './DriverRow';
-import { broadcastPosition, broadcastRange, driverListJson, isOnline } from './driverRules';
+import {
+  broadcastPosition,
+  broadcastRange,
+  distanceNote,
+  driverListJson,
+  isOnline,
+} from './driverRules';
 import { call } from '../services/call';
 import { useDriverList } from '../services/drivers/driverList';
 import { assignDriver, broadcastOrder } from '../services/drivers/endpoints';
 import { loadNearestIds } from '../services/drivers/NearestDrivers';
+import { readDriverDistances } from '../services/drivers/driverPositions';
 
 interface Opened {
   OrderId: string;
@@ -65,7 +72,30 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
   useEffect(() => getDriversData(), [getDriversData]);
 
   const handleRefresh = useCallback(() => getFirstPage({ showLoading: true }), [getFirstPage]);
-  const shownList = useMemo(() => ({ ...list, handleRefresh }), [list, handleRefresh]);
+
+  // The drivers' last positions, read once; the rows keep the server's order and paging.
+  const [outletPosition] = useState(() => broadcastPosition(opened.OutletLat, opened.OutletLng));
+  const rangeKm = broadcastRange(opened.OutletMaxRange);
+  const [distances, setDistances] = useState<Map<string, number> | null>(null);
+  useEffect(() => {
+    if (!outletPosition) return;
+    let here = true;
+    void readDriverDistances(outletPosition).then((found) => {
+      if (here) setDistances(found ?? new Map());
+    });
+    return () => {
+      here = false;
+    };
+  }, [outletPosition]);
+  // A new array of the same rows, once per reading of distances, redraws them with theirs.
+  const items = useMemo(
+    () => (list.items && distances ? [...list.items] : list.items),
+    [list.items, distances],
+  );
+  const shownList = useMemo(
+    () => ({ ...list, items, handleRefresh }),
+    [list, items, handleRefresh],
+  );
 
   /** After a success: the opener hears of it once, and the screen closes if it is still there. */
   const reportAndClose = (status?: string) => {
@@ -158,11 +188,13 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
 
   const renderItem: PagedListViewProps<DriverListItem>['renderItem'] = ({ item }) => {
     const online = isOnline(item);
+    const note = distances && outletPosition ? distanceNote(distances.get(item.id), rangeKm) : null;
     return (
       <DriverRow
         driver={item}
         tone={online ? 'online' : 'offline'}
         onPress={() => onViewDriversDeatil(item)}
+        note={note && { text: note.text, warn: note.beyond }}
         right={
           online ? (
             <Pressable

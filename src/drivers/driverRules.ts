@@ -37,3 +37,21 @@ export function broadcastRange(maxRange: string): number {
 export function driverListJson(drivers: readonly DriverDistance[]): string {
   return JSON.stringify(drivers.map(({ id, distance }) => ({ id, distance })));
 }
+
+export interface DistanceNote {
+  text: string;
+  /** The driver is farther than the outlet's range. */
+  beyond: boolean;
+}
+
+/**
+ * What a row says of the driver's distance: "2.3 km", marked beyond the outlet's range, or
+ * "position unknown" when the driver has no usable last position.
+ */
+export function distanceNote(km: number | undefined, rangeKm: number): DistanceNote {
+  if (km === undefined || !Number.isFinite(km) || km < 0) {
+    return { text: 'position unknown', beyond: false };
+  }
+  const beyond = km > rangeKm;
+  return { text: `${km.toFixed(1)} km${beyond ? ' · beyond range' : ''}`, beyond };
+}

@@ -429,7 +429,23 @@ describeRendered('OrderDetailView', () => {
     const report = navigate.mock.calls[0][1].onOrderBroadcasted as (r?: string) => void;
     act(() => report());
     expect(screen.getByText(' Accepted')).toBeTruthy();
+    expect(server.fieldsOf(DETAIL)).toHaveLength(1);
+    // After an assignment the record is read again: it names the driver now.
+    server.reply(
+      DETAIL,
+      record({
+        driver_detail: {
+          driver_name: 'Ola Sjåfør',
+          driver_contact: '4798765432',
+          vehicle_number: 'EL 12345',
+        },
+      }),
+    );
     act(() => report('Ready to deliver'));
+    expect(screen.getByText(' Ready to deliver')).toBeTruthy();
+    await settle();
+    expect(server.fieldsOf(DETAIL)).toHaveLength(2);
+    expect(screen.getByText('Ola Sjåfør')).toBeTruthy();
     expect(screen.getByText(' Ready to deliver')).toBeTruthy();
     expect(onGoBack).toHaveBeenCalledTimes(2);
     expect(buttons()).toEqual([
@@ -438,6 +454,22 @@ describeRendered('OrderDetailView', () => {
       'Reassign Driver OR Broadcast',
       'Cancel Order',
     ]);
+  });
+
+  it.each([
+    ['its own status', { orderStatus: 'Ready to deliver' }, ' Ready to deliver'],
+    ['"Accepted" when the list gave none', {}, ' Accepted'],
+  ])('after a broadcast a driver-cancelled order shows %s', async (_, extra, shown) => {
+    server.reply(DETAIL, record());
+    await open({ status: 'Cancel By Driver', OrderCancelBy: 'Driver', ...extra });
+    fireEvent.press(screen.getByText(' Reassign Driver OR Broadcast'));
+    const report = navigate.mock.calls[0][1].onOrderBroadcasted as (r?: string) => void;
+    act(() => report());
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(' Cancel By Driver')).toBeNull();
+    // It is still the order its driver dropped: it can be handed on again.
+    expect(buttons()).toContain('Reassign Driver OR Broadcast');
+    expect(onGoBack).toHaveBeenCalledTimes(1);
   });
 
   it('a reply after the screen is gone still reports and refreshes the list', async () => {

@@ -173,7 +173,15 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   };
 
   const setOrderBroadcasted = (result?: string) => {
-    if (result === 'Ready to deliver' && requests.isMounted()) setOrderstatus('Ready to deliver');
+    if (result === 'Ready to deliver' && requests.isMounted()) {
+      setOrderstatus('Ready to deliver');
+      // The record then names the assigned driver.
+      void load();
+    }
+    // Offered to drivers again, the order is no longer one its driver cancelled.
+    if (result === undefined && requests.isMounted() && Orderstatus === 'Cancel By Driver') {
+      setOrderstatus(readParam(params, 'orderStatus') || 'Accepted');
+    }
     onGoBack?.();
   };
 

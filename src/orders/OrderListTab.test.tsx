@@ -203,7 +203,7 @@ describeRendered('OrderListTab', () => {
     expect(snackbar.last()?.message).toBe('Try later');
   });
 
-  it('a chef-cancelled order reads "Cancel By Chef", explains itself and opens with its six parameters', async () => {
+  it('a chef-cancelled order reads "Cancel By Chef", explains itself and opens with its seven parameters', async () => {
     server.reply(LIST, {
       status: true,
       total_pages: 1,
@@ -225,6 +225,7 @@ describeRendered('OrderListTab', () => {
       orderId: 4,
       outletId: '3',
       status: 'Cancel By Chef',
+      orderStatus: 'Accepted',
       userType: 'chef',
       OrderCancelBy: 'Chef',
       onGoBack: expect.any(Function),

@@ -1,6 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { OrderListItem } from '../contract/orders';
 import type { OrderDetailParams } from '../core/navigation/routes';
@@ -14,6 +22,10 @@ import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, size, space } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
 import { LIST_FILTER, orderCard, type CancelledBy, type OrderListType } from './orderCard';
+import { filterOrders, normalise, screenfulOf, SEARCH_PAGES, shouldLoadMore } from './orderSearch';
+
+// The header, the tab bar and the search field above a list, roughly.
+const ABOVE_LIST = 220;
 
 /** What a list needs of the navigator of the screen that holds it. */
 export interface OrderListNavigation {
@@ -52,6 +64,46 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
   }));
   const { getFirstPage, handleRefresh } = list;
   const alive = useRef(true);
+  const [query, setQuery] = useState('');
+  const searching = normalise(query) !== '';
+  // Filtered once per page or query, so paging state alone gives the list no new rows to react to.
+  const matching = useMemo(
+    () => (searching ? filterOrders(list.items ?? [], query) : null),
+    [list.items, query, searching],
+  );
+  const { handleLoadMore } = list;
+  const loadedPages = Math.min(list.currentPage, list.totalPage);
+  const [budgetPage, setBudgetPage] = useState(SEARCH_PAGES);
+  // A search, once begun, may read its budget of pages beyond those already loaded.
+  const changeQuery = (text: string) => {
+    if (normalise(query) === '') setBudgetPage(loadedPages + SEARCH_PAGES);
+    setQuery(text);
+  };
+  // A short list of matches keeps reaching its end: scrolling too stays within the budget.
+  const searchLoadMore = useCallback(() => {
+    if (loadedPages < budgetPage) handleLoadMore();
+  }, [handleLoadMore, loadedPages, budgetPage]);
+  const shown = useMemo(
+    () => (matching ? { ...list, items: matching, handleLoadMore: searchLoadMore } : list),
+    [list, matching, searchLoadMore],
+  );
+  const found = shown.items?.length ?? 0;
+  const screenful = screenfulOf(useWindowDimensions().height - ABOVE_LIST);
+  const loadingPage = list.isLoading || list.refreshing;
+  const searchMore = shouldLoadMore({
+    query,
+    found,
+    screenful,
+    currentPage: list.currentPage,
+    totalPage: list.totalPage,
+    budgetPage,
+    loading: loadingPage,
+  });
+  const moreToSearch =
+    searching && !loadingPage && loadedPages < list.totalPage && loadedPages >= budgetPage;
+  useEffect(() => {
+    if (searchMore) handleLoadMore();
+  }, [searchMore, handleLoadMore, list.currentPage]);
 
   useEffect(() => {
     alive.current = true;
@@ -97,6 +149,7 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
         orderId: record.orderIdAsReceived,
         outletId: session.current.OutletId,
         status,
+        orderStatus: record.order_status,
         userType: session.current.UserType,
         OrderCancelBy: cancelledBy,
         // Nothing is asked for once the list is gone.
@@ -130,11 +183,63 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
         action: { label: 'Refresh', onPress: () => getFirstPage({ showLoading: true }) },
       }}
     >
+      <View style={styles.searchRow}>
+        <Feather name="search" size={18} color={colors.secondary} />
+        <TextInput
+          value={query}
+          onChangeText={changeQuery}
+          placeholder="Search order number"
+          placeholderTextColor={colors.secondary}
+          accessibilityLabel="Search order number"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.searchInput}
+          testID={`order-search-${ordertype}`}
+        />
+        {query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={12}
+            onPress={() => changeQuery('')}
+          >
+            <Feather name="x" size={18} color={colors.secondary} />
+          </Pressable>
+        ) : null}
+      </View>
       <PagedListView
-        list={list}
+        list={shown}
         renderItem={renderItem}
         keyExtractor={(o, i) => `${o.order_id}:${i}`}
         testID={`order-list-${ordertype}`}
+        footer={
+          !searching ? null : loadingPage || searchMore ? (
+            <View style={styles.searchNote}>
+              <ActivityIndicator color={colors.primary} />
+              <Text style={styles.searchText}>Searching further orders…</Text>
+            </View>
+          ) : moreToSearch ? (
+            <View style={styles.searchNote}>
+              <Text style={styles.searchText}>
+                {`${found === 0 ? `No order number matches "${query.trim()}" so far. ` : ''}Searched ${loadedPages} of ${list.totalPage} pages.`}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Search further"
+                onPress={() => setBudgetPage(loadedPages + SEARCH_PAGES)}
+                style={styles.searchFurther}
+                hitSlop={6}
+              >
+                <Text style={styles.searchFurtherText}>Search further</Text>
+              </Pressable>
+            </View>
+          ) : found === 0 ? (
+            <View style={styles.searchNote}>
+              <Text style={styles.searchText}>{`No order number matches "${query.trim()}"`}</Text>
+            </View>
+          ) : null
+        }
       />
     </Screen>
   );
@@ -194,6 +299,40 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
 }
 
 const styles = StyleSheet.create({
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    paddingHorizontal: space.md,
+    minHeight: 44,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+  },
+  searchInput: {
+    flex: 1,
+    minHeight: 44,
+    color: colors.black,
+    fontFamily,
+    fontSize: fontSize.body,
+  },
+  searchNote: { alignItems: 'center', gap: space.sm, padding: space.lg },
+  searchText: { color: colors.secondary, fontFamily, fontSize: fontSize.body, textAlign: 'center' },
+  searchFurther: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+    borderRadius: radius.pill,
+    borderWidth: 2,
+    borderColor: colors.primary,
+  },
+  searchFurtherText: {
+    color: colors.primary,
+    fontFamily,
+    fontSize: fontSize.body,
+    fontWeight: 'bold',
+  },
   card: {
     backgroundColor: colors.surface,
     marginHorizontal: space.md,

@@ -10,6 +10,8 @@ export type OrderDetailParams = {
   orderId?: string | number;
   outletId?: string;
   status?: string;
+  /** The record's own `order_status`, under a chef's or driver's cancellation. */
+  orderStatus?: string;
   userType?: string;
   OrderCancelBy?: string;
   onGoBack?: () => void;
