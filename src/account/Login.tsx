@@ -23,7 +23,7 @@ import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
 import { readText } from '../core/values';
 import { setCurrencyUnit, writeSession } from '../core/session';
 import { AppStyles, colors } from '../kit/AppStyles';
-import { fontSize, space } from '../kit/theme';
+import { fontSize, size, space } from '../kit/theme';
 import { openLink, renderLoadingView, showSnackbar } from '../kit/CommonUtils';
 
 const NO_USER_DETAILS = 'The server did not send your account details. Please try again.';
@@ -169,6 +169,10 @@ const styles = StyleSheet.create({
   // Title at the top, the form pinned to the bottom edge where thumbs reach it.
   scroll: {
     flexGrow: 1,
+    // A tablet keeps the form at a readable width, in the middle.
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: space.xxl,
     paddingBottom: space.xxl,

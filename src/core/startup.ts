@@ -1,6 +1,16 @@
 import { isUsableId } from './records';
 import { isFlagSet } from './server/envelope';
+import type { SessionRecord } from './records';
 import { readResetProgress, readSession } from './session';
+
+/** The drawer a stored session begins in, or null when it does not count as signed in. */
+export function homeOf(session: SessionRecord | null | undefined): 'HomePage' | 'chefTabView' | null {
+  // A session that names no outlet or user would send empty ids: it counts as signed out.
+  if (!session || !isUsableId(session.OutletId) || !isUsableId(session.User_Id)) return null;
+  return session.UserType === 'admin' || session.UserType === 'portal admin'
+    ? 'HomePage'
+    : 'chefTabView';
+}
 
 export type StartRoute = 'HomePage' | 'chefTabView' | 'Login' | 'ResetCode' | 'ResetPassword';
 
@@ -11,13 +21,8 @@ export type StartRoute = 'HomePage' | 'chefTabView' | 'Login' | 'ResetCode' | 'R
  * the user.
  */
 export async function decideStartRoute(): Promise<StartRoute> {
-  const session = await readSession();
-  // A session that names no outlet or user would send empty ids: it counts as signed out.
-  if (session && isUsableId(session.OutletId) && isUsableId(session.User_Id)) {
-    return session.UserType === 'admin' || session.UserType === 'portal admin'
-      ? 'HomePage'
-      : 'chefTabView';
-  }
+  const home = homeOf(await readSession());
+  if (home) return home;
   const progress = await readResetProgress();
   if (!progress || !isFlagSet(progress.CodeStatus)) return 'Login';
   if (progress.screen === '') return 'ResetCode';

@@ -19,6 +19,7 @@ import { HangTightView } from '../kit/HangTightView';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
+import { NotificationLine } from './NotificationLine';
 import { PrinterStatusLine } from './PrinterStatusLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useWaitingOrders } from '../services/intake/newOrderQueue';
@@ -127,6 +128,7 @@ export function HomeDashboard({ navigation }: Props) {
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
                 <PrinterStatusLine />
+                <NotificationLine />
                 <LazySalesReports reports={reports} onReportChange={handleReportChange} />
               </ScrollView>
               <OpenCloseRow state={OpenClose} onPress={_emergencyOpenClose} />

@@ -233,10 +233,16 @@ describe('chart geometry', () => {
     expect(yAxisLabelWidth(5000, -15000)).toBe(10 + 7 * '-15000'.length);
   });
 
-  it('five bars of 0.7 of their slot fill the width', () => {
-    const g = barGeometry(300, 0.7);
-    expect(g.barWidth).toBeCloseTo(42);
-    expect(5 * (g.barWidth + g.spacing)).toBeCloseTo(300);
+  it.each([
+    [300, 12, 17.5],
+    [1180, 12, 68.83],
+    [300, 14, 15],
+  ])('at %d wide, %d bars of 0.7 of their slot fill the width', (width, bars, barWidth) => {
+    const g = barGeometry(width, 0.7, bars);
+    expect(g.barWidth).toBeCloseTo(barWidth);
+    expect(
+      g.initialSpacing + bars * g.barWidth + (bars - 1) * g.spacing + g.initialSpacing,
+    ).toBeCloseTo(width);
   });
 
   it.each([

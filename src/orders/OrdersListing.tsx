@@ -37,7 +37,11 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
       <TabPager
         routes={ADMIN_ORDER_TABS}
         index={index}
-        onIndexChange={setIndex}
+        onIndexChange={(next) => {
+          setIndex(next);
+          // The browser's address follows the tab, so a reload shows it again.
+          navigation.setParams({ route: String(next) });
+        }}
         lazy
         renderScene={(tab) => <OrderListTab ordertype={tab.ordertype} navigation={navigation} />}
         testID="orders-listing"

@@ -9,6 +9,7 @@ import { newOrderQueue } from './newOrderQueue';
 import { NewOrderWatcher } from './NewOrderWatcher';
 import { restorePendingOrders, startStatusChecks } from './pendingOrders';
 import { PrinterService } from './PrinterService';
+import { notificationAccess } from './permissionState';
 import { PushRegistration } from './PushRegistration';
 import type { OrderDetail } from '../../contract/orderDetail';
 import { backButton } from '../../platform/backbutton';
@@ -157,6 +158,7 @@ export const intakeServices = {
     run.live = false;
     run.stops.splice(0).forEach((stop) => stop());
     newOrderQueue.reset();
+    notificationAccess.reset();
     if (run.printerAvailable) PrinterService.stopListener();
     run.stopVersionListener?.();
     run.stopVersionListener = null;
