@@ -18,12 +18,16 @@ import {
 export const YEAR_BARS = 12;
 export const BAR_ANIMATION_MS = 2000;
 
-/** Bar width and gap for a plot width that shows `bars` bars side by side. */
+/**
+ * Bar width and gaps for a plot width that holds `bars` bars side by side. The chart adds a gap
+ * after every bar, the last one too, so half a gap before the first leaves the sum at the width.
+ */
 export function barGeometry(plotWidth: number, barWidthShare: number, bars = YEAR_BARS) {
-  const slot = plotWidth / Math.max(1, bars);
+  const gapShare = 1 - barWidthShare;
+  const slot = plotWidth / (Math.max(1, bars) + gapShare / 2);
   const barWidth = slot * barWidthShare;
   const gap = slot - barWidth;
-  return { barWidth, spacing: gap, initialSpacing: gap / 2 };
+  return { barWidth, spacing: gap, initialSpacing: gap / 2, endSpacing: 0 };
 }
 
 interface Props {
@@ -69,7 +73,7 @@ function YearBarChartView({ dataSet, xAxis, height = 250, testID }: Props) {
             barWidth={geometry.barWidth}
             spacing={geometry.spacing}
             initialSpacing={geometry.initialSpacing}
-            endSpacing={geometry.initialSpacing}
+            endSpacing={geometry.endSpacing}
             disableScroll
             isAnimated
             animationDuration={BAR_ANIMATION_MS}

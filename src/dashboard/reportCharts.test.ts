@@ -234,16 +234,19 @@ describe('chart geometry', () => {
   });
 
   it.each([
-    [300, 12, 17.5],
-    [1180, 12, 68.83],
-    [300, 14, 15],
-  ])('at %d wide, %d bars of 0.7 of their slot fill the width', (width, bars, barWidth) => {
-    const g = barGeometry(width, 0.7, bars);
-    expect(g.barWidth).toBeCloseTo(barWidth);
-    expect(
-      g.initialSpacing + bars * g.barWidth + (bars - 1) * g.spacing + g.initialSpacing,
-    ).toBeCloseTo(width);
-  });
+    [300, 12],
+    [1180, 12],
+    [300, 14],
+  ])(
+    'at %d wide, %d bars of 0.7 of their slot and a gap after each fill the width',
+    (width, bars) => {
+      const g = barGeometry(width, 0.7, bars);
+      expect(g.barWidth / (g.barWidth + g.spacing)).toBeCloseTo(0.7);
+      // The chart's own sum: the spacings at both ends, then each bar with the gap after it.
+      expect(g.initialSpacing + bars * (g.barWidth + g.spacing) + g.endSpacing).toBeCloseTo(width);
+      expect(g.initialSpacing).toBeGreaterThan(0);
+    },
+  );
 
   it.each([
     [1, 2],
