@@ -186,13 +186,24 @@ describe("the browser's history", () => {
           `December ends at ${last.x + last.width}, the card at ${card.x + card.width}`,
         );
         const overflowing = await chart.evaluate((el) =>
-          [el, ...el.querySelectorAll('*')].some((e) => {
+          [el, ...Array.from(el.querySelectorAll('*'))].some((e) => {
             const { overflowX } = getComputedStyle(e);
             const scrolls = overflowX === 'auto' || overflowX === 'scroll';
             return scrolls && e.scrollWidth > e.clientWidth + 1;
           }),
         );
         assert.equal(overflowing, false, 'nothing in the year chart scrolls sideways');
+        // The bars and their labels fade in; the picture is taken once they are drawn.
+        await eventually('the year chart drawn in full', async () => {
+          const opacity = await chart.getByText('Dec', { exact: true }).evaluate((e) => {
+            let o = 1;
+            for (let n: Element | null = e; n; n = n.parentElement) {
+              o *= Number(getComputedStyle(n).opacity);
+            }
+            return o;
+          });
+          return opacity > 0.99 ? true : undefined;
+        });
         await page.screenshot({ path: `${SHOTS}/year-chart-${name}.png` });
       },
       viewport,

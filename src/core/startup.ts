@@ -4,7 +4,9 @@ import type { SessionRecord } from './records';
 import { readResetProgress, readSession } from './session';
 
 /** The drawer a stored session begins in, or null when it does not count as signed in. */
-export function homeOf(session: SessionRecord | null | undefined): 'HomePage' | 'chefTabView' | null {
+export function homeOf(
+  session: SessionRecord | null | undefined,
+): 'HomePage' | 'chefTabView' | null {
   // A session that names no outlet or user would send empty ids: it counts as signed out.
   if (!session || !isUsableId(session.OutletId) || !isUsableId(session.User_Id)) return null;
   return session.UserType === 'admin' || session.UserType === 'portal admin'

@@ -34,7 +34,12 @@ function useFakeClock() {
 
 const statusesSent = () => server.fieldsOf(LIST).map((f) => f.find(([k]) => k === 'status')?.[1]);
 
-const navigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn() };
+const navigation = {
+  navigate: jest.fn(),
+  dispatch: jest.fn(),
+  goBack: jest.fn(),
+  setParams: jest.fn(),
+};
 
 function admin(params?: { route?: unknown }) {
   return {
@@ -71,6 +76,12 @@ describeRendered('OrdersListing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
     await settle();
     expect(statusesSent()).toEqual(['Inqueue', 'Cancelled']);
+    // The chosen tab goes into the route, so the browser's address follows it.
+    expect(navigation.setParams.mock.calls).toEqual([
+      [{ route: '2' }],
+      [{ route: '0' }],
+      [{ route: '2' }],
+    ]);
   });
 
   it('opens on the tab the dashboard names, and moves when it names another', async () => {
