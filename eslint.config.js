@@ -58,7 +58,6 @@ module.exports = defineConfig([
             '@react-native-firebase/app',
             '@react-native-firebase/auth',
             '@react-native-firebase/firestore',
-            '@react-native-firebase/messaging',
             'expo-application',
             'react-native-bluetooth-classic',
             'react-native-onesignal',

@@ -3,6 +3,12 @@ import { AppRegistry, Platform } from 'react-native';
 
 import manifest from './app.json';
 import App from './src/root/App';
+import { createChannels, registerBackgroundHandlers } from './src/services/intake/backgroundAlerts';
+
+// Before the root: a push that arrives in the background may start the app without a screen.
+registerBackgroundHandlers();
+// The notification channels exist from start-up, whatever the role signed in.
+void createChannels();
 
 AppRegistry.registerComponent(manifest.name, () => App);
 

@@ -62,12 +62,6 @@ jest.mock('@react-native-firebase/auth', () => ({
   getAuth: jest.fn(() => ({ currentUser: null })),
   signInAnonymously: jest.fn(async () => ({ user: { uid: 'test' } })),
 }));
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: jest.fn(() => ({})),
-  hasPermission: jest.fn(async () => 0),
-  requestPermission: jest.fn(async () => 0),
-  onMessage: jest.fn(() => () => {}),
-}));
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
@@ -93,9 +87,20 @@ jest.mock('@notifee/react-native', () => ({
   default: {
     createChannel: jest.fn(async (c: { id: string }) => c.id),
     displayNotification: jest.fn(async () => ''),
+    cancelNotification: jest.fn(async () => {}),
     cancelAllNotifications: jest.fn(async () => {}),
+    onBackgroundEvent: jest.fn(),
+    onForegroundEvent: jest.fn(() => () => {}),
+    getInitialNotification: jest.fn(async () => null),
+    getNotificationSettings: jest.fn(async () => ({ authorizationStatus: 0 })),
+    isBatteryOptimizationEnabled: jest.fn(async () => false),
+    openBatteryOptimizationSettings: jest.fn(async () => {}),
   },
   AndroidImportance: { HIGH: 4 },
+  AndroidCategory: { CALL: 'call' },
+  AndroidVisibility: { PUBLIC: 1 },
+  AuthorizationStatus: { DENIED: 0, AUTHORIZED: 1 },
+  EventType: { DISMISSED: 0, PRESS: 1 },
 }));
 jest.mock('react-native-tcp-socket', () => ({
   __esModule: true,

@@ -6,6 +6,22 @@ import type { Page } from 'playwright-core';
 import { CONSOLE_PAGE, consoleApi, requireConsole, signInAsAdmin, tile } from './flows';
 import { screenshot, useStack, type Phone } from './harness';
 
+// The month picker's labels, spelt as the app shows them.
+const MONTH_LABELS = [
+  'Jannuary',
+  'Feburary',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 /** A request to the sandbox as the signed-in browser (its session cookie goes along). */
 async function server(page: Page, path: string, form: Record<string, string>) {
   const res = await page.request.post(path, { form });
@@ -105,15 +121,19 @@ describe('the administrator dashboard', () => {
     await page.getByText(`${year} - orders`).waitFor();
   });
 
-  test("choosing a year shows that year's month bars and resets the month chart", async (phone) => {
+  test("choosing a year shows that year's month bars and keeps the chosen month", async (phone) => {
     const { page } = phone;
     await signInAsAdmin(phone);
-    const year = String(new Date().getFullYear());
+    const now = new Date();
+    const year = String(now.getFullYear());
+    // The seed has orders today, so this month has figures and stays chosen.
+    const month = MONTH_LABELS[now.getMonth()]!;
     await choose(page, 'yearpicker', year);
-    await page.getByText('Select a month', { exact: true }).waitFor();
     const bars = page.getByTestId('yearly-chart');
     await bars.getByText('Jan', { exact: true }).waitFor();
-    await page.getByTestId('monthpicker').getByText('--select month--').waitFor();
+    await page.getByTestId('monthpicker').getByText(month, { exact: true }).waitFor();
+    await page.getByText(`${month} - income`, { exact: true }).waitFor();
+    assert.equal(await page.getByText('Select a month', { exact: true }).count(), 0);
     await bars.scrollIntoViewIfNeeded();
     await page.waitForTimeout(2200); // the bars grow in over two seconds
     await screenshot(page, 'dashboard-year-bars');

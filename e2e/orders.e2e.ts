@@ -190,7 +190,7 @@ describe('order lists and the order detail', () => {
     assert.equal(await page.getByRole('button', { name: 'Resssign To Chef' }).count(), 0);
   });
 
-  test('printing twice prints two receipts and removes the new-order document', async (phone) => {
+  test('printing twice prints two receipts; the new-order document goes once the order is answered', async (phone) => {
     const { page } = phone;
     const placed = await placeOrder(page, 'delivery');
     assert.ok(await feedHas(page, placed.order_id));
@@ -204,6 +204,18 @@ describe('order lists and the order detail', () => {
     await press(page, 'Print Order');
     await eventually('two receipts', async () =>
       (await receiptCount(page)) === before + 2 ? true : undefined,
+    );
+    // Printing is not an answer: the order still waits, with its new-order document.
+    assert.ok(await feedHas(page, placed.order_id));
+    // Accepted from here, it prints as the prompt does; printed again, its document goes.
+    await confirmAction(page, 'Accept Order');
+    await header(page).getByText('Accepted', { exact: true }).waitFor();
+    await eventually('the accept printed', async () =>
+      (await receiptCount(page)) === before + 3 ? true : undefined,
+    );
+    await press(page, 'Print Order');
+    await eventually('four receipts', async () =>
+      (await receiptCount(page)) === before + 4 ? true : undefined,
     );
     await eventually('the feed document gone', async () =>
       (await feedHas(page, placed.order_id)) ? undefined : true,

@@ -1,8 +1,11 @@
 /**
  * Generates the Android project into a temporary folder (never into the work tree) and checks
- * what the config plugins put there: the manifest's name and permissions, the notification sounds
- * as raw resources, the document database's config file and its Gradle plugin, and the activity
- * starting the registered root. Needs no Android SDK and no network.
+ * what the config plugins put there: the manifest's name, permissions, queries and services, the
+ * push extension and the headless task it starts, the notification sounds as raw resources and
+ * the small icon, the document database's config file and its Gradle plugin, release signing
+ * from settings, the version, and the activity starting the registered root. Then the release
+ * configuration: refused without its settings, generated with them. Needs no Android SDK and no
+ * network.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +13,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import manifest from '../app.json';
+import {
+  BACKGROUND_PUSH_TASK as PLUGIN_TASK,
+  SMALL_ICON as PLUGIN_ICON,
+} from '../plugins/newOrderAlerts';
+import { SIGNING_SETTINGS } from '../src/core/settings';
+import { BACKGROUND_PUSH_TASK } from '../src/platform/messaging/types';
+import { SMALL_ICON } from '../src/platform/notifications/types';
 
 const root = path.resolve(__dirname, '..');
 const started = Date.now();
@@ -18,28 +28,40 @@ const check = (ok: boolean, what: string) => {
   if (!ok) failures.push(what);
 };
 
+function prebuild(dir: string, env: Record<string, string>) {
+  // Settings of the caller's shell must not leak into what is checked.
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([k]) => !/^(EXPO_PUBLIC_|TALLORA_|GOOGLE_SERVICES_JSON$)/.test(k),
+    ),
+  );
+  fs.rmSync(path.join(dir, 'android'), { recursive: true, force: true });
+  return spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: dir,
+      env: { ...clean, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      timeout: 240_000,
+    },
+  );
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallora-prebuild-'));
 try {
   // Only what the native project is generated from; prebuild rewrites package.json, so a copy.
   for (const file of ['package.json', 'app.json', 'app.config.ts', 'index.ts', 'tsconfig.json']) {
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
-  fs.cpSync(path.join(root, 'config'), path.join(dir, 'config'), { recursive: true });
-  fs.cpSync(path.join(root, 'src/sounds'), path.join(dir, 'src/sounds'), { recursive: true });
-  fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  // The config's plugins and the settings' rules it imports, and the sounds it packages.
+  for (const folder of ['config', 'plugins', 'src']) {
+    fs.cpSync(path.join(root, folder), path.join(dir, folder), { recursive: true });
+  }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 
-  const run = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      encoding: 'utf8',
-      timeout: 240_000,
-    },
-  );
+  const run = prebuild(dir, {});
   if (run.status !== 0) {
     process.stderr.write(run.stdout + run.stderr);
     throw new Error(`expo prebuild failed (${run.status ?? run.signal})`);
@@ -47,10 +69,18 @@ try {
 
   const android = path.join(dir, 'android');
   const read = (p: string) => fs.readFileSync(path.join(android, p), 'utf8');
+  const exists = (p: string) => fs.existsSync(path.join(android, p));
   const xml = read('app/src/main/AndroidManifest.xml');
   const uses = (p: string) =>
     new RegExp(`<uses-permission android:name="android.permission.${p}"\\s*/>`).test(xml);
-  for (const p of ['INTERNET', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK']) {
+  for (const p of [
+    'INTERNET',
+    'POST_NOTIFICATIONS',
+    'ACCESS_NETWORK_STATE',
+    'WAKE_LOCK',
+    'USE_FULL_SCREEN_INTENT',
+    'FOREGROUND_SERVICE',
+  ]) {
     check(uses(p), `manifest asks for ${p}`);
   }
   for (const p of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW']) {
@@ -59,21 +89,59 @@ try {
   }
   check(/android:allowBackup="false"/.test(xml), 'backup is off');
   check(
-    read('app/src/main/res/values/strings.xml').includes(
-      '<string name="app_name">Tallora Admin</string>',
+    /<service android:name="app\.notifee\.core\.ForegroundService"[^>]*android:foregroundServiceType="\w+"/.test(
+      xml,
     ),
-    'the launcher shows "Tallora Admin"',
+    'the foreground service is declared with its type',
   );
-  const activity = fs
-    .readdirSync(path.join(android, 'app/src/main/java/com/tallora/admin'))
-    .includes('MainActivity.kt')
-    ? read('app/src/main/java/com/tallora/admin/MainActivity.kt')
-    : '';
+  // canOpenURL on Android 11+ finds only the schemes the manifest looks for.
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(xml)?.[1] ?? '';
+  for (const scheme of ['tel', 'mailto', 'https']) {
+    check(
+      new RegExp(
+        `<intent>\\s*<action android:name="android.intent.action.VIEW"/>[^]*?<data android:scheme="${scheme}"/>\\s*</intent>`,
+      ).test(queries),
+      `the manifest queries the ${scheme} scheme`,
+    );
+  }
+
+  const pkgDir = 'app/src/main/java/com/tallora/admin';
+  const source = (f: string) => (exists(`${pkgDir}/${f}`) ? read(`${pkgDir}/${f}`) : '');
+  const activity = source('MainActivity.kt');
   check(
     activity.includes(`getMainComponentName(): String = "${manifest.name}"`),
     `the activity starts "${manifest.name}"`,
   );
-  check(/applicationId ['"]com\.tallora\.admin['"]/.test(read('app/build.gradle')), 'package name');
+  // The push SDK hands background pushes to its extension, which starts the headless task.
+  check(
+    xml.includes(
+      '<meta-data android:name="com.onesignal.NotificationServiceExtension" android:value="com.tallora.admin.NewOrderPushExtension"/>',
+    ),
+    'the push extension is named to the push SDK',
+  );
+  check(
+    /class NewOrderPushExtension : INotificationServiceExtension/.test(
+      source('NewOrderPushExtension.kt'),
+    ) && source('NewOrderPushExtension.kt').includes('NewOrderAlertService::class.java'),
+    'the push extension starts the alert service',
+  );
+  check(
+    /<service android:name="\.NewOrderAlertService" android:exported="false"\/>/.test(xml),
+    'the alert service is declared, not exported',
+  );
+  check(
+    PLUGIN_TASK === BACKGROUND_PUSH_TASK &&
+      source('NewOrderAlertService.kt').includes(`HeadlessJsTaskConfig("${BACKGROUND_PUSH_TASK}"`),
+    `the alert service runs the task the app registers ("${BACKGROUND_PUSH_TASK}")`,
+  );
+
+  const gradle = read('app/build.gradle');
+  check(/applicationId ['"]com\.tallora\.admin['"]/.test(gradle), 'package name');
+  check(
+    new RegExp(`versionCode ${manifest.expo.android.versionCode}\\b`).test(gradle) &&
+      gradle.includes(`versionName "${manifest.expo.version}"`),
+    "the version code and name are app.json's",
+  );
 
   for (const sound of ['loudtune.mp3', 'silent.mp3']) {
     const packaged = path.join(android, 'app/src/main/res/raw', sound);
@@ -83,18 +151,71 @@ try {
       `${sound} is a raw resource`,
     );
   }
-
+  const icon = `app/src/main/res/drawable/${SMALL_ICON}.xml`;
   check(
-    fs.existsSync(path.join(android, 'app/google-services.json')),
-    'the document database config file is in the app',
+    PLUGIN_ICON === SMALL_ICON && exists(icon) && /<vector[\s\S]*#FFFFFFFF/.test(read(icon)),
+    `the small icon ${SMALL_ICON} is a white drawable`,
   );
+
+  check(exists('app/google-services.json'), 'the document database config file is in the app');
   check(
-    /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(read('app/build.gradle')),
+    /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(gradle),
     "the database's Gradle plugin is applied",
   );
   check(read('build.gradle').includes('com.google.gms:google-services'), 'its classpath is set');
 
   checkPrinterLinks(dir, xml, read('settings.gradle'));
+
+  // Release signing: read from the settings, never the debug key, and a release without them stops.
+  const releaseType =
+    /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    releaseType.includes('signingConfig signingConfigs.release') &&
+      !releaseType.includes('signingConfigs.debug'),
+    'the release build type is signed with the release key',
+  );
+  const releaseSigning = /signingConfigs \{\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  const [storeFile, storePassword, keyAlias, keyPassword] = SIGNING_SETTINGS;
+  check(
+    releaseSigning.includes(`storeFile file(talloraSetting('${storeFile}'))`) &&
+      releaseSigning.includes(`storePassword talloraSetting('${storePassword}')`) &&
+      releaseSigning.includes(`keyAlias talloraSetting('${keyAlias}')`) &&
+      releaseSigning.includes(`keyPassword talloraSetting('${keyPassword}')`),
+    'the release key is read from the signing settings',
+  );
+  check(
+    /System\.getenv\(name\)/.test(gradle) &&
+      /if \(releasing && missing\) \{\s*throw new GradleException/.test(gradle),
+    'a release task without the signing settings stops the build',
+  );
+
+  // The release configuration: refused without its settings, generated with them.
+  const refused = prebuild(dir, { TALLORA_RELEASE: '1' });
+  const said = refused.stdout + refused.stderr;
+  check(
+    refused.status !== 0 &&
+      [
+        'EXPO_PUBLIC_SERVER',
+        'EXPO_PUBLIC_PUSH_APP_ID',
+        'GOOGLE_SERVICES_JSON',
+        ...SIGNING_SETTINGS,
+      ].every((name) => said.includes(name)),
+    'a release without its settings is refused, naming each',
+  );
+  const keystore = path.join(dir, 'upload.keystore');
+  fs.writeFileSync(keystore, 'not a real key');
+  const given = prebuild(dir, {
+    TALLORA_RELEASE: '1',
+    EXPO_PUBLIC_SERVER: 'https://api.tallora.example/',
+    EXPO_PUBLIC_PUSH_APP_ID: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    GOOGLE_SERVICES_JSON: path.join(dir, 'config/google-services.sandbox.json'),
+    TALLORA_UPLOAD_STORE_FILE: keystore,
+    TALLORA_UPLOAD_STORE_PASSWORD: 'x',
+    TALLORA_UPLOAD_KEY_ALIAS: 'upload',
+    TALLORA_UPLOAD_KEY_PASSWORD: 'x',
+  });
+  if (given.status !== 0) process.stderr.write(given.stdout + given.stderr);
+  check(given.status === 0, 'a release with every setting is generated');
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -96,6 +96,33 @@ describeRendered('Login', () => {
   });
 
   it.each([
+    ['null', null],
+    ['true', true],
+    ['a list', ['admin']],
+  ])('account texts that are %s are not stored; the designation sends a chef', async (_c, odd) => {
+    replyWith(200, {
+      status: true,
+      data: {
+        user_id: 11,
+        outlet_id: 1,
+        name: odd,
+        designation: odd,
+        outlet_name: odd,
+        cover_image: odd,
+      },
+    });
+    const navigation = renderLogin();
+    submit('admin', 'admin123');
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'chefTabView' }] });
+    expect(JSON.parse(store.data.get('@Session:key')!)).toEqual({
+      Status: true,
+      User_Id: 11,
+      OutletId: 1,
+    });
+  });
+
+  it.each([
     ['no currency', {}],
     ['a number', { currency: 42 }],
     ['true', { currency: true }],

@@ -24,6 +24,7 @@ import { readText } from '../core/values';
 import { setCurrencyUnit, writeSession } from '../core/session';
 import { AppStyles, colors } from '../kit/AppStyles';
 import { fontSize, size, space } from '../kit/theme';
+import { useKeepClear } from '../kit/useKeepClear';
 import { openLink, renderLoadingView, showSnackbar } from '../kit/CommonUtils';
 
 const NO_USER_DETAILS = 'The server did not send your account details. Please try again.';
@@ -33,6 +34,8 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  // A refused login is told in a message; the fields and the button stay free for the next try.
+  const [attachForm, onFormLayout] = useKeepClear(!isLoading);
 
   const _Login = () => {
     if (username === '' || password === '') {
@@ -89,7 +92,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
           </Text>
         </View>
 
-        <View style={styles.form}>
+        <View ref={attachForm} onLayout={onFormLayout} style={styles.form}>
           <View style={AppStyles.inputsection}>
             <Feather name="user" size={20} style={AppStyles.icon} />
             <TextInput
@@ -136,30 +139,42 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
           </Pressable>
 
           <View style={styles.links}>
-            <Text style={[AppStyles.Secondrycolor, AppStyles.Defaultfamily, styles.linkText]}>
-              Forgot password ?{' '}
-              <Text
-                style={[AppStyles.primaryColor, styles.link]}
-                onPress={() => navigation.navigate('ForgotPassword')}
-                accessibilityRole="link"
-              >
-                Reset here
-              </Text>
-            </Text>
-            <Text style={[AppStyles.Secondrycolor, AppStyles.Defaultfamily, styles.linkText]}>
-              How to use this app?{' '}
-              <Text
-                style={[AppStyles.primaryColor, styles.link]}
-                onPress={handleClick}
-                accessibilityRole="link"
-              >
-                Click here
-              </Text>
-            </Text>
+            <LinkLine
+              prefix="Forgot password ? "
+              link="Reset here"
+              onPress={() => navigation.navigate('ForgotPassword')}
+            />
+            <LinkLine prefix="How to use this app? " link="Click here" onPress={handleClick} />
           </View>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+/** A line of text ending in a link; the link's touch box is a finger tall, beyond its small text. */
+function LinkLine({
+  prefix,
+  link,
+  onPress,
+}: {
+  prefix: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.linkLine}>
+      <Text style={[AppStyles.Secondrycolor, AppStyles.Defaultfamily, styles.linkText]}>
+        {prefix}
+      </Text>
+      <Pressable onPress={onPress} accessibilityRole="link" style={styles.linkTarget}>
+        <Text
+          style={[AppStyles.primaryColor, AppStyles.Defaultfamily, styles.linkText, styles.link]}
+        >
+          {link}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -184,12 +199,16 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   loginButton: { marginTop: space.md },
   pressed: { opacity: 0.85 },
+  // Side by side where they fit, one under the other on a narrow phone.
   links: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: space.md,
-    marginHorizontal: -space.md,
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: space.xxl,
+    marginTop: space.xs,
   },
-  linkText: { fontSize: fontSize.caption },
+  linkLine: { flexDirection: 'row', alignItems: 'center' },
+  linkTarget: { minHeight: size.minTouch, minWidth: size.minTouch, justifyContent: 'center' },
+  linkText: { fontSize: fontSize.small },
   link: { fontWeight: 'bold' },
 });

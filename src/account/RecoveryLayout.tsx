@@ -15,6 +15,7 @@ import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors } from '../kit/AppStyles';
 import { renderLoadingView } from '../kit/CommonUtils';
 import { fontSize, size, space } from '../kit/theme';
+import { useKeepClear } from '../kit/useKeepClear';
 
 export const recoveryText = StyleSheet.create({
   line: {
@@ -42,6 +43,8 @@ export interface RecoveryLayoutProps {
  * screen, header included; the typed values stay with the screen.
  */
 export function RecoveryLayout({ title, isLoading, lines, form }: RecoveryLayoutProps) {
+  // A refused step is told in a message; its fields and buttons stay free for the next try.
+  const [attachForm, onFormLayout] = useKeepClear(!isLoading);
   if (isLoading) {
     return <View style={styles.spinner}>{renderLoadingView()}</View>;
   }
@@ -54,7 +57,9 @@ export function RecoveryLayout({ title, isLoading, lines, form }: RecoveryLayout
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.lines}>{lines}</View>
-          <View style={styles.form}>{form}</View>
+          <View ref={attachForm} onLayout={onFormLayout} style={styles.form}>
+            {form}
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

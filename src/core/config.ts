@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { resolvePushAppId, resolveServer } from './settings';
+
 /**
  * Build settings. Every value comes from an EXPO_PUBLIC_* variable when the app is built; the
  * defaults point at the local sandbox. Each variable is read by its literal name so the bundler can
@@ -18,38 +20,13 @@ export interface AppConfigRecord {
   driverRecruitEmail: string;
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/**
- * The server's base URL from the build setting, or, without one, the origin that served a web
- * build (so one build works on any port). Plain http is allowed only for a loopback host.
- */
-export function resolveServer(setting: string | undefined, webOrigin: string | undefined): string {
-  const raw = setting?.trim() || (webOrigin ? `${webOrigin}/` : 'http://127.0.0.1:8080/');
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_SERVER is not a valid address: ${raw}`);
-  }
-  const secure = url.protocol === 'https:';
-  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
-  if (!secure && !loopbackHttp) {
-    throw new Error(`EXPO_PUBLIC_SERVER must use https (plain http only on this machine): ${raw}`);
-  }
-  if (url.search || url.hash || url.username || url.password) {
-    throw new Error(`EXPO_PUBLIC_SERVER must be a plain base address: ${raw}`);
-  }
-  const text = url.toString();
-  return text.endsWith('/') ? text : `${text}/`;
-}
-
-export function resolvePushAppId(setting: string | undefined): string {
-  const id = setting?.trim() || '5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13';
-  if (!UUID.test(id)) throw new Error(`EXPO_PUBLIC_PUSH_APP_ID must be a UUID: ${id}`);
-  return id;
-}
+export {
+  isRelease,
+  releaseProblems,
+  resolvePushAppId,
+  resolveServer,
+  SANDBOX_PUSH_APP_ID,
+} from './settings';
 
 function webOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;

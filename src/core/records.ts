@@ -35,19 +35,62 @@ export function isUsableId(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-/** Builds the session from a login reply's `data`, in member order, leaving absent fields out. */
+/**
+ * Builds the session from a login reply's `data`, in member order, leaving absent fields out. The
+ * ids keep their JSON type; the texts are stored only as text (a number as its digits): a null, a
+ * flag or a list there would be shown, or compared as a designation, by every screen.
+ */
 export function buildSessionRecord(data: LoginDataLike): SessionRecord {
-  const record: Record<string, unknown> = { Status: true };
-  const copy = (member: keyof SessionRecord, field: string) => {
-    if (data[field] !== undefined) record[member] = data[field];
-  };
-  copy('User_Id', 'user_id');
-  copy('OutletId', 'outlet_id');
-  copy('UserName', 'name');
-  copy('UserType', 'designation');
-  copy('OutletName', 'outlet_name');
-  copy('OutletCover', 'cover_image');
-  return record as unknown as SessionRecord;
+  const record: SessionRecord = { Status: true };
+  const id = idOf(data.user_id);
+  if (id !== undefined) record.User_Id = id;
+  const outlet = idOf(data.outlet_id);
+  if (outlet !== undefined) record.OutletId = outlet;
+  const texts: [Exclude<keyof SessionRecord, 'Status' | 'User_Id' | 'OutletId'>, string][] = [
+    ['UserName', 'name'],
+    ['UserType', 'designation'],
+    ['OutletName', 'outlet_name'],
+    ['OutletCover', 'cover_image'],
+  ];
+  for (const [member, field] of texts) {
+    const text = textOf(data[field]);
+    if (text !== undefined) record[member] = text;
+  }
+  return record;
+}
+
+/** An id as the server sent it (text or a finite number); anything else is left out. */
+function idOf(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** Text, or a number as its digits; anything else is left out. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/**
+ * A stored session read member by member: the ids and texts of the kinds the app writes, the
+ * flag as stored (start-up signs in only when it is set).
+ */
+export interface StoredSession extends Omit<SessionRecord, 'Status'> {
+  Status: unknown;
+}
+
+export function readSessionRecord(stored: Record<string, unknown> | null): StoredSession | null {
+  if (!stored) return null;
+  const session: StoredSession = { Status: stored.Status };
+  const id = idOf(stored.User_Id);
+  if (id !== undefined) session.User_Id = id;
+  const outlet = idOf(stored.OutletId);
+  if (outlet !== undefined) session.OutletId = outlet;
+  for (const member of ['UserName', 'UserType', 'OutletName', 'OutletCover'] as const) {
+    const text = textOf(stored[member]);
+    if (text !== undefined) session[member] = text;
+  }
+  return session;
 }
 
 /** JSON text of an object, or null for text that is not one. */

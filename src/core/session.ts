@@ -1,5 +1,12 @@
 import { keyValueStore } from '../platform/kvstore';
-import { parseObject, StoreKeys, type ResetProgressRecord, type SessionRecord } from './records';
+import {
+  parseObject,
+  readSessionRecord,
+  StoreKeys,
+  type ResetProgressRecord,
+  type SessionRecord,
+  type StoredSession,
+} from './records';
 
 async function readText(key: string): Promise<string | null> {
   try {
@@ -28,18 +35,17 @@ async function remove(key: string): Promise<void> {
 
 // The session as last read or written, so a screen restored from the browser's history can be
 // checked without waiting for the store; undefined until the store was first read.
-let known: SessionRecord | null | undefined;
+let known: StoredSession | null | undefined;
 
 /** The session as last read or written, or undefined before the first read. */
-export const knownSession = (): SessionRecord | null | undefined => known;
+export const knownSession = (): StoredSession | null | undefined => known;
 export const forgetKnownSession = () => {
   known = undefined;
 };
 
 /** The stored session, or null when none (or nothing readable) is stored. */
-export async function readSession(): Promise<SessionRecord | null> {
-  const record = parseObject(await readText(StoreKeys.session));
-  known = record as SessionRecord | null;
+export async function readSession(): Promise<StoredSession | null> {
+  known = readSessionRecord(parseObject(await readText(StoreKeys.session)));
   return known;
 }
 

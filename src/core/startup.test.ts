@@ -48,6 +48,19 @@ describe('start-up decision', () => {
       () => session({ Status: true, UserType: 'admin', OutletId: 3, User_Id: 0 }),
       'HomePage',
     ],
+    ...[false, 0, '', null, undefined].map(
+      (flag) =>
+        [
+          `an admin session whose Status is ${JSON.stringify(flag) ?? 'missing'}`,
+          () => session({ Status: flag, UserType: 'admin' }),
+          'Login',
+        ] as const,
+    ),
+    [
+      'an admin session whose Status is 1',
+      () => session({ Status: 1, UserType: 'admin' }),
+      'HomePage',
+    ],
     ['a session that is JSON null', () => store.data.set(StoreKeys.session, 'null'), 'Login'],
     ['a session that is a list', () => store.data.set(StoreKeys.session, '[1]'), 'Login'],
     ['progress that is not JSON', () => progress('password'), 'Login'],
@@ -79,6 +92,33 @@ describe('session record', () => {
     expect(store.data.get('@Session:key')).toBe(
       '{"Status":true,"User_Id":"12","OutletId":7,"UserName":"Åse Ødegård","UserType":"admin","OutletCover":"c.jpg"}',
     );
+  });
+
+  it.each([
+    ['null', null],
+    ['true', true],
+    ['a list', ['admin']],
+    ['an object', { name: 'x' }],
+  ])('leaves out a name, designation, outlet name or cover that is %s', (_case, odd) => {
+    const record = buildSessionRecord({
+      user_id: 12,
+      outlet_id: '7',
+      name: odd,
+      designation: odd,
+      outlet_name: odd,
+      cover_image: odd,
+    });
+    expect(record).toEqual({ Status: true, User_Id: 12, OutletId: '7' });
+  });
+
+  it('stores a number given for a text as its digits', () => {
+    expect(buildSessionRecord({ user_id: 1, outlet_id: 2, name: 42, outlet_name: 3.5 })).toEqual({
+      Status: true,
+      User_Id: 1,
+      OutletId: 2,
+      UserName: '42',
+      OutletName: '3.5',
+    });
   });
 
   it('a failed write is ignored', async () => {

@@ -1,14 +1,21 @@
-import { isUsableId } from './records';
+import { isUsableId, type StoredSession } from './records';
 import { isFlagSet } from './server/envelope';
-import type { SessionRecord } from './records';
 import { readResetProgress, readSession } from './session';
 
 /** The drawer a stored session begins in, or null when it does not count as signed in. */
 export function homeOf(
-  session: SessionRecord | null | undefined,
+  session: StoredSession | null | undefined,
 ): 'HomePage' | 'chefTabView' | null {
   // A session that names no outlet or user would send empty ids: it counts as signed out.
-  if (!session || !isUsableId(session.OutletId) || !isUsableId(session.User_Id)) return null;
+  // Only a set flag signs in: a record whose Status is false or missing was not written by a login.
+  if (
+    !session ||
+    !isFlagSet(session.Status) ||
+    !isUsableId(session.OutletId) ||
+    !isUsableId(session.User_Id)
+  ) {
+    return null;
+  }
   return session.UserType === 'admin' || session.UserType === 'portal admin'
     ? 'HomePage'
     : 'chefTabView';

@@ -363,34 +363,111 @@ describeRendered('HomeDashboard', () => {
       expect(screen.getByText('Select a month')).toBeTruthy();
     });
 
-    it('choosing a year loads its bars and resets the month to "Select a month"', async () => {
-      await loaded();
+    const chooseYear = (year: string) => {
       fireEvent.press(within(screen.getByTestId('yearpicker')).getByRole('button'));
-      fireEvent.press(screen.getByText('2019'));
-      expect(screen.getByTestId('yearly-chart-loading')).toBeTruthy();
-      expect(screen.getByTestId('monthly-chart-loading')).toBeTruthy();
-      const request = await next('outlet-order-income-reports');
-      expect(request.fields).toEqual([
-        ['outlet_id', '1'],
-        ['selection', 'income'],
-        ['report_type', 'annual'],
-        ['month_number', '1'],
-        ['year_number', '2019'],
-      ]);
-      await answer(request, {
+      fireEvent.press(screen.getByText(year));
+    };
+    const monthShown = () => within(screen.getByTestId('monthpicker'));
+
+    it.each([
+      // chosen month, the new year's bars → the month then asked for and shown
+      ['the chosen month, which has figures', 'March', [3, 5], '3', 'March'],
+      ['the latest month with figures', 'March', [2], '2', 'Feburary'],
+      [
+        'the latest month with figures when none was chosen',
+        '--select month--',
+        [2, 4],
+        '4',
+        'April',
+      ],
+    ])(
+      'a year switch loads its bars and keeps %s',
+      async (_case, chosen, months, monthNumber, shownMonth) => {
+        await loaded();
+        chooseMonth(chosen);
+        if (chosen !== '--select month--') {
+          await answer(await next('outlet-order-income-reports'), {
+            status: true,
+            report_record: { month_wise: [{ day: 2, value: 7 }] },
+          });
+        }
+        chooseYear('2019');
+        expect(screen.getByTestId('yearly-chart-loading')).toBeTruthy();
+        expect(screen.getByTestId('monthly-chart-loading')).toBeTruthy();
+        const year = await next('outlet-order-income-reports');
+        expect(year.fields).toEqual([
+          ['outlet_id', '1'],
+          ['selection', 'income'],
+          ['report_type', 'annual'],
+          ['month_number', '1'],
+          ['year_number', '2019'],
+        ]);
+        await answer(year, {
+          status: true,
+          report_record: {
+            year_wise: [{ month: 1, value: 10 }, ...months.map((month) => ({ month, value: 20 }))],
+          },
+        });
+        expect(screen.getByText('2019 - income')).toBeTruthy();
+        expect(within(screen.getByTestId('yearly-chart')).getByText('Jan=10')).toBeTruthy();
+        expect(monthShown().getByText(shownMonth)).toBeTruthy();
+        const month = await next('outlet-order-income-reports');
+        expect(month.fields).toEqual([
+          ['outlet_id', '1'],
+          ['selection', 'income'],
+          ['report_type', 'monthly'],
+          ['month_number', monthNumber],
+          ['year_number', '2019'],
+        ]);
+        await answer(month, {
+          status: true,
+          report_record: { month_wise: [{ day: 4, value: 9 }] },
+        });
+        expect(screen.getByText(`${shownMonth} - income`)).toBeTruthy();
+        expect(monthShown().queryByText('--select month--')).toBeNull();
+      },
+    );
+
+    it('a year without figures keeps "--select month--" when no month was chosen', async () => {
+      await loaded();
+      chooseMonth('--select month--');
+      chooseYear('2019');
+      await answer(await next('outlet-order-income-reports'), {
         status: true,
-        report_record: {
-          year_wise: [
-            { month: 1, value: 10 },
-            { month: 2, value: 20 },
-          ],
-        },
+        report_record: { year_wise: [] },
       });
-      expect(screen.getByText('2019 - income')).toBeTruthy();
       expect(screen.getByText('Select a month')).toBeTruthy();
-      expect(within(screen.getByTestId('monthpicker')).getByText('--select month--')).toBeTruthy();
-      expect(within(screen.getByTestId('yearly-chart')).getByText('Jan=10')).toBeTruthy();
-      expect(within(screen.getByTestId('yearly-chart')).getByText('Feb=20')).toBeTruthy();
+      expect(monthShown().getByText('--select month--')).toBeTruthy();
+      expect(server.pending.filter((p) => p.path === 'outlet-order-income-reports')).toEqual([]);
+    });
+
+    it('the month reply of a year left behind draws nothing', async () => {
+      await loaded();
+      chooseMonth('March');
+      await answer(await next('outlet-order-income-reports'), {
+        status: true,
+        report_record: { month_wise: [{ day: 2, value: 7 }] },
+      });
+      chooseYear('2019');
+      await answer(await next('outlet-order-income-reports'), {
+        status: true,
+        report_record: { year_wise: [{ month: 3, value: 1 }] },
+      });
+      const stale = await next('outlet-order-income-reports');
+      chooseYear('2020');
+      const year2020 = await next('outlet-order-income-reports');
+      await answer(stale, { status: true, report_record: { month_wise: [{ day: 9, value: 99 }] } });
+      expect(screen.getByTestId('monthly-chart-loading')).toBeTruthy();
+      await answer(year2020, {
+        status: true,
+        report_record: { year_wise: [{ month: 3, value: 2 }] },
+      });
+      await answer(await next('outlet-order-income-reports'), {
+        status: true,
+        report_record: { month_wise: [{ day: 5, value: 6 }] },
+      });
+      expect(screen.getByText('2020 - income')).toBeTruthy();
+      expect(within(screen.getByTestId('monthly-chart')).queryByText(/=99$/)).toBeNull();
     });
 
     it('a failed year report says why and keeps both charts', async () => {

@@ -16,11 +16,13 @@ import { readText } from '../core/values';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
+import { useKeepClear } from '../kit/useKeepClear';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
 import { NotificationLine } from './NotificationLine';
 import { PrinterStatusLine } from './PrinterStatusLine';
+import { AlertsLine } from '../kit/AlertsLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useWaitingOrders } from '../services/intake/newOrderQueue';
 import { onOrdersChanged } from '../services/intake/signedInServices';
@@ -125,6 +127,7 @@ export function HomeDashboard({ navigation }: Props) {
             <>
               {OpenClose === 'Closed' ? <ClosedBanner /> : null}
               <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+                <AlertsLine />
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
                 <PrinterStatusLine />
@@ -198,6 +201,7 @@ function OpenCloseRow({
   state: string | null;
   onPress: (status: OpenCloseStatus, title: string) => void;
 }) {
+  const [attachRow, onRowLayout] = useKeepClear(state === 'Closed' || state === 'Open');
   let button: { text: string; status: OpenCloseStatus; title: string } | null = null;
   if (state === 'Closed')
     button = { text: 'Open Restaurant', status: 1, title: 'Open Restaurant?' };
@@ -205,7 +209,7 @@ function OpenCloseRow({
   if (!button) return null;
   const b = button;
   return (
-    <View style={styles.openCloseRow}>
+    <View ref={attachRow} onLayout={onRowLayout} style={styles.openCloseRow}>
       <Pressable
         accessibilityRole="button"
         style={[AppStyles.roundBtn, b.status === 0 ? styles.closeBtn : null]}

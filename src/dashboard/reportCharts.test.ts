@@ -5,6 +5,7 @@ import {
   getReportMonths,
   loadReportYears,
   MONTH_ABBREVIATIONS,
+  monthAfterYearChange,
   monthNumberOf,
   monthPoints,
   plotHeightAbove,
@@ -139,6 +140,21 @@ describe('pickers and labels', () => {
     [chartLabels.yearly('2024', 'orders'), '2024 - orders'],
   ])('label %j', (label, expected) => {
     expect(label).toBe(expected);
+  });
+});
+
+describe('the month after a year switch', () => {
+  const bars = (...ys: number[]) => ys.map((y, x) => ({ x, y }));
+  it.each([
+    ['the chosen month with figures stays', '2', bars(0, 5, 3), '2'],
+    ['a chosen month without figures gives way to the latest with some', '2', bars(4, 1, 0), '1'],
+    ['no month chosen: the latest with figures', 'none', bars(1, 0, 0, 7, 0), '3'],
+    ['a year without figures keeps the choice', '2', bars(0, 0, 0), '2'],
+    ['a year without figures keeps no choice', 'none', [], 'none'],
+    ['negative figures count as figures', 'none', bars(0, -3), '1'],
+    ['bars outside the twelve months are not months', 'none', [{ x: 14, y: 9 }], 'none'],
+  ])('%s', (_case, chosen, points, shown) => {
+    expect(monthAfterYearChange(chosen, points)).toBe(shown);
   });
 });
 

@@ -264,3 +264,16 @@ export function nearestPointIndex(x: number, g: PlotGeometry): number | null {
   if (index < 0 || index >= g.count) return null;
   return index;
 }
+
+/**
+ * The month to show after the year changed, from that year's bars: the chosen month when the
+ * year has figures for it, else the latest month that has any, else the chosen one ("none"
+ * included) for its empty graph.
+ */
+export function monthAfterYearChange(chosen: string, yearPoints: readonly ChartPoint[]): string {
+  const withData = yearPoints.filter((p) => p.y !== 0 && p.x >= 0 && p.x <= 11).map((p) => p.x);
+  if (withData.length === 0) return chosen;
+  const index = integerOf(chosen);
+  if (index !== null && withData.includes(index)) return chosen;
+  return String(Math.max(...withData));
+}

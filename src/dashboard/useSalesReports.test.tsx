@@ -85,7 +85,7 @@ describe('month and year reports', () => {
   it.each([
     ['no record', { status: true }],
     ['a year series that is not a list', { status: true, report_record: { year_wise: 7 } }],
-  ])('a year reply with %s ends both spinners', async (_name, reply) => {
+  ])('a year reply with %s ends both spinners, the month kept', async (_name, reply) => {
     const server = installFakeServer();
     server.reply('outlet-order-income-reports', reply);
     const { result } = renderReports();
@@ -94,6 +94,7 @@ describe('month and year reports', () => {
     const r = result.current;
     expect([r.isMonthlyLoading, r.isYearlyLoading]).toEqual([false, false]);
     expect(r.yearlyBarChartData).toMatchObject({ points: [], label: '2023 - income' });
-    expect(r.monthlyLCData.label).toBe('Select a month');
+    expect(r.selectedMonth).toBe('2');
+    expect(r.monthlyLCData.label).toBe('March - income');
   });
 });

@@ -18,6 +18,7 @@ import {
   emptyMonthPoints,
   loadReportYears as buildReportYears,
   MONTH_ABBREVIATIONS,
+  monthAfterYearChange,
   monthNumberOf,
   monthPoints,
   YEAR_BAR_WIDTH,
@@ -118,13 +119,15 @@ export function useSalesReports(
   );
 
   const setUpYearlyReport = useCallback((series: unknown) => {
+    const points = monthPoints(series);
     setYearlyBarChartData({
-      points: monthPoints(series),
+      points,
       label: chartLabels.yearly(yearRef.current, reportTypeRef.current),
       barWidth: YEAR_BAR_WIDTH,
     });
     setYearlyBarChartXAxis(MONTH_ABBREVIATIONS);
     setIsYearlyLoading(false);
+    return points;
   }, []);
 
   const initialise = useCallback((now: Date) => {
@@ -164,8 +167,12 @@ export function useSalesReports(
     setReportType(type);
   }, []);
 
+  // Only the latest month asked for draws: a reply for the year left behind is dropped.
+  const monthRequest = useRef(0);
   const loadMontlyReport = useCallback(
     (year: string, month: string, type: ReportSelection) => {
+      monthRequest.current += 1;
+      const ticket = monthRequest.current;
       setIsMonthlyLoading(true);
       if (month === 'none') {
         setUpEmptyMonthlyGraph('none');
@@ -178,7 +185,7 @@ export function useSalesReports(
         month: monthNumberOf(month),
         year,
       }).then((result) => {
-        if (!mounted.current) return;
+        if (!mounted.current || ticket !== monthRequest.current) return;
         if (result.ok) {
           setUpMontlyReport(result.value.month_wise);
         } else if (result.message === NO_REPORT_DATA) {
@@ -192,8 +199,13 @@ export function useSalesReports(
     [mounted, outletId, setUpEmptyMonthlyGraph, setUpMontlyReport],
   );
 
+  // Only the latest year asked for draws, and loads its month.
+  const yearRequest = useRef(0);
   const loadYearlyReportData = useCallback(
     (year: string, type: ReportSelection) => {
+      yearRequest.current += 1;
+      monthRequest.current += 1;
+      const ticket = yearRequest.current;
       setIsMonthlyLoading(true);
       setIsYearlyLoading(true);
       void call(incomeReport, {
@@ -203,10 +215,14 @@ export function useSalesReports(
         month: '1',
         year,
       }).then((result) => {
-        if (!mounted.current) return;
+        if (!mounted.current || ticket !== yearRequest.current) return;
         if (result.ok) {
-          setUpYearlyReport(result.value.year_wise);
-          setUpEmptyMonthlyGraph('none');
+          const points = setUpYearlyReport(result.value.year_wise);
+          // The month stays chosen across years, or becomes the latest one with figures.
+          const month = monthAfterYearChange(monthRef.current, points);
+          monthRef.current = month;
+          setSelectedMonth(month);
+          loadMontlyReport(year, month, type);
         } else {
           showSnackbar(result.message, 'red');
           setIsMonthlyLoading(false);
@@ -214,15 +230,13 @@ export function useSalesReports(
         }
       });
     },
-    [mounted, outletId, setUpEmptyMonthlyGraph, setUpYearlyReport],
+    [mounted, outletId, loadMontlyReport, setUpYearlyReport],
   );
 
   const handleYearChange = useCallback(
     (year: string) => {
       yearRef.current = year;
-      monthRef.current = 'none';
       setSelectedYear(year);
-      setSelectedMonth('none');
       loadYearlyReportData(year, reportTypeRef.current);
     },
     [loadYearlyReportData],

@@ -196,6 +196,7 @@ describeRendered('DriverDetailView', () => {
     server.release();
     await settle();
     expect(screen.getByTestId('driver-card')).toBeTruthy();
-    expect(snackbar.last()?.message).toBe('Order has been assigned.');
+    // The reply had no message: nothing is shown, as for every other empty message.
+    expect(snackbar.shown).toEqual([]);
   });
 });

@@ -13,7 +13,6 @@ import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { call } from '../services/call';
 import { assignDriver, driverDetail } from '../services/drivers/endpoints';
-import { ASSIGNED_FALLBACK } from './driverRules';
 
 const VEHICLE_LINES: [string, keyof DriverVehicle][] = [
   ['Name', 'vehicle_cat_name'],
@@ -66,7 +65,9 @@ export function DriverDetailView({ navigation, route }: RootScreenProps<'DriverD
       orderId: params.OrderId,
     });
     // The outcome is told even when the screen was left meanwhile.
-    showSnackbar(result.ok ? result.value.message || ASSIGNED_FALLBACK : result.message, '');
+    // A success without a text of its own shows nothing, as every other empty message.
+    const told = result.ok ? result.value.message : result.message;
+    if (told || !result.ok) showSnackbar(told, '');
     if (requests.isCurrent(ticket)) setLoading(false);
   };
 

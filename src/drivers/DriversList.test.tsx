@@ -220,8 +220,8 @@ describeRendered('DriversList', () => {
       expect(screen.queryByText(' BROADCAST')).toBeNull();
       server.release();
       await settle();
-      // A success without a message of its own still says it worked.
-      expect(snackbar.last()?.message).toBe('Order has been assigned.');
+      // A success without a message of its own shows nothing, as every other empty message.
+      expect(snackbar.shown).toEqual([]);
       expect(onOrderBroadcasted).toHaveBeenCalledTimes(1);
     });
 

@@ -17,13 +17,7 @@ import { colors, fontSize, radius, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { DriverRow } from './DriverRow';
-import {
-  ASSIGNED_FALLBACK,
-  broadcastPosition,
-  broadcastRange,
-  driverListJson,
-  isOnline,
-} from './driverRules';
+import { broadcastPosition, broadcastRange, driverListJson, isOnline } from './driverRules';
 import { call } from '../services/call';
 import { useDriverList } from '../services/drivers/driverList';
 import { assignDriver, broadcastOrder } from '../services/drivers/endpoints';
@@ -94,7 +88,8 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       if (here) setLoading(false);
       return;
     }
-    showSuccessSnackbar(result.value.message || ASSIGNED_FALLBACK);
+    // A success without a text of its own shows nothing, as every other empty message.
+    if (result.value.message) showSuccessSnackbar(result.value.message);
     if (here) setLoading(false);
     reportAndClose('Ready to deliver');
   };

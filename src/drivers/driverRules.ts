@@ -5,9 +5,6 @@ import type { DriverDistance } from '../services/drivers/distance';
 /** The outlet's range when it has none of its own, in kilometres. */
 export const DEFAULT_RANGE_KM = 10;
 
-/** Shown when a successful assignment's reply carries no message of its own. */
-export const ASSIGNED_FALLBACK = 'Order has been assigned.';
-
 export type DriverTone = 'online' | 'offline' | 'blocked';
 
 export const isOnline = (driver: DriverListItem) => driver.online_offline === 'Online';

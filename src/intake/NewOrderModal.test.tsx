@@ -6,7 +6,12 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { MessageRelay } from '../services/intake/MessageRelay';
 import { colors } from '../kit/AppStyles';
-import { noLongerNewText } from '../services/intake/newOrderFlows';
+import {
+  acceptedText,
+  noLongerNewText,
+  resetOutcomes,
+  settleUncertainAccepts,
+} from '../services/intake/newOrderFlows';
 import { NewOrderModal, NO_OUTLET_POSITION } from './NewOrderModal';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
 import type { NewOrderSummary } from '../contract/intake';
@@ -39,6 +44,7 @@ const onClearNotificationsTray = jest.fn();
 beforeEach(() => {
   server = installFakeServer();
   act(() => newOrderQueue.reset());
+  resetOutcomes();
   relayed = [];
   MessageRelay.subscribe((m) => relayed.push(m));
   onCompleted.mockReset();
@@ -99,16 +105,17 @@ describeRendered('NewOrderModal', () => {
     expect(onClearNotificationsTray).toHaveBeenCalledTimes(3);
   });
 
-  it('the close button drops the newest unseen order, then closes on the last', () => {
+  it('the close button hides the prompt and keeps every order; reopened, the oldest is first', () => {
     renderPrompt();
     push('101');
     push('102');
-    fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.getByText('1/1')).toBeTruthy();
-    expect(screen.getByText('101')).toBeTruthy();
+    push('103');
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('new-order-prompt')).toBeNull();
-    expect(newOrderQueue.getState().orders).toEqual([]);
+    expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['101', '102', '103']);
+    act(() => newOrderQueue.show());
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getByText('101')).toBeTruthy();
   });
 
   it('the backdrop hides the prompt but keeps the queue for the next push', () => {
@@ -217,15 +224,6 @@ describeRendered('NewOrderModal', () => {
         accept,
         false,
       ],
-      // The server accepted but the reply was lost.
-      [
-        'accept with no answer, order accepted',
-        'order-accept-print-broadcast',
-        'offline',
-        'Accepted',
-        accept,
-        true,
-      ],
       [
         'cancel refused, order cancelled elsewhere',
         'changed-order-status',
@@ -267,7 +265,7 @@ describeRendered('NewOrderModal', () => {
       expect(shownMessage?.backgroundColor).toBe(colors.red);
       const expected =
         answer === 'offline'
-          ? 'Network request failed'
+          ? 'No answer from the server (Network request failed).'
           : 'Only a newly placed order can be accepted';
       expect(shownMessage?.message.split('\n')[0]).toBe(expected);
       expect(onCompleted).not.toHaveBeenCalled();
@@ -282,6 +280,33 @@ describeRendered('NewOrderModal', () => {
         expect(screen.getByText('1/2')).toBeTruthy();
         expect(screen.getByText('Accept & Print')).toBeTruthy();
       }
+    });
+
+    it('an accept without an answer that the server applied is said and printed once', async () => {
+      server.reply('order-accept-print-broadcast', 'offline');
+      server.reply('outlet-order-list', {
+        status: true,
+        data: [{ order_id: 12, order_status: 'Accepted' }],
+        total_pages: 1,
+      });
+      server.reply('outlet-order-detail', { status: true, ordershowid: 'A-12', Cartdata: [] });
+      renderPrompt();
+      push('12', summary({ order_show_id: 'A-12', type: 'pickup' }));
+      push('13', summary({ order_show_id: 'A-13', type: 'pickup' }));
+      accept();
+      await settle();
+      await settle();
+      expect(snackbar.last()?.message).toBe(`${acceptedText('A-12')}`);
+      expect(onCompleted).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('A-13')).toBeTruthy();
+      // A later read that lists it again prints nothing more.
+      settleUncertainAccepts({
+        records: [],
+        statuses: new Map([['12', 'Accepted']]),
+        complete: true,
+      });
+      await settle();
+      expect(onCompleted).toHaveBeenCalledTimes(1);
     });
 
     it('shows the failure when the status cannot be read either, and keeps the order', async () => {
@@ -413,14 +438,19 @@ describeRendered('NewOrderModal', () => {
     expect(screen.queryByTestId('new-order-prompt')).toBeNull();
   });
 
-  it('closing a prompt whose accept is in flight leaves the next order ready to handle', async () => {
+  it('an order whose accept is in flight stays shown with its button spinning, then the next one', async () => {
     server.reply('order-accept-print-broadcast', 'hold');
     renderPrompt();
-    push('41', summary({ type: 'pickup' }));
+    push('41', summary({ order_show_id: '41', type: 'pickup' }));
     fireEvent.press(screen.getByText('Accept & Print'));
     await settle();
     fireEvent.press(screen.getByLabelText('Close'));
     push('42', summary({ order_show_id: '42', type: 'pickup' }));
+    expect(screen.getByText('41')).toBeTruthy();
+    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(screen.getByTestId('accept-spinner')).toBeTruthy();
+    server.release();
+    await settle();
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('Accept & Print')).toBeTruthy();
   });

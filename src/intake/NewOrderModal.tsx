@@ -1,14 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readText } from '../core/values';
 import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
-import { renderLoadingView } from '../kit/CommonUtils';
+import { size } from '../kit/theme';
 import { KitLayer } from '../kit/KitProvider';
 import { orderAlarm, useOrderAlarm } from '../services/intake/alarm/orderAlarm';
 import {
   acceptOrder,
+  busyActionOf,
   cancelOrderConfirmation,
   type PromptHooks,
 } from '../services/intake/newOrderFlows';
@@ -33,6 +34,8 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
   const alarm = useOrderAlarm();
   const shown = orders[0];
   const isLoading = shown ? busy.has(shown.key) : false;
+  // The order stays in view; only the button pressed spins.
+  const spinning = shown && isLoading ? busyActionOf(shown.key) : undefined;
 
   const handleAcceptOrder = () => {
     if (shown && !isLoading) acceptOrder(shown, hooks);
@@ -70,15 +73,28 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
         <View style={styles.panel} testID="new-order-prompt">
           <View style={styles.counterRow}>
             <Text style={[styles.counter, AppStyles.Defaultfamily]}>{`1/${orders.length}`}</Text>
-            {shown && alarm.ringing && !muted.has(shown.key) ? (
+            {shown && muted ? (
               <Pressable
                 style={styles.mute}
+                onPress={orderAlarm.unmute}
+                accessibilityRole="button"
+                accessibilityLabel="Unmute"
+              >
+                <Feather name="volume-2" size={16} color={colors.secondary} />
+                <Text style={styles.muteText}>Unmute</Text>
+              </Pressable>
+            ) : shown && alarm.ringing ? (
+              <Pressable
+                style={styles.muteTarget}
                 onPress={orderAlarm.muteShown}
                 accessibilityRole="button"
                 accessibilityLabel="Mute"
+                testID="new-order-mute"
               >
-                <Feather name="volume-x" size={16} color={colors.secondary} />
-                <Text style={styles.muteText}>Mute</Text>
+                <View style={styles.mute}>
+                  <Feather name="volume-x" size={16} color={colors.secondary} />
+                  <Text style={styles.muteText}>Mute</Text>
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -88,12 +104,15 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               {readText(summary?.order_show_id)}
             </Text>
             <Pressable
-              style={styles.close}
+              style={styles.closeTarget}
               onPress={newOrderQueue.handleOnClose}
               accessibilityRole="button"
               accessibilityLabel="Close"
+              testID="new-order-close"
             >
-              <Feather name="x" size={20} color={colors.white} />
+              <View style={styles.close}>
+                <Feather name="x" size={20} color={colors.white} />
+              </View>
             </Pressable>
           </View>
           {summary ? (
@@ -108,26 +127,41 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
             </View>
           ) : null}
-          {isLoading ? (
-            <View style={styles.loading}>{renderLoadingView()}</View>
-          ) : (
-            <View style={styles.buttons}>
-              <Pressable
-                style={[AppStyles.roundBtn, styles.button]}
-                onPress={handleAcceptOrder}
-                accessibilityRole="button"
-              >
+          <View style={styles.buttons}>
+            <Pressable
+              style={[AppStyles.roundBtn, styles.button, isLoading && styles.waiting]}
+              onPress={handleAcceptOrder}
+              disabled={isLoading}
+              accessibilityRole="button"
+              accessibilityLabel="Accept & Print"
+              accessibilityState={{ busy: spinning === 'accept', disabled: isLoading }}
+            >
+              {spinning === 'accept' ? (
+                <ActivityIndicator color={colors.white} testID="accept-spinner" />
+              ) : (
                 <Text style={AppStyles.defButtontext}>Accept & Print</Text>
-              </Pressable>
-              <Pressable
-                style={[AppStyles.roundBtn, styles.button, styles.cancel]}
-                onPress={onCancelPress}
-                accessibilityRole="button"
-              >
+              )}
+            </Pressable>
+            <Pressable
+              style={[
+                AppStyles.roundBtn,
+                styles.button,
+                styles.cancel,
+                isLoading && styles.waiting,
+              ]}
+              onPress={onCancelPress}
+              disabled={isLoading}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              accessibilityState={{ busy: spinning === 'cancel', disabled: isLoading }}
+            >
+              {spinning === 'cancel' ? (
+                <ActivityIndicator color={colors.white} testID="cancel-spinner" />
+              ) : (
                 <Text style={AppStyles.defButtontext}>Cancel</Text>
-              </Pressable>
-            </View>
-          )}
+              )}
+            </Pressable>
+          </View>
         </View>
         {/* The prompt covers the root: what is raised while it shows is drawn here, above it;
             messages at the top, so its buttons stay free. */}
@@ -171,9 +205,16 @@ const styles = StyleSheet.create({
   counterRow: { alignItems: 'center', justifyContent: 'center' },
   // Prominent so a second waiting order is not missed.
   counter: { textAlign: 'center', color: colors.primary, fontSize: 18, fontWeight: 'bold' },
-  mute: {
+  // The touch area is a full finger wide and tall; the pill drawn inside it stays small.
+  muteTarget: {
     position: 'absolute',
     right: 0,
+    minWidth: size.minTouch,
+    minHeight: size.minTouch,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
+  mute: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -187,6 +228,13 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   orderLabel: { fontSize: 18, color: colors.black },
   orderNumber: { flex: 1, fontSize: 30, fontWeight: 'bold', fontFamily },
+  closeTarget: {
+    width: size.minTouch,
+    height: size.minTouch,
+    marginRight: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: {
     width: 36,
     height: 36,
@@ -199,7 +247,7 @@ const styles = StyleSheet.create({
   restaurant: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   line: { fontSize: 16, color: colors.secondary, fontFamily },
   customerTitle: { marginTop: 8, color: colors.black, fontWeight: 'bold' },
-  loading: { height: 120 },
+  waiting: { opacity: 0.75 },
   buttons: { marginTop: 18, gap: 12 },
   button: { paddingVertical: 16 },
   cancel: { backgroundColor: colors.secondary },

@@ -5,12 +5,14 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useCallback, useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from './AppStyles';
 import { BackArrowGlyph } from './BackArrowGlyph';
+import { measureZone, useKeepClearZone } from './useKeepClear';
 
 export type HeaderLeftKind = 'back' | 'none' | 'menu';
 
@@ -40,6 +42,30 @@ export interface AppHeaderProps {
 
 const SIDE = 48;
 const BAR_HEIGHT = 56;
+/** The header's rounded bottom-right corner; a bar drawn right under it fills what it leaves. */
+export const HEADER_CORNER_RADIUS = 36;
+
+/**
+ * What a shown screen has around its content that a message must leave free: everything above
+ * its header (the connection bar, the status bar) and the tab bar below it.
+ */
+function useScreenChromeZones(insetTop: number) {
+  const [bar, attach] = useState<View | null>(null);
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const { height: windowHeight } = useWindowDimensions();
+  const measureAbove = useCallback(async () => {
+    const header = await measureZone(bar);
+    const above = header ? header.top + insetTop : 0;
+    return above > 0 ? { top: 0, height: above } : null;
+  }, [bar, insetTop]);
+  const measureTabBar = useCallback(
+    async () => ({ top: windowHeight - tabBarHeight, height: tabBarHeight }),
+    [windowHeight, tabBarHeight],
+  );
+  useKeepClearZone(measureAbove, bar !== null);
+  useKeepClearZone(measureTabBar, tabBarHeight > 0);
+  return attach;
+}
 
 export function AppHeader({ title, navigation }: AppHeaderProps) {
   const nearest = useContext(NavigationContext);
@@ -47,6 +73,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   // Read the context directly so a screen rendered without a provider (tests, previews) still works.
   const insets = useContext(SafeAreaInsetsContext);
   const kind = headerLeftKind(title);
+  const attachBar = useScreenChromeZones(insets?.top ?? 0);
 
   let leftComponent = <View style={styles.side} />;
   if (kind === 'back') {
@@ -83,7 +110,11 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   );
 
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View
+      style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}
+      ref={attachBar}
+      testID="app-header"
+    >
       <View style={styles.row}>
         {leftComponent}
         {CenterComponent}
@@ -96,7 +127,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.primary,
-    borderBottomRightRadius: 36,
+    borderBottomRightRadius: HEADER_CORNER_RADIUS,
   },
   row: {
     height: BAR_HEIGHT,

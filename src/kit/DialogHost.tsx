@@ -5,6 +5,7 @@ import type { AlertButton, AlertRequest, PromptRequest } from '../platform/dialo
 import { backButton } from '../platform/backbutton';
 import { colors, fontFamily } from './AppStyles';
 import { dialogStore } from './overlay';
+import { useKeepClear } from './useKeepClear';
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
@@ -14,6 +15,8 @@ const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
  */
 export function DialogHost() {
   const current = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
+  // A message raised while the dialog is up must not cover its buttons.
+  const [attachDialog, onDialogLayout] = useKeepClear(!!current);
   if (!current) return null;
   const close = () => dialogStore.close(current.id);
   const { request } = current;
@@ -29,6 +32,8 @@ export function DialogHost() {
       />
       <View style={styles.center} pointerEvents="box-none">
         <View
+          ref={attachDialog}
+          onLayout={onDialogLayout}
           style={styles.dialog}
           testID="kit-dialog"
           accessibilityRole="alert"

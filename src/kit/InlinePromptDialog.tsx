@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fontFamily } from './AppStyles';
 import { colors, fontSize, radius, space } from './theme';
+import { useKeepClear } from './useKeepClear';
 
 export interface InlinePromptDialogProps {
   title: string;
@@ -20,12 +21,16 @@ export interface InlinePromptDialogProps {
 /**
  * A text-input dialog drawn over its own screen, for a screen that decides itself when the dialog
  * closes (a rejected entry keeps it open with the text). It is not in a portal, so the app's
- * snackbar, drawn above every screen, stays on top of it and keeps taking taps.
+ * snackbar, drawn above every screen, stays on top of it and keeps taking taps; it is placed
+ * off the dialog, so the buttons stay free too.
  */
 export function InlinePromptDialog(props: InlinePromptDialogProps) {
+  const [attachDialog, onDialogLayout] = useKeepClear();
   return (
     <View style={styles.layer}>
       <View
+        ref={attachDialog}
+        onLayout={onDialogLayout}
         style={styles.dialog}
         testID={props.testID}
         accessibilityViewIsModal

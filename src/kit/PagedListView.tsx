@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
@@ -9,11 +9,13 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
+  type GestureResponderHandlers,
 } from 'react-native';
 
 import { fontFamily } from './AppStyles';
 import type { PagedList } from './usePagedList';
-import { colors, fontSize, space } from './theme';
+import { colors, fontSize, size, space } from './theme';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -37,7 +39,6 @@ function WebRefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onRefre
         disabled={refreshing}
         onPress={onRefresh}
         style={styles.webButton}
-        hitSlop={8}
       >
         <Feather name="refresh-cw" size={16} color={colors.primary} />
         <Text style={styles.webLabel}>Refresh</Text>
@@ -46,8 +47,76 @@ function WebRefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onRefre
   );
 }
 
+/** The indicator's height from which a release refreshes (a finger twice as far), and its most. */
+export const PULL_READY = 64;
+const PULL_MAX = 96;
+// A move this long, downwards, at the top of the list is a pull, not a tap on a card.
+const PULL_SLOP = 8;
+
+/** The indicator's height for a finger moved `dy` down: resisting, as a pull on a phone does. */
+export function pullHeight(dy: number): number {
+  return dy <= 0 ? 0 : Math.min(PULL_MAX, dy * 0.5);
+}
+
 /**
- * The list of a paged screen: pull-to-refresh (a refresh control in the list header on the web),
+ * Pull-to-refresh by touch for the browser build, where the list scrolls natively and draws no
+ * refresh control: a pull that starts at the top of the list takes the touch (so the card under
+ * the finger is not opened) and refreshes when let go far enough down.
+ */
+function useTouchPull(onRefresh: () => void, refreshing: boolean) {
+  const scrollTop = useRef(0);
+  const startY = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const pageY = (e: GestureResponderEvent) =>
+    e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
+  const end = (refresh: boolean) => {
+    if (refresh && !refreshing) onRefresh();
+    startY.current = null;
+    setPulled(0);
+  };
+  const handlers: GestureResponderHandlers & {
+    onTouchStart: (e: GestureResponderEvent) => void;
+  } = {
+    onTouchStart: (e) => {
+      startY.current = scrollTop.current <= 0 ? pageY(e) : null;
+    },
+    onMoveShouldSetResponderCapture: (e) =>
+      startY.current !== null && scrollTop.current <= 0 && pageY(e) - startY.current > PULL_SLOP,
+    onResponderMove: (e) => {
+      if (startY.current !== null) setPulled(pullHeight(pageY(e) - startY.current));
+    },
+    onResponderRelease: () => end(pulled >= PULL_READY),
+    onResponderTerminate: () => end(false),
+    onResponderTerminationRequest: () => false,
+  };
+  return {
+    handlers,
+    pulled,
+    onScroll: (y: number) => {
+      scrollTop.current = y;
+    },
+  };
+}
+
+function PullIndicator({ pulled }: { pulled: number }) {
+  if (pulled <= 0) return null;
+  const ready = pulled >= PULL_READY;
+  return (
+    <View style={[styles.pull, { height: pulled }]} testID="pull-to-refresh">
+      <Feather
+        name={ready ? 'refresh-cw' : 'arrow-down'}
+        size={20}
+        color={colors.primary}
+        style={{ opacity: Math.min(1, pulled / PULL_READY) }}
+      />
+      <Text style={styles.webLabel}>{ready ? 'Release to refresh' : 'Pull to refresh'}</Text>
+    </View>
+  );
+}
+
+/**
+ * The list of a paged screen: pull-to-refresh (a refresh control in the list header on the web,
+ * and a touch pull there too),
  * the refresh indicator while a page loads, and the next page asked for when the end of the list
  * comes within half of its visible height.
  */
@@ -58,7 +127,8 @@ export function PagedListView<T>({
   footer,
   testID,
 }: PagedListViewProps<T>) {
-  return (
+  const pull = useTouchPull(list.handleRefresh, list.refreshing);
+  const flashList = (
     <FlashList
       testID={testID}
       data={list.items ?? []}
@@ -81,12 +151,29 @@ export function PagedListView<T>({
       }
       ListFooterComponent={footer ?? null}
       contentContainerStyle={styles.content}
+      onScroll={WEB ? (e) => pull.onScroll(e.nativeEvent.contentOffset.y) : undefined}
+      scrollEventThrottle={WEB ? 16 : undefined}
     />
+  );
+  if (!WEB) return flashList;
+  return (
+    <View style={styles.fill} {...pull.handlers}>
+      <PullIndicator pulled={pull.pulled} />
+      {flashList}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { paddingBottom: space.xxl },
+  pull: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    overflow: 'hidden',
+  },
   webBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -95,6 +182,14 @@ const styles = StyleSheet.create({
     paddingTop: space.sm,
     gap: space.sm,
   },
-  webButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs, padding: space.xs },
+  webButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    minWidth: size.minTouch,
+    minHeight: size.minTouch,
+    paddingHorizontal: space.sm,
+  },
   webLabel: { color: colors.primary, fontFamily, fontSize: fontSize.body, fontWeight: 'bold' },
 });

@@ -4,7 +4,9 @@ import type { SnackbarRequest } from '../platform/snackbar';
 import { describeRendered } from '../testing/rendered';
 import { colors } from './AppStyles';
 import { KitLayer } from './KitProvider';
-import { SNACKBAR_LONG_MS, snackbarStore } from './overlay';
+import { Dimensions } from 'react-native';
+
+import { keepClearStore, SNACKBAR_LONG_MS, snackbarStore } from './overlay';
 
 const request = (message: string, backgroundColor = ''): SnackbarRequest => ({
   message,
@@ -54,6 +56,27 @@ describeRendered('SnackbarHost', () => {
     send(request('Saved'));
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it.each([
+    ['above a zone at the bottom', 'bottom' as const, { fromBottom: 150, height: 150 }, -150 - 60],
+    ['below a zone at the top', 'top' as const, { fromBottom: null, height: 40 }, 40],
+  ])('is placed %s', async (_case, at, zone, expected) => {
+    const windowHeight = Dimensions.get('window').height;
+    const top = zone.fromBottom === null ? 0 : windowHeight - zone.fromBottom;
+    const remove = keepClearStore.add(async () => ({ top, height: zone.height }));
+    try {
+      await renderAsync(<KitLayer snackbarAt={at} />);
+      act(() => snackbarStore.show(request('Saved')));
+      const place = screen.getByTestId('kit-snackbar-place');
+      await act(async () => {
+        fireEvent(place, 'layout', { nativeEvent: { layout: { height: 60 } } });
+      });
+      const wanted = expected < 0 ? windowHeight + expected : expected;
+      expect(screen.getByTestId('kit-snackbar-place')).toHaveStyle({ top: wanted });
+    } finally {
+      await act(async () => remove());
+    }
   });
 
   it('replaces the snackbar on screen with a new one, which gets its own full time', async () => {

@@ -1,21 +1,46 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, fontFamily } from './AppStyles';
-import { snackbarStore } from './overlay';
+import { keepClearStore, placeSnackbar, snackbarStore } from './overlay';
 
 /**
  * Draws the app's snackbar in the topmost overlay layer: at the bottom, or at the top where the
- * bottom holds what must stay reachable (the new-order prompt's buttons).
+ * bottom holds what must stay reachable (the new-order prompt's buttons). Either way it moves off
+ * what the user must reach next: the bars above the header, the tab bar, a screen's bottom
+ * actions, a dialog.
  */
 export function SnackbarHost({ at = 'bottom' }: { at?: 'top' | 'bottom' }) {
   const shown = useSyncExternalStore(snackbarStore.subscribe, snackbarStore.current);
+  const zonesVersion = useSyncExternalStore(keepClearStore.subscribe, keepClearStore.version);
+  const { height: windowHeight } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  // Where the last message went: a new one starts there until it is placed itself.
+  const [placed, setPlaced] = useState<number | null>(null);
+  const shownId = shown?.id;
+
+  useEffect(() => {
+    if (shownId === undefined || height === 0) return;
+    let live = true;
+    void keepClearStore.measure().then((zones) => {
+      if (live) setPlaced(placeSnackbar({ at, windowHeight, height, zones }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shownId, height, windowHeight, zonesVersion, at]);
+
   if (!shown) return null;
   const { request } = shown;
   return (
     <View
-      style={[styles.place, at === 'top' ? styles.top : styles.bottom]}
+      style={[
+        styles.place,
+        placed !== null ? { top: placed } : at === 'top' ? styles.top : styles.bottom,
+      ]}
       pointerEvents="box-none"
+      onLayout={(e) => setHeight(Math.ceil(e.nativeEvent.layout.height))}
+      testID="kit-snackbar-place"
     >
       <View
         testID="kit-snackbar"

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { HEADER_CORNER_RADIUS } from './AppHeader';
 import { colors, fontFamily } from './AppStyles';
 
 export const waitingText = (count: number) => `${count} new orders waiting`;
@@ -26,13 +27,19 @@ export function WaitingOrdersBar({ count, onPress }: { count: number; onPress: (
 }
 
 const styles = StyleSheet.create({
+  // Drawn under the header, reaching up behind its rounded corner so no notch of the page shows
+  // between the two; the bar takes over the rounded corner below itself.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingVertical: 14,
+    marginTop: -HEADER_CORNER_RADIUS,
+    paddingTop: 14 + HEADER_CORNER_RADIUS,
+    paddingBottom: 14,
     paddingHorizontal: 16,
     backgroundColor: colors.primary,
+    borderBottomRightRadius: HEADER_CORNER_RADIUS,
+    zIndex: -1,
   },
   pressed: { opacity: 0.85 },
   text: { flex: 1, color: colors.white, fontFamily, fontSize: 17, fontWeight: 'bold' },

@@ -134,3 +134,75 @@ export function useOverlayLayer(root = false): boolean {
   const top = useSyncExternalStore(layerStack.subscribe, () => layerStack.get().at(-1));
   return top === id;
 }
+
+// ---- What the snackbar keeps clear of ----
+
+/** A band of the window, in window coordinates, that a message must not cover. */
+export interface ClearZone {
+  top: number;
+  height: number;
+}
+
+/** Answers with the band a thing covers now, or null while it covers none (hidden, unlaid). */
+export type ZoneMeasure = () => Promise<ClearZone | null>;
+
+const zoneMeasures = new Map<number, ZoneMeasure>();
+const zoneVersion = createStore(0);
+let lastZoneId = 0;
+
+/**
+ * The things on screen a message must leave free: the bars above the header, the tab bar, a
+ * screen's bottom actions, a dialog. They are measured when a message is placed, so a zone that
+ * moved since it was registered is found where it is.
+ */
+export const keepClearStore = {
+  subscribe: zoneVersion.subscribe,
+  version: () => zoneVersion.get(),
+  add(measure: ZoneMeasure): () => void {
+    lastZoneId += 1;
+    const id = lastZoneId;
+    zoneMeasures.set(id, measure);
+    zoneVersion.set(zoneVersion.get() + 1);
+    return () => {
+      if (zoneMeasures.delete(id)) zoneVersion.set(zoneVersion.get() + 1);
+    };
+  },
+  /** A registered thing changed its size: a message on screen is placed again. */
+  changed(): void {
+    zoneVersion.set(zoneVersion.get() + 1);
+  },
+  async measure(): Promise<ClearZone[]> {
+    const zones = await Promise.all([...zoneMeasures.values()].map((m) => m().catch(() => null)));
+    return zones.filter((z): z is ClearZone => z !== null && z.height > 0);
+  },
+};
+
+const overlaps = (y: number, height: number, zone: ClearZone) =>
+  zone.top < y + height && y < zone.top + zone.height;
+
+/**
+ * Where a message of this height goes (its top, in window coordinates): as near its edge as it
+ * can be without covering a zone, so a bottom message with no room at the bottom rises above what
+ * is there, up to the top. When nothing is free at all it sits at its edge.
+ */
+export function placeSnackbar({
+  at,
+  windowHeight,
+  height,
+  zones,
+}: {
+  at: 'top' | 'bottom';
+  windowHeight: number;
+  height: number;
+  zones: readonly ClearZone[];
+}): number {
+  const free = (y: number) =>
+    y >= 0 && y + height <= windowHeight && zones.every((z) => !overlaps(y, height, z));
+  // Every free place has a zone's edge (or the window's) on the side it is pushed towards.
+  if (at === 'bottom') {
+    const above = [windowHeight - height, ...zones.map((z) => z.top - height)].filter(free);
+    return above.length > 0 ? Math.max(...above) : windowHeight - height;
+  }
+  const below = [0, ...zones.map((z) => z.top + z.height)].filter(free);
+  return below.length > 0 ? Math.min(...below) : 0;
+}

@@ -14,7 +14,7 @@ export const palette = {
   black: '#000000',
   red: '#D32F2F',
   green: '#2E7D32',
-  amber: '#FFB300',
+  amber: '#FFBF00',
   fog: '#EDEDED',
   line: '#E0E0E0',
   orangeTint: '#FFF1E3',
@@ -84,6 +84,8 @@ export const radius = {
 export const size = {
   field: 48,
   touch: 44,
+  /** The smallest box a finger is given, whatever is drawn inside it. */
+  minTouch: 48,
   picture: 250,
   avatar: 56,
   icon: 22,

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { ChefDrawerScreenProps } from '../core/navigation/routes';
 import { readText } from '../core/values';
+import { AlertsLine } from '../kit/AlertsLine';
+import { PushRegistration } from '../services/intake/PushRegistration';
 import { showPushNotification } from '../services/intake/showPushNotification';
 import { Screen } from '../kit/Screen';
 import { TabPager } from '../kit/TabPager';
@@ -46,10 +49,23 @@ export function resetChefMessages() {
 export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>) {
   const [index, setIndex] = useState(0);
   useEffect(() => {
-    void listenForChefMessages();
+    // Android chefs are alerted too: the permission is asked on their path as on the dashboard.
+    const asked =
+      Platform.OS === 'android' ? PushRegistration.checkPermission() : Promise.resolve();
+    void asked.finally(() => void listenForChefMessages());
   }, []);
   return (
-    <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
+    <Screen
+      title="All Orders"
+      navigation={navigation}
+      case="content"
+      top={
+        <>
+          <AlertsLine />
+          <OrderListsTop />
+        </>
+      }
+    >
       <TabPager
         routes={CHEF_ORDER_TABS}
         index={index}

@@ -16,6 +16,8 @@ import {
   snackbar,
 } from '../testing/fakes';
 import { settleMicrotasks as settle } from '../testing/settle';
+import { RECEIPT_SENT } from '../services/intake/detailAnswers';
+import { newOrderQueue } from '../services/intake/newOrderQueue';
 
 const DETAIL = 'outlet-order-detail';
 const CHANGE = 'changed-order-status';
@@ -250,6 +252,36 @@ describeRendered('OrderDetailView', () => {
     expect(onGoBack).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['applied after all', 'Accepted', 'Order #11042 was accepted.', ' Accepted', 1],
+    [
+      'not applied',
+      'Order Placed',
+      'Order #11042 was not accepted, try again.',
+      ' Order Placed',
+      0,
+    ],
+  ])(
+    'an accept without an answer reads the status back and says so: %s',
+    async (_case, listed, said, shown, refreshes) => {
+      server.reply(DETAIL, record());
+      server.reply(CHANGE, 'offline');
+      server.reply('outlet-order-list', {
+        status: true,
+        data: [{ order_id: 42, order_status: listed }],
+        total_pages: 1,
+      });
+      await open();
+      await confirm('Accept Order');
+      await settle();
+      expect(snackbar.last()?.message).toBe(
+        `No answer from the server (Network request failed).\n${said}`,
+      );
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(onGoBack).toHaveBeenCalledTimes(refreshes);
+    },
+  );
+
   it('gives a chef-cancelled order back to the chef and then shows "Accepted"', async () => {
     server.reply(DETAIL, record());
     server.reply(CHANGE, { status: true, message: 'Given back' });
@@ -279,7 +311,7 @@ describeRendered('OrderDetailView', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Reason'), ' æøå 12345');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(snackbar.last()?.message).toBe('Network request failed');
+    expect(snackbar.last()?.message).toBe('No answer from the server (Network request failed).');
     expect(screen.getByPlaceholderText('Reason').props.value).toBe(' æøå 12345');
     expect(screen.getByText(' Accepted')).toBeTruthy();
 
@@ -335,7 +367,7 @@ describeRendered('OrderDetailView', () => {
       db.setDocument([...feed, 'a'], { order_id: 42 });
       db.setDocument([...feed, 'b'], { order_id: 42 });
       db.setDocument([...feed, 'c'], { order_id: '42' });
-      await open();
+      await open({ status: 'Accepted' });
       fireEvent.press(screen.getByText(' Print Order'));
       await settle();
       fireEvent.press(screen.getByText(' Print Order'));
@@ -344,6 +376,7 @@ describeRendered('OrderDetailView', () => {
       expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 11042 });
       expect(db.deleted).toEqual(['tallora_orders/3/orders/a', 'tallora_orders/3/orders/b']);
       expect(db.signedIn).toBe(true);
+      expect(snackbar.last()).toMatchObject({ message: RECEIPT_SENT });
     },
   );
 
@@ -363,6 +396,22 @@ describeRendered('OrderDetailView', () => {
     await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
     expect(printer.printed.map((d) => JSON.parse(d).orderNo)).toEqual([11042]);
     expect(printSpooler.unprinted()).toEqual([]);
+  });
+
+  it('printing an order still new keeps its new-order document and its place in the queue', async () => {
+    server.reply(DETAIL, record());
+    db.signedIn = true;
+    db.setDocument(['tallora_orders', '3', 'orders', 'a'], { order_id: 42 });
+    act(() => newOrderQueue.showModal('42', { order_show_id: '11042' }));
+    act(() => newOrderQueue.hide());
+    await open();
+    fireEvent.press(screen.getByText(' Print Order'));
+    await settle();
+    expect(printer.printed).toHaveLength(1);
+    expect(db.deleted).toEqual([]);
+    expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['42']);
+    expect(snackbar.last()).toMatchObject({ message: RECEIPT_SENT });
+    act(() => newOrderQueue.reset());
   });
 
   it('hands the order to the drivers screen and follows its report', async () => {

@@ -7,16 +7,17 @@ import { readCallback, readParam } from '../core/navigation/routes';
 import type { OrderDetail } from '../contract/orderDetail';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
-import { call } from '../services/call';
 import { PrinterService, useUnprintedReceipts } from '../services/intake/PrinterService';
+import { changeStatusFromDetail, printFromDetail } from '../services/intake/detailAnswers';
+import { NEW_ORDER_STATUS } from '../services/intake/inQueueList';
 import { fetchOrderDetail } from '../services/orders/orderDetail';
-import { changeOrderStatus as statusChange } from '../services/orders/endpoints';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
 import { InlinePromptDialog } from '../kit/InlinePromptDialog';
 import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
+import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { backButton } from '../platform/backbutton';
 import { dialogs } from '../platform/dialogs';
@@ -34,11 +35,7 @@ import {
 import { detailView, driverHandOff, upperCase, type DetailView } from './orderDetail';
 
 export const SHORT_REASON = 'Reason should be of at-least 10 characters.';
-
-/** A success snackbar only when the server said something: an empty one would read as a failure. */
-function showSuccess(message: string) {
-  if (message) showSnackbar(message, 'green');
-}
+const CANCEL_LABEL = ' Cancel Order';
 
 /** One order in full, with the actions its status allows. */
 export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDetailView'>) {
@@ -59,6 +56,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const [reason, setReason] = useState('');
   const UserId = useRef('');
   const requests = useRequestSequence();
+  const [attachActions, onActionsLayout] = useKeepClear();
 
   const load = useCallback(async () => {
     const ticket = requests.next();
@@ -80,34 +78,48 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     void load();
   }, [load]);
 
-  const changeOrderStatus = async (target: StatusTarget) => {
-    setLoading(true);
-    const result = await call(statusChange, {
-      orderId: OrderId,
-      userId: UserId.current,
-      outletId: OutletId,
-      status: target,
-    });
-    if (target === 'Accepted') localNotifications.removeAll();
-    // The snackbar and the list's refresh happen also when the screen was left meanwhile.
-    if (result.ok) {
-      showSuccess(result.value.message);
-      if (requests.isMounted()) {
-        setLoading(false);
-        setOrderstatus(statusAfter(target));
-      }
-      onGoBack?.();
-    } else {
-      showSnackbar(result.message, 'red');
-      if (requests.isMounted()) setLoading(false);
-    }
+  // The action in flight: its button spins, the others wait, and the order stays in view.
+  const [busy, setBusy] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const begin = (label: string) => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(label);
+    return true;
+  };
+  const end = () => {
+    busyRef.current = false;
+    if (requests.isMounted()) setBusy(null);
   };
 
-  const confirmChangeOrderStatus = (target: StatusTarget) => {
+  const changeOrderStatus = async (target: StatusTarget, label: string) => {
+    if (!begin(label)) return;
+    const after = await changeStatusFromDetail(
+      {
+        orderId: OrderId,
+        userId: UserId.current,
+        outletId: OutletId,
+        showId: readText(data?.ordershowid) || OrderId,
+        target,
+        before: Orderstatus,
+        after: statusAfter(target),
+      },
+      data,
+      currencyUnit,
+    );
+    if (target === 'Accepted') localNotifications.removeAll();
+    end();
+    // The snackbar and the list's refresh happen also when the screen was left meanwhile.
+    if (after === null) return;
+    if (requests.isMounted()) setOrderstatus(after);
+    onGoBack?.();
+  };
+
+  const confirmChangeOrderStatus = (target: StatusTarget, label: string) => {
     const { title, message } = CONFIRMATIONS[target];
     dialogs.alert(title, message, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => void changeOrderStatus(target) },
+      { text: 'Yes', onPress: () => void changeOrderStatus(target, label) },
     ]);
   };
 
@@ -127,27 +139,29 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   }, [DialogShow]);
 
   const CancelOrder = async (text: string) => {
-    setLoading(true);
-    const result = await call(statusChange, {
-      orderId: OrderId,
-      userId: UserId.current,
-      outletId: OutletId,
-      status: 'Cancelled',
-      rejection: { from: rejectedFrom(userType), reason: text },
-    });
-    if (result.ok) {
-      showSuccess(result.value.message);
-      if (requests.isMounted()) {
-        setLoading(false);
-        setOrderstatus('Cancelled');
-        CloseDialog();
-      }
-      onGoBack?.();
-    } else {
-      // The dialog stays open with the typed reason, so a second try needs no retyping.
-      showSnackbar(result.message, 'red');
-      if (requests.isMounted()) setLoading(false);
+    if (!begin(CANCEL_LABEL)) return;
+    const after = await changeStatusFromDetail(
+      {
+        orderId: OrderId,
+        userId: UserId.current,
+        outletId: OutletId,
+        showId: readText(data?.ordershowid) || OrderId,
+        target: 'Cancelled',
+        before: Orderstatus,
+        after: 'Cancelled',
+        rejection: { from: rejectedFrom(userType), reason: text },
+      },
+      data,
+      currencyUnit,
+    );
+    end();
+    // On failure the dialog stays open with the typed reason, so a second try needs no retyping.
+    if (after === null) return;
+    if (requests.isMounted()) {
+      setOrderstatus(after);
+      CloseDialog();
     }
+    onGoBack?.();
   };
 
   const submitReason = () => {
@@ -177,7 +191,10 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   };
 
   const printOrder = () => {
-    PrinterService.printRecieptData(data, currencyUnit);
+    printFromDetail(data, currencyUnit);
+    // A new order keeps its new-order document: printing is not an answer, and the order stays
+    // waiting for one.
+    if (Orderstatus === NEW_ORDER_STATUS) return;
     if (DocumentStore.hasCurrentUser()) {
       deleteOrderFromFSDB();
       return;
@@ -189,7 +206,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   };
 
   const run = (action: OrderAction) => {
-    if (action.kind === 'confirm') confirmChangeOrderStatus(action.target);
+    if (action.kind === 'confirm') confirmChangeOrderStatus(action.target, action.label);
     else if (action.kind === 'print') printOrder();
     else if (action.kind === 'drivers') navigateToDriversScreen();
     else setDialogShow(true);
@@ -235,19 +252,28 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
             </View>
           ) : null}
           {actions.length > 0 ? (
-            <View style={styles.actions} testID="order-actions">
+            <View
+              ref={attachActions}
+              onLayout={onActionsLayout}
+              style={styles.actions}
+              testID="order-actions"
+            >
               {actions.map((action) =>
                 action.kind === 'cancel' ? (
                   <NeutralButton
                     key={action.label}
                     label={action.label}
                     onPress={() => run(action)}
+                    busy={busy === action.label}
+                    disabled={busy !== null}
                   />
                 ) : (
                   <PrimaryButton
                     key={action.label}
                     label={action.label}
                     onPress={() => run(action)}
+                    busy={busy === action.label}
+                    disabled={busy !== null}
                   />
                 ),
               )}

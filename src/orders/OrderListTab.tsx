@@ -11,7 +11,7 @@ import { useOrderList } from '../services/orders/orderList';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
-import { colors, fontSize, radius, space } from '../kit/theme';
+import { colors, fontSize, radius, size, space } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
 import { LIST_FILTER, orderCard, type CancelledBy, type OrderListType } from './orderCard';
 
@@ -23,6 +23,8 @@ export interface OrderListNavigation {
 export interface OrderListTabProps {
   ordertype: OrderListType;
   navigation: OrderListNavigation;
+  /** Each change reloads the list (its screen or tab came back into view). */
+  reloadSignal?: number;
 }
 
 // The queue list reloads this long after a new-order message, once the server has the order.
@@ -40,7 +42,7 @@ export function showCancelledReason(who: CancelledBy, reason: string) {
 }
 
 /** One stage of the outlet's orders as a paged list of cards; a card opens the order. */
-export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
+export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListTabProps) {
   const session = useRef({ OutletId: '', UserType: '' });
   const [currencyUnit, setCurrencyUnit] = useState('');
   const list = useOrderList(() => ({
@@ -80,6 +82,14 @@ export function OrderListTab({ ordertype, navigation }: OrderListTabProps) {
       MessageRelay.onNewMessage = null;
     };
   }, [ordertype, getFirstPage, handleRefresh]);
+
+  const seenSignal = useRef(reloadSignal);
+  useEffect(() => {
+    if (seenSignal.current === reloadSignal) return;
+    seenSignal.current = reloadSignal;
+    // The first load may still be reading the session; it loads by itself then.
+    if (session.current.OutletId !== '') handleRefresh();
+  }, [reloadSignal, handleRefresh]);
 
   const onViewOrderDeatil = useCallback(
     (record: OrderListItem, status: string, cancelledBy: CancelledBy) => {
@@ -149,7 +159,8 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
       testID="order-card"
     >
       <View style={styles.row}>
-        <View style={styles.glyphBox}>
+        {/* A status without a glyph keeps the column but draws no empty tile. */}
+        <View style={[styles.glyphBox, !card.glyph && styles.noGlyph]} testID="order-card-glyph">
           {card.glyph ? <Feather name={card.glyph} size={22} color={card.color} /> : null}
         </View>
         <View style={styles.lines}>
@@ -164,7 +175,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cancellation reason"
-            hitSlop={12}
+            testID="cancellation-reason"
             onPress={() => showCancelledReason(card.cancelledBy, card.reason)}
             style={styles.info}
           >
@@ -206,12 +217,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: space.sm,
   },
+  noGlyph: { backgroundColor: 'transparent' },
   lines: { flex: 1 },
   number: { color: colors.primary, fontFamily, fontSize: fontSize.bodyLarge, fontWeight: 'bold' },
   line: { fontFamily, fontSize: fontSize.body, marginTop: space.xxs },
   status: { fontWeight: 'bold' },
   delivery: { fontWeight: 'bold' },
-  info: { padding: space.xs },
+  // A finger-sized box around the small glyph, pulled into the card's padding.
+  info: {
+    width: size.minTouch,
+    height: size.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -space.sm,
+    marginRight: -space.sm,
+  },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',

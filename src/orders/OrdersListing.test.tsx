@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AdminTabScreenProps, ChefDrawerScreenProps } from '../core/navigation/routes';
+import { NOTIFICATIONS_OFF_TEXT } from '../kit/AlertsLine';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { ChefTabView, resetChefMessages } from './ChefTabView';
@@ -10,6 +11,7 @@ import {
   keyValueStore as store,
   cloudMessaging as messaging,
   localNotifications as tray,
+  notificationPermission as permission,
 } from '../testing/fakes';
 import { settleAcross as settle } from '../testing/settle';
 
@@ -34,11 +36,17 @@ function useFakeClock() {
 
 const statusesSent = () => server.fieldsOf(LIST).map((f) => f.find(([k]) => k === 'status')?.[1]);
 
+const focusListeners = new Set<() => void>();
 const navigation = {
   navigate: jest.fn(),
   dispatch: jest.fn(),
   goBack: jest.fn(),
   setParams: jest.fn(),
+  addListener: (event: string, listener: () => void) => {
+    if (event !== 'focus') return () => {};
+    focusListeners.add(listener);
+    return () => focusListeners.delete(listener);
+  },
 };
 
 function admin(params?: { route?: unknown }) {
@@ -75,13 +83,24 @@ describeRendered('OrdersListing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'In Queue' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
     await settle();
-    expect(statusesSent()).toEqual(['Inqueue', 'Cancelled']);
+    // The In Queue list is kept, and reloaded when turned to again, so it shows changes made
+    // elsewhere.
+    expect(statusesSent()).toEqual(['Inqueue', 'Cancelled', 'Inqueue']);
     // The chosen tab goes into the route, so the browser's address follows it.
     expect(navigation.setParams.mock.calls).toEqual([
       [{ route: '2' }],
       [{ route: '0' }],
       [{ route: '2' }],
     ]);
+  });
+
+  it('the In Queue list reloads when the screen regains focus', async () => {
+    render(<OrdersListing {...admin()} />);
+    await settle();
+    expect(statusesSent()).toEqual(['Inqueue']);
+    act(() => focusListeners.forEach((l) => l()));
+    await settle();
+    expect(statusesSent()).toEqual(['Inqueue', 'Inqueue']);
   });
 
   it('opens on the tab the dashboard names, and moves when it names another', async () => {
@@ -126,6 +145,14 @@ describeRendered('ChefTabView', () => {
     expect(tray.displayed).toEqual([
       expect.objectContaining({ title: 'Order 11042', body: 'Ready' }),
     ]);
+  });
+
+  it('asks the chef for the notification permission, and a refusal shows the alerts line', async () => {
+    permission.answer = 'denied';
+    render(<ChefTabView {...chef} />);
+    await settle();
+    expect(permission.requested).toHaveLength(1);
+    expect(await screen.findByText(NOTIFICATIONS_OFF_TEXT)).toBeTruthy();
   });
 
   it('without permission no listener is installed', async () => {

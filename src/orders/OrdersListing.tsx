@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { Screen } from '../kit/Screen';
@@ -32,18 +32,33 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
     if (wanted !== null) setIndex(wanted);
   }
 
+  // The In Queue list follows changes made elsewhere: it reloads when the screen regains focus
+  // and when its tab is turned to again.
+  const [reloads, setReloads] = useState(0);
+  useEffect(() => navigation.addListener('focus', () => setReloads((n) => n + 1)), [navigation]);
+  const turnTo = (next: number) => {
+    if (next !== index && ADMIN_ORDER_TABS[next]?.ordertype === 'InQueue') {
+      setReloads((n) => n + 1);
+    }
+    setIndex(next);
+    // The browser's address follows the tab, so a reload shows it again.
+    navigation.setParams({ route: String(next) });
+  };
+
   return (
     <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
       <TabPager
         routes={ADMIN_ORDER_TABS}
         index={index}
-        onIndexChange={(next) => {
-          setIndex(next);
-          // The browser's address follows the tab, so a reload shows it again.
-          navigation.setParams({ route: String(next) });
-        }}
+        onIndexChange={turnTo}
         lazy
-        renderScene={(tab) => <OrderListTab ordertype={tab.ordertype} navigation={navigation} />}
+        renderScene={(tab) => (
+          <OrderListTab
+            ordertype={tab.ordertype}
+            navigation={navigation}
+            reloadSignal={tab.ordertype === 'InQueue' ? reloads : undefined}
+          />
+        )}
         testID="orders-listing"
       />
     </Screen>

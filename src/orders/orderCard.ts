@@ -13,7 +13,15 @@ export const LIST_FILTER: Record<OrderListType, OrderListFilter> = {
 };
 
 export type CardGlyph =
-  'shopping-bag' | 'check' | 'truck' | 'thumbs-up' | 'x' | 'target' | 'send' | 'x-circle';
+  | 'shopping-bag'
+  | 'check'
+  | 'check-circle'
+  | 'truck'
+  | 'thumbs-up'
+  | 'x'
+  | 'target'
+  | 'send'
+  | 'x-circle';
 
 const STATUS_LOOK: Record<string, { glyph: CardGlyph; color: string }> = {
   'Order Placed': { glyph: 'shopping-bag', color: colors.secondary },
@@ -24,6 +32,8 @@ const STATUS_LOOK: Record<string, { glyph: CardGlyph; color: string }> = {
   Cancelled: { glyph: 'x', color: colors.red },
   Arrived: { glyph: 'target', color: colors.secondary },
   'Ready to deliver': { glyph: 'send', color: colors.secondary },
+  // The completed list's own status: without a glyph every card there showed an empty tile.
+  Completed: { glyph: 'check-circle', color: colors.green },
 };
 
 export interface OrderCardModel {

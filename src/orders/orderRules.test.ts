@@ -37,7 +37,7 @@ describe('order card', () => {
     ['Cancelled', 'x', colors.red],
     ['Arrived', 'target', grey],
     ['Ready to deliver', 'send', grey],
-    ['Completed', null, grey],
+    ['Completed', 'check-circle', colors.green],
     ['Lost in space', null, grey],
     ['constructor', null, grey],
   ])('status %j shows glyph %j in %s', (status, glyph, color) => {

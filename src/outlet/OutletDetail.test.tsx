@@ -55,6 +55,13 @@ describeRendered('OutletDetail', () => {
     });
   });
 
+  it('draws the rating star in its amber', async () => {
+    server.reply(DETAIL, { status: true, data: [outlet] });
+    render(<OutletDetail />);
+    await screen.findByText('My Business');
+    expect(screen.UNSAFE_getByProps({ name: 'star' }).props.color).toBe('#FFBF00');
+  });
+
   it.each([
     ['a numeric rating', { rating: 4 }, ' 4'],
     ['a missing rating', { rating: undefined }, ' '],

@@ -4,6 +4,7 @@ import React from 'react';
 import { TIMED_OUT, REQUEST_TIME_LIMIT_MS } from '../core/server/RequestService';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
+import { EMAIL_INVALID, FIRST_NAME_REQUIRED, PHONE_INVALID } from './profileChecks';
 import { ProfileSettings, mergeKeepingEdits, type ProfileForm } from './ProfileSettings';
 import { keyValueStore as store, dialogs, snackbar } from '../testing/fakes';
 
@@ -166,6 +167,59 @@ describeRendered('ProfileSettings', () => {
     await act(async () => {});
     expect(field('Email')).toHaveProp('value', 'kari@fjord.no');
     expect(field('First name')).toHaveProp('value', 'Ingrid');
+  });
+
+  it.each([
+    ['a cleared first name', 'First name', '', FIRST_NAME_REQUIRED],
+    ['a phone with letters', 'Phone no.', '900 CALL ME', PHONE_INVALID],
+    ['an e-mail without its domain', 'Email', 'kari@', EMAIL_INVALID],
+  ])(
+    '%s is told under the field before anything is asked or sent',
+    async (_, name, typed, text) => {
+      server.reply(DETAIL, { status: true, data: [profile] });
+      updateAnswers = [{ status: 200, body: '{"status":true}' }];
+      await shown();
+      const asked = dialogs.shown.length;
+      fireEvent.changeText(field(name), typed);
+      expect(screen.queryByText(text)).toBeNull(); // not while typing before a save
+      fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+      expect(dialogs.shown).toHaveLength(asked);
+      expect(screen.getAllByTestId('field-problem').map((p) => p.props.children)).toEqual([text]);
+      expect(field(name)).toHaveProp('accessibilityHint', text);
+      // The message follows the typing; once the value will do, saving asks as before.
+      fireEvent.changeText(field(name), name === 'First name' ? 'Kari' : '');
+      expect(screen.queryByTestId('field-problem')).toBeNull();
+      await save();
+      await waitFor(() => expect(updates).toHaveLength(1));
+    },
+  );
+
+  it('a save refused by the server keeps every edit, the gender too', async () => {
+    server.reply(DETAIL, { status: true, data: [profile] });
+    updateAnswers = [{ status: 200, body: '{"status":false,"message":"Email taken"}' }];
+    await shown();
+    const edits: [string, string][] = [
+      ['First name', 'Kari'],
+      ['Last name', ''],
+      ['Email', 'kari@fjord.no'],
+      ['Phone no.', '+47 911 11 111'],
+      ['City', 'Voss'],
+    ];
+    for (const [name, value] of edits) fireEvent.changeText(field(name), value);
+    fireEvent.press(screen.getByText('Female'));
+    fireEvent.press(screen.getByText('Male'));
+    await save();
+    await waitFor(() => expect(server.fieldsOf(DETAIL)).toHaveLength(2));
+    await act(async () => {});
+    expect(snackbar.last()?.message).toBe('Email taken');
+    for (const [name, value] of edits) expect(field(name)).toHaveProp('value', value);
+    expect(screen.getByText('Male')).toBeTruthy();
+    await save();
+    await waitFor(() => expect(updates).toHaveLength(2));
+    expect(Object.fromEntries(updates[1]!.parts)).toMatchObject({
+      first_name: 'Kari',
+      gender: 'Male',
+    });
   });
 
   describe('with a server that never answers', () => {

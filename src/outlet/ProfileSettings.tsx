@@ -10,12 +10,14 @@ import { showSnackbar } from '../kit/CommonUtils';
 import { OptionPicker, type PickerOption } from '../kit/OptionPicker';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { fontSize, radius, size, space } from '../kit/theme';
+import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { snackbar } from '../platform/snackbar';
 import { call } from '../services/call';
 import { profileDetail } from '../services/outlet/endpoints';
 import { sendProfileUpdate } from '../services/outlet/profileUpdate';
+import { profileProblems, type ProfileProblems } from './profileChecks';
 
 export const GENDER_OPTIONS: readonly PickerOption[] = [
   { key: 'Select your gender', value: 'none' },
@@ -92,6 +94,11 @@ export function ProfileSettings() {
   // The form as the last load filled it, to tell the user's edits apart.
   const loadedValues = useRef<ProfileForm>(EMPTY_FORM);
   const requests = useRequestSequence();
+  const [attachSaveBar, onSaveBarLayout] = useKeepClear();
+  // After a save was refused by the checks, their messages follow the typing.
+  const [checked, setChecked] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const fieldTops = useRef<Partial<Record<keyof ProfileProblems, number>>>({});
 
   const loadData = useCallback(
     (userId: string, keepEdits: boolean) => {
@@ -159,7 +166,16 @@ export function ProfileSettings() {
     loadData(UserId, !outcome.ok);
   };
 
+  const problems: ProfileProblems = checked ? profileProblems(form) : {};
+
   const onSaveData = () => {
+    const found = profileProblems(form);
+    const first = (['firstName', 'email', 'phoneNo'] as const).find((name) => found[name]);
+    if (first) {
+      setChecked(true);
+      scroll.current?.scrollTo({ y: Math.max(0, (fieldTops.current[first] ?? 0) - space.lg) });
+      return;
+    }
     dialogs.alert(
       'Update Profile',
       'Are you sure to save these changes?',
@@ -173,6 +189,9 @@ export function ProfileSettings() {
 
   const set = (name: keyof ProfileForm) => (value: string) =>
     setForm((now) => ({ ...now, [name]: value }));
+  const placed = useCallback((name: keyof ProfileProblems, y: number) => {
+    fieldTops.current[name] = y;
+  }, []);
 
   const genderpicker = () => (
     <OptionPicker
@@ -201,9 +220,20 @@ export function ProfileSettings() {
       }}
     >
       <View style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
           <Field placeholder="User name" value={form.userName} editable={false} />
-          <Field placeholder="First name" value={form.firstName} onChangeText={set('firstName')} />
+          <Field
+            placeholder="First name"
+            value={form.firstName}
+            onChangeText={set('firstName')}
+            problem={problems.firstName}
+            checked="firstName"
+            onPlaced={placed}
+          />
           <Field placeholder="Last name" value={form.lastName} onChangeText={set('lastName')} />
           <Field
             placeholder="Email"
@@ -211,12 +241,18 @@ export function ProfileSettings() {
             onChangeText={set('email')}
             keyboardType="email-address"
             autoCapitalize="none"
+            problem={problems.email}
+            checked="email"
+            onPlaced={placed}
           />
           <Field
             placeholder="Phone no."
             value={form.phoneNo}
             onChangeText={set('phoneNo')}
             keyboardType="phone-pad"
+            problem={problems.phoneNo}
+            checked="phoneNo"
+            onPlaced={placed}
           />
           <View style={styles.picker}>
             <Text style={styles.label}>Gender</Text>
@@ -229,7 +265,7 @@ export function ProfileSettings() {
           <Field placeholder="City" value={form.city} onChangeText={set('city')} />
           <Field placeholder="Address" value={form.address} onChangeText={set('address')} />
         </ScrollView>
-        <View style={styles.bottom}>
+        <View ref={attachSaveBar} onLayout={onSaveBarLayout} style={styles.bottom}>
           <PrimaryButton label=" Save Changes" onPress={onSaveData} style={styles.save} />
         </View>
       </View>
@@ -241,10 +277,24 @@ function Field({
   placeholder,
   half,
   editable = true,
+  problem,
+  checked,
+  onPlaced,
   ...input
-}: TextInputProps & { placeholder: string; half?: boolean }) {
+}: TextInputProps & {
+  placeholder: string;
+  half?: boolean;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string;
+  /** The checked field this is, told with its top within the form to scroll a problem into view. */
+  checked?: keyof ProfileProblems;
+  onPlaced?: (name: keyof ProfileProblems, y: number) => void;
+}) {
   return (
-    <View style={[styles.field, half && styles.half]}>
+    <View
+      style={[styles.field, half && styles.half]}
+      onLayout={checked && onPlaced ? (e) => onPlaced(checked, e.nativeEvent.layout.y) : undefined}
+    >
       <Text style={styles.label}>{placeholder}</Text>
       <TextInput
         {...input}
@@ -252,8 +302,14 @@ function Field({
         placeholder={placeholder}
         placeholderTextColor={colors.secondary}
         accessibilityLabel={placeholder}
-        style={[AppStyles.inputLoc, !editable && styles.readOnly]}
+        accessibilityHint={problem}
+        style={[AppStyles.inputLoc, !editable && styles.readOnly, problem ? styles.invalid : null]}
       />
+      {problem ? (
+        <Text style={styles.problem} accessibilityLiveRegion="polite" testID="field-problem">
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -278,6 +334,14 @@ const styles = StyleSheet.create({
     marginLeft: space.md,
   },
   readOnly: { color: colors.textMuted, backgroundColor: colors.divider },
+  invalid: { borderWidth: 1.5, borderColor: colors.danger },
+  problem: {
+    fontFamily,
+    fontSize: fontSize.small,
+    color: colors.danger,
+    marginTop: space.xs,
+    marginLeft: space.md,
+  },
   picker: { marginBottom: space.md },
   save: { width: '100%', maxWidth: size.readable - 2 * space.lg, alignSelf: 'center' },
   pickerBox: {

@@ -5,8 +5,7 @@
 import * as SunmiPrinter from '@mitsuharu/react-native-sunmi-printer-library';
 import notifee from '@notifee/react-native';
 import { deleteDoc, doc } from '@react-native-firebase/firestore';
-import { hasPermission } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { AppRegistry, PermissionsAndroid, Platform } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 import TcpSocket from 'react-native-tcp-socket';
@@ -34,16 +33,21 @@ describeAndroid('Android entries', () => {
     expect(doc).toHaveBeenLastCalledWith({}, 'tallora_orders', '12', 'orders', 'a');
     expect(deleteDoc).toHaveBeenCalledWith({ path: 'tallora_orders/12/orders/a' });
 
-    await expect(
-      entry<typeof MessagingEntry>('messaging').cloudMessaging.hasPermission(),
-    ).resolves.toBe(false);
-    expect(hasPermission).toHaveBeenCalled();
+    const { cloudMessaging } = entry<typeof MessagingEntry>('messaging');
+    await expect(cloudMessaging.hasPermission()).resolves.toBe(false);
+    expect(notifee.getNotificationSettings).toHaveBeenCalled();
+    const register = jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation(() => {});
+    cloudMessaging.setBackgroundHandler(async () => {});
+    expect(register).toHaveBeenCalledWith('TalloraNewOrderAlert', expect.any(Function));
 
     entry<typeof PushEntry>('push').pushClient.setAppId('5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13');
     expect(OneSignal.initialize).toHaveBeenCalledWith('5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13');
 
-    entry<typeof NotificationsEntry>('notifications').localNotifications.removeAll();
+    const { localNotifications } = entry<typeof NotificationsEntry>('notifications');
+    localNotifications.removeAll();
     expect(notifee.cancelAllNotifications).toHaveBeenCalled();
+    localNotifications.setEventHandler(() => {});
+    expect(notifee.onBackgroundEvent).toHaveBeenCalledWith(expect.any(Function));
   });
 
   it('wire the permission to POST_NOTIFICATIONS and the printer to the socket library', async () => {
@@ -52,6 +56,8 @@ describeAndroid('Android entries', () => {
     const { notificationPermission } = entry<typeof PermissionEntry>('permission');
     await expect(notificationPermission.request(['alert'])).resolves.toBe('blocked');
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    await notificationPermission.isBackgroundRestricted();
+    expect(notifee.isBatteryOptimizationEnabled).toHaveBeenCalled();
 
     const { printerModule } = entry<typeof PrinterEntry>('printer');
     await expect(printerModule.getAppVersionCode()).resolves.toBe(1);

@@ -143,6 +143,21 @@ describeRendered("the administrator's signed-in services", () => {
       expect(opener.opened).toEqual(['https://apps.example/tallora-admin']);
     });
 
+    it.each([
+      ['no name', { versionName: undefined }, 'New Version Update', 'Faster printing'],
+      ['a null name', { versionName: null }, 'New Version Update', 'Faster printing'],
+      ['a blank name', { versionName: '  ' }, 'New Version Update', 'Faster printing'],
+      ['a numeric name', { versionName: 2 }, 'New Version Update (2)', 'Faster printing'],
+      ['no description', { description: undefined }, 'New Version Update (1.2)', ''],
+      ['a blank description', { description: ' ' }, 'New Version Update (1.2)', ''],
+      ['neither', { versionName: '', description: null }, 'New Version Update', ''],
+    ])('a version document with %s leaves it out', async (_case, change, title, message) => {
+      db.setDocument(['app_version', 'tallora_admin'], { ...version(2, 'normal'), ...change });
+      await loaded();
+      expect(lastAlert()).toMatchObject({ title, message });
+      expect(lastAlert().buttons.map((b) => b.text)).toEqual(['CANCEL', 'UPDATE']);
+    });
+
     it('a higher version of another type offers only UPDATE and cannot be dismissed', async () => {
       db.setDocument(['app_version', 'tallora_admin'], version(3, 'force'));
       await loaded();
@@ -157,6 +172,19 @@ describeRendered("the administrator's signed-in services", () => {
       expect(lastAlert().title).toBe('New Version Update (1.4)');
       act(() => db.setDocument(['app_version', 'tallora_admin'], version(0, 'normal')));
       expect(dialogs.shown).toHaveLength(1);
+    });
+
+    it('waits while the new-order prompt shows, and comes once it closes', async () => {
+      await loaded();
+      act(() => newOrderQueue.showModal('5', null));
+      act(() => db.setDocument(['app_version', 'tallora_admin'], version(5, 'force')));
+      expect(dialogs.shown).toEqual([]);
+      act(() => newOrderQueue.hide());
+      expect(lastAlert().title).toBe('New Version Update (1.5)');
+      // Put aside for the next prompt, it comes back after it, once.
+      act(() => newOrderQueue.show());
+      act(() => newOrderQueue.hide());
+      expect(dialogs.shown.filter((d) => d.title === 'New Version Update (1.5)')).toHaveLength(2);
     });
 
     it('signs in anonymously first; a refused sign-in means no version watch', async () => {

@@ -10,6 +10,7 @@ import { pushClient } from '../platform/push';
 import { AppConfig } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
+import { watchSessionEnd } from '../services/account/sessionEnded';
 import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
 import { linking, linkingEnabled } from './linking';
 import { RootStack } from './RootStack';
@@ -38,6 +39,7 @@ export function TestBanner() {
 export default function App() {
   useState(setUpPushService);
   useEffect(() => () => pushClient.clearHandlers(), []);
+  useEffect(() => watchSessionEnd(), []);
   useEffect(() => {
     const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);

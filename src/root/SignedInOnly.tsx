@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { resetRoute } from '../core/navigation/resetRoute';
-import type { SessionRecord } from '../core/records';
+import type { StoredSession } from '../core/records';
 import { knownSession, readSession } from '../core/session';
 import { homeOf } from '../core/startup';
 import { mayShow } from './linking';
@@ -16,7 +16,7 @@ export function signedInOnly<P extends object>(Screen: ComponentType<P>): Compon
   function Guarded(props: P) {
     const navigation = useNavigation<NavigationProp<ParamListBase>>();
     const known = knownSession();
-    const [read, setRead] = useState<SessionRecord | null | undefined>(undefined);
+    const [read, setRead] = useState<StoredSession | null | undefined>(undefined);
     const session = known !== undefined ? known : read;
     const names = navigation.getState()?.routes.map((r) => r.name) ?? [];
     const allowed = session !== undefined && mayShow(names, session);

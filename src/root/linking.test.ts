@@ -53,6 +53,7 @@ describe('what an address opens', () => {
     ['/reset-code', null],
     ['/nowhere', admin],
     ['/order/42', { ...admin, OutletId: '' } as SessionRecord],
+    ['/order/42', { ...admin, Status: false } as unknown as SessionRecord],
   ])('%s for %o is left to the start-up decision', (path, who) => {
     expect(stateForAddress(parse(path), who)).toBeUndefined();
   });

@@ -12,7 +12,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { RootStackParamList } from '../core/navigation/routes';
-import type { SessionRecord } from '../core/records';
+import type { StoredSession } from '../core/records';
 import { knownSession } from '../core/session';
 import { homeOf } from '../core/startup';
 import { readText } from '../core/values';
@@ -87,7 +87,7 @@ const PUBLIC_ROUTES = new Set([
 const DRAWERS = new Set(['HomePage', 'chefTabView']);
 
 /** The drawers a session may be shown; a "portal admin" reaches both (start-up and login differ). */
-export function drawersOf(session: SessionRecord | null | undefined): string[] {
+export function drawersOf(session: StoredSession | null | undefined): string[] {
   const home = homeOf(session);
   if (!home) return [];
   return session?.UserType === 'portal admin' ? ['HomePage', 'chefTabView'] : [home];
@@ -97,7 +97,7 @@ export function drawersOf(session: SessionRecord | null | undefined): string[] {
  * Whether the root stack's routes may be shown to this session: signed out, only the public
  * screens; signed in, only the session's own drawer, with the order screens above it.
  */
-export function mayShow(routeNames: readonly string[], session: SessionRecord | null | undefined) {
+export function mayShow(routeNames: readonly string[], session: StoredSession | null | undefined) {
   const drawers = drawersOf(session);
   if (drawers.length === 0) return routeNames.every((name) => PUBLIC_ROUTES.has(name));
   const first = routeNames.findIndex((name) => !PUBLIC_ROUTES.has(name));
@@ -170,7 +170,7 @@ function checkedTree(state: LinkState): LinkState | null {
  */
 export function stateForAddress(
   parsed: LinkState | undefined,
-  session: SessionRecord | null | undefined,
+  session: StoredSession | null | undefined,
 ): LinkState | undefined {
   if (!parsed) return undefined;
   const checked = checkedTree(parsed);

@@ -1,6 +1,7 @@
 import { debugLog } from '../../platform/log';
 import { AppConfig } from '../config';
 import { connection } from './connection';
+import { isSessionEnded, sessionEnd } from './sessionEnd';
 import { readReplyBody, type ServerReply } from './envelope';
 import { encodeForm, encodeFormForLog, type FormFields } from './formEncoding';
 
@@ -34,6 +35,11 @@ export function statusText(status: number): string {
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 export const TIMED_OUT = 'The server did not answer in time. Please try again.';
 
+export interface RequestOptions {
+  /** A shorter limit than the default, for a request someone waits on with the order in hand. */
+  timeLimitMs?: number;
+}
+
 interface Answer {
   status: number;
   /** The body, read only when asked for. */
@@ -45,12 +51,30 @@ async function post(
   url: string,
   body: string,
   readBody: (status: number) => boolean,
+  timeLimitMs = REQUEST_TIME_LIMIT_MS,
 ): Promise<Answer> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Ends the wait even when a client does not honour the abort.
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error(TIMED_OUT));
+    }, timeLimitMs);
+  });
   try {
-    const res = await fetch(url, { method: 'POST', headers: HEADERS, body, signal: abort.signal });
-    return { status: res.status, text: readBody(res.status) ? await res.text() : null };
+    const exchange = (async () => {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: HEADERS,
+        body,
+        signal: abort.signal,
+      });
+      return { status: res.status, text: readBody(res.status) ? await res.text() : null };
+    })();
+    // A late failure of the abandoned exchange must not go unhandled.
+    exchange.catch(() => {});
+    return await Promise.race([exchange, expired]);
   } catch (error) {
     throw abort.signal.aborted ? new Error(TIMED_OUT) : error;
   } finally {
@@ -71,6 +95,7 @@ const is2xx = (status: number) => status >= 200 && status <= 299;
 export function sendRequest(
   url: string,
   body: FormFields | null | undefined,
+  options: RequestOptions = {},
 ): Promise<RequestOutcome> {
   const testMode = AppConfig.mode === 'test';
   const encoded = encodeForm(body);
@@ -90,7 +115,7 @@ export function sendRequest(
   const run = async (): Promise<RequestOutcome> => {
     let answer: Answer;
     try {
-      answer = await post(url, encoded, is2xx);
+      answer = await post(url, encoded, is2xx, options.timeLimitMs);
     } catch (error) {
       connection.reportServer(false);
       return transportFailure(transportText(error));
@@ -104,6 +129,7 @@ export function sendRequest(
     const outcome = readReplyBody(text);
     if (testMode) debugLog.debug('RESPONSE==>', outcome.ok ? JSON.stringify(outcome.reply) : text);
     if (outcome.ok) return outcome;
+    if (isSessionEnded(outcome.message)) sessionEnd.report();
     return {
       ok: false,
       kind: outcome.unreadable ? 'unreadable' : 'refused',

@@ -1,6 +1,12 @@
 import type { Decoded } from '../../contract/decode';
 import { debugLog } from '../../platform/log';
-import { sendRequest, type FailureKind, type FormFields, type ServerReply } from './RequestService';
+import {
+  sendRequest,
+  type FailureKind,
+  type FormFields,
+  type RequestOptions,
+  type ServerReply,
+} from './RequestService';
 
 /** A typed call's result: the decoded model, or a failure of a known kind with the text to show. */
 export type CallResult<T> =
@@ -20,8 +26,9 @@ export interface Endpoint<T> {
 export async function callEndpoint<T>(
   endpoint: Endpoint<T>,
   body: FormFields | null | undefined,
+  options?: RequestOptions,
 ): Promise<CallResult<T>> {
-  const outcome = await sendRequest(endpoint.url, body);
+  const outcome = await sendRequest(endpoint.url, body, options);
   if (!outcome.ok) return outcome;
   let model: Decoded<T>;
   try {

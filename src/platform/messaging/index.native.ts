@@ -1,18 +1,13 @@
-import {
-  getMessaging,
-  hasPermission,
-  onMessage,
-  requestPermission,
-} from '@react-native-firebase/messaging';
+import notifee, { AuthorizationStatus } from '@notifee/react-native';
+import { AppRegistry } from 'react-native';
 
-import { createFirebaseMessaging } from './firebaseMessaging';
+import { createHeadlessMessaging } from './headless';
 import type { CloudMessaging } from './types';
 
-export type { CloudMessage, CloudMessaging } from './types';
+export type { BackgroundMessage, CloudMessage, CloudMessaging } from './types';
 
-export const cloudMessaging: CloudMessaging = createFirebaseMessaging({
-  getMessaging,
-  hasPermission,
-  requestPermission: (m) => requestPermission(m),
-  onMessage,
+export const cloudMessaging: CloudMessaging = createHeadlessMessaging({
+  registerHeadlessTask: (key, provider) => AppRegistry.registerHeadlessTask(key, provider),
+  notifee,
+  authorized: AuthorizationStatus.AUTHORIZED,
 });

@@ -34,9 +34,17 @@ function webHarness(): Harness {
 type Shown = Parameters<NotifeeApi['notifee']['displayNotification']>[0];
 type Channel = Parameters<NotifeeApi['notifee']['createChannel']>[0];
 
+type Observer = Parameters<NotifeeApi['notifee']['onBackgroundEvent']>[0];
+type NotifeeEvent = Parameters<Observer>[0];
+
 function notifeeDouble() {
   const channels = new Map<string, Channel>();
   const tray = new Map<string, Shown>();
+  const observers = {
+    background: [] as Observer[],
+    foreground: [] as ((e: NotifeeEvent) => void)[],
+  };
+  let initial: Shown | null = null;
   const api: NotifeeApi = {
     notifee: {
       createChannel: async (c) => {
@@ -48,11 +56,32 @@ function notifeeDouble() {
         tray.set(n.id ?? '', n);
         return n.id ?? '';
       },
+      cancelNotification: async (id) => void tray.delete(id),
       cancelAllNotifications: async () => tray.clear(),
+      onBackgroundEvent: (o) => void observers.background.push(o),
+      onForegroundEvent: (o) => {
+        observers.foreground.push(o);
+        return () => {};
+      },
+      getInitialNotification: async () =>
+        initial ? { notification: initial, pressAction: { id: 'default' } } : null,
     },
     highImportance: 4,
+    callCategory: 'call' as NotifeeApi['callCategory'],
+    publicVisibility: 1,
+    eventTypes: { press: 1, dismissed: 0 },
   };
-  return { api, channels, tray };
+  /** The user presses (1) or dismisses (0) a shown notification, with the app in one state. */
+  const userActs = async (type: number, id: string, where: 'background' | 'foreground') => {
+    const event = { type, detail: { notification: tray.get(id) } } as NotifeeEvent;
+    tray.delete(id);
+    if (where === 'background') await Promise.all(observers.background.map((o) => o(event)));
+    else observers.foreground.forEach((o) => o(event));
+  };
+  const launchedBy = (id: string) => {
+    initial = tray.get(id) ?? null;
+  };
+  return { api, channels, tray, observers, userActs, launchedBy };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -97,10 +126,15 @@ describe.each([
     expect(h.tray()).toEqual(['second']);
   });
 
-  it("removes the app's notifications", async () => {
+  it("removes one notification by its id, or all the app's notifications", async () => {
     const h = make();
     h.notifications.display(note('first'));
+    h.notifications.display({ ...note('other'), id: 'talloraadminapp-order-7' });
     await settle();
+    h.notifications.cancel('talloraadminapp-order-7');
+    h.notifications.cancel('never-shown');
+    await settle();
+    expect(h.tray()).toEqual(['first']);
     h.notifications.removeAll();
     await settle();
     expect(h.tray()).toEqual([]);
@@ -130,5 +164,56 @@ describe('Android local notifications', () => {
         autoCancel: true,
       }),
     );
+  });
+
+  it('makes an alert light the screen over the lock, ring until answered and open the app', async () => {
+    const double = notifeeDouble();
+    const n = createNotifeeNotifications(double.api);
+    n.display({ ...note('New order'), alert: true, data: { orderId: '7' } });
+    n.display({ ...note('Plain'), id: 'plain' });
+    await settle();
+    const open = { id: 'default', launchActivity: 'default' };
+    expect(double.tray.get('talloraadminapp445566')).toEqual(
+      expect.objectContaining({
+        data: { orderId: '7' },
+        android: expect.objectContaining({
+          channelId: loud.channelId,
+          fullScreenAction: open,
+          pressAction: open,
+          loopSound: true,
+          lightUpScreen: true,
+          category: 'call',
+          visibility: 1,
+          smallIcon: 'ic_stat_onesignal_default',
+        }),
+      }),
+    );
+    expect(double.tray.get('plain')?.android).not.toHaveProperty('fullScreenAction');
+    expect(double.tray.get('plain')?.android?.loopSound).toBeUndefined();
+  });
+
+  it('hands opened and dismissed notifications to the latest handler in every app state', async () => {
+    const double = notifeeDouble();
+    const n = createNotifeeNotifications(double.api);
+    const first = jest.fn();
+    const got: unknown[] = [];
+    n.setEventHandler(first);
+    n.setEventHandler((e) => void got.push(e));
+    // The library keeps one background observer: it is set once.
+    expect(double.observers.background).toHaveLength(1);
+    n.display({ ...note('a'), id: 'a', data: { orderId: '7' } });
+    n.display({ ...note('b'), id: 'b', data: { orderId: '8' } });
+    n.display({ ...note('c'), id: 'c' });
+    await settle();
+    double.launchedBy('c');
+    await double.userActs(1, 'a', 'background');
+    await double.userActs(0, 'b', 'foreground');
+    await settle();
+    expect(got).toEqual([
+      { type: 'opened', id: 'a', data: { orderId: '7' } },
+      { type: 'dismissed', id: 'b', data: { orderId: '8' } },
+    ]);
+    expect(first).not.toHaveBeenCalled();
+    await expect(n.initialOpened()).resolves.toEqual({ type: 'opened', id: 'c', data: {} });
   });
 });

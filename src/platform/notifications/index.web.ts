@@ -1,7 +1,12 @@
 import { browserTray, type BrowserTray, type TrayEntry } from './tray';
 import type { ChannelSpec, LocalNotification, LocalNotifications } from './types';
 
-export type { ChannelSpec, LocalNotification, LocalNotifications } from './types';
+export type {
+  ChannelSpec,
+  LocalNotification,
+  LocalNotifications,
+  NotificationEvent,
+} from './types';
 
 /** Everything shown as a local notification, oldest first, whether or not the page may notify. */
 export const shownNotifications: LocalNotification[] = [];
@@ -27,8 +32,12 @@ export function createLocalNotifications(tray: BrowserTray): LocalNotifications 
       };
       tray.show(entry);
     },
+    cancel: (id) => tray.close(id),
     // The app's notifications, its pushes included, as the system's removal does.
     removeAll: () => tray.remove(),
+    // A page's notifications are not opened into the app: it is already open.
+    setEventHandler: () => {},
+    initialOpened: async () => null,
   };
 }
 

@@ -62,6 +62,12 @@ export class BrowserTray {
     }
   }
 
+  /** Removes the entry of one id, if shown. */
+  close(id: string): void {
+    this.open.get(id)?.shown?.close();
+    this.open.delete(id);
+  }
+
   /** What is in the tray now, oldest first. */
   current(): TrayEntry[] {
     return [...this.open.values()].map((o) => o.entry);

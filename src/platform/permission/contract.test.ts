@@ -19,6 +19,8 @@ interface Harness {
   user(choice: Choice): void;
   /** Null where the platform has no settings page for the app. */
   settingsOpened: (() => number) | null;
+  /** Null where the system never restricts the app in the background. */
+  restrict: ((on: boolean) => void) | null;
 }
 
 function fakeHarness(): Harness {
@@ -34,6 +36,9 @@ function fakeHarness(): Harness {
       permission.answer = answers[c];
     },
     settingsOpened: () => permission.settingsOpened,
+    restrict: (on) => {
+      permission.backgroundRestricted = on;
+    },
   };
 }
 
@@ -46,16 +51,21 @@ function webHarness(): Harness {
   // A page asked again after "Block" gets "denied" at once; closing the prompt leaves "default".
   const answers: Record<Choice, string> = { allow: 'granted', decline: 'default', never: 'denied' };
   let answer = 'default';
-  (globalThis as Global).Notification = {
+  const api = {
     permission: 'default',
-    requestPermission: async () => answer,
+    requestPermission: async () => {
+      api.permission = answer;
+      return answer;
+    },
   };
+  (globalThis as Global).Notification = api;
   return {
     permission: web(),
     user: (c) => {
       answer = answers[c];
     },
     settingsOpened: null,
+    restrict: null,
   };
 }
 
@@ -70,14 +80,29 @@ function androidDouble(apiLevel: number) {
     decline: RESULTS.DENIED,
     never: RESULTS.NEVER_ASK_AGAIN,
   };
-  const state = { answer: 'denied', asked: [] as string[], settings: 0 };
+  const state = {
+    answer: 'denied',
+    granted: false,
+    asked: [] as string[],
+    settings: 0,
+    optimised: false,
+    batterySettings: 0,
+  };
   const api = {
     PermissionsAndroid: {
       PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
       RESULTS,
       request: async (p: string) => {
         state.asked.push(p);
+        state.granted = state.answer === RESULTS.GRANTED;
         return state.answer;
+      },
+      check: async () => state.granted,
+    },
+    notifee: {
+      isBatteryOptimizationEnabled: async () => state.optimised,
+      openBatteryOptimizationSettings: async () => {
+        state.batterySettings += 1;
       },
     },
     Linking: {
@@ -98,6 +123,9 @@ function androidHarness(): Harness {
       state.answer = answers[c];
     },
     settingsOpened: () => state.settings,
+    restrict: (on) => {
+      state.optimised = on;
+    },
   };
 }
 
@@ -114,6 +142,27 @@ describe.each([
     const h = make();
     h.user(choice);
     await expect(h.permission.request(['alert', 'sound', 'badge'])).resolves.toBe(status);
+  });
+
+  it.each([
+    ['allow', true],
+    ['decline', false],
+  ] as const)(
+    'after the user chooses %s, tells whether it may notify (%s) without asking',
+    async (choice, granted) => {
+      const h = make();
+      h.user(choice);
+      await h.permission.request(['alert']);
+      await expect(h.permission.isGranted()).resolves.toBe(granted);
+    },
+  );
+
+  it('tells whether the system restricts the app in the background', async () => {
+    const h = make();
+    await expect(h.permission.isBackgroundRestricted()).resolves.toBe(false);
+    if (!h.restrict) return;
+    h.restrict(true);
+    await expect(h.permission.isBackgroundRestricted()).resolves.toBe(true);
   });
 
   it("opens the app's settings page, or says there is none", async () => {
@@ -137,5 +186,12 @@ describe('Android notification permission', () => {
     const older = androidDouble(32);
     await expect(createAndroidPermission(older.api).request(['alert'])).resolves.toBe('granted');
     expect(older.state.asked).toEqual([]);
+    await expect(createAndroidPermission(older.api).isGranted()).resolves.toBe(true);
+  });
+
+  it('opens the battery optimisation settings', async () => {
+    const d = androidDouble(34);
+    await createAndroidPermission(d.api).openBackgroundSettings();
+    expect(d.state.batterySettings).toBe(1);
   });
 });

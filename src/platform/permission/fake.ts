@@ -5,13 +5,25 @@ export class FakeNotificationPermission implements NotificationPermission {
   requested: NotificationOption[][] = [];
   settingsOpened = 0;
   failSettings = false;
+  backgroundRestricted = false;
+  backgroundSettingsOpened = 0;
 
   async request(options: NotificationOption[]): Promise<PermissionStatus> {
     this.requested.push(options);
     return this.answer;
   }
+  async isGranted(): Promise<boolean> {
+    return this.answer === 'granted';
+  }
   async openSettings(): Promise<void> {
     this.settingsOpened += 1;
+    if (this.failSettings) throw new Error('no settings');
+  }
+  async isBackgroundRestricted(): Promise<boolean> {
+    return this.backgroundRestricted;
+  }
+  async openBackgroundSettings(): Promise<void> {
+    this.backgroundSettingsOpened += 1;
     if (this.failSettings) throw new Error('no settings');
   }
   reset(): void {

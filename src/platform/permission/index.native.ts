@@ -1,3 +1,4 @@
+import notifee from '@notifee/react-native';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { createAndroidPermission } from './android';
@@ -8,5 +9,6 @@ export type { NotificationOption, NotificationPermission, PermissionStatus } fro
 export const notificationPermission: NotificationPermission = createAndroidPermission({
   PermissionsAndroid,
   Linking,
+  notifee,
   apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),
 });

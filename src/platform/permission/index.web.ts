@@ -2,6 +2,8 @@ import type { NotificationPermission, PermissionStatus } from './types';
 
 export type { NotificationOption, NotificationPermission, PermissionStatus } from './types';
 
+const noSettings = () => Promise.reject(new Error('no settings page in a browser'));
+
 // Browser: a refused Notifications permission cannot be asked again from the page, so it is "blocked".
 export const notificationPermission: NotificationPermission = {
   request: async (): Promise<PermissionStatus> => {
@@ -10,5 +12,10 @@ export const notificationPermission: NotificationPermission = {
     if (answer === 'granted') return 'granted';
     return answer === 'denied' ? 'blocked' : 'denied';
   },
-  openSettings: () => Promise.reject(new Error('no settings page in a browser')),
+  isGranted: async () =>
+    typeof Notification !== 'undefined' && Notification.permission === 'granted',
+  openSettings: noSettings,
+  // A page's background is the browser's affair.
+  isBackgroundRestricted: async () => false,
+  openBackgroundSettings: noSettings,
 };

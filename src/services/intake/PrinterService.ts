@@ -48,7 +48,11 @@ export const PrinterService = {
    * Prints the order as a receipt. A record that cannot make one prints nothing; the outcome
    * says why, for a caller that tells the user.
    */
-  printRecieptData(record: OrderDetail | null, currencyUnit: string): ReceiptOutcome {
+  printRecieptData(
+    record: OrderDetail | null,
+    currencyUnit: string,
+    onPrinted?: () => void,
+  ): ReceiptOutcome {
     const outcome = buildReceiptDocument(record, currencyUnit);
     if (!outcome.ok) {
       debugLog.error('receipt not printed:', outcome.reason);
@@ -56,7 +60,10 @@ export const PrinterService = {
     }
     const orderNo = String(outcome.document.orderNo);
     void printSpooler.print(JSON.stringify(outcome.document)).then((result) => {
-      if (result.ok) return;
+      if (result.ok) {
+        onPrinted?.();
+        return;
+      }
       debugLog.debug('receipt printing failed', result.message);
       showSnackbar(notPrintedText(orderNo, result.message), 'red');
     });

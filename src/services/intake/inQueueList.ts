@@ -4,6 +4,7 @@
  * is where it is read.
  */
 import { readObject, readText } from '../../core/values';
+import type { RequestOptions } from '../../core/server/RequestService';
 import { debugLog } from '../../platform/log';
 import { call } from '../call';
 import { orderListPage, type OrderListQuery } from '../orders/endpoints';
@@ -26,6 +27,7 @@ export function readInQueue(
   outletId: string,
   onRead: (read: InQueueRead) => void,
   onFailure: (message: string | undefined) => void,
+  options?: RequestOptions,
 ): void {
   const records: unknown[] = [];
   const done = (complete: boolean) => {
@@ -40,7 +42,7 @@ export function readInQueue(
   // The prompt is the administrator's: the staff's view of the queue.
   const query: OrderListQuery = { outletId, userType: 'admin', status: 'Inqueue' };
   const read = (page: number) =>
-    void call(orderListPage, { query, page })
+    void call(orderListPage, { query, page }, options)
       .then((result) => {
         if (!result.ok) {
           if (page === 1) onFailure(result.message);

@@ -4,7 +4,10 @@
  * it); an order the server no longer holds as new leaves the queue, so no entry blocks it.
  */
 import { readText } from '../../core/values';
-import { loadNearestIds, type DriverDistance } from '../drivers/NearestDrivers';
+import { DocumentStore } from '../../core/DocumentStore';
+import { connection } from '../../core/server/connection';
+import { TIMED_OUT } from '../../core/server/RequestService';
+import { driversWithinRange, type DriverDistance } from '../drivers/NearestDrivers';
 import { FALLBACK_MESSAGE, showSnackbar } from '../../kit/CommonUtils';
 import { dismissDialogs } from '../../kit/overlay';
 import type { OrderDetail } from '../../contract/orderDetail';
@@ -12,10 +15,14 @@ import { dialogs } from '../../platform/dialogs';
 import { debugLog } from '../../platform/log';
 import { call } from '../call';
 import { acceptOrder as acceptEndpoint, changeOrderStatus } from '../orders/endpoints';
-import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
+import { fetchOrderDetail } from '../orders/orderDetail';
+import { NEW_ORDER_STATUS, readInQueue, standingOf, type InQueueRead } from './inQueueList';
 import { MessageRelay } from './MessageRelay';
 import { newOrderQueue, type QueueEntry } from './newOrderQueue';
 import { driverSearchOf, isDeliveryType } from './orderSummary';
+
+/** The in-range finder's own text, for a read of the drivers' positions that failed by itself. */
+const FINDER_FAILED = 'Error : Please contact to your service provider';
 
 export const NO_OUTLET_POSITION =
   "Order accepted, but no drivers were offered: the restaurant's position or driver range is missing or not usable. Assign a driver from the order.";
@@ -50,10 +57,138 @@ export function noLongerNewText(showId: string, status: string): string {
   return `Order #${showId} is no longer new (${how}). Find it in My Orders; its receipt can be printed from its detail.`;
 }
 
+/** How long an accept or cancel may take, driver search included, before the app gives up. */
+export const ANSWER_TIME_LIMIT_MS = 15_000;
+export const NO_ANSWER_IN_TIME = 'No answer from the server within 15 seconds.';
+export const acceptedText = (showId: string) => `Order #${showId} was accepted.`;
+export const notAcceptedText = (showId: string) => `Order #${showId} was not accepted, try again.`;
+export const checkingText = (showId: string) => `Checking whether order #${showId} was accepted…`;
+export const acceptUnknownText = (showId: string) =>
+  `Whether order #${showId} was accepted is not known yet: it stays here and is checked again.`;
+
 /**
- * After a failed accept or cancel: asks the server how the order stands. An order that is no
- * longer new leaves the queue with the server's message; otherwise the entry stays for another
- * try and the message is shown.
+ * The true cause of a failed request: no answer (stalled or unreachable server) is told as such,
+ * not as the generic service-provider text.
+ */
+export function failureCause(kind: string, message: string | undefined): string {
+  if (kind !== 'transport') return message || FALLBACK_MESSAGE;
+  if (message === TIMED_OUT) return NO_ANSWER_IN_TIME;
+  if (message?.startsWith('Request failed with status code')) return message;
+  return `No answer from the server (${message || 'no connection'}).`;
+}
+
+interface Uncertain {
+  entry: QueueEntry;
+  hooks: PromptHooks;
+}
+
+/** Accepts that got no clear answer: a later read of the list tells whether they were applied. */
+const uncertain = new Map<string, Uncertain>();
+/** Orders whose accept this device has printed; a late-applied accept is never printed twice. */
+const printed = new Set<string>();
+/** Which of its buttons an entry in flight spins on. */
+const busyActions = new Map<number, 'accept' | 'cancel'>();
+
+export const busyActionOf = (key: number) => busyActions.get(key);
+
+function setBusy(entry: QueueEntry, action: 'accept' | 'cancel' | null): void {
+  if (action) busyActions.set(entry.key, action);
+  else busyActions.delete(entry.key);
+  newOrderQueue.setBusy(entry.key, action !== null);
+}
+
+/** Prints an accepted order once; a note (no printer, and why) is returned for the user. */
+function printOnce(
+  orderId: string,
+  detail: OrderDetail | null,
+  hooks: PromptHooks,
+  outlet: string,
+): string | void {
+  if (!markPrinted(orderId)) return;
+  return hooks.onCompleted(detail, outlet);
+}
+
+/** Notes that the order's accept was printed here; false when it was already. */
+export function markPrinted(orderId: string): boolean {
+  if (printed.has(orderId)) return false;
+  printed.add(orderId);
+  return true;
+}
+
+/** Forgets the outcomes of the signed-in time (sign-out). */
+export function resetOutcomes(): void {
+  uncertain.clear();
+  printed.clear();
+  busyActions.clear();
+}
+
+/**
+ * A read of the in-queue list settles the accepts that got no clear answer: one the server
+ * applied late is printed (once) and said; one still new stays for another try.
+ */
+export function settleUncertainAccepts(read: InQueueRead): void {
+  for (const [orderId, { entry, hooks }] of [...uncertain]) {
+    const status = standingOf(read, orderId);
+    if (status === null || status === NEW_ORDER_STATUS) continue;
+    uncertain.delete(orderId);
+    newOrderQueue.drop(orderId);
+    if (status === 'Cancelled' || status === '') {
+      showSnackbar(noLongerNewText(showNumber(entry), status), 'red');
+      continue;
+    }
+    confirmLateAccept(entry, hooks);
+  }
+}
+
+function confirmLateAccept(entry: QueueEntry, hooks: PromptHooks): void {
+  const outlet = entryOutlet(entry, hooks);
+  void fetchOrderDetail({ orderNo: entry.orderId, outletId: outlet })
+    .then((result) => {
+      const note = printOnce(entry.orderId, result.ok ? result.value : null, hooks, outlet);
+      MessageRelay.addNewMessasge({ title: '', message: '' });
+      showSnackbar([acceptedText(showNumber(entry)), note].filter(Boolean).join('\n'), 'green');
+    })
+    .catch(logFault);
+}
+
+/**
+ * After a failed accept: asks the server how the order stands and says what happened. Applied
+ * after all: printed once and said. Still new: "try again", the entry stays. Unknown (the read
+ * failed too): the entry stays and the next read settles it.
+ */
+function explainAcceptFailure(entry: QueueEntry, hooks: PromptHooks, cause: string): void {
+  uncertain.set(entry.orderId, { entry, hooks });
+  const showId = showNumber(entry);
+  // Said at once; the answer of the read replaces it.
+  showSnackbar(`${cause}\n${checkingText(showId)}`, 'red');
+  readInQueue(
+    entryOutlet(entry, hooks),
+    (read) => {
+      // Settled meanwhile (a late answer came): that was said already.
+      if (!uncertain.has(entry.orderId)) return;
+      const status = standingOf(read, entry.orderId);
+      if (status === NEW_ORDER_STATUS) {
+        showSnackbar(`${cause}\n${notAcceptedText(showId)}`, 'red');
+        return;
+      }
+      if (status === null) {
+        showSnackbar(`${cause}\n${acceptUnknownText(showId)}`, 'red');
+        return;
+      }
+      settleUncertainAccepts(read);
+    },
+    () => {
+      if (uncertain.has(entry.orderId))
+        showSnackbar(`${cause}\n${acceptUnknownText(showId)}`, 'red');
+    },
+    { timeLimitMs: ANSWER_TIME_LIMIT_MS },
+  );
+}
+
+/**
+ * After a failed cancel: asks the server how the order stands. An order that is no longer new
+ * leaves the queue with the server's message; otherwise the entry stays for another try and the
+ * message is shown.
  */
 function explainFailure(entry: QueueEntry, hooks: PromptHooks, message: string | undefined) {
   const failure = message || FALLBACK_MESSAGE;
@@ -66,32 +201,56 @@ function explainFailure(entry: QueueEntry, hooks: PromptHooks, message: string |
         MessageRelay.addNewMessasge({ title: '', message: '' });
         showSnackbar(`${failure}\n${noLongerNewText(showNumber(entry), status)}`, 'red');
       } else {
+        if (status === NEW_ORDER_STATUS) newOrderQueue.markAnswered(entry.orderId, false);
         showSnackbar(failure, 'red');
       }
     },
     () => showSnackbar(failure, 'red'),
+    { timeLimitMs: ANSWER_TIME_LIMIT_MS },
   );
 }
 
+/**
+ * Sends the accept. After `timeLimitMs` without an answer the prompt gives up waiting (the
+ * button comes back, the cause is said, the status is read back) but the request goes on: a
+ * stalled server may still apply it, and its late answer then prints the receipt, once.
+ */
 function processOrder(
   entry: QueueEntry,
   hooks: PromptHooks,
   drivers: DriverDistance[],
+  timeLimitMs: number,
   note?: string,
 ): void {
   const outlet = entryOutlet(entry, hooks);
+  newOrderQueue.markAnswered(entry.orderId);
+  let gaveUp = false;
+  const timer = setTimeout(() => {
+    gaveUp = true;
+    setBusy(entry, null);
+    explainAcceptFailure(entry, hooks, NO_ANSWER_IN_TIME);
+  }, timeLimitMs);
   void call(acceptEndpoint, {
     orderId: entry.orderId,
     outletId: outlet,
     driver: JSON.stringify(drivers),
   })
     .then((result) => {
-      newOrderQueue.setBusy(entry.key, false);
-      if (!result.ok) {
-        explainFailure(entry, hooks, result.message);
+      clearTimeout(timer);
+      if (gaveUp) {
+        // The read-back settles a late failure; a late success is said and printed here.
+        if (result.ok) lateAccept(entry, hooks, result.value.order_detail, outlet);
         return;
       }
-      const printNote = hooks.onCompleted(result.value.order_detail, outlet);
+      setBusy(entry, null);
+      if (!result.ok) {
+        // A refusal is a clear answer: not accepted here. Anything else may have been applied.
+        if (result.kind === 'refused') explainFailure(entry, hooks, result.message);
+        else explainAcceptFailure(entry, hooks, failureCause(result.kind, result.message));
+        return;
+      }
+      uncertain.delete(entry.orderId);
+      const printNote = printOnce(entry.orderId, result.value.order_detail, hooks, outlet);
       afterHandled(entry);
       const notes = [note, printNote].filter((n): n is string => !!n);
       if (notes.length > 0) showSnackbar(notes.join('\n'), 'red');
@@ -99,53 +258,104 @@ function processOrder(
     .catch(logFault);
 }
 
+/** The server answered an accept the prompt had given up on: it was applied. */
+function lateAccept(
+  entry: QueueEntry,
+  hooks: PromptHooks,
+  detail: OrderDetail | null,
+  outlet: string,
+): void {
+  const wasUncertain = uncertain.delete(entry.orderId);
+  const printNote = printOnce(entry.orderId, detail, hooks, outlet);
+  newOrderQueue.drop(entry.orderId);
+  MessageRelay.addNewMessasge({ title: '', message: '' });
+  // Settled already by a read, which said so: nothing more to say.
+  if (!wasUncertain && !printNote) return;
+  showSnackbar([acceptedText(showNumber(entry)), printNote].filter(Boolean).join('\n'), 'green');
+}
+
 const logFault = (error: unknown) => debugLog.error('new-order reply handling failed', error);
 
 const isBusy = (entry: QueueEntry) => newOrderQueue.getState().busy.has(entry.key);
 
-/** "Accept & Print": finds the drivers in range for a delivery, then accepts with one request. */
+/**
+ * The drivers in range, or a failure text; the connection's state tells a stalled or unreachable
+ * server from a finder that failed on its own.
+ */
+function findDrivers(
+  search: { lat: number; lng: number; rangeKm: number },
+  timeLimitMs: number,
+): Promise<DriverDistance[] | string> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(NO_ANSWER_IN_TIME), timeLimitMs);
+    DocumentStore.readDriverPositions()
+      .then((positions) => driversWithinRange(search.lat, search.lng, search.rangeKm, positions))
+      .then(
+        (drivers) => resolve(drivers),
+        () => resolve(connection.problem(false) === 'server' ? NO_ANSWER_IN_TIME : FINDER_FAILED),
+      )
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * "Accept & Print": finds the drivers in range for a delivery, then accepts with one request;
+ * the whole takes at most `ANSWER_TIME_LIMIT_MS`, and the button spins meanwhile.
+ */
 export function acceptOrder(entry: QueueEntry, hooks: PromptHooks): void {
   if (isBusy(entry)) return;
   hooks.onClearNotificationsTray();
-  newOrderQueue.setBusy(entry.key, true);
+  setBusy(entry, 'accept');
   if (!isDeliveryType(entry.data?.type)) {
-    processOrder(entry, hooks, []);
+    processOrder(entry, hooks, [], ANSWER_TIME_LIMIT_MS);
     return;
   }
   const search = driverSearchOf(entry.data);
   if (!search) {
     // The kitchen still gets the order; drivers can be assigned from the order afterwards.
-    processOrder(entry, hooks, [], NO_OUTLET_POSITION);
+    processOrder(entry, hooks, [], ANSWER_TIME_LIMIT_MS, NO_OUTLET_POSITION);
     return;
   }
-  loadNearestIds(
-    search.lat,
-    search.lng,
-    search.rangeKm,
-    (drivers) => processOrder(entry, hooks, drivers),
-    // The finder has shown its own error; the entry stays for another try.
-    () => newOrderQueue.setBusy(entry.key, false),
-  );
+  const startedAt = Date.now();
+  void findDrivers(search, ANSWER_TIME_LIMIT_MS).then((found) => {
+    if (typeof found === 'string') {
+      // Nothing was sent: the entry stays for another try.
+      setBusy(entry, null);
+      showSnackbar(
+        found === FINDER_FAILED ? found : `${found}\n${notAcceptedText(showNumber(entry))}`,
+        'red',
+      );
+      return;
+    }
+    const left = ANSWER_TIME_LIMIT_MS - (Date.now() - startedAt);
+    processOrder(entry, hooks, found, Math.max(left, 1000));
+  });
 }
 
 /** "Yes" of the cancel confirmation. */
 export function cancelOrder(entry: QueueEntry, hooks: PromptHooks): void {
   if (isBusy(entry)) return;
-  newOrderQueue.setBusy(entry.key, true);
-  void call(changeOrderStatus, {
-    orderId: entry.orderId,
-    userId: '',
-    outletId: entryOutlet(entry, hooks),
-    status: 'Cancelled',
-    rejection: { from: 'outlet', reason: 'Order canceled by admin.' },
-  })
+  setBusy(entry, 'cancel');
+  newOrderQueue.markAnswered(entry.orderId);
+  void call(
+    changeOrderStatus,
+    {
+      orderId: entry.orderId,
+      userId: '',
+      outletId: entryOutlet(entry, hooks),
+      status: 'Cancelled',
+      rejection: { from: 'outlet', reason: 'Order canceled by admin.' },
+    },
+    { timeLimitMs: ANSWER_TIME_LIMIT_MS },
+  )
     .then((result) => {
       if (result.ok) {
+        uncertain.delete(entry.orderId);
         afterHandled(entry);
-        newOrderQueue.setBusy(entry.key, false);
+        setBusy(entry, null);
       } else {
-        newOrderQueue.setBusy(entry.key, false);
-        explainFailure(entry, hooks, result.message);
+        setBusy(entry, null);
+        explainFailure(entry, hooks, failureCause(result.kind, result.message));
       }
     })
     .catch(logFault);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { PushSummary } from '../../contract/intake';
+import { queueChanged, setAlertHooks } from './backgroundAlerts';
 
 export interface QueueEntry {
   orderId: string;
@@ -8,6 +9,8 @@ export interface QueueEntry {
   data: PushSummary | null;
   /** Tells apart two entries of the same order. */
   key: number;
+  /** Queued by a read of the server's list, and no push has come for it yet. */
+  fromRead?: boolean;
 }
 
 export interface QueueState {
@@ -15,8 +18,8 @@ export interface QueueState {
   orders: readonly QueueEntry[];
   /** Entries whose accept or cancel is in flight; kept here so a rebuilt prompt cannot send twice. */
   busy: ReadonlySet<number>;
-  /** Entries whose alarm was muted. */
-  muted: ReadonlySet<number>;
+  /** "Mute" was pressed; the next change of the queue (an order in or out) rings again. */
+  muted: boolean;
 }
 
 /**
@@ -24,17 +27,28 @@ export interface QueueState {
  * dashboard shows its loading view (and the prompt does not exist) is kept and shown as soon as
  * the prompt is back. Entries are appended; the first is the one shown.
  */
-const EMPTY: QueueState = { modalVisible: false, orders: [], busy: new Set(), muted: new Set() };
+const EMPTY: QueueState = { modalVisible: false, orders: [], busy: new Set(), muted: false };
 let state: QueueState = EMPTY;
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
+/** Orders answered on this device during the signed-in time; a late read never queues them. */
+const answeredHere = new Set<string>();
+
 function set(next: QueueState): void {
+  queueChanged(
+    state.orders.map((e) => e.orderId),
+    next.orders.map((e) => e.orderId),
+  );
   // Flags of entries that left go with them.
   const keys = new Set(next.orders.map((e) => e.key));
   const keep = (s: ReadonlySet<number>) =>
     [...s].every((k) => keys.has(k)) ? s : new Set([...s].filter((k) => keys.has(k)));
-  state = { ...next, busy: keep(next.busy), muted: keep(next.muted) };
+  // An order in or out ends the mute: the alarm rings for the queue as it now is.
+  const changed =
+    next.orders.length !== state.orders.length ||
+    next.orders.some((e, i) => e.key !== state.orders[i]?.key);
+  state = { ...next, busy: keep(next.busy), muted: next.muted && !changed };
   listeners.forEach((l) => l());
 }
 
@@ -53,8 +67,21 @@ export const newOrderQueue = {
     return () => listeners.delete(listener);
   },
 
-  /** Appends an entry (the same order twice is queued twice) and shows the prompt. */
+  /**
+   * Appends an entry (the same order pushed twice is queued twice) and shows the prompt. A push
+   * for an order that a read of the list queued first takes that entry over instead: one order,
+   * one entry, whichever came first.
+   */
   showModal(orderId: string, data: PushSummary | null): void {
+    if (answeredHere.has(orderId)) return;
+    const read = state.orders.find((e) => e.orderId === orderId && e.fromRead);
+    if (read) {
+      const orders = state.orders.map((e) =>
+        e === read ? { ...e, fromRead: false, data: { ...(e.data ?? {}), ...(data ?? {}) } } : e,
+      );
+      set({ ...state, modalVisible: true, orders });
+      return;
+    }
     set({
       ...state,
       modalVisible: true,
@@ -70,9 +97,9 @@ export const newOrderQueue = {
     const queued = new Set(state.orders.map((e) => e.orderId));
     const added: QueueEntry[] = [];
     for (const { orderId, data } of pending) {
-      if (queued.has(orderId)) continue;
+      if (queued.has(orderId) || answeredHere.has(orderId)) continue;
       queued.add(orderId);
-      added.push({ orderId, data, key: nextKey++ });
+      added.push({ orderId, data, key: nextKey++, fromRead: true });
     }
     if (added.length > 0) {
       set({ ...state, modalVisible: true, orders: [...state.orders, ...added] });
@@ -100,11 +127,26 @@ export const newOrderQueue = {
     set({ ...state, busy: withFlag(state.busy, key, busy) });
   },
 
-  /** Silences the alarm of one entry. */
-  mute(key: number): void {
-    if (state.muted.has(key) || !state.orders.some((e) => e.key === key)) return;
-    set({ ...state, muted: withFlag(state.muted, key, true) });
+  /** Silences the alarm until an order comes or goes. */
+  mute(): void {
+    if (!state.muted && state.orders.length > 0) set({ ...state, muted: true });
   },
+
+  unmute(): void {
+    if (state.muted) set({ ...state, muted: false });
+  },
+
+  /**
+   * Notes an order this device answers (accept or cancel sent, here or from its detail): a read
+   * or a push that comes late queues it no more, and the queue's status checks do not report it
+   * as another device's answer. `false` takes the note back (the answer did not happen).
+   */
+  markAnswered(orderId: string, answered = true): void {
+    if (answered) answeredHere.add(orderId);
+    else answeredHere.delete(orderId);
+  },
+
+  isAnsweredHere: (orderId: string): boolean => answeredHere.has(orderId),
 
   /** Removes the first entry of the order, if any; the prompt stays as it is. */
   handleOnRemove(orderId: string): void {
@@ -113,10 +155,12 @@ export const newOrderQueue = {
     set({ ...state, orders: state.orders.filter((_, j) => j !== i) });
   },
 
-  /** The close button: drops the most recently queued entry, or closes when only one is left. */
+  /**
+   * The close button: hides the prompt and keeps every entry, as the backdrop does; an order
+   * leaves the queue only when it is answered or the server no longer holds it as new.
+   */
   handleOnClose(): void {
-    if (state.orders.length > 1) set({ ...state, orders: state.orders.slice(0, -1) });
-    else newOrderQueue.onCancel();
+    newOrderQueue.hide();
   },
 
   /**
@@ -160,9 +204,19 @@ export const newOrderQueue = {
 
   /** Forgets everything, as at sign-out. */
   reset(): void {
-    if (state.orders.length > 0 || state.modalVisible) set(EMPTY);
+    answeredHere.clear();
+    if (state.orders.length > 0 || state.modalVisible || state.muted) set(EMPTY);
   },
 };
+
+// An opened new-order alert puts its order here; an order leaving takes its alert away.
+setAlertHooks({
+  isQueued: (id) => state.orders.some((e) => e.orderId === id),
+  openOrder(id, data) {
+    newOrderQueue.restore([{ orderId: id, data: data ?? {} }]);
+    newOrderQueue.show();
+  },
+});
 
 export function useNewOrderQueue(): QueueState {
   return useSyncExternalStore(newOrderQueue.subscribe, newOrderQueue.getState);

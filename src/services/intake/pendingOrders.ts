@@ -9,7 +9,9 @@ import type { OrderListRecord } from '../../contract/orders';
 import type { PushSummary } from '../../contract/intake';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { debugLog } from '../../platform/log';
-import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
+import { NEW_ORDER_STATUS, readInQueue, standingOf, type InQueueRead } from './inQueueList';
+import { MessageRelay } from './MessageRelay';
+import { settleUncertainAccepts } from './newOrderFlows';
 import type { OrderDetail } from '../../contract/orderDetail';
 import { fetchOrderDetail } from '../orders/orderDetail';
 import { newOrderQueue } from './newOrderQueue';
@@ -63,17 +65,55 @@ export function restorePendingOrders(
     outletId,
     ({ records }) => {
       if (!isCurrent()) return;
-      const pending = pendingOf(records, outletId);
-      const queued = newOrderQueue.restore(pending);
-      const waiting = new Set(newOrderQueue.getState().orders.map((e) => e.orderId));
-      pending.forEach((p) => {
-        if (waiting.has(p.orderId)) completeFromDetail(p.orderId, outletId, isCurrent);
-      });
-      onDone(queued);
+      onDone(queuePending(records, outletId, isCurrent));
     },
     // The next reconnection tries again.
     () => {},
   );
+}
+
+/** Queues the new orders of a list read that are not queued yet; the number queued. */
+export function queuePending(
+  records: readonly unknown[],
+  outletId: string,
+  isCurrent: () => boolean,
+): number {
+  const pending = pendingOf(records, outletId);
+  const before = new Set(newOrderQueue.getState().orders.map((e) => e.orderId));
+  const queued = newOrderQueue.restore(pending);
+  const waiting = new Set(newOrderQueue.getState().orders.map((e) => e.orderId));
+  pending.forEach((p) => {
+    if (waiting.has(p.orderId) && !before.has(p.orderId)) {
+      completeFromDetail(p.orderId, outletId, isCurrent);
+    }
+  });
+  return queued;
+}
+
+/**
+ * What a read of the list tells of the queued orders: accepts that got no clear answer are
+ * settled, and orders no longer new leave the queue, said as another device's answer only when
+ * this device did not answer them. True when anything left.
+ */
+export function dropAnswered(read: InQueueRead): boolean {
+  settleUncertainAccepts(read);
+  const { orders, busy } = newOrderQueue.getState();
+  const ids = new Set(orders.map((e) => e.orderId));
+  let dropped = false;
+  for (const orderId of ids) {
+    // An accept or cancel of ours is under way: its own reply decides.
+    if (orders.some((e) => e.orderId === orderId && busy.has(e.key))) continue;
+    const status = standingOf(read, orderId);
+    if (status === null || status === NEW_ORDER_STATUS) continue;
+    const entry = orders.find((e) => e.orderId === orderId);
+    const showId = readText(entry?.data?.order_show_id) || orderId;
+    if (!newOrderQueue.drop(orderId)) continue;
+    dropped = true;
+    if (!newOrderQueue.isAnsweredHere(orderId)) {
+      showSnackbar(answeredElsewhereText(showId, status), '');
+    }
+  }
+  return dropped;
 }
 
 /** A list record lacks the restaurant, the customer and the outlet's position: the detail has them. */
@@ -125,21 +165,14 @@ export function startStatusChecks(outletId: string) {
       (read) => {
         reading = false;
         if (stopped) return;
-        const { orders, busy } = newOrderQueue.getState();
-        const ids = new Set(orders.map((e) => e.orderId));
-        for (const orderId of ids) {
-          // An accept or cancel of ours is under way: its own reply decides.
-          if (orders.some((e) => e.orderId === orderId && busy.has(e.key))) continue;
-          const status = standingOf(read, orderId);
-          if (status === null || status === NEW_ORDER_STATUS) continue;
-          const entry = orders.find((e) => e.orderId === orderId);
-          const showId = readText(entry?.data?.order_show_id) || orderId;
-          if (newOrderQueue.drop(orderId)) showSnackbar(answeredElsewhereText(showId, status), '');
-        }
+        // The lists follow: an order answered elsewhere shows its new status there too.
+        if (dropAnswered(read)) MessageRelay.addNewMessasge({ title: '', message: '' });
       },
       () => {
         reading = false;
       },
+      // A stalled server must not hold the checks for long.
+      { timeLimitMs: STATUS_CHECK_INTERVAL_MS },
     );
   };
 

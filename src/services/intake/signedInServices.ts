@@ -4,10 +4,13 @@ import { getCurrencyUnit } from '../../core/session';
 import { openLink } from '../../kit/CommonUtils';
 import { alarmSound } from './alarm/alarmSound';
 import { orderAlarm } from './alarm/orderAlarm';
-import { closeDialogsOfLeavingEntries } from './newOrderFlows';
+import { dismissDialogs } from '../../kit/overlay';
+import { MessageRelay } from './MessageRelay';
+import { closeDialogsOfLeavingEntries, resetOutcomes } from './newOrderFlows';
 import { newOrderQueue } from './newOrderQueue';
 import { NewOrderWatcher } from './NewOrderWatcher';
-import { restorePendingOrders, startStatusChecks } from './pendingOrders';
+import { startStatusChecks } from './pendingOrders';
+import { startSafetyNet } from './safetyNet';
 import { PrinterService } from './PrinterService';
 import { notificationAccess } from './permissionState';
 import { PushRegistration } from './PushRegistration';
@@ -26,9 +29,13 @@ export function versionAlert(version: AppVersionDocument | null, installedCode: 
   const buttons: AlertButton[] = optional
     ? [{ text: 'CANCEL', style: 'cancel' }, update]
     : [update];
-  dialogs.alert(`New Version Update (${version.versionName})`, version.description, buttons, {
+  // What the document leaves out is left out of the alert, not shown as "()" or an empty text.
+  const name = version.versionName.trim();
+  const title = name ? `New Version Update (${name})` : 'New Version Update';
+  const message = version.description.trim() ? version.description : '';
+  dialogs.alert(title, message, buttons, {
     dismissable: optional,
-    tag: 'app-version',
+    tag: VERSION_TAG,
   });
   return true;
 }
@@ -55,7 +62,31 @@ interface Running {
   stops: (() => void)[];
   currencyUnit: string;
   printerAvailable: boolean;
+  /** The printer service answered that the device has no printer. */
   stopVersionListener: (() => void) | null;
+  /** The published version last heard of, and whether its alert is up or waits for the prompt. */
+  version: { document: AppVersionDocument | null; installed: number; shown: boolean } | null;
+}
+
+const VERSION_TAG = 'app-version';
+
+/**
+ * The update alert never covers the new-order prompt: it waits while the prompt shows and comes
+ * after it closes; it goes when the published version no longer asks for an update.
+ */
+function followVersion(run: Running): void {
+  const v = run.version;
+  if (!v) return;
+  const wanted = !!v.document && v.document.versionCode > v.installed;
+  const promptShown = newOrderQueue.getState().modalVisible;
+  if (!wanted || promptShown) {
+    if (v.shown) dismissDialogs(VERSION_TAG);
+    v.shown = false;
+    // Not wanted any more: nothing waits either.
+    if (!wanted) run.version = null;
+    return;
+  }
+  if (!v.shown) v.shown = versionAlert(v.document, v.installed);
 }
 
 let running: Running | null = null;
@@ -66,7 +97,10 @@ function checkForAppVersion(run: Running): void {
     (installed) => {
       if (!run.live) return;
       run.stopVersionListener = DocumentStore.listenAppVersion((version) => {
-        if (run.live) versionAlert(version, installed);
+        if (!run.live) return;
+        if (run.version?.shown) dismissDialogs(VERSION_TAG);
+        run.version = { document: version, installed, shown: false };
+        followVersion(run);
       });
     },
     (error: unknown) => debugLog.debug('installed version unknown', String(error)),
@@ -92,6 +126,7 @@ export const intakeServices = {
       currencyUnit: '',
       printerAvailable: false,
       stopVersionListener: null,
+      version: null,
     };
     running = run;
     const { outletId, userId } = session;
@@ -109,19 +144,23 @@ export const intakeServices = {
     run.stops.push(orderAlarm.start(alarmSound));
     run.stops.push(closeDialogsOfLeavingEntries());
 
-    // Orders placed while no page was open wait on the server; so do those pushed while the
-    // connection was lost.
+    // Orders placed while no page was open wait on the server; so do those whose push was lost.
     const isCurrent = () => run.live;
     const checks = startStatusChecks(outletId);
     run.stops.push(checks.stop);
-    const catchUp = () => restorePendingOrders(outletId, isCurrent);
-    catchUp();
-    run.stops.push(
-      connection.onReconnect(() => {
-        checks.checkNow();
-        catchUp();
-      }),
-    );
+    run.stops.push(connection.onReconnect(() => checks.checkNow()));
+    const listsFollow = () => {
+      MessageRelay.addNewMessasge({ title: '', message: '' });
+      ordersChangedListeners.forEach((listener) => listener());
+    };
+    const net = startSafetyNet({
+      outletId,
+      isCurrent,
+      onChanged: listsFollow,
+      onForeground: listsFollow,
+    });
+    run.stops.push(net.stop);
+    run.stops.push(newOrderQueue.subscribe(() => followVersion(run)));
 
     void PushRegistration.checkPermission();
     PushRegistration.registerDevice(userId, outletId);
@@ -159,6 +198,9 @@ export const intakeServices = {
     run.stops.splice(0).forEach((stop) => stop());
     newOrderQueue.reset();
     notificationAccess.reset();
+    resetOutcomes();
+    if (run.version?.shown) dismissDialogs(VERSION_TAG);
+    run.version = null;
     if (run.printerAvailable) PrinterService.stopListener();
     run.stopVersionListener?.();
     run.stopVersionListener = null;

@@ -63,6 +63,29 @@ describe('the new-order alarm', () => {
     expect(sound.calls).toEqual(['play', 'stop', 'play']);
   });
 
+  it('over push, mute, push, accept: muted until the next order, which rings; "Unmute" rings again', async () => {
+    const sound = fakeSound();
+    stop = orderAlarm.start(sound);
+    const steps: [string, () => void, boolean][] = [
+      ['push', () => newOrderQueue.showModal('1', null), true],
+      ['mute', () => orderAlarm.muteShown(), false],
+      ['push', () => newOrderQueue.showModal('2', null), true],
+      ['mute', () => orderAlarm.muteShown(), false],
+      ['unmute', () => orderAlarm.unmute(), true],
+      ['mute', () => orderAlarm.muteShown(), false],
+      ['accept', () => newOrderQueue.finish('1'), true],
+      ['accept', () => newOrderQueue.finish('2'), false],
+    ];
+    const seen: [string, boolean][] = [];
+    for (const [step, run] of steps) {
+      act(run);
+      await flush();
+      seen.push([step, orderAlarm.getState().ringing]);
+    }
+    expect(seen).toEqual(steps.map(([step, , ringing]) => [step, ringing]));
+    expect(newOrderQueue.getState().muted).toBe(false);
+  });
+
   it('asks for a tap when the browser blocks the sound, and plays from that tap', async () => {
     const sound = fakeSound(['blocked', 'playing']);
     stop = orderAlarm.start(sound);

@@ -26,7 +26,7 @@ function set(next: Partial<AlarmState>): void {
 /** Whether the prompt's order should ring now. */
 export function shouldRing(queue: QueueState): boolean {
   const shown = queue.orders[0];
-  return queue.modalVisible && shown !== undefined && !queue.muted.has(shown.key);
+  return queue.modalVisible && shown !== undefined && !queue.muted;
 }
 
 let active: { sound: AlarmSound; wanted: boolean; attempt: number } | null = null;
@@ -90,10 +90,13 @@ export const orderAlarm = {
     else set({ blocked: false });
   },
 
-  /** "Mute": silences the order shown now; the next order rings again. */
+  /** "Mute": silences the alarm until the next order comes or one leaves the queue. */
   muteShown(): void {
-    const shown = newOrderQueue.getState().orders[0];
-    if (shown) newOrderQueue.mute(shown.key);
+    newOrderQueue.mute();
+  },
+
+  unmute(): void {
+    newOrderQueue.unmute();
   },
 
   getState: (): AlarmState => state,

@@ -1,0 +1,206 @@
+/**
+ * Orders one after another through the browser build: each pushed by the console, shown by the
+ * new-order prompt and accepted with "Accept & Print", the next only once the prompt has closed.
+ * After the first orders and after the last, the page's garbage is collected and its JS heap, DOM
+ * nodes and event listeners are read (also along the way); the ratios last/first are printed with
+ * the raw figures.
+ * `--orders N` (default 1000) for a shorter run; `--snapshots DIR` also writes a heap snapshot
+ * after the first orders, a third of the way and at the end, for bench/heapDiff.ts; `--js-flags F`
+ * passes F to the page's engine (`--jitless` shows how much of the growth is compiled code).
+ * Printed, nothing asserted.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { awaitPushDevice, consoleApi, signInAsAdmin } from '../e2e/flows';
+import { launchBrowser, PHONE, startSandbox } from '../e2e/harness';
+import { buildWeb, webBuildNeeded } from '../scripts/buildWeb';
+
+const FIRST = 20;
+// By then the engine has compiled the hot functions (most of the growth from FIRST) and the
+// browser's console keeps its last thousand messages or nearly.
+const WARM = 300;
+// Each order gets this long to be shown and accepted; the whole run at most this long per order.
+const ORDER_TIMEOUT_MS = 30_000;
+const RUN_MS_PER_ORDER = 3_000;
+
+interface Placed {
+  order_id: number;
+  order_data: { order_show_id: string };
+}
+
+interface Reading {
+  orders: number;
+  heapUsed: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+  /** The embedder's heap (the DOM's objects), which Runtime.getHeapUsage gives beside V8's. */
+  embedderUsed: number;
+}
+
+function numberArg(flag: string, fallback: number): number {
+  const at = process.argv.indexOf(flag);
+  if (at < 0) return fallback;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value <= FIRST) {
+    throw new Error(`${flag} takes a whole number above ${FIRST}`);
+  }
+  return value;
+}
+
+function stringArg(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
+  return at > 0 ? process.argv[at + 1] : undefined;
+}
+
+/** The page after full collections (more than one, so what the first freed objects held goes too). */
+async function read(cdp: CDPSession, orders: number): Promise<Reading> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    embedderHeapUsedSize?: number;
+  };
+  return {
+    embedderUsed: usage.embedderHeapUsedSize ?? NaN,
+    orders,
+    heapUsed: metric('JSHeapUsedSize'),
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    documents: metric('Documents'),
+  };
+}
+
+async function snapshot(cdp: CDPSession, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+  console.log(`heap snapshot: ${file}`);
+}
+
+async function oneOrder(page: Page): Promise<void> {
+  const placed = (await consoleApi(page, '/orders', { type: 'pickup' })) as Placed | null;
+  if (!placed) throw new Error('the sandbox does not serve the console API');
+  const prompt = page.getByTestId('new-order-prompt');
+  const timeout = ORDER_TIMEOUT_MS;
+  await prompt.getByText(placed.order_data.order_show_id, { exact: true }).waitFor({ timeout });
+  await prompt.getByText('1/1', { exact: true }).waitFor({ timeout });
+  await prompt.getByRole('button', { name: 'Accept & Print', exact: true }).click({ timeout });
+  await prompt.waitFor({ state: 'hidden', timeout });
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+async function main(): Promise<void> {
+  const total = numberArg('--orders', 1000);
+  const snapshotDir = stringArg('--snapshots');
+  const reason = webBuildNeeded();
+  if (reason) {
+    console.log(`Building the web app (${reason})`);
+    if (!(await buildWeb())) throw new Error('the web build failed');
+  }
+  const sandbox = await startSandbox();
+  const jsFlags = stringArg('--js-flags');
+  const browser = await launchBrowser(jsFlags ? [`--js-flags=${jsFlags}`] : []);
+  const stopAt = Date.now() + 120_000 + total * RUN_MS_PER_ORDER;
+  try {
+    const context = await browser.newContext({
+      baseURL: sandbox.url,
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    // The engine keeps the last console messages with their arguments: what the page logs counts.
+    const logged = new Map<string, number>();
+    page.on('console', (m) => {
+      const head = m.text().split(' ')[0]!.slice(0, 40);
+      logged.set(head, (logged.get(head) ?? 0) + 1);
+    });
+    await page.goto('/');
+    await signInAsAdmin({ page, context, pageErrors: [], finish: async () => {} });
+    await awaitPushDevice(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    // Read along the way too: growth that stops early is warm-up or a capped record, not a leak.
+    const snapshotAt = new Set([FIRST, Math.max(FIRST, Math.round(total / 30) * 10), total]);
+    const along = [100, 200, 300, 500, 750].filter((n) => n < total);
+    const checkpoints = new Set([...snapshotAt, ...along]);
+    const readings: Reading[] = [];
+    const started = Date.now();
+    for (let done = 0; done < total;) {
+      if (Date.now() > stopAt)
+        throw new Error(`stopped after ${done} orders: the run took too long`);
+      await oneOrder(page);
+      done += 1;
+      if (!checkpoints.has(done)) continue;
+      // What an accept starts after the prompt closes (the lists' refresh, the receipt) ends.
+      await page.waitForTimeout(2000);
+      const r = await read(cdp, done);
+      readings.push(r);
+      const each = ((Date.now() - started) / done).toFixed(0);
+      console.log(
+        `${String(done).padStart(5)} orders: heap ${mb(r.heapUsed)}, DOM objects ` +
+          `${mb(r.embedderUsed)}, ${r.nodes} nodes, ${r.listeners} listeners (${each} ms an order)`,
+      );
+      if (snapshotDir && snapshotAt.has(done)) {
+        mkdirSync(snapshotDir, { recursive: true });
+        await snapshot(cdp, path.join(snapshotDir, `soak-${done}.heapsnapshot`));
+      }
+    }
+
+    const first = readings[0]!;
+    const last = readings.at(-1)!;
+    const ratio = (k: keyof Reading) => (last[k] / first[k]).toFixed(3);
+    console.log(`\nafter ${first.orders} and after ${last.orders} orders through the prompt:`);
+    console.log(
+      `  JS heap used   ${mb(first.heapUsed)} → ${mb(last.heapUsed)}  ×${ratio('heapUsed')}`,
+    );
+    console.log(
+      `  DOM objects    ${mb(first.embedderUsed)} → ${mb(last.embedderUsed)}  ×${ratio('embedderUsed')}`,
+    );
+    console.log(`  DOM nodes      ${first.nodes} → ${last.nodes}  ×${ratio('nodes')}`);
+    console.log(`  JS listeners   ${first.listeners} → ${last.listeners}  ×${ratio('listeners')}`);
+    console.log(`  documents      ${first.documents} → ${last.documents}`);
+    const perOrder = (last.heapUsed - first.heapUsed) / (last.orders - first.orders);
+    console.log(`  heap per order ${(perOrder / 1024).toFixed(2)} KB`);
+    // Compiled code grows while the engine warms up; from a later reading on, what stays is kept.
+    const warm = readings.find((r) => r.orders === WARM);
+    if (warm && warm !== last) {
+      const kept = (last.heapUsed - warm.heapUsed) / (last.orders - warm.orders);
+      console.log(
+        `  from ${WARM} orders on: heap ×${(last.heapUsed / warm.heapUsed).toFixed(3)}, ` +
+          `${(kept / 1024).toFixed(2)} KB an order`,
+      );
+    }
+    const messages = [...logged.values()].reduce((a, b) => a + b, 0);
+    const top = [...logged].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    console.log(
+      `  console messages ${messages} (${(messages / total).toFixed(1)} an order; ` +
+        `${top.map(([head, n]) => `${head} ${n}`).join(', ')})`,
+    );
+    if (pageErrors.length) console.log(`the page threw: ${pageErrors.join('; ')}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { describeRendered } from '../testing/rendered';
+import { alertReadiness, AlertsLine, BACKGROUND_TEXT, NOTIFICATIONS_OFF_TEXT } from './AlertsLine';
+import { notificationPermission as permission } from '../testing/fakes';
+
+describeRendered('the alerts line', () => {
+  it.each([
+    ['notifications are allowed and the app may run', 'granted', false, []],
+    ['notifications are refused', 'denied', false, [NOTIFICATIONS_OFF_TEXT]],
+    ['notifications are blocked', 'blocked', false, [NOTIFICATIONS_OFF_TEXT]],
+    ['the system restricts the app', 'granted', true, [BACKGROUND_TEXT]],
+    ['both', 'blocked', true, [NOTIFICATIONS_OFF_TEXT, BACKGROUND_TEXT]],
+  ] as const)('when %s (%s, restricted %s) shows %j', async (_name, answer, restricted, lines) => {
+    permission.answer = answer;
+    permission.backgroundRestricted = restricted;
+    render(<AlertsLine />);
+    // The line's own check started first, so it has answered once this one has.
+    await act(() => alertReadiness());
+    for (const text of [NOTIFICATIONS_OFF_TEXT, BACKGROUND_TEXT]) {
+      expect(screen.queryByText(text) !== null).toBe((lines as readonly string[]).includes(text));
+    }
+  });
+
+  it("opens the app's settings and the battery settings from its buttons", async () => {
+    permission.answer = 'denied';
+    permission.backgroundRestricted = true;
+    render(<AlertsLine />);
+    fireEvent.press(await screen.findByText('Settings'));
+    fireEvent.press(screen.getByText('Allow'));
+    expect(permission.settingsOpened).toBe(1);
+    expect(permission.backgroundSettingsOpened).toBe(1);
+  });
+
+  it('goes once the user allowed notifications in the settings and came back', async () => {
+    let listener: (s: AppStateStatus) => void = () => {};
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, l) => {
+      listener = l;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    permission.answer = 'blocked';
+    render(<AlertsLine />);
+    expect(await screen.findByText(NOTIFICATIONS_OFF_TEXT)).toBeTruthy();
+    permission.answer = 'granted';
+    await act(async () => listener('active'));
+    expect(screen.queryByTestId('alerts-line')).toBeNull();
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * Status changes made from an order's detail, with the same care as the prompt's: a time limit,
+ * the true cause of a failure, the order's status read back afterwards, and the queue told that
+ * this device answered the order (so it is never reported as another device's answer). An accept
+ * prints the receipt when a printer is set up, once.
+ */
+import type { OrderDetail } from '../../contract/orderDetail';
+import type { CancellationSource } from '../../contract/orders';
+import { showSnackbar } from '../../kit/CommonUtils';
+import { call } from '../call';
+import { changeOrderStatus } from '../orders/endpoints';
+import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
+import { MessageRelay } from './MessageRelay';
+import {
+  acceptedText,
+  ANSWER_TIME_LIMIT_MS,
+  failureCause,
+  markPrinted,
+  notAcceptedText,
+} from './newOrderFlows';
+import { newOrderQueue } from './newOrderQueue';
+import { PrinterService } from './PrinterService';
+
+export interface DetailStatusChange {
+  orderId: string;
+  userId: string;
+  outletId: string;
+  /** The number people know the order by. */
+  showId: string;
+  /** The status sent. */
+  target: string;
+  /** The status the screen shows now, and the one it shows after a success. */
+  before: string;
+  after: string;
+  rejection?: { from: CancellationSource; reason: string };
+}
+
+/** The status as the in-queue list tells it: "" not in the queue, null when it cannot be told. */
+function readStanding(outletId: string, orderId: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    readInQueue(
+      outletId,
+      (read) => resolve(standingOf(read, orderId)),
+      () => resolve(null),
+      { timeLimitMs: ANSWER_TIME_LIMIT_MS },
+    );
+  });
+}
+
+const shownAs = (status: string) => (status === '' ? 'no longer in the queue' : status);
+
+/** The accept is this device's: the prompt lets the order go, and the receipt is printed once. */
+function acceptedHere(orderId: string, record: OrderDetail | null, currencyUnit: string): void {
+  newOrderQueue.drop(orderId);
+  // The printer is asked at each print; a receipt that does not print is kept for "Print again".
+  if (markPrinted(orderId)) {
+    PrinterService.printAcceptedOrder(record, currencyUnit);
+  }
+}
+
+/**
+ * Sends the change and says how it ended. Resolves with the status the screen shows afterwards,
+ * or null when it stays as it was.
+ */
+export async function changeStatusFromDetail(
+  change: DetailStatusChange,
+  record: OrderDetail | null,
+  currencyUnit: string,
+): Promise<string | null> {
+  const { orderId, outletId, showId, target, before, after } = change;
+  const accepting = target === 'Accepted';
+  const answering = accepting || target === 'Cancelled';
+  if (answering) newOrderQueue.markAnswered(orderId);
+  const result = await call(
+    changeOrderStatus,
+    { orderId, userId: change.userId, outletId, status: target, rejection: change.rejection },
+    { timeLimitMs: ANSWER_TIME_LIMIT_MS },
+  );
+  if (result.ok) {
+    if (result.value.message) showSnackbar(result.value.message, 'green');
+    if (accepting) acceptedHere(orderId, record, currencyUnit);
+    else if (answering) newOrderQueue.drop(orderId);
+    MessageRelay.addNewMessasge({ title: '', message: '' });
+    return after;
+  }
+  const cause = failureCause(result.kind, result.message);
+  const standing = await readStanding(outletId, orderId);
+  if (standing === null) {
+    showSnackbar(cause, 'red');
+    return null;
+  }
+  const movedOn = standing !== NEW_ORDER_STATUS && standing !== '' && standing !== 'Cancelled';
+  if (standing === after || (accepting && movedOn)) {
+    // Applied after all (late, or the reply was lost on the way).
+    showSnackbar(
+      `${cause}\n${accepting ? acceptedText(showId) : `Order #${showId} is now ${standing}.`}`,
+      'green',
+    );
+    if (accepting) acceptedHere(orderId, record, currencyUnit);
+    MessageRelay.addNewMessasge({ title: '', message: '' });
+    return standing;
+  }
+  if (standing === before || (accepting && standing === NEW_ORDER_STATUS)) {
+    if (answering) newOrderQueue.markAnswered(orderId, false);
+    const again = accepting
+      ? notAcceptedText(showId)
+      : `Order #${showId} was not changed, try again.`;
+    showSnackbar(`${cause}\n${again}`, 'red');
+    return null;
+  }
+  showSnackbar(`${cause}\nOrder #${showId} is now ${shownAs(standing)}.`, 'red');
+  return standing === '' ? null : standing;
+}
+
+/**
+ * "Print Order": prints the receipt and says, once the printer took it, that it went to the
+ * printer, or why not (a receipt the printer did not take is kept for "Print again"). Returns
+ * whether the receipt could be laid out.
+ */
+export function printFromDetail(record: OrderDetail | null, currencyUnit: string): boolean {
+  const outcome = PrinterService.printRecieptData(record, currencyUnit, () =>
+    showSnackbar(RECEIPT_SENT, 'green'),
+  );
+  if (!outcome.ok) showSnackbar(`The receipt cannot be printed: ${outcome.reason}.`, 'red');
+  return outcome.ok;
+}
+
+export const RECEIPT_SENT = 'Receipt sent to the printer';

@@ -1,0 +1,94 @@
+import { act } from '@testing-library/react-native';
+
+import { installFakeServer } from '../../testing/fakeServer';
+import { settleOnFakeClock } from '../../testing/settle';
+import {
+  acceptedText,
+  acceptOrder,
+  ANSWER_TIME_LIMIT_MS,
+  busyActionOf,
+  checkingText,
+  NO_ANSWER_IN_TIME,
+  notAcceptedText,
+  resetOutcomes,
+  settleUncertainAccepts,
+  type PromptHooks,
+} from './newOrderFlows';
+import { newOrderQueue } from './newOrderQueue';
+import { snackbar } from '../../testing/fakes';
+
+const ACCEPT = 'order-accept-print-broadcast';
+const LIST = 'outlet-order-list';
+const listing = (status: string) => ({
+  status: true,
+  data: [{ order_id: 5, order_status: status }],
+  total_pages: 1,
+});
+
+// Hooks inside a describe run before the shared clean-up, so the clock is real again for it.
+describe('an accept the server does not answer in time', () => {
+  let server: ReturnType<typeof installFakeServer>;
+  const onCompleted = jest.fn();
+  const hooks: PromptHooks = { outletId: '1', onCompleted, onClearNotificationsTray: () => {} };
+  const entry = () => newOrderQueue.getState().orders[0]!;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    server = installFakeServer();
+    act(() => newOrderQueue.reset());
+    resetOutcomes();
+    onCompleted.mockReset();
+    act(() => newOrderQueue.showModal('5', { order_show_id: 'N-5', type: 'pickup' }));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('spins for 15 s, then says the cause, reads back, and prints a late success once', async () => {
+    server.reply(ACCEPT, 'hold');
+    server.reply(LIST, listing('Order Placed'));
+    act(() => acceptOrder(entry(), hooks));
+    expect(busyActionOf(entry().key)).toBe('accept');
+    await settleOnFakeClock(ANSWER_TIME_LIMIT_MS - 300);
+    expect(newOrderQueue.getState().busy.size).toBe(1);
+    expect(snackbar.shown).toEqual([]);
+    await settleOnFakeClock(300);
+    // Given up: the button is back and the order still shown, with the true cause.
+    expect(newOrderQueue.getState().busy.size).toBe(0);
+    expect(snackbar.shown[0]?.message).toBe(`${NO_ANSWER_IN_TIME}\n${checkingText('N-5')}`);
+    await settleOnFakeClock();
+    expect(snackbar.last()?.message).toBe(`${NO_ANSWER_IN_TIME}\n${notAcceptedText('N-5')}`);
+    expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['5']);
+
+    // The stalled server comes back and applies it.
+    server.release();
+    await settleOnFakeClock();
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(snackbar.last()?.message).toBe(acceptedText('N-5'));
+    expect(newOrderQueue.getState().orders).toEqual([]);
+    // A later read that lists it as accepted prints nothing more.
+    act(() =>
+      settleUncertainAccepts({
+        records: [],
+        statuses: new Map([['5', 'Accepted']]),
+        complete: true,
+      }),
+    );
+    await settleOnFakeClock();
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read-back that finds it accepted prints it once, and the late answer adds nothing', async () => {
+    server.reply(ACCEPT, 'hold');
+    server.reply(LIST, listing('Accepted'));
+    server.reply('outlet-order-detail', { status: true, ordershowid: 'N-5', Cartdata: [] });
+    act(() => acceptOrder(entry(), hooks));
+    await settleOnFakeClock(ANSWER_TIME_LIMIT_MS);
+    await settleOnFakeClock();
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(snackbar.last()?.message).toBe(acceptedText('N-5'));
+    const said = snackbar.shown.length;
+    server.release();
+    await settleOnFakeClock();
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(snackbar.shown).toHaveLength(said);
+  });
+});
