@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
+import { forgetKnownSession } from './src/core/session';
 import { newOrderQueue } from './src/services/intake/newOrderQueue';
 import { settleLeftoverTests, trackTestBodies } from './src/testing/leftovers';
 
@@ -196,6 +197,7 @@ beforeEach(async () => {
     >;
     Object.values(mod).forEach((v) => v?.reset?.());
   }
+  forgetKnownSession();
 });
 
 afterEach(() => {

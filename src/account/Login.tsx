@@ -184,6 +184,10 @@ const styles = StyleSheet.create({
   // Title at the top, the form pinned to the bottom edge where thumbs reach it.
   scroll: {
     flexGrow: 1,
+    // A tablet keeps the form at a readable width, in the middle.
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: space.xxl,
     paddingBottom: space.xxl,

@@ -1,6 +1,25 @@
-import { isUsableId } from './records';
+import { isUsableId, type StoredSession } from './records';
 import { isFlagSet } from './server/envelope';
 import { readResetProgress, readSession } from './session';
+
+/** The drawer a stored session begins in, or null when it does not count as signed in. */
+export function homeOf(
+  session: StoredSession | null | undefined,
+): 'HomePage' | 'chefTabView' | null {
+  // A session that names no outlet or user would send empty ids: it counts as signed out.
+  // Only a set flag signs in: a record whose Status is false or missing was not written by a login.
+  if (
+    !session ||
+    !isFlagSet(session.Status) ||
+    !isUsableId(session.OutletId) ||
+    !isUsableId(session.User_Id)
+  ) {
+    return null;
+  }
+  return session.UserType === 'admin' || session.UserType === 'portal admin'
+    ? 'HomePage'
+    : 'chefTabView';
+}
 
 export type StartRoute = 'HomePage' | 'chefTabView' | 'Login' | 'ResetCode' | 'ResetPassword';
 
@@ -11,19 +30,8 @@ export type StartRoute = 'HomePage' | 'chefTabView' | 'Login' | 'ResetCode' | 'R
  * the user.
  */
 export async function decideStartRoute(): Promise<StartRoute> {
-  const session = await readSession();
-  // A session that names no outlet or user would send empty ids: it counts as signed out.
-  // Only a set flag signs in: a record whose Status is false or missing was not written by a login.
-  if (
-    session &&
-    isFlagSet(session.Status) &&
-    isUsableId(session.OutletId) &&
-    isUsableId(session.User_Id)
-  ) {
-    return session.UserType === 'admin' || session.UserType === 'portal admin'
-      ? 'HomePage'
-      : 'chefTabView';
-  }
+  const home = homeOf(await readSession());
+  if (home) return home;
   const progress = await readResetProgress();
   if (!progress || !isFlagSet(progress.CodeStatus)) return 'Login';
   if (progress.screen === '') return 'ResetCode';

@@ -20,6 +20,7 @@ import { useKeepClear } from '../kit/useKeepClear';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
+import { NotificationLine } from './NotificationLine';
 import { PrinterStatusLine } from './PrinterStatusLine';
 import { AlertsLine } from '../kit/AlertsLine';
 import { LazySalesReports } from './LazySalesReports';
@@ -156,11 +157,12 @@ export function HomeDashboard({ navigation }: Props) {
             <>
               {OpenClose === 'Closed' ? <ClosedBanner pause={pause} /> : null}
               <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-                <AlertsLine />
+                <AlertsLine backgroundOnly />
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
                 <TakingsTile text={takingsText(takings, currencyUnit)} />
                 <PrinterStatusLine />
+                <NotificationLine />
                 <LazySalesReports reports={reports} onReportChange={handleReportChange} />
               </ScrollView>
               <OpenCloseRow

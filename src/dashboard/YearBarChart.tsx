@@ -14,15 +14,20 @@ import {
   type BarChartDataSet,
 } from './reportCharts';
 
-export const VISIBLE_BARS = 5;
+/** A year's months: every bar fits the card, nothing scrolls out of sight. */
+export const YEAR_BARS = 12;
 export const BAR_ANIMATION_MS = 2000;
 
-/** Bar width and gap for a plot width that shows exactly `VISIBLE_BARS` bars. */
-export function barGeometry(plotWidth: number, barWidthShare: number) {
-  const slot = plotWidth / VISIBLE_BARS;
+/**
+ * Bar width and gaps for a plot width that holds `bars` bars side by side. The chart adds a gap
+ * after every bar, the last one too, so half a gap before the first leaves the sum at the width.
+ */
+export function barGeometry(plotWidth: number, barWidthShare: number, bars = YEAR_BARS) {
+  const gapShare = 1 - barWidthShare;
+  const slot = plotWidth / (Math.max(1, bars) + gapShare / 2);
   const barWidth = slot * barWidthShare;
   const gap = slot - barWidth;
-  return { barWidth, spacing: gap, initialSpacing: gap / 2 };
+  return { barWidth, spacing: gap, initialSpacing: gap / 2, endSpacing: 0 };
 }
 
 interface Props {
@@ -33,7 +38,7 @@ interface Props {
   testID?: string;
 }
 
-/** One year by month; five bars fill the width and the rest scroll into view. */
+/** One year by month, all twelve bars within the card's width. */
 function YearBarChartView({ dataSet, xAxis, height = 250, testID }: Props) {
   // Measured once laid out; until then the chart's card is taken to span the window less margins.
   const window = useWindowDimensions();
@@ -52,7 +57,7 @@ function YearBarChartView({ dataSet, xAxis, height = 250, testID }: Props) {
   // Sections below the axis share the chart's height with those above, so it stays as tall.
   const aboveHeight = plotHeightAbove(height, scale);
   const plotWidth = Math.max(0, width - axisWidth);
-  const geometry = barGeometry(plotWidth, dataSet.barWidth);
+  const geometry = barGeometry(plotWidth, dataSet.barWidth, Math.max(YEAR_BARS, items.length));
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   return (
@@ -68,7 +73,8 @@ function YearBarChartView({ dataSet, xAxis, height = 250, testID }: Props) {
             barWidth={geometry.barWidth}
             spacing={geometry.spacing}
             initialSpacing={geometry.initialSpacing}
-            endSpacing={geometry.initialSpacing}
+            endSpacing={geometry.endSpacing}
+            disableScroll
             isAnimated
             animationDuration={BAR_ANIMATION_MS}
             yAxisLabelWidth={axisWidth}

@@ -249,11 +249,20 @@ describe('chart geometry', () => {
     expect(yAxisLabelWidth(5000, -15000)).toBe(10 + 7 * '-15000'.length);
   });
 
-  it('five bars of 0.7 of their slot fill the width', () => {
-    const g = barGeometry(300, 0.7);
-    expect(g.barWidth).toBeCloseTo(42);
-    expect(5 * (g.barWidth + g.spacing)).toBeCloseTo(300);
-  });
+  it.each([
+    [300, 12],
+    [1180, 12],
+    [300, 14],
+  ])(
+    'at %d wide, %d bars of 0.7 of their slot and a gap after each fill the width',
+    (width, bars) => {
+      const g = barGeometry(width, 0.7, bars);
+      expect(g.barWidth / (g.barWidth + g.spacing)).toBeCloseTo(0.7);
+      // The chart's own sum: the spacings at both ends, then each bar with the gap after it.
+      expect(g.initialSpacing + bars * (g.barWidth + g.spacing) + g.endSpacing).toBeCloseTo(width);
+      expect(g.initialSpacing).toBeGreaterThan(0);
+    },
+  );
 
   it.each([
     [1, 2],

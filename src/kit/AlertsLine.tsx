@@ -63,11 +63,12 @@ function Line(props: { text: string; action: string; onPress: () => Promise<void
 }
 
 /** Android only: a page rings in itself, and has no settings page to send the user to. */
-export function AlertsLine() {
-  return Platform.OS === 'web' ? null : <ReadinessLines />;
+export function AlertsLine({ backgroundOnly = false }: { backgroundOnly?: boolean }) {
+  return Platform.OS === 'web' ? null : <ReadinessLines backgroundOnly={backgroundOnly} />;
 }
 
-function ReadinessLines() {
+/** `backgroundOnly`: the screen tells of the notification permission with a line of its own. */
+function ReadinessLines({ backgroundOnly }: { backgroundOnly: boolean }) {
   const [state, setState] = useState<AlertReadiness>(READY);
   useEffect(() => {
     let live = true;
@@ -81,10 +82,11 @@ function ReadinessLines() {
       sub.remove();
     };
   }, []);
-  if (!state.notificationsOff && !state.backgroundRestricted) return null;
+  const notificationsOff = state.notificationsOff && !backgroundOnly;
+  if (!notificationsOff && !state.backgroundRestricted) return null;
   return (
     <View testID="alerts-line">
-      {state.notificationsOff ? (
+      {notificationsOff ? (
         <Line
           text={NOTIFICATIONS_OFF_TEXT}
           action="Settings"

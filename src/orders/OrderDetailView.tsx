@@ -221,12 +221,12 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   };
 
   const view = useMemo(() => (data ? detailView(data, currencyUnit) : null), [data, currencyUnit]);
-  const actions = orderActions({
-    Orderstatus,
-    userType,
-    type: readText(data?.type),
-    OrderCancelBy,
-  });
+  // Reopened from an address the status is not known (the record has none): no action is offered
+  // on a guess.
+  const statusKnown = typeof params?.status === 'string';
+  const actions = statusKnown
+    ? orderActions({ Orderstatus, userType, type: readText(data?.type), OrderCancelBy })
+    : [];
 
   // The order's receipt that did not print, kept for "Print again".
   const receiptNo = readText(data?.ordershowid);

@@ -41,6 +41,7 @@ const navigation = {
   navigate: jest.fn(),
   dispatch: jest.fn(),
   goBack: jest.fn(),
+  setParams: jest.fn(),
   addListener: (event: string, listener: () => void) => {
     if (event !== 'focus') return () => {};
     focusListeners.add(listener);
@@ -85,6 +86,12 @@ describeRendered('OrdersListing', () => {
     // The In Queue list is kept, and reloaded when turned to again, so it shows changes made
     // elsewhere.
     expect(statusesSent()).toEqual(['Inqueue', 'Cancelled', 'Inqueue']);
+    // The chosen tab goes into the route, so the browser's address follows it.
+    expect(navigation.setParams.mock.calls).toEqual([
+      [{ route: '2' }],
+      [{ route: '0' }],
+      [{ route: '2' }],
+    ]);
   });
 
   it('the In Queue list reloads when the screen regains focus', async () => {

@@ -41,6 +41,8 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
       setReloads((n) => n + 1);
     }
     setIndex(next);
+    // The browser's address follows the tab, so a reload shows it again.
+    navigation.setParams({ route: String(next) });
   };
 
   return (

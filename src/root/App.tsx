@@ -12,7 +12,10 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
 import { watchSessionEnd } from '../services/account/sessionEnded';
 import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
+import { linking, linkingEnabled } from './linking';
 import { RootStack } from './RootStack';
+
+const LAUNCH_STATE = { routes: [{ name: 'SplashScreen' as const }] };
 
 /** Process-wide push set-up, made once before the first screen is shown. */
 function setUpPushService(): void {
@@ -48,7 +51,12 @@ export default function App() {
         <KitProvider>
           <View style={styles.fill}>
             <TestBanner />
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linkingEnabled ? linking : undefined}
+              // Every launch begins with the start-up decision, whatever the address asks for.
+              initialState={LAUNCH_STATE}
+            >
               <RootStack />
             </NavigationContainer>
           </View>

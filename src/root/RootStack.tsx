@@ -15,13 +15,16 @@ import {
   ResetPassword,
 } from './lazyScreens';
 import type { RootStackParamList } from '../core/navigation/routes';
+import { signedInOnly } from './SignedInOnly';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Signed-in screens stacked over the drawers show the connection bar too.
-const OrderDetailScreen = withConnectionBar(OrderDetailView);
-const DriversListScreen = withConnectionBar(DriversList);
-const DriverDetailScreen = withConnectionBar(DriverDetailView);
+const OrderDetailScreen = signedInOnly(withConnectionBar(OrderDetailView));
+const DriversListScreen = signedInOnly(withConnectionBar(DriversList));
+const DriverDetailScreen = signedInOnly(withConnectionBar(DriverDetailView));
+const AdminDrawerScreen = signedInOnly(AdminDrawer);
+const ChefDrawerScreen = signedInOnly(ChefDrawer);
 
 /** The root stack. It draws no header: every screen draws its own. */
 export function RootStack() {
@@ -33,8 +36,8 @@ export function RootStack() {
       <Stack.Screen name="ResetCode" component={ResetCode} />
       <Stack.Screen name="ResetPassword" component={ResetPassword} />
       <Stack.Screen name="RegistrationInst" component={RegistrationInst} />
-      <Stack.Screen name="HomePage" component={AdminDrawer} />
-      <Stack.Screen name="chefTabView" component={ChefDrawer} />
+      <Stack.Screen name="HomePage" component={AdminDrawerScreen} />
+      <Stack.Screen name="chefTabView" component={ChefDrawerScreen} />
       <Stack.Screen name="OrderDetailView" component={OrderDetailScreen} />
       <Stack.Screen name="DriversList" component={DriversListScreen} />
       <Stack.Screen name="DriverDetailView" component={DriverDetailScreen} />

@@ -9,6 +9,7 @@ import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
 import { decideStartRoute, type StartRoute } from '../core/startup';
 import { readSignedInIds } from '../services/account/session';
 import { prefetchSummary } from '../services/outlet/summaryPrefetch';
+import { takeLaunchState } from './linking';
 import { splashImage } from './splashImage';
 
 /** Shown once per launch while the stored records decide where the user begins. */
@@ -25,7 +26,11 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
             prefetchSummary({ outletId, selection: FIRST_REPORT_SELECTION }),
           );
         }
-        if (route === 'ResetPassword') resetRoute(navigation, route, { emailId: '' });
+        // An address the browser opened with (a reload) is reopened when this session may see it.
+        const asked = takeLaunchState();
+        const reopen = route === 'HomePage' || route === 'chefTabView' || route === 'Login';
+        if (asked && reopen) navigation.reset(asked as Parameters<typeof navigation.reset>[0]);
+        else if (route === 'ResetPassword') resetRoute(navigation, route, { emailId: '' });
         else resetRoute(navigation, route);
       });
     return () => {

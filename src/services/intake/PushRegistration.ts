@@ -3,9 +3,9 @@
  * this device for the outlet's new-order pushes. Only the dashboard calls these, so only
  * administrators' devices are registered.
  */
-import { dialogs } from '../../platform/dialogs';
 import { debugLog } from '../../platform/log';
 import { cloudMessaging } from '../../platform/messaging';
+import { notificationAccess } from './permissionState';
 import { notificationPermission, type NotificationOption } from '../../platform/permission';
 import { call } from '../call';
 import { registerDevice } from './endpoints';
@@ -19,9 +19,11 @@ const PERMISSION_OPTIONS: NotificationOption[] = [
   'notificationCenter',
 ];
 
-const ignore = () => {};
-
 export const PushRegistration = {
+  /**
+   * Asks once per signed-in start. A refusal is not asked again nor answered with an alert: the
+   * dashboard reads it from `notificationAccess` and explains where to allow notifications.
+   */
   async checkPermission(): Promise<void> {
     let permitted = false;
     try {
@@ -29,7 +31,8 @@ export const PushRegistration = {
     } catch (error) {
       debugLog.debug('notification permission unknown', String(error));
     }
-    if (!permitted) await PushRegistration.requestPermission();
+    if (permitted) notificationAccess.set({ state: 'granted', blocked: false });
+    else await PushRegistration.requestPermission();
   },
 
   async requestPermission(): Promise<void> {
@@ -40,21 +43,16 @@ export const PushRegistration = {
       debugLog.debug('notification permission request failed', String(error));
       return;
     }
-    if (status === 'denied') {
-      await cloudMessaging.requestPermission().catch(ignore);
-    } else if (status === 'blocked') {
-      dialogs.alert('Notifications permission!', 'Please allow notifications in settings', [
-        {
-          text: 'Ok',
-          onPress: () => {
-            notificationPermission
-              .openSettings()
-              .catch(() => debugLog.debug('cannot open settings'));
-          },
-        },
-        { text: 'Cancel', style: 'cancel' },
-      ]);
+    if (status === 'granted' || status === 'limited') {
+      notificationAccess.set({ state: 'granted', blocked: false });
+    } else if (status === 'denied' || status === 'blocked') {
+      notificationAccess.set({ state: 'refused', blocked: status === 'blocked' });
     }
+  },
+
+  /** The app's page of the system settings, where a blocked permission can be allowed. */
+  openSettings(): void {
+    notificationPermission.openSettings().catch(() => debugLog.debug('cannot open settings'));
   },
 
   /**

@@ -3,6 +3,7 @@ import { MessageRelay, type RelayMessage } from './MessageRelay';
 import { NewOrderWatcher } from './NewOrderWatcher';
 import { PushRegistration } from './PushRegistration';
 import { PushService } from './PushService';
+import { notificationAccess } from './permissionState';
 import {
   dialogs,
   cloudMessaging as messaging,
@@ -76,33 +77,40 @@ describe('device-information slot', () => {
 });
 
 describe('notification permission', () => {
+  beforeEach(() => notificationAccess.reset());
+
   it('asks nothing when notifications are already permitted', async () => {
     messaging.permitted = true;
     await PushRegistration.checkPermission();
     expect(permission.requested).toEqual([]);
+    expect(notificationAccess.get()).toEqual({ state: 'granted', blocked: false });
   });
 
-  it('a denied answer asks the messaging service; a refusal there is ignored', async () => {
-    permission.answer = 'denied';
-    messaging.failRequest = true;
-    await PushRegistration.checkPermission();
-    expect(permission.requested).toEqual([
-      ['alert', 'sound', 'badge', 'lockScreen', 'notificationCenter'],
-    ]);
-    expect(messaging.permissionRequests).toBe(1);
-    expect(dialogs.shown).toEqual([]);
-  });
+  it.each([
+    ['granted', { state: 'granted', blocked: false }],
+    ['denied', { state: 'refused', blocked: false }],
+    ['blocked', { state: 'refused', blocked: true }],
+  ] as const)(
+    'an answer %s is asked once, raises no alert and is kept as %o',
+    async (answer, kept) => {
+      permission.answer = answer;
+      await PushRegistration.checkPermission();
+      expect(permission.requested).toEqual([
+        ['alert', 'sound', 'badge', 'lockScreen', 'notificationCenter'],
+      ]);
+      expect(messaging.permissionRequests).toBe(0);
+      expect(dialogs.shown).toEqual([]);
+      expect(notificationAccess.get()).toEqual(kept);
+    },
+  );
 
-  it('a blocked answer explains itself; "Ok" opens the settings, "Cancel" nothing', async () => {
-    permission.answer = 'blocked';
+  it('a request that fails leaves the answer unknown; a settings page that fails is only logged', async () => {
+    jest.spyOn(permission, 'request').mockRejectedValueOnce(new Error('no facility'));
     await PushRegistration.checkPermission();
-    expect(dialogs.last()).toMatchObject({
-      title: 'Notifications permission!',
-      message: 'Please allow notifications in settings',
-    });
-    dialogs.press('Cancel');
-    expect(permission.settingsOpened).toBe(0);
-    dialogs.press('Ok');
+    expect(notificationAccess.get().state).toBe('unknown');
+    permission.failSettings = true;
+    expect(() => PushRegistration.openSettings()).not.toThrow();
+    await flush();
     expect(permission.settingsOpened).toBe(1);
   });
 });

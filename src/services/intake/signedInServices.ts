@@ -12,6 +12,7 @@ import { NewOrderWatcher } from './NewOrderWatcher';
 import { startStatusChecks } from './pendingOrders';
 import { startSafetyNet } from './safetyNet';
 import { PrinterService } from './PrinterService';
+import { notificationAccess } from './permissionState';
 import { PushRegistration } from './PushRegistration';
 import type { OrderDetail } from '../../contract/orderDetail';
 import { backButton } from '../../platform/backbutton';
@@ -196,6 +197,7 @@ export const intakeServices = {
     run.live = false;
     run.stops.splice(0).forEach((stop) => stop());
     newOrderQueue.reset();
+    notificationAccess.reset();
     resetOutcomes();
     if (run.version?.shown) dismissDialogs(VERSION_TAG);
     run.version = null;
