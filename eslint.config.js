@@ -6,6 +6,7 @@ const prettier = require('eslint-config-prettier');
 // Feature folders never import each other; what two of them share is a service or kit.
 const FEATURES = ['account', 'dashboard', 'drivers', 'intake', 'orders', 'outlet'];
 const BASE = ['contract', 'core', 'kit', 'platform'];
+const SPACING = '(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap';
 const importZones = [
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,
@@ -74,6 +75,25 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: importZones }] },
+  },
+  {
+    // Type, spacing and icon sizes come from the theme's scales, so the look changes in one place.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/kit/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Property[key.name=/^(fontSize|lineHeight|${SPACING})$/] > Literal[raw=/^[1-9]/]`,
+          message: 'Take the size from the theme (fontSize, space).',
+        },
+        {
+          selector:
+            "JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal[raw=/^[1-9]/]",
+          message: 'Take the icon size from the theme (iconSize).',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],

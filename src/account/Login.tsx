@@ -22,8 +22,8 @@ import { prefetchSummary } from '../services/outlet/summaryPrefetch';
 import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
 import { readText } from '../core/values';
 import { setCurrencyUnit, writeSession } from '../core/session';
-import { AppStyles, colors } from '../kit/AppStyles';
-import { fontSize, size, space } from '../kit/theme';
+import { AppStyles } from '../kit/AppStyles';
+import { fontSize, size, space, colors, iconSize } from '../kit/theme';
 import { useKeepClear } from '../kit/useKeepClear';
 import { openLink, renderLoadingView, showSnackbar } from '../kit/CommonUtils';
 
@@ -94,7 +94,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
 
         <View ref={attachForm} onLayout={onFormLayout} style={styles.form}>
           <View style={AppStyles.inputsection}>
-            <Feather name="user" size={20} style={AppStyles.icon} />
+            <Feather name="user" size={iconSize.lg} style={AppStyles.icon} />
             <TextInput
               style={[AppStyles.input, styles.field]}
               placeholder="* UserName"
@@ -110,7 +110,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
             />
           </View>
           <View style={AppStyles.inputsection}>
-            <Feather name="lock" size={20} style={AppStyles.icon} />
+            <Feather name="lock" size={iconSize.lg} style={AppStyles.icon} />
             <TextInput
               style={[AppStyles.input, styles.field]}
               placeholder="* Password"
@@ -192,10 +192,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xxl,
     paddingBottom: space.xxl,
   },
-  titleBlock: { marginTop: 72 },
-  title: { fontSize: 40, fontWeight: 'bold' },
+  titleBlock: { marginTop: space.huge },
+  title: { fontSize: fontSize.hero, fontWeight: 'bold' },
   subtitle: { fontSize: fontSize.button, marginTop: space.sm },
-  form: { gap: 6 },
+  form: { gap: space.sm },
   field: { flex: 1 },
   loginButton: { marginTop: space.md },
   pressed: { opacity: 0.85 },

@@ -9,10 +9,10 @@ import { readSession, removeResetProgress, removeSession } from '../core/session
 import { readText } from '../core/values';
 import { PushService } from '../services/intake/PushService';
 import { AppHeader } from '../kit/AppHeader';
-import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
+import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
 import { renderLoadingView, showSnackbar, FALLBACK_MESSAGE } from '../kit/CommonUtils';
-import { fontSize, size, space } from '../kit/theme';
+import { fontSize, size, space, colors } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import { AppHeader } from '../kit/AppHeader';
-import { AppStyles, colors } from '../kit/AppStyles';
+import { AppStyles } from '../kit/AppStyles';
 import { renderLoadingView } from '../kit/CommonUtils';
-import { fontSize, size, space } from '../kit/theme';
+import { fontSize, size, space, colors, iconSize, lineHeight } from '../kit/theme';
 import { useKeepClear } from '../kit/useKeepClear';
 
 export const recoveryText = StyleSheet.create({
@@ -22,7 +22,7 @@ export const recoveryText = StyleSheet.create({
     ...StyleSheet.flatten(AppStyles.Defaultfamily),
     color: colors.textMuted,
     fontSize: fontSize.bodyLarge,
-    lineHeight: 22,
+    lineHeight: lineHeight.body,
     marginBottom: space.sm,
   },
   strong: { color: colors.textStrong, fontWeight: 'bold' },
@@ -77,7 +77,7 @@ export interface RecoveryFieldProps extends Pick<
 export function RecoveryField({ icon, placeholder, ...input }: RecoveryFieldProps) {
   return (
     <View style={AppStyles.inputsection}>
-      {icon ? <Feather name={icon} size={20} style={AppStyles.icon} /> : null}
+      {icon ? <Feather name={icon} size={iconSize.lg} style={AppStyles.icon} /> : null}
       <TextInput
         {...input}
         style={icon ? AppStyles.input : [AppStyles.inputLoc, styles.grow]}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../kit/AppStyles';
-import { fontSize } from '../kit/theme';
+import { fontFamily } from '../kit/AppStyles';
+import { fontSize, colors, space } from '../kit/theme';
 
 /** The data set's square mark and label under a chart; long labels wrap. */
 export function ChartLegend({ label }: { label: string }) {
@@ -30,9 +30,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
-  mark: { width: 14, height: 14, marginTop: 2, marginRight: 5, backgroundColor: colors.primary },
+  mark: {
+    width: 14,
+    height: 14,
+    marginTop: space.xxs,
+    marginRight: space.xs,
+    backgroundColor: colors.primary,
+  },
   text: { flexShrink: 1, color: colors.text, fontFamily, fontSize: fontSize.body },
 });

@@ -14,7 +14,7 @@ import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
 import { AppHeader } from '../kit/AppHeader';
-import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
+import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
 import { useKeepClear } from '../kit/useKeepClear';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
@@ -31,6 +31,7 @@ import { takingsText } from './takings';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
 import { usePause, type PauseControl } from './usePause';
 import { useSalesReports } from './useSalesReports';
+import { colors, fontSize, iconSize, space } from '../kit/theme';
 
 export type { OpenCloseStatus } from './useOutletSummary';
 
@@ -186,7 +187,7 @@ function ClosedBanner({ pause }: { pause: PauseControl }) {
     <View style={styles.closed} testID="closed-banner" accessibilityRole="alert">
       <Feather
         name={state.kind === 'paused' ? 'pause-circle' : 'slash'}
-        size={22}
+        size={iconSize.xl}
         color={colors.white}
       />
       <View style={styles.closedTexts}>
@@ -233,7 +234,7 @@ function TakingsTile({ text }: { text: string }) {
   return (
     <View style={[styles.tile, styles.takings]} testID="counter-takings">
       <View style={styles.tileHead}>
-        <Feather name="dollar-sign" size={14} color={colors.white} />
+        <Feather name="dollar-sign" size={iconSize.xs} color={colors.white} />
         <Text style={styles.tileLabel}>{" Today's takings"}</Text>
       </View>
       <Text style={styles.tileCount}>{text}</Text>
@@ -254,7 +255,7 @@ function OrderButtons({ onPress }: { onPress: (route: number) => void }) {
           onPress={() => onPress(b.route)}
           style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
         >
-          <Feather name={b.icon} size={26} color={colors.primary} />
+          <Feather name={b.icon} size={iconSize.xxxl} color={colors.primary} />
           <Text style={styles.circleText}>{b.label}</Text>
         </Pressable>
       ))}
@@ -268,7 +269,7 @@ function CounterTiles({ data }: { data: DashboardSummary }) {
       {COUNTER_TILES.map((t) => (
         <View key={t.field} style={styles.tile} testID={`counter-${t.field}`}>
           <View style={styles.tileHead}>
-            <Feather name={t.icon} size={14} color={colors.white} />
+            <Feather name={t.icon} size={iconSize.xs} color={colors.white} />
             <Text style={styles.tileLabel}>{t.label}</Text>
           </View>
           {/* A count the server left out shows a dash, so an empty tile never looks like zero. */}
@@ -325,12 +326,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { flexGrow: 1, justifyContent: 'center' },
-  scroll: { paddingBottom: 24 },
+  scroll: { paddingBottom: space.xxl },
   buttonRow: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    paddingHorizontal: 8,
-    paddingTop: 16,
+    paddingHorizontal: space.sm,
+    paddingTop: space.lg,
   },
   circle: {
     alignItems: 'center',
@@ -340,33 +341,39 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   circleText: {
-    marginTop: 4,
+    marginTop: space.xs,
     color: colors.secondary,
     fontFamily,
-    fontSize: 13,
+    fontSize: fontSize.small,
     fontWeight: 'bold',
   },
   tiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 16,
+    paddingHorizontal: space.md,
+    paddingTop: space.lg,
   },
   tile: {
     width: '48%',
-    marginBottom: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    marginBottom: space.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
     borderRadius: 12,
     backgroundColor: colors.primary,
   },
   tileHead: { flexDirection: 'row', alignItems: 'center' },
-  tileLabel: { color: colors.white, fontFamily, fontSize: 14, fontWeight: 'bold' },
-  tileCount: { marginTop: 6, color: colors.white, fontFamily, fontSize: 30, fontWeight: 'bold' },
+  tileLabel: { color: colors.white, fontFamily, fontSize: fontSize.body, fontWeight: 'bold' },
+  tileCount: {
+    marginTop: space.sm,
+    color: colors.white,
+    fontFamily,
+    fontSize: fontSize.counter,
+    fontWeight: 'bold',
+  },
   openCloseRow: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.fieldBackground,
@@ -374,35 +381,41 @@ const styles = StyleSheet.create({
   closeBtn: { backgroundColor: colors.red },
   pauseBtn: {
     flexDirection: 'row',
-    gap: 8,
-    marginBottom: 8,
+    gap: space.sm,
+    marginBottom: space.sm,
     backgroundColor: colors.white,
     borderWidth: 2,
     borderColor: colors.primary,
   },
   pauseText: { color: colors.primary },
-  takings: { width: 'auto', marginHorizontal: 12 },
-  countdown: { color: colors.white, fontFamily, fontSize: 18, fontWeight: 'bold', marginTop: 2 },
+  takings: { width: 'auto', marginHorizontal: space.md },
+  countdown: {
+    color: colors.white,
+    fontFamily,
+    fontSize: fontSize.title,
+    fontWeight: 'bold',
+    marginTop: space.xxs,
+  },
   reopen: {
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
     minHeight: 44,
     justifyContent: 'center',
     borderRadius: 22,
     borderWidth: 2,
     borderColor: colors.white,
   },
-  reopenText: { color: colors.white, fontFamily, fontSize: 14, fontWeight: 'bold' },
+  reopenText: { color: colors.white, fontFamily, fontSize: fontSize.body, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
   closed: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    gap: space.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.red,
   },
   closedTexts: { flex: 1 },
-  closedTitle: { color: colors.white, fontFamily, fontSize: 22, fontWeight: 'bold' },
-  closedText: { color: colors.white, fontFamily, fontSize: 14 },
+  closedTitle: { color: colors.white, fontFamily, fontSize: fontSize.heading, fontWeight: 'bold' },
+  closedText: { color: colors.white, fontFamily, fontSize: fontSize.body },
 });

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
+import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { createLazyComponent } from '../kit/lazyComponent';
 import type { SalesReports as SalesReportsView } from './SalesReports';
+import { colors, fontSize, space } from '../kit/theme';
 
 type Props = Parameters<typeof SalesReportsView>[0];
 type ReportsModule = { SalesReports: ComponentType<Props> };
@@ -55,13 +56,13 @@ const styles = StyleSheet.create({
     minHeight: 200,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.lg,
   },
   message: {
-    marginBottom: 16,
+    marginBottom: space.lg,
     color: colors.black,
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSize.bodyLarge,
     textAlign: 'center',
   },
 });

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../kit/AppStyles';
-import { fontSize, size, space } from '../kit/theme';
+import { fontFamily } from '../kit/AppStyles';
+import { fontSize, size, space, colors } from '../kit/theme';
 import { useNotificationAccess } from '../services/intake/permissionState';
 import { PushRegistration } from '../services/intake/PushRegistration';
 

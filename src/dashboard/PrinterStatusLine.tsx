@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fontFamily } from '../kit/AppStyles';
+import { fontFamily } from '../kit/AppStyles';
 import {
   printerSetup,
   type DeviceKind,
@@ -27,6 +27,7 @@ import {
 } from '../platform/printer';
 import { failureOf, FAILURE_TEXT, isRetried } from '../platform/printer/errors';
 import { PrinterService, useUnprintedReceipts } from '../services/intake/PrinterService';
+import { colors, fontSize, iconSize, space } from '../kit/theme';
 
 type LineState = PrinterState | 'checking';
 
@@ -154,14 +155,14 @@ export function PrinterStatusLine() {
         style={styles.line}
         onPress={() => setOpen(true)}
       >
-        <Feather name="printer" size={18} color={colors.secondary} />
+        <Feather name="printer" size={iconSize.md} color={colors.secondary} />
         <View style={[styles.dot, { backgroundColor: DOT[state] }]} />
         <View style={styles.lineBody}>
           <Text style={styles.lineText}>{LINE_TEXT[state]}</Text>
           {label ? <Text style={styles.lineDetail}>{label}</Text> : null}
           {hint ? <Text style={styles.lineHint}>{hint}</Text> : null}
         </View>
-        <Feather name="chevron-right" size={18} color={colors.secondary} />
+        <Feather name="chevron-right" size={iconSize.md} color={colors.secondary} />
       </Pressable>
       {count > 0 ? (
         <View style={styles.unprinted}>
@@ -549,95 +550,112 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     minHeight: 44,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     backgroundColor: colors.white,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
   lineBody: { flex: 1 },
-  lineText: { fontFamily, fontSize: 15, color: colors.black },
-  lineDetail: { fontFamily, fontSize: 13, color: colors.secondary },
-  lineHint: { fontFamily, fontSize: 13, color: colors.red },
+  lineText: { fontFamily, fontSize: fontSize.bodyLarge, color: colors.black },
+  lineDetail: { fontFamily, fontSize: fontSize.small, color: colors.secondary },
+  lineHint: { fontFamily, fontSize: fontSize.small, color: colors.red },
   unprinted: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     minHeight: 44,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     backgroundColor: colors.white,
   },
-  unprintedText: { fontFamily, fontSize: 15, fontWeight: 'bold', color: colors.red },
+  unprintedText: {
+    fontFamily,
+    fontSize: fontSize.bodyLarge,
+    fontWeight: 'bold',
+    color: colors.red,
+  },
   again: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderRadius: 24,
     backgroundColor: colors.primary,
   },
-  againText: { fontFamily, fontSize: 14, fontWeight: 'bold', color: colors.white },
+  againText: { fontFamily, fontSize: fontSize.body, fontWeight: 'bold', color: colors.white },
   overlay: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.lg,
     backgroundColor: colors.overlay,
   },
   sheet: {
     width: '100%',
     maxWidth: 420,
-    padding: 20,
+    padding: space.xl,
     borderRadius: 12,
     backgroundColor: colors.white,
   },
-  title: { fontFamily, fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
-  label: { fontFamily, fontSize: 14, color: colors.secondary, marginTop: 8, marginBottom: 4 },
-  body: { fontFamily, fontSize: 15, color: colors.black, marginBottom: 8 },
+  title: {
+    fontFamily,
+    fontSize: fontSize.headline,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: space.md,
+  },
+  label: {
+    fontFamily,
+    fontSize: fontSize.body,
+    color: colors.secondary,
+    marginTop: space.sm,
+    marginBottom: space.xs,
+  },
+  body: { fontFamily, fontSize: fontSize.bodyLarge, color: colors.black, marginBottom: space.sm },
   input: {
     height: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.lg,
     borderRadius: 24,
     backgroundColor: colors.fieldBackground,
     color: colors.black,
     fontFamily,
-    fontSize: 16,
+    fontSize: fontSize.button,
   },
-  row: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  row: { flexDirection: 'row', gap: space.md, marginTop: space.md },
   choice: {
     flexGrow: 1,
-    marginTop: 4,
+    marginTop: space.xs,
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.md,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.primary,
   },
   choiceOn: { backgroundColor: colors.primary },
-  choiceText: { fontFamily, fontSize: 15, color: colors.primary },
+  choiceText: { fontFamily, fontSize: fontSize.bodyLarge, color: colors.primary },
   choiceTextOn: { color: colors.white, fontWeight: 'bold' },
-  notice: { fontFamily, fontSize: 14, marginTop: 12 },
+  notice: { fontFamily, fontSize: fontSize.body, marginTop: space.md },
   error: { color: colors.red },
   success: { color: colors.green },
-  spinner: { marginTop: 12 },
+  spinner: { marginTop: space.md },
   button: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: space.lg,
     borderRadius: 24,
     backgroundColor: colors.primary,
   },
   buttonOff: { opacity: 0.5 },
   outline: {
     alignItems: 'center',
-    paddingVertical: 12,
-    marginTop: 8,
+    paddingVertical: space.md,
+    marginTop: space.sm,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.primary,
   },
-  outlineText: { fontFamily, fontSize: 15, color: colors.primary },
-  buttonText: { fontFamily, fontSize: 16, fontWeight: 'bold', color: colors.white },
-  close: { alignItems: 'center', paddingVertical: 14, marginTop: 4 },
-  closeText: { fontFamily, fontSize: 16, color: colors.secondary },
+  outlineText: { fontFamily, fontSize: fontSize.bodyLarge, color: colors.primary },
+  buttonText: { fontFamily, fontSize: fontSize.button, fontWeight: 'bold', color: colors.white },
+  close: { alignItems: 'center', paddingVertical: space.lg, marginTop: space.xs },
+  closeText: { fontFamily, fontSize: fontSize.button, color: colors.secondary },
 });

@@ -3,8 +3,8 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } f
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { colors, fontFamily } from '../kit/AppStyles';
-import { fontSize, radius, space } from '../kit/theme';
+import { fontFamily } from '../kit/AppStyles';
+import { fontSize, radius, space, colors } from '../kit/theme';
 import { ChartLegend, NoChartData } from './ChartLegend';
 import { axisText, CARD_MARGINS, commonAxes, FILL_ORANGE } from './chartStyle';
 import {

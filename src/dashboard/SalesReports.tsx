@@ -1,7 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../kit/AppStyles';
-import { radius, space } from '../kit/theme';
+import { radius, space, colors } from '../kit/theme';
 import { OptionPicker } from '../kit/OptionPicker';
 import type { ReportSelection } from '../contract/dashboard';
 import { ReportLineChart } from './ReportLineChart';

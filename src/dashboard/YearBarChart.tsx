@@ -2,8 +2,7 @@ import { useMemo, useState, memo } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { colors } from '../kit/AppStyles';
-import { space } from '../kit/theme';
+import { space, colors } from '../kit/theme';
 import { ChartLegend, NoChartData } from './ChartLegend';
 import { CARD_MARGINS, commonAxes } from './chartStyle';
 import {

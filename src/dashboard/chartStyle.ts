@@ -1,6 +1,5 @@
 import type { TextStyle } from 'react-native';
-
-import { colors } from '../kit/AppStyles';
+import { colors, fontSize } from '../kit/theme';
 
 /** The orange of the area fill: red 255, green 130, blue 0. */
 export const FILL_ORANGE = 'rgb(255, 130, 0)';
@@ -8,7 +7,7 @@ export const FILL_ORANGE = 'rgb(255, 130, 0)';
 /** The report column's padding on both sides. */
 export const CARD_MARGINS = 24;
 
-export const axisText: TextStyle = { color: colors.secondary, fontSize: 11 };
+export const axisText: TextStyle = { color: colors.secondary, fontSize: fontSize.tiny };
 
 /** Shared by all three charts: x axis with dashed grid lines, left axis without line or grid. */
 export const commonAxes: {

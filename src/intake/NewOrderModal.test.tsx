@@ -5,7 +5,7 @@ import React from 'react';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { MessageRelay } from '../services/intake/MessageRelay';
-import { colors } from '../kit/AppStyles';
+
 import {
   acceptedText,
   noLongerNewText,
@@ -17,6 +17,7 @@ import { newOrderQueue } from '../services/intake/newOrderQueue';
 import type { NewOrderSummary } from '../contract/intake';
 import { documentDatabase as db, dialogs, snackbar } from '../testing/fakes';
 import { settle } from '../testing/settle';
+import { colors } from '../kit/theme';
 
 const summary = (over: Partial<NewOrderSummary> = {}): NewOrderSummary => ({
   order_show_id: 'A-101',

@@ -3,8 +3,8 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readText } from '../core/values';
-import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
-import { size } from '../kit/theme';
+import { AppStyles, fontFamily } from '../kit/AppStyles';
+import { size, colors, fontSize, iconSize, space } from '../kit/theme';
 import { KitLayer } from '../kit/KitProvider';
 import { orderAlarm, useOrderAlarm } from '../services/intake/alarm/orderAlarm';
 import {
@@ -66,7 +66,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             accessibilityRole="button"
             testID="order-sound-unlock"
           >
-            <Feather name="volume-2" size={20} color={colors.white} />
+            <Feather name="volume-2" size={iconSize.lg} color={colors.white} />
             <Text style={styles.soundBarText}>{SOUND_BLOCKED}</Text>
           </Pressable>
         ) : null}
@@ -80,7 +80,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Unmute"
               >
-                <Feather name="volume-2" size={16} color={colors.secondary} />
+                <Feather name="volume-2" size={iconSize.sm} color={colors.secondary} />
                 <Text style={styles.muteText}>Unmute</Text>
               </Pressable>
             ) : shown && alarm.ringing ? (
@@ -92,7 +92,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
                 testID="new-order-mute"
               >
                 <View style={styles.mute}>
-                  <Feather name="volume-x" size={16} color={colors.secondary} />
+                  <Feather name="volume-x" size={iconSize.sm} color={colors.secondary} />
                   <Text style={styles.muteText}>Mute</Text>
                 </View>
               </Pressable>
@@ -111,7 +111,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               testID="new-order-close"
             >
               <View style={styles.close}>
-                <Feather name="x" size={20} color={colors.white} />
+                <Feather name="x" size={iconSize.lg} color={colors.white} />
               </View>
             </Pressable>
           </View>
@@ -185,26 +185,36 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 16,
+    gap: space.md,
+    marginHorizontal: space.lg,
+    marginBottom: space.md,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.lg,
     borderRadius: 12,
     backgroundColor: colors.red,
   },
-  soundBarText: { color: colors.white, fontFamily, fontSize: 17, fontWeight: 'bold' },
+  soundBarText: {
+    color: colors.white,
+    fontFamily,
+    fontSize: fontSize.emphasis,
+    fontWeight: 'bold',
+  },
   panel: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 14,
-    paddingBottom: 24,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lg,
+    paddingBottom: space.xxl,
   },
   counterRow: { alignItems: 'center', justifyContent: 'center' },
   // Prominent so a second waiting order is not missed.
-  counter: { textAlign: 'center', color: colors.primary, fontSize: 18, fontWeight: 'bold' },
+  counter: {
+    textAlign: 'center',
+    color: colors.primary,
+    fontSize: fontSize.title,
+    fontWeight: 'bold',
+  },
   // The touch area is a full finger wide and tall; the pill drawn inside it stays small.
   muteTarget: {
     position: 'absolute',
@@ -217,17 +227,17 @@ const styles = StyleSheet.create({
   mute: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingVertical: 4,
-    paddingHorizontal: 10,
+    gap: space.xs,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.md,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.secondary,
   },
-  muteText: { color: colors.secondary, fontFamily, fontSize: 13, fontWeight: 'bold' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  orderLabel: { fontSize: 18, color: colors.black },
-  orderNumber: { flex: 1, fontSize: 30, fontWeight: 'bold', fontFamily },
+  muteText: { color: colors.secondary, fontFamily, fontSize: fontSize.small, fontWeight: 'bold' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
+  orderLabel: { fontSize: fontSize.title, color: colors.black },
+  orderNumber: { flex: 1, fontSize: fontSize.counter, fontWeight: 'bold', fontFamily },
   closeTarget: {
     width: size.minTouch,
     height: size.minTouch,
@@ -243,12 +253,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  summary: { marginTop: 10, gap: 3 },
-  restaurant: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  line: { fontSize: 16, color: colors.secondary, fontFamily },
-  customerTitle: { marginTop: 8, color: colors.black, fontWeight: 'bold' },
+  summary: { marginTop: space.md, gap: space.xs },
+  restaurant: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.black },
+  line: { fontSize: fontSize.button, color: colors.secondary, fontFamily },
+  customerTitle: { marginTop: space.sm, color: colors.black, fontWeight: 'bold' },
   waiting: { opacity: 0.75 },
-  buttons: { marginTop: 18, gap: 12 },
-  button: { paddingVertical: 16 },
+  buttons: { marginTop: space.xl, gap: space.md },
+  button: { paddingVertical: space.lg },
   cancel: { backgroundColor: colors.secondary },
 });

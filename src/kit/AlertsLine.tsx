@@ -8,8 +8,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from './AppStyles';
-import { fontSize, radius, size, space } from './theme';
+import { fontFamily } from './AppStyles';
+import { fontSize, radius, size, space, colors, iconSize } from './theme';
 import { debugLog } from '../platform/log';
 import { notificationPermission } from '../platform/permission';
 
@@ -45,7 +45,7 @@ const READY: AlertReadiness = { notificationsOff: false, backgroundRestricted: f
 function Line(props: { text: string; action: string; onPress: () => Promise<void> }) {
   return (
     <View style={styles.line}>
-      <Feather name="bell-off" size={18} color={colors.red} />
+      <Feather name="bell-off" size={iconSize.md} color={colors.red} />
       <Text style={styles.text}>{props.text}</Text>
       <Pressable
         accessibilityRole="button"

@@ -10,9 +10,10 @@ import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, fontFamily } from './AppStyles';
+import { fontFamily } from './AppStyles';
 import { BackArrowGlyph } from './BackArrowGlyph';
 import { measureZone, useKeepClearZone } from './useKeepClear';
+import { colors, fontSize, iconSize, space } from './theme';
 
 export type HeaderLeftKind = 'back' | 'none' | 'menu';
 
@@ -85,7 +86,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
         style={styles.side}
         onPress={() => nav?.goBack()}
       >
-        <BackArrowGlyph size={26} color={colors.white} />
+        <BackArrowGlyph size={iconSize.xxxl} color={colors.white} />
       </Pressable>
     );
   } else if (kind === 'menu') {
@@ -98,7 +99,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
         // Dispatched so the action bubbles from a nested tab or stack up to the drawer.
         onPress={() => nav?.dispatch(DrawerActions.openDrawer())}
       >
-        <Feather name="menu" size={24} color={colors.white} />
+        <Feather name="menu" size={iconSize.xxl} color={colors.white} />
       </Pressable>
     );
   }
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
   side: {
     width: SIDE,
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     color: colors.white,
-    fontSize: 18,
+    fontSize: fontSize.title,
     fontWeight: '500',
   },
 });

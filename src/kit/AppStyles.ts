@@ -2,8 +2,6 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { colors, fontSize, radius, size, space } from './theme';
 
-export { colors };
-
 // No font file ships yet: Android falls back to its default face for an unknown family, and the
 // browser walks the stack.
 export const fontFamily = Platform.select({

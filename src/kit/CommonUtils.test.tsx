@@ -2,9 +2,10 @@ import { snackbar } from '../platform/snackbar';
 import type { FakeSnackbar } from '../platform/snackbar/fake';
 import { dialogs } from '../platform/dialogs';
 import type { FakeDialogs } from '../platform/dialogs/fake';
-import { colors } from './AppStyles';
+
 import { isEmptyArray, openLink, showSnackbar } from './CommonUtils';
 import { urlOpener as opener, debugLog as log } from '../testing/fakes';
+import { colors } from './theme';
 
 const bar = snackbar as FakeSnackbar;
 const shownDialogs = dialogs as FakeDialogs;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { urlOpener } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import { snackbar } from '../platform/snackbar';
-import { colors } from './AppStyles';
+import { colors } from './theme';
 
 /** True for an absent value, the empty text and an empty list; false for anything else. */
 export function isEmptyArray(value: unknown): boolean {

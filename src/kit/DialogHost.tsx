@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AlertButton, AlertRequest, PromptRequest } from '../platform/dialogs';
 import { backButton } from '../platform/backbutton';
-import { colors, fontFamily } from './AppStyles';
+import { fontFamily } from './AppStyles';
 import { dialogStore } from './overlay';
 import { useKeepClear } from './useKeepClear';
+import { colors, fontSize, lineHeight, space } from './theme';
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
@@ -134,41 +135,62 @@ function PromptBody({ request, close }: { request: PromptRequest; close: () => v
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.overlay },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   dialog: {
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
+    paddingTop: space.xxl,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.md,
     elevation: 24,
     shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
   },
-  title: { color: colors.black, fontFamily, fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
-  message: { color: colors.secondary, fontFamily, fontSize: 15, lineHeight: 21 },
+  title: {
+    color: colors.black,
+    fontFamily,
+    fontSize: fontSize.headline,
+    fontWeight: 'bold',
+    marginBottom: space.md,
+  },
+  message: {
+    color: colors.secondary,
+    fontFamily,
+    fontSize: fontSize.bodyLarge,
+    lineHeight: lineHeight.body,
+  },
   field: {
-    marginTop: 12,
+    marginTop: space.md,
     borderWidth: 1,
     borderColor: colors.secondary,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
     color: colors.black,
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSize.bodyLarge,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
-  button: { minWidth: 64, paddingHorizontal: 14, paddingVertical: 12, borderRadius: 20 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: space.lg,
+  },
+  button: {
+    minWidth: 64,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderRadius: 20,
+  },
   pressed: { backgroundColor: colors.fieldBackground },
   buttonText: {
     color: colors.primary,
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSize.bodyLarge,
     fontWeight: 'bold',
     textAlign: 'center',
   },

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, colors, fontFamily } from './AppStyles';
+import { AppStyles, fontFamily } from './AppStyles';
+import { colors, fontSize, space } from './theme';
 
 const noConnection = require('../images/nointernet.png');
 
@@ -31,19 +32,19 @@ const styles = StyleSheet.create({
   column: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    padding: 16,
+    padding: space.lg,
   },
   headline: {
-    marginTop: 12,
+    marginTop: space.md,
     color: colors.black,
     fontFamily,
-    fontSize: 20,
+    fontSize: fontSize.headline,
     fontWeight: 'bold',
   },
   hint: {
-    marginTop: 4,
-    marginBottom: 20,
+    marginTop: space.xs,
+    marginBottom: space.xl,
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSize.bodyLarge,
   },
 });

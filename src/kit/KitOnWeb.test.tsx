@@ -3,11 +3,12 @@ import { act, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { AppHeader } from './AppHeader';
-import { colors } from './AppStyles';
+
 import { HangTightView } from './HangTightView';
 import { KitLayer } from './KitProvider';
 import { OptionPicker } from './OptionPicker';
 import { dialogStore, snackbarStore } from './overlay';
+import { colors } from './theme';
 
 // No react-dom types are installed; these are the two calls used.
 interface Root {

@@ -5,9 +5,10 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { dialogs } from '../platform/dialogs';
 import { describeRendered } from '../testing/rendered';
 import { showSnackbar } from './CommonUtils';
-import { colors } from './AppStyles';
+
 import { KitLayer, KitProvider } from './KitProvider';
 import { dialogStore, snackbarStore } from './overlay';
+import { colors } from './theme';
 
 // The real channels, so the app's calls travel to the hosts as they do outside tests.
 jest.unmock('../platform/dialogs');

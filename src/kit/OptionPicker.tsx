@@ -11,8 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontFamily } from './AppStyles';
+import { fontFamily } from './AppStyles';
 import { KitLayer } from './KitProvider';
+import { colors, fontSize, iconSize, space } from './theme';
 
 export interface PickerOption {
   /** The label shown. */
@@ -70,7 +71,7 @@ export function OptionPicker({
         <Text numberOfLines={1} style={[styles.label, { color: textColor }]}>
           {getSelectedItemKey(options, selectedVal)}
         </Text>
-        <Feather name="chevron-down" size={18} color={textColor} />
+        <Feather name="chevron-down" size={iconSize.md} color={textColor} />
       </Pressable>
       <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={onCancel}>
         <View style={styles.overlay}>
@@ -108,8 +109,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 40,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   defaultBox: {
     backgroundColor: colors.primary,
@@ -117,9 +118,9 @@ const styles = StyleSheet.create({
   },
   label: {
     flexShrink: 1,
-    marginRight: 8,
+    marginRight: space.sm,
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSize.bodyLarge,
   },
   overlay: {
     flex: 1,
@@ -130,17 +131,17 @@ const styles = StyleSheet.create({
   sheet: {
     width: '80%',
     maxHeight: '70%',
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     borderRadius: 12,
     backgroundColor: colors.white,
   },
   row: {
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   rowText: {
     color: colors.black,
     fontFamily,
-    fontSize: 16,
+    fontSize: fontSize.button,
   },
 });

@@ -15,7 +15,7 @@ import {
 
 import { fontFamily } from './AppStyles';
 import type { PagedList } from './usePagedList';
-import { colors, fontSize, size, space } from './theme';
+import { colors, fontSize, size, space, iconSize } from './theme';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -40,7 +40,7 @@ function WebRefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onRefre
         onPress={onRefresh}
         style={styles.webButton}
       >
-        <Feather name="refresh-cw" size={16} color={colors.primary} />
+        <Feather name="refresh-cw" size={iconSize.sm} color={colors.primary} />
         <Text style={styles.webLabel}>Refresh</Text>
       </Pressable>
     </View>
@@ -105,7 +105,7 @@ function PullIndicator({ pulled }: { pulled: number }) {
     <View style={[styles.pull, { height: pulled }]} testID="pull-to-refresh">
       <Feather
         name={ready ? 'refresh-cw' : 'arrow-down'}
-        size={20}
+        size={iconSize.lg}
         color={colors.primary}
         style={{ opacity: Math.min(1, pulled / PULL_READY) }}
       />

@@ -2,11 +2,12 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 
 import type { SnackbarRequest } from '../platform/snackbar';
 import { describeRendered } from '../testing/rendered';
-import { colors } from './AppStyles';
+
 import { KitLayer } from './KitProvider';
 import { Dimensions } from 'react-native';
 
 import { keepClearStore, SNACKBAR_LONG_MS, snackbarStore } from './overlay';
+import { colors } from './theme';
 
 const request = (message: string, backgroundColor = ''): SnackbarRequest => ({
   message,

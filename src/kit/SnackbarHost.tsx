@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, fontFamily } from './AppStyles';
+import { fontFamily } from './AppStyles';
 import { keepClearStore, placeSnackbar, snackbarStore } from './overlay';
+import { colors, fontSize, space } from './theme';
 
 /**
  * Draws the app's snackbar in the topmost overlay layer: at the bottom, or at the top where the
@@ -67,7 +68,7 @@ export function SnackbarHost({ at = 'bottom' }: { at?: 'top' | 'bottom' }) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', padding: 10 },
+  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', padding: space.md },
   top: { top: 0 },
   bottom: { bottom: 0 },
   bar: {
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 6,
-    paddingLeft: 16,
-    paddingVertical: 4,
+    paddingLeft: space.lg,
+    paddingVertical: space.xs,
     backgroundColor: colors.snackbar,
     elevation: 6,
     shadowColor: colors.black,
@@ -85,7 +86,13 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  message: { flex: 1, color: colors.white, fontFamily, fontSize: 14, paddingVertical: 10 },
-  action: { paddingHorizontal: 16, paddingVertical: 12 },
-  actionText: { fontFamily, fontSize: 14, fontWeight: 'bold' },
+  message: {
+    flex: 1,
+    color: colors.white,
+    fontFamily,
+    fontSize: fontSize.body,
+    paddingVertical: space.md,
+  },
+  action: { paddingHorizontal: space.lg, paddingVertical: space.md },
+  actionText: { fontFamily, fontSize: fontSize.body, fontWeight: 'bold' },
 });

@@ -2,7 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { HEADER_CORNER_RADIUS } from './AppHeader';
-import { colors, fontFamily } from './AppStyles';
+import { fontFamily } from './AppStyles';
+import { colors, fontSize, iconSize, space } from './theme';
 
 export const waitingText = (count: number) => `${count} new orders waiting`;
 
@@ -19,9 +20,9 @@ export function WaitingOrdersBar({ count, onPress }: { count: number; onPress: (
       accessibilityRole="button"
       testID="waiting-orders-bar"
     >
-      <Feather name="bell" size={20} color={colors.white} />
+      <Feather name="bell" size={iconSize.lg} color={colors.white} />
       <Text style={styles.text}>{waitingText(count)}</Text>
-      <Feather name="chevron-up" size={20} color={colors.white} />
+      <Feather name="chevron-up" size={iconSize.lg} color={colors.white} />
     </Pressable>
   );
 }
@@ -32,15 +33,21 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     marginTop: -HEADER_CORNER_RADIUS,
-    paddingTop: 14 + HEADER_CORNER_RADIUS,
-    paddingBottom: 14,
-    paddingHorizontal: 16,
+    paddingTop: space.lg + HEADER_CORNER_RADIUS,
+    paddingBottom: space.lg,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.primary,
     borderBottomRightRadius: HEADER_CORNER_RADIUS,
     zIndex: -1,
   },
   pressed: { opacity: 0.85 },
-  text: { flex: 1, color: colors.white, fontFamily, fontSize: 17, fontWeight: 'bold' },
+  text: {
+    flex: 1,
+    color: colors.white,
+    fontFamily,
+    fontSize: fontSize.emphasis,
+    fontWeight: 'bold',
+  },
 });

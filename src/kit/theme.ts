@@ -58,18 +58,42 @@ export const space = {
   xl: 20,
   xxl: 24,
   xxxl: 32,
+  /** The login's title block below the top. */
+  huge: 72,
+} as const;
+
+/** Line heights of running text. */
+export const lineHeight = {
+  body: 22,
 } as const;
 
 /** Font sizes, from captions to the big numbers of the dashboard. */
 export const fontSize = {
+  tiny: 11,
   caption: 12,
   small: 13,
   body: 14,
   bodyLarge: 15,
   button: 16,
+  emphasis: 17,
   title: 18,
   headline: 20,
+  heading: 22,
   display: 28,
+  /** The dashboard's counters. */
+  counter: 30,
+  hero: 40,
+} as const;
+
+/** Icon glyphs, from the smallest tile icon to the header's back arrow. */
+export const iconSize = {
+  xs: 14,
+  sm: 16,
+  md: 18,
+  lg: 20,
+  xl: 22,
+  xxl: 24,
+  xxxl: 26,
 } as const;
 
 export const radius = {

@@ -491,7 +491,12 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginTop: space.sm,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm, marginTop: 2 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: space.sm,
+    marginTop: space.xxs,
+  },
   rowLeft: { flex: 1 },
   rowRight: { textAlign: 'right', flexShrink: 1 },
   option: {

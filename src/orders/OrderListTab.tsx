@@ -19,7 +19,7 @@ import { useOrderList } from '../services/orders/orderList';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
-import { colors, fontSize, radius, size, space } from '../kit/theme';
+import { colors, fontSize, radius, size, space, iconSize } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
 import { LIST_FILTER, orderCard, type CancelledBy, type OrderListType } from './orderCard';
 import { filterOrders, normalise, screenfulOf, SEARCH_PAGES, shouldLoadMore } from './orderSearch';
@@ -184,7 +184,7 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
       }}
     >
       <View style={styles.searchRow}>
-        <Feather name="search" size={18} color={colors.secondary} />
+        <Feather name="search" size={iconSize.md} color={colors.secondary} />
         <TextInput
           value={query}
           onChangeText={changeQuery}
@@ -204,7 +204,7 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
             hitSlop={12}
             onPress={() => changeQuery('')}
           >
-            <Feather name="x" size={18} color={colors.secondary} />
+            <Feather name="x" size={iconSize.md} color={colors.secondary} />
           </Pressable>
         ) : null}
       </View>
@@ -266,7 +266,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
       <View style={styles.row}>
         {/* A status without a glyph keeps the column but draws no empty tile. */}
         <View style={[styles.glyphBox, !card.glyph && styles.noGlyph]} testID="order-card-glyph">
-          {card.glyph ? <Feather name={card.glyph} size={22} color={card.color} /> : null}
+          {card.glyph ? <Feather name={card.glyph} size={iconSize.xl} color={card.color} /> : null}
         </View>
         <View style={styles.lines}>
           <Text style={styles.number}>{` Order id - ${record.ordershowid}`}</Text>
@@ -284,7 +284,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
             onPress={() => showCancelledReason(card.cancelledBy, card.reason)}
             style={styles.info}
           >
-            <Feather name="info" size={22} color={colors.red} />
+            <Feather name="info" size={iconSize.xl} color={colors.red} />
           </Pressable>
         ) : null}
       </View>

@@ -5,9 +5,9 @@ import RenderHtml, {
 } from '@native-html/render';
 import { memo, useMemo } from 'react';
 
-import { colors, fontFamily } from '../kit/AppStyles';
+import { fontFamily } from '../kit/AppStyles';
 import { openLink } from '../kit/CommonUtils';
-import { fontSize } from '../kit/theme';
+import { fontSize, colors, lineHeight } from '../kit/theme';
 
 /** Tags whose content is code or a page of its own; none of it is drawn. */
 const DROPPED_TAGS = new Set([
@@ -91,7 +91,12 @@ export function parseAboutHtml(html: string): ReturnType<TRenderEngine['parseDoc
 }
 
 const tagsStyles: MixedStyleRecord = {
-  body: { color: colors.textStrong, fontFamily, fontSize: fontSize.bodyLarge, lineHeight: 22 },
+  body: {
+    color: colors.textStrong,
+    fontFamily,
+    fontSize: fontSize.bodyLarge,
+    lineHeight: lineHeight.body,
+  },
   a: { color: colors.primary, textDecorationColor: colors.primary },
   h1: { color: colors.textStrong },
   h2: { color: colors.textStrong },

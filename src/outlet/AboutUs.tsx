@@ -1,10 +1,9 @@
 import { Suspense } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../kit/AppStyles';
 import { renderLoadingView } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
-import { size, space } from '../kit/theme';
+import { size, space, colors } from '../kit/theme';
 import { useAboutPage } from '../services/outlet/hooks';
 import { AboutHtmlView } from './AboutHtmlView';
 

@@ -4,10 +4,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OutletView } from '../contract/outlet';
 import { useSignedInIds } from '../services/account/session';
 import { useOutletDetail } from '../services/outlet/hooks';
-import { colors, fontFamily } from '../kit/AppStyles';
+import { fontFamily } from '../kit/AppStyles';
 import { showSnackbar } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
-import { fontSize, radius, size, space } from '../kit/theme';
+import { fontSize, radius, size, space, colors, iconSize } from '../kit/theme';
 
 const LINES: readonly [string, keyof OutletView][] = [
   ['Email', 'email'],
@@ -83,7 +83,7 @@ function OutletCard({ outlet }: { outlet: OutletView }) {
         <View style={styles.nameRow}>
           <Text style={styles.name}>{outlet.name}</Text>
           <View style={styles.rating}>
-            <Feather name="star" size={18} color={colors.rating} />
+            <Feather name="star" size={iconSize.md} color={colors.rating} />
             <Text style={styles.ratingText} testID="outlet-rating">
               {' '}
               {outlet.rating}

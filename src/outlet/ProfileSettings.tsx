@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } fr
 import type { ProfileView } from '../contract/outlet';
 import { readSession } from '../core/session';
 import { readText } from '../core/values';
-import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
+import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
 import { OptionPicker, type PickerOption } from '../kit/OptionPicker';
 import { Screen, type ScreenCase } from '../kit/Screen';
-import { fontSize, radius, size, space } from '../kit/theme';
+import { fontSize, radius, size, space, colors } from '../kit/theme';
 import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../core/config';
 import { AppHeader } from '../kit/AppHeader';
-import { colors, fontFamily } from '../kit/AppStyles';
-import { fontSize, size, space } from '../kit/theme';
+import { fontFamily } from '../kit/AppStyles';
+import { fontSize, size, space, colors, iconSize, lineHeight } from '../kit/theme';
 
 export const INSTRUCTION_ITEMS = [
   ' Application that tells us about you',
@@ -28,7 +28,12 @@ export function RegistrationInst() {
         </Text>
         {INSTRUCTION_ITEMS.map((item) => (
           <View key={item} style={styles.item}>
-            <Feather name="chevron-right" size={18} color={colors.primary} style={styles.glyph} />
+            <Feather
+              name="chevron-right"
+              size={iconSize.md}
+              color={colors.primary}
+              style={styles.glyph}
+            />
             <Text style={[styles.text, styles.itemText]}>{item}</Text>
           </View>
         ))}
@@ -50,10 +55,15 @@ const styles = StyleSheet.create({
     maxWidth: size.readable,
     alignSelf: 'center',
   },
-  text: { fontFamily, fontSize: fontSize.bodyLarge, lineHeight: 22, color: colors.textStrong },
+  text: {
+    fontFamily,
+    fontSize: fontSize.bodyLarge,
+    lineHeight: lineHeight.body,
+    color: colors.textStrong,
+  },
   bold: { fontWeight: 'bold' },
   gap: { marginTop: space.md },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
-  glyph: { marginTop: 2 },
+  glyph: { marginTop: space.xxs },
   itemText: { flex: 1 },
 });

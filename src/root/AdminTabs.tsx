@@ -3,9 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
 import { HomeDashboard } from '../dashboard/HomeDashboard';
-import { colors, fontFamily } from '../kit/AppStyles';
+import { fontFamily } from '../kit/AppStyles';
 import type { AdminTabParamList } from '../core/navigation/routes';
 import { OrdersListing, OutletDetail, OutletDrivers } from './lazyScreens';
+import { colors } from '../kit/theme';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
 

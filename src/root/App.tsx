@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitProvider } from '../kit/KitProvider';
-import { colors } from '../kit/AppStyles';
+
 import { debugLog } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { AppConfig } from '../core/config';
@@ -14,6 +14,7 @@ import { watchSessionEnd } from '../services/account/sessionEnded';
 import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
 import { linking, linkingEnabled } from './linking';
 import { RootStack } from './RootStack';
+import { colors, space } from '../kit/theme';
 
 const LAUNCH_STATE = { routes: [{ name: 'SplashScreen' as const }] };
 
@@ -68,6 +69,11 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  banner: { width: '100%', backgroundColor: colors.red, paddingVertical: 4, paddingHorizontal: 8 },
+  banner: {
+    width: '100%',
+    backgroundColor: colors.red,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.sm,
+  },
   bannerText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -12,8 +12,9 @@ import {
   useConnectionProblem,
 } from '../core/server/connection';
 import { watchDeviceNetwork } from '../core/server/deviceNetwork';
-import { colors, fontFamily } from '../kit/AppStyles';
+import { fontFamily } from '../kit/AppStyles';
 import { pushClient } from '../platform/push';
+import { colors, fontSize, iconSize, space } from '../kit/theme';
 
 /** The cheapest request there is: its answer only tells that the server is there. */
 const probeServer = () => void call(about, {});
@@ -97,7 +98,7 @@ function ConnectionBarFrame({ withPush, children }: { withPush: boolean; childre
         >
           <Feather
             name={problem === 'server' ? 'wifi-off' : 'bell-off'}
-            size={18}
+            size={iconSize.md}
             color={colors.white}
           />
           <Text style={styles.text}>{problem === 'server' ? NO_SERVER : NO_LIVE_ALERTS}</Text>
@@ -119,10 +120,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingBottom: 8,
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingBottom: space.sm,
     backgroundColor: colors.red,
   },
-  text: { color: colors.white, fontFamily, fontSize: 15, fontWeight: 'bold' },
+  text: { color: colors.white, fontFamily, fontSize: fontSize.bodyLarge, fontWeight: 'bold' },
 });

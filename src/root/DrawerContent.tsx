@@ -6,7 +6,8 @@ import {
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontFamily } from '../kit/AppStyles';
+import { fontFamily } from '../kit/AppStyles';
+import { colors, fontSize, space } from '../kit/theme';
 
 /** A plain band in the primary colour above the items. */
 export function DrawerContent(props: DrawerContentComponentProps) {
@@ -28,13 +29,13 @@ export const drawerScreenOptions = {
   drawerInactiveTintColor: colors.white,
   drawerItemStyle: {
     marginHorizontal: 0,
-    marginRight: 12,
+    marginRight: space.md,
     borderTopLeftRadius: 0,
     borderBottomLeftRadius: 0,
     borderTopRightRadius: 6,
     borderBottomRightRadius: 28,
   },
-  drawerLabelStyle: { fontFamily, fontSize: 15 },
+  drawerLabelStyle: { fontFamily, fontSize: fontSize.bodyLarge },
 };
 
 const styles = StyleSheet.create({

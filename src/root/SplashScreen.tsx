@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../kit/AppStyles';
 import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
 import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
@@ -11,6 +10,7 @@ import { readSignedInIds } from '../services/account/session';
 import { prefetchSummary } from '../services/outlet/summaryPrefetch';
 import { takeLaunchState } from './linking';
 import { splashImage } from './splashImage';
+import { colors } from '../kit/theme';
 
 /** Shown once per launch while the stored records decide where the user begins. */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {

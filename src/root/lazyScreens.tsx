@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, colors, fontFamily } from '../kit/AppStyles';
+import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { createLazyComponent } from '../kit/lazyComponent';
 import type * as Later from './laterScreens';
+import { colors, fontSize, space } from '../kit/theme';
 
 type LaterScreens = typeof Later;
 
@@ -97,16 +98,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
     backgroundColor: colors.white,
   },
   message: {
-    marginBottom: 16,
+    marginBottom: space.lg,
     color: colors.black,
     fontFamily,
-    fontSize: 16,
+    fontSize: fontSize.button,
     textAlign: 'center',
   },
-  back: { marginTop: 12, padding: 12 },
-  backText: { color: colors.primary, fontFamily, fontSize: 16, fontWeight: 'bold' },
+  back: { marginTop: space.md, padding: space.md },
+  backText: { color: colors.primary, fontFamily, fontSize: fontSize.button, fontWeight: 'bold' },
 });
