@@ -153,9 +153,8 @@ describe('account and outlet screens', () => {
     await snackbarSays(page, 'Profile updated successfully');
     await screenshot(page, 'profile-saved');
 
+    // A reload reopens the same screen, with what the server now holds.
     await page.reload();
-    await page.getByText('Total orders').waitFor();
-    await openDrawerItem(page, 'Settings');
     await page.getByLabel('City', { exact: true }).waitFor();
     await eventually('the saved city', async () =>
       (await page.getByLabel('City', { exact: true }).inputValue()) === 'Voss' ? true : undefined,

@@ -75,13 +75,16 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             <Text style={[styles.counter, AppStyles.Defaultfamily]}>{`1/${orders.length}`}</Text>
             {shown && muted ? (
               <Pressable
-                style={styles.mute}
+                style={styles.muteTarget}
                 onPress={orderAlarm.unmute}
                 accessibilityRole="button"
                 accessibilityLabel="Unmute"
+                testID="new-order-unmute"
               >
-                <Feather name="volume-2" size={iconSize.sm} color={colors.secondary} />
-                <Text style={styles.muteText}>Unmute</Text>
+                <View style={styles.mute}>
+                  <Feather name="volume-2" size={iconSize.sm} color={colors.secondary} />
+                  <Text style={styles.muteText}>Unmute</Text>
+                </View>
               </Pressable>
             ) : shown && alarm.ringing ? (
               <Pressable
