@@ -12,6 +12,9 @@ export type OrderDetailParams = {
   status?: string;
   userType?: string;
   OrderCancelBy?: string;
+  /** The list record's reasons, given only when its chef's (driver's) flag is set. */
+  chefReason?: string;
+  driverReason?: string;
   onGoBack?: () => void;
 };
 
