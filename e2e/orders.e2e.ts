@@ -152,15 +152,15 @@ describe('order lists and the order detail', () => {
     await card(page, 'InQueue', target.ordershowid).click();
     await press(page, 'Cancel Order');
     const field = page.getByPlaceholder('Reason');
+    const submit = page.getByRole('button', { name: 'Submit', exact: true });
     await field.fill('æøå 12345');
-    await page.getByText('Submit', { exact: true }).click();
+    // The rule shows under the field, and Submit waits until it is met.
     await page.getByText('Reason should be of at-least 10 characters.').waitFor();
+    await page.getByText('9/10', { exact: true }).waitFor();
+    assert.equal(await submit.isDisabled(), true);
     await screenshot(page, 'orders-cancel-short-reason');
-    // The snackbar is on top of the dialog and takes the tap.
-    await page.getByTestId('kit-snackbar').getByText('Ok').click();
-    assert.equal(await field.inputValue(), 'æøå 12345');
     await field.fill('æøå 123456');
-    await page.getByText('Submit', { exact: true }).click();
+    await submit.click();
     await header(page).getByText('Cancelled', { exact: true }).waitFor();
     const cancelled = await eventually('the cancellation in the sandbox', async () =>
       (await serverList(page, 'Cancelled')).find((o) => o.order_id === target.order_id),

@@ -298,11 +298,15 @@ describe('a day without friction', () => {
         await assertTappable(page, actions(page).getByRole('button'), 'an action');
         await shot(page, `${size}-message-over-actions`);
 
-        // The reason dialog: a too-short reason is told without covering its buttons.
+        // The reason dialog: a refused cancellation is told without covering its buttons.
         await page.getByRole('button', { name: 'Cancel Order' }).click();
-        await page.getByPlaceholder('Reason').fill('short');
+        await page.route('**/changed-order-status', (route) =>
+          route.fulfill({ json: { status: false, message: 'The kitchen is resting' } }),
+        );
+        await page.getByPlaceholder('Reason').fill('the kitchen is closed tonight');
         await page.getByText('Submit', { exact: true }).click();
-        await snackbar(page).getByText('Reason should be of at-least 10 characters.').waitFor();
+        await snackbar(page).getByText('The kitchen is resting').waitFor();
+        await page.unroute('**/changed-order-status');
         const dialog = page.getByTestId('cancel-reason-dialog');
         await eventually('the snackbar off the dialog', async () => {
           const bar = await snackbar(page).boundingBox();
@@ -311,7 +315,11 @@ describe('a day without friction', () => {
         });
         await assertTappable(page, dialog.getByRole('button'), "the dialog's button");
         await shot(page, `${size}-message-over-reason-dialog`);
-        await page.getByPlaceholder('Reason').fill('the kitchen is closed tonight');
+        // The refusal kept the reason; the second try goes through.
+        assert.equal(
+          await page.getByPlaceholder('Reason').inputValue(),
+          'the kitchen is closed tonight',
+        );
         await page.getByText('Submit', { exact: true }).click();
         await page.getByTestId('order-detail-header').getByText('Cancelled').waitFor();
       },

@@ -1,7 +1,8 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fontFamily } from './AppStyles';
-import { colors, fontSize, radius, space } from './theme';
+import { colors, fontSize, radius, size, space } from './theme';
 import { useKeepClear } from './useKeepClear';
 
 export interface InlinePromptDialogProps {
@@ -15,6 +16,11 @@ export interface InlinePromptDialogProps {
   cancelText: string;
   onSubmit: () => void;
   onCancel: () => void;
+  /** Ready-made texts; a tap puts one in the field, where it can still be edited. */
+  suggestions?: readonly string[];
+  /** A rule shown under the field, with an optional count at its right. */
+  hint?: { text: string; count?: string; warn?: boolean };
+  submitDisabled?: boolean;
   testID?: string;
 }
 
@@ -26,6 +32,12 @@ export interface InlinePromptDialogProps {
  */
 export function InlinePromptDialog(props: InlinePromptDialogProps) {
   const [attachDialog, onDialogLayout] = useKeepClear();
+  const field = useRef<TextInput>(null);
+  const { hint } = props;
+  const actions: [label: string, onPress: () => void, disabled: boolean][] = [
+    [props.cancelText, props.onCancel, false],
+    [props.submitText, props.onSubmit, props.submitDisabled === true],
+  ];
   return (
     <View style={styles.layer}>
       <View
@@ -40,7 +52,36 @@ export function InlinePromptDialog(props: InlinePromptDialogProps) {
           {props.title}
         </Text>
         <Text style={styles.message}>{props.message}</Text>
+        {props.suggestions && props.suggestions.length > 0 ? (
+          <View style={styles.suggestions} testID={props.testID && `${props.testID}-suggestions`}>
+            {props.suggestions.map((text) => {
+              const chosen = props.value === text;
+              return (
+                <Pressable
+                  key={text}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => {
+                    props.onChangeText(text);
+                    // The cursor stays in the field, so the text can be added to at once.
+                    field.current?.focus();
+                  }}
+                  style={({ pressed }) => [
+                    styles.suggestion,
+                    chosen && styles.suggestionChosen,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[styles.suggestionText, chosen && styles.suggestionTextChosen]}>
+                    {text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
         <TextInput
+          ref={field}
           placeholder={props.placeholder}
           placeholderTextColor={colors.textMuted}
           value={props.value}
@@ -49,19 +90,29 @@ export function InlinePromptDialog(props: InlinePromptDialogProps) {
           multiline
           style={styles.field}
         />
+        {hint ? (
+          <View style={styles.hint} testID={props.testID && `${props.testID}-hint`}>
+            <Text style={[styles.hintText, hint.warn && styles.warn]}>{hint.text}</Text>
+            {hint.count !== undefined ? (
+              <Text style={[styles.hintCount, hint.warn && styles.warn]}>{hint.count}</Text>
+            ) : null}
+          </View>
+        ) : null}
         <View style={styles.actions}>
-          {[
-            [props.cancelText, props.onCancel],
-            [props.submitText, props.onSubmit],
-          ].map(([label, onPress]) => (
+          {actions.map(([label, onPress, disabled]) => (
             <Pressable
-              key={label as string}
+              key={label}
               accessibilityRole="button"
-              onPress={onPress as () => void}
-              hitSlop={8}
-              style={styles.action}
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={onPress}
+              style={({ pressed }) => [
+                styles.action,
+                disabled && styles.disabled,
+                pressed && styles.pressed,
+              ]}
             >
-              <Text style={styles.actionText}>{label as string}</Text>
+              <Text style={styles.actionText}>{label}</Text>
             </Pressable>
           ))}
         </View>
@@ -109,7 +160,32 @@ const styles = StyleSheet.create({
     fontFamily,
     fontSize: fontSize.bodyLarge,
   },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.md },
+  suggestion: {
+    minHeight: size.minTouch,
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+  },
+  suggestionChosen: { backgroundColor: colors.primaryTint },
+  suggestionText: { color: colors.primary, fontFamily, fontSize: fontSize.body },
+  suggestionTextChosen: { fontWeight: 'bold' },
+  hint: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
+  hintText: { flex: 1, color: colors.textMuted, fontFamily, fontSize: fontSize.small },
+  hintCount: { color: colors.textMuted, fontFamily, fontSize: fontSize.small },
+  warn: { color: colors.red },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.lg, gap: space.sm },
-  action: { paddingVertical: space.sm, paddingHorizontal: space.md },
+  action: {
+    minHeight: size.minTouch,
+    minWidth: size.minTouch,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+  },
+  pressed: { opacity: 0.7 },
   actionText: { color: colors.primary, fontFamily, fontSize: fontSize.button, fontWeight: 'bold' },
+  disabled: { opacity: 0.38 },
 });

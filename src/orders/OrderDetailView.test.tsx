@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RootScreenProps } from '../core/navigation/routes';
@@ -6,6 +6,7 @@ import { printSpooler } from '../platform/printer';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OrderDetailView, SHORT_REASON } from './OrderDetailView';
+import { QUICK_REASONS } from './orderActions';
 import {
   backButton as back,
   dialogs,
@@ -285,8 +286,11 @@ describeRendered('OrderDetailView', () => {
   it('gives a chef-cancelled order back to the chef and then shows "Accepted"', async () => {
     server.reply(DETAIL, record());
     server.reply(CHANGE, { status: true, message: 'Given back' });
-    await open({ status: 'Cancel By Chef', OrderCancelBy: 'Chef' });
+    await open({ status: 'Cancel By Chef', OrderCancelBy: 'Chef', chefReason: 'Out of fish' });
     expect(buttons()).toEqual(['Print Order', 'Resssign To Chef', 'Cancel Order']);
+    const note = within(screen.getByTestId('order-cancel-reason'));
+    expect(note.getByText('CANCELLED BY CHEF')).toBeTruthy();
+    expect(note.getByText('Out of fish')).toBeTruthy();
     fireEvent.press(screen.getByText(' Resssign To Chef'));
     expect(dialogs.last()).toMatchObject({ title: 'Re-assign this order?' });
     act(() => dialogs.press('Yes'));
@@ -294,21 +298,32 @@ describeRendered('OrderDetailView', () => {
     expect(server.fieldsOf(CHANGE)[0]?.[3]).toEqual(['status', 'againAccepted']);
     expect(screen.getByText(' Accepted')).toBeTruthy();
     expect(buttons()).toEqual(['Print Order', 'Assign Driver OR Broadcast', 'Cancel Order']);
+    // Given back, the chef's cancellation is over and its reason no longer shown.
+    expect(screen.queryByTestId('order-cancel-reason')).toBeNull();
   });
 
-  it('a short reason is refused with the dialog kept; a failed cancellation keeps the reason; a success closes it', async () => {
+  it('Submit waits under the rule for ten characters; a failed cancellation keeps the reason; a success closes it', async () => {
     server.reply(DETAIL, record());
     server.reply(CHANGE, 'offline', { status: true, message: 'Order cancelled' });
     await open({ userType: 'chef', status: 'Accepted' });
     fireEvent.press(screen.getByText(' Cancel Order'));
-    const field = screen.getByPlaceholderText('Reason');
-    fireEvent.changeText(field, 'æøå 12345');
-    fireEvent.press(screen.getByText('Submit'));
-    expect(snackbar.last()).toMatchObject({ message: SHORT_REASON, action: { text: 'Ok' } });
+    const submit = () => screen.getByRole('button', { name: 'Submit' });
+    const hint = () => within(screen.getByTestId('cancel-reason-dialog-hint'));
+    expect(hint().getByText(SHORT_REASON)).toBeTruthy();
+    expect(hint().getByText('0/10')).toBeTruthy();
+    expect(submit()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Reason'), 'æøå 12345');
+    expect(hint().getByText('9/10')).toBeTruthy();
+    expect(submit()).toBeDisabled();
+    fireEvent.press(submit());
+    await settle();
     expect(server.fieldsOf(CHANGE)).toEqual([]);
     expect(screen.getByTestId('cancel-reason-dialog')).toBeTruthy();
 
     fireEvent.changeText(screen.getByPlaceholderText('Reason'), ' æøå 12345');
+    expect(hint().queryByText('10/10')).toBeNull();
+    expect(hint().getByText(SHORT_REASON)).toBeTruthy();
+    expect(submit()).toBeEnabled();
     fireEvent.press(screen.getByText('Submit'));
     await settle();
     expect(snackbar.last()?.message).toBe('No answer from the server (Network request failed).');
@@ -329,6 +344,40 @@ describeRendered('OrderDetailView', () => {
     expect(screen.getByText(' Cancelled')).toBeTruthy();
     expect(buttons()).toEqual([]);
     expect(onGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a quick reason fills the field, which stays editable, and cancels with it', async () => {
+    server.reply(DETAIL, record());
+    server.reply(CHANGE, { status: true, message: 'Order cancelled' });
+    await open();
+    fireEvent.press(screen.getByText(' Cancel Order'));
+    const field = () => screen.getByPlaceholderText('Reason');
+    const suggestions = within(screen.getByTestId('cancel-reason-dialog-suggestions'));
+    expect(suggestions.getAllByRole('button')).toHaveLength(QUICK_REASONS.length);
+    for (const text of QUICK_REASONS)
+      expect(suggestions.getByRole('button', { name: text })).toBeTruthy();
+    fireEvent.press(screen.getByText('Closing soon'));
+    expect(field().props.value).toBe('Closing soon');
+    fireEvent.changeText(field(), 'Closing soon, sorry');
+    expect(field().props.value).toBe('Closing soon, sorry');
+    // Another reason replaces what was there; it passes the rule as it comes.
+    fireEvent.press(screen.getByText('Too busy right now'));
+    expect(field().props.value).toBe('Too busy right now');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(server.fieldsOf(CHANGE)).toEqual([
+      [
+        ['order_id', '42'],
+        ['user_id', '11'],
+        ['outlet_id', '3'],
+        ['status', 'Cancelled'],
+        ['rejected_from', 'outlet'],
+        ['rejected_reason', 'Too busy right now'],
+      ],
+    ]);
+    expect(screen.queryByTestId('cancel-reason-dialog')).toBeNull();
+    expect(screen.getByText(' Cancelled')).toBeTruthy();
   });
 
   it('an administrator cancels as the outlet; "Close" and the back key drop the reason', async () => {
@@ -416,7 +465,9 @@ describeRendered('OrderDetailView', () => {
 
   it('hands the order to the drivers screen and follows its report', async () => {
     server.reply(DETAIL, record());
-    await open({ status: 'Accepted', OrderCancelBy: 'Driver' });
+    await open({ status: 'Accepted', OrderCancelBy: 'Driver', driverReason: 'Flat tyre' });
+    expect(screen.getByText('CANCELLED BY DRIVER')).toBeTruthy();
+    expect(screen.getByText('Flat tyre')).toBeTruthy();
     fireEvent.press(screen.getByText(' Assign Driver OR Broadcast'));
     expect(navigate).toHaveBeenCalledWith('DriversList', {
       _orderId: '42',
@@ -430,6 +481,7 @@ describeRendered('OrderDetailView', () => {
     act(() => report());
     expect(screen.getByText(' Accepted')).toBeTruthy();
     expect(server.fieldsOf(DETAIL)).toHaveLength(1);
+    expect(screen.getByText('Flat tyre')).toBeTruthy();
     // After an assignment the record is read again: it names the driver now.
     server.reply(
       DETAIL,
@@ -443,6 +495,8 @@ describeRendered('OrderDetailView', () => {
     );
     act(() => report('Ready to deliver'));
     expect(screen.getByText(' Ready to deliver')).toBeTruthy();
+    // A new driver has it: the last one's reason is over.
+    expect(screen.queryByText('Flat tyre')).toBeNull();
     await settle();
     expect(server.fieldsOf(DETAIL)).toHaveLength(2);
     expect(screen.getByText('Ola Sjåfør')).toBeTruthy();

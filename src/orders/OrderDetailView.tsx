@@ -27,14 +27,24 @@ import {
   CONFIRMATIONS,
   isReasonLongEnough,
   orderActions,
+  QUICK_REASONS,
+  reasonHint,
   rejectedFrom,
+  SHORT_REASON,
   statusAfter,
   type OrderAction,
   type StatusTarget,
 } from './orderActions';
-import { detailView, driverHandOff, upperCase, type DetailView } from './orderDetail';
+import {
+  cancellationNotes,
+  detailView,
+  driverHandOff,
+  upperCase,
+  type CancellationNote,
+  type DetailView,
+} from './orderDetail';
 
-export const SHORT_REASON = 'Reason should be of at-least 10 characters.';
+export { SHORT_REASON };
 const CANCEL_LABEL = ' Cancel Order';
 
 /** One order in full, with the actions its status allows. */
@@ -46,6 +56,8 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const OutletId = readParam(params, 'outletId');
   const userType = readParam(params, 'userType');
   const OrderCancelBy = readParam(params, 'OrderCancelBy');
+  const chefReason = readParam(params, 'chefReason');
+  const driverReason = readParam(params, 'driverReason');
   const onGoBack = readCallback(params, 'onGoBack');
 
   const [isLoading, setLoading] = useState(true);
@@ -54,6 +66,8 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const [currencyUnit, setCurrencyUnit] = useState('');
   const [DialogShow, setDialogShow] = useState(false);
   const [reason, setReason] = useState('');
+  // A cancellation this screen undid (given back to the chef, a new driver) shows no reason.
+  const [undone, setUndone] = useState<{ chef?: boolean; driver?: boolean }>({});
   const UserId = useRef('');
   const requests = useRequestSequence();
   const [attachActions, onActionsLayout] = useKeepClear();
@@ -111,7 +125,10 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     end();
     // The snackbar and the list's refresh happen also when the screen was left meanwhile.
     if (after === null) return;
-    if (requests.isMounted()) setOrderstatus(after);
+    if (requests.isMounted()) {
+      setOrderstatus(after);
+      if (target === 'againAccepted') setUndone((u) => ({ ...u, chef: true }));
+    }
     onGoBack?.();
   };
 
@@ -175,6 +192,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const setOrderBroadcasted = (result?: string) => {
     if (result === 'Ready to deliver' && requests.isMounted()) {
       setOrderstatus('Ready to deliver');
+      setUndone((u) => ({ ...u, driver: true }));
       // The record then names the assigned driver.
       void load();
     }
@@ -223,6 +241,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const view = useMemo(() => (data ? detailView(data, currencyUnit) : null), [data, currencyUnit]);
   // Reopened from an address the status is not known (the record has none): no action is offered
   // on a guess.
+  const notes = cancellationNotes({ chefReason, driverReason, undone });
   const statusKnown = typeof params?.status === 'string';
   const actions = statusKnown
     ? orderActions({ Orderstatus, userType, type: readText(data?.type), OrderCancelBy })
@@ -246,7 +265,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
       {view ? (
         <View style={styles.fill}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-            <DetailSections view={view} Orderstatus={Orderstatus} />
+            <DetailSections view={view} Orderstatus={Orderstatus} notes={notes} />
           </ScrollView>
           {unprinted ? (
             <View style={styles.unprinted} testID="order-unprinted">
@@ -298,6 +317,9 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
               cancelText="Close"
               onSubmit={submitReason}
               onCancel={CloseDialog}
+              suggestions={QUICK_REASONS}
+              hint={reasonHint(reason)}
+              submitDisabled={!isReasonLongEnough(reason) || busy !== null}
               testID="cancel-reason-dialog"
             />
           ) : null}
@@ -328,7 +350,15 @@ function Row({ left, right, bold }: { left: string; right: string; bold?: string
   );
 }
 
-function DetailSections({ view, Orderstatus }: { view: DetailView; Orderstatus: string }) {
+function DetailSections({
+  view,
+  Orderstatus,
+  notes,
+}: {
+  view: DetailView;
+  Orderstatus: string;
+  notes: CancellationNote[];
+}) {
   return (
     <View style={styles.column}>
       <View style={styles.card} testID="order-detail-header">
@@ -345,6 +375,13 @@ function DetailSections({ view, Orderstatus }: { view: DetailView; Orderstatus: 
           </>
         ) : null}
       </View>
+
+      {notes.map((note) => (
+        <View key={note.who} style={styles.card} testID="order-cancel-reason">
+          <TitleBar title={`Cancelled By ${note.who}`} />
+          <Text style={styles.text}>{note.reason}</Text>
+        </View>
+      ))}
 
       {view.products === null ? (
         <Text style={[styles.text, styles.notice]}>This order has no product lines.</Text>

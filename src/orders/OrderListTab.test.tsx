@@ -203,11 +203,20 @@ describeRendered('OrderListTab', () => {
     expect(snackbar.last()?.message).toBe('Try later');
   });
 
-  it('a chef-cancelled order reads "Cancel By Chef", explains itself and opens with its seven parameters', async () => {
+  it('a chef-cancelled order reads "Cancel By Chef", explains itself and opens with its parameters, its reason among them', async () => {
     server.reply(LIST, {
       status: true,
       total_pages: 1,
-      data: [order(4, { order_status: 'Accepted', chef_status: '1', chef_reason: 'Out of fish' })],
+      data: [
+        order(4, {
+          order_status: 'Accepted',
+          chef_status: '1',
+          chef_reason: 'Out of fish',
+          // A driver's reason without its flag is stale and not handed on.
+          driver_status: 0,
+          driver_reason: 'Flat tyre',
+        }),
+      ],
     });
     await open();
     expect(screen.getByText(' Cancel By Chef')).toBeTruthy();
@@ -228,6 +237,8 @@ describeRendered('OrderListTab', () => {
       orderStatus: 'Accepted',
       userType: 'chef',
       OrderCancelBy: 'Chef',
+      chefReason: 'Out of fish',
+      driverReason: '',
       onGoBack: expect.any(Function),
     });
     server.reply(LIST, page([8], 1));

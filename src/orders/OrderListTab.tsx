@@ -152,6 +152,9 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
         orderStatus: record.order_status,
         userType: session.current.UserType,
         OrderCancelBy: cancelledBy,
+        // The detail record has no reasons of its own; the detail shows these.
+        chefReason: record.chef_status ? record.chef_reason : '',
+        driverReason: record.driver_status ? record.driver_reason : '',
         // Nothing is asked for once the list is gone.
         onGoBack: () => {
           if (alive.current) handleRefresh();

@@ -71,3 +71,23 @@ export const MIN_REASON_LENGTH = 10;
 
 /** Counted in UTF-16 code units, spaces included, nothing trimmed. */
 export const isReasonLongEnough = (reason: string) => reason.length >= MIN_REASON_LENGTH;
+
+export const SHORT_REASON = 'Reason should be of at-least 10 characters.';
+
+/** Reasons offered in the cancellation dialog; each passes the length rule as it stands. */
+export const QUICK_REASONS = [
+  'Sold out of an item',
+  'Too busy right now',
+  'Closing soon',
+  'Kitchen problem',
+] as const;
+
+/** The rule under the reason field: a count while the reason is short, red once typing began. */
+export function reasonHint(reason: string): { text: string; count?: string; warn: boolean } {
+  if (isReasonLongEnough(reason)) return { text: SHORT_REASON, warn: false };
+  return {
+    text: SHORT_REASON,
+    count: `${reason.length}/${MIN_REASON_LENGTH}`,
+    warn: reason.length > 0,
+  };
+}

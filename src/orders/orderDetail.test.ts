@@ -1,6 +1,7 @@
 import { formatTwoDecimals, readDecimalPrefix, twoDecimalText } from '../core/values';
 import { readOrderDetail } from '../contract/orderDetail';
 import {
+  cancellationNotes,
   detailView as viewOfDetail,
   driverHandOff as handOffOf,
   getOriginalPriceFromDiscount,
@@ -246,5 +247,41 @@ describe('detail sections', () => {
     expect(
       driverHandOff({ Orderid: 77, outlet_lat: '60.39', outlet_long: 5.32, driver_range: '' }),
     ).toEqual({ _orderId: '77', _outletLat: '60.39', _outletlng: '5.32', _maxRange: '' });
+  });
+});
+
+describe('cancellation reasons', () => {
+  it.each([
+    ['none given', '', '', {}, []],
+    ["the chef's", 'Out of fish', '', {}, [{ who: 'Chef', reason: 'Out of fish' }]],
+    ["the driver's", '', 'Flat tyre', {}, [{ who: 'Driver', reason: 'Flat tyre' }]],
+    [
+      'both, chef first',
+      'Out of fish',
+      'Flat tyre',
+      {},
+      [
+        { who: 'Chef', reason: 'Out of fish' },
+        { who: 'Driver', reason: 'Flat tyre' },
+      ],
+    ],
+    ['blank ones', '   ', '\n', {}, []],
+    [
+      "the chef's undone",
+      'Out of fish',
+      'Flat tyre',
+      { chef: true },
+      [{ who: 'Driver', reason: 'Flat tyre' }],
+    ],
+    [
+      "the driver's undone",
+      'Out of fish',
+      'Flat tyre',
+      { driver: true },
+      [{ who: 'Chef', reason: 'Out of fish' }],
+    ],
+    ['kept as received', ' æøå – Ø ', '', {}, [{ who: 'Chef', reason: ' æøå – Ø ' }]],
+  ])('%s', (_case, chefReason, driverReason, undone, expected) => {
+    expect(cancellationNotes({ chefReason, driverReason, undone })).toEqual(expected);
   });
 });

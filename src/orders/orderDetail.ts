@@ -210,3 +210,25 @@ export function driverHandOff(record: OrderDetail) {
     _maxRange: readText(record.driver_range),
   };
 }
+
+export interface CancellationNote {
+  who: 'Chef' | 'Driver';
+  reason: string;
+}
+
+/**
+ * The chef's and the driver's cancellation reasons the list gave the screen, chef first; a reason
+ * that is blank, or whose cancellation this screen has since undone, is left out.
+ */
+export function cancellationNotes(given: {
+  chefReason: string;
+  driverReason: string;
+  undone?: { chef?: boolean; driver?: boolean };
+}): CancellationNote[] {
+  const notes: CancellationNote[] = [];
+  if (given.chefReason.trim() !== '' && !given.undone?.chef)
+    notes.push({ who: 'Chef', reason: given.chefReason });
+  if (given.driverReason.trim() !== '' && !given.undone?.driver)
+    notes.push({ who: 'Driver', reason: given.driverReason });
+  return notes;
+}

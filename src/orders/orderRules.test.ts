@@ -3,6 +3,8 @@ import { colors } from '../kit/theme';
 import {
   isReasonLongEnough,
   orderActions,
+  QUICK_REASONS,
+  reasonHint,
   rejectedFrom,
   statusAfter,
   type ActionInput,
@@ -188,5 +190,23 @@ describe('order actions', () => {
     ['😀😀😀😀😀', true], // ten UTF-16 units
   ])('reason %j is long enough: %p', (reason, ok) => {
     expect(isReasonLongEnough(reason)).toBe(ok);
+  });
+
+  it.each(QUICK_REASONS.map((r) => [r]))('the quick reason %j passes the length rule', (r) => {
+    expect(isReasonLongEnough(r)).toBe(true);
+  });
+
+  it.each([
+    ['', '0/10', false],
+    ['Closing', '7/10', true],
+    ['123456789', '9/10', true],
+    ['1234567890', undefined, false],
+    ['Closing soon', undefined, false],
+  ])('under the reason %j the rule shows the count %j, red: %p', (reason, count, warn) => {
+    expect(reasonHint(reason)).toEqual({
+      text: 'Reason should be of at-least 10 characters.',
+      ...(count === undefined ? {} : { count }),
+      warn,
+    });
   });
 });

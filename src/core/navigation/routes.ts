@@ -14,6 +14,9 @@ export type OrderDetailParams = {
   orderStatus?: string;
   userType?: string;
   OrderCancelBy?: string;
+  /** The list record's reasons, given only when its chef's (driver's) flag is set. */
+  chefReason?: string;
+  driverReason?: string;
   onGoBack?: () => void;
 };
 
