@@ -92,3 +92,11 @@ export const size = {
   /** The widest a column of text or a form grows on a tablet. */
   readable: 640,
 } as const;
+
+/** Glyphs drawn beside text, and on their own. */
+export const iconSize = {
+  small: 14,
+  medium: 16,
+  regular: 20,
+  large: 22,
+} as const;
