@@ -29,7 +29,6 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'center',
     gap: space.xs,
     paddingVertical: space.xxs,
     paddingHorizontal: space.sm,
