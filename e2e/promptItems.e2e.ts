@@ -31,6 +31,13 @@ interface Detail {
   Cartdata: { Data: Product[] }[];
 }
 
+/** The size a dish was ordered in, as its option's label; null for one without. */
+function sizeOf(product: Product): string | null {
+  if (product.Sizes === 0 || product.Sizes === '0') return null;
+  const label = product.Data.find((o) => o.Check !== 'Addon')?.Label;
+  return label && label !== 'undefined' ? label : null;
+}
+
 const RED = 'rgb(211, 47, 47)';
 const MINUTE = 60_000;
 
@@ -101,12 +108,23 @@ describe('what the new-order prompt shows of a pushed order', () => {
         async (phone) => {
           const { page } = phone;
           await signedIn(phone);
-          const placed = await placeOrder(page);
+          // Carts are drawn at random: orders are taken until one has a dish in a size.
+          let placed: Placed;
+          let detail: Detail;
+          for (let tries = 1; ; tries++) {
+            placed = await placeOrder(page);
+            await prompt(page)
+              .getByText(placed.order_data.order_show_id, { exact: true })
+              .waitFor();
+            await prompt(page).getByText('1/1', { exact: true }).waitFor();
+            detail = await detailOf(page, placed);
+            if (detail.Cartdata[0]!.Data.some((p) => sizeOf(p))) break;
+            assert.ok(tries < 20, 'a dish in a size within 20 orders');
+            await prompt(page).getByRole('button', { name: 'Accept & Print' }).click();
+            await prompt(page).getByText('1/1', { exact: true }).waitFor({ state: 'hidden' });
+          }
           const showId = placed.order_data.order_show_id;
-          await prompt(page).getByText(showId, { exact: true }).waitFor();
-          const detail = await detailOf(page, placed);
           const products = detail.Cartdata[0]!.Data;
-          assert.ok(products.length > 0, 'the order has items');
 
           const rows = prompt(page).getByTestId('new-order-item');
           await rows.first().waitFor();
@@ -115,9 +133,8 @@ describe('what the new-order prompt shows of a pushed order', () => {
             const row = rows.nth(i);
             await row.getByText(product.Productname, { exact: true }).waitFor();
             await row.getByText(`${product.Productquantity} ×`, { exact: true }).waitFor();
-            const sized = !(product.Sizes === 0 || product.Sizes === '0');
-            const size = product.Data.find((o) => o.Check !== 'Addon');
-            if (sized && size?.Label) await row.getByText(size.Label, { exact: false }).waitFor();
+            const size = sizeOf(product);
+            if (size) await row.getByText(size, { exact: false }).waitFor();
           }
 
           const placedAt = await placedAtOnPage(page, detail.Orderdate);
@@ -160,9 +177,9 @@ describe('what the new-order prompt shows of a pushed order', () => {
           await page.route('**/outlet-order-detail', async (route) => {
             const reply = await route.fetch();
             const detail = (await reply.json()) as Detail;
-            const first = detail.Cartdata[0]!.Data[0]!;
+            const cart = detail.Cartdata[0]!.Data;
             detail.Cartdata[0]!.Data = Array.from({ length: 40 }, (_, i) => ({
-              ...first,
+              ...cart[i % cart.length]!,
               Productname: `Rett ${i + 1}`,
             }));
             await route.fulfill({ response: reply, json: detail });
