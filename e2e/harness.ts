@@ -3,7 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { buildServer } from '../sandbox/server';
 
@@ -80,6 +86,7 @@ export async function openPhone(
   browser: Browser,
   baseUrl: string,
   viewport: { width: number; height: number } = PHONE,
+  options: BrowserContextOptions = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: baseUrl,
@@ -87,6 +94,7 @@ export async function openPhone(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
   await context.tracing.start({ screenshots: true, snapshots: true });
   const page = await context.newPage();
@@ -149,9 +157,10 @@ export function useStack(
       name: string,
       body: (phone: Phone) => Promise<void>,
       viewport = PHONE,
+      options: BrowserContextOptions = {},
     ): Promise<void> {
       if (!browser || !sandbox) throw new Error('stack not started');
-      const phone = await openPhone(browser, sandbox.url, viewport);
+      const phone = await openPhone(browser, sandbox.url, viewport, options);
       let failed = true;
       try {
         await phone.page.goto('/');

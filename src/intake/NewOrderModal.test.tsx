@@ -1,5 +1,5 @@
 import { readOrderDetail } from '../contract/orderDetail';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { installFakeServer } from '../testing/fakeServer';
@@ -12,7 +12,8 @@ import {
   resetOutcomes,
   settleUncertainAccepts,
 } from '../services/intake/newOrderFlows';
-import { NewOrderModal, NO_OUTLET_POSITION } from './NewOrderModal';
+import { ITEMS_FAILED, NewOrderModal, NO_ITEMS, NO_OUTLET_POSITION } from './NewOrderModal';
+import { queuedDetails } from '../services/intake/queuedDetails';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
 import type { NewOrderSummary } from '../contract/intake';
 import { documentDatabase as db, dialogs, snackbar } from '../testing/fakes';
@@ -462,6 +463,115 @@ describeRendered('NewOrderModal', () => {
     renderPrompt();
     expect(screen.getByText('1/2')).toBeTruthy();
     expect(screen.getByText('30')).toBeTruthy();
+  });
+});
+
+describeRendered('what the prompt shows of the order', () => {
+  const PLACED = new Date(2026, 11, 24, 17, 5).getTime();
+  const product = (over: Record<string, unknown>) => ({
+    Productname: 'Plukkfisk',
+    Productquantity: 1,
+    Sizes: 0,
+    Data: [],
+    ...over,
+  });
+  const detail = (products: unknown[], over: Record<string, unknown> = {}) => ({
+    status: true,
+    Orderdate: '24.12.2026 17:05',
+    Cartdata: [{ Data: products }],
+    ...over,
+  });
+  const margherita = product({
+    Productname: 'Pizza Margherita',
+    Productquantity: '2',
+    Sizes: 1,
+    Data: [
+      { Name: 'Størrelse', Label: 'Stor', Price: '189.00', Quantity: 2, Check: 'Size' },
+      { Name: 'Ekstra ost', Label: 'undefined', Price: '20.00', Quantity: 2, Check: 'Addon' },
+      { Name: 'Tilpasning', Label: 'Uten løk', Price: 0, Check: 'Option' },
+    ],
+  });
+
+  beforeEach(() => {
+    // The date only: replies and renders still run on the real timers.
+    jest.useFakeTimers({
+      now: PLACED + 7 * 60_000 + 30_000,
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+      ],
+    });
+    queuedDetails.start('1');
+  });
+  afterEach(() => {
+    act(() => queuedDetails.stop());
+    jest.useRealTimers();
+  });
+
+  it('lists the items with quantities and sizes and how long ago the order was placed', async () => {
+    server.reply('outlet-order-detail', detail([margherita, product({ Productquantity: 3 })]));
+    renderPrompt();
+    push('40');
+    expect(screen.getByTestId('new-order-items-loading')).toBeTruthy();
+    await settle();
+    const items = within(screen.getByTestId('new-order-items'));
+    const rows = screen.getAllByTestId('new-order-item').map((row) => within(row));
+    expect(rows).toHaveLength(2);
+    for (const [row, texts] of [
+      [rows[0]!, ['2 ×', 'Pizza Margherita', 'Størrelse: Stor', '+ Ekstra ost, Uten løk']],
+      [rows[1]!, ['3 ×', 'Plukkfisk']],
+    ] as const) {
+      for (const text of texts) expect(row.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('7 min')).toBeTruthy();
+    expect(server.fieldsOf('outlet-order-detail')).toEqual([
+      [
+        ['order_no', '40'],
+        ['outlet_id', '1'],
+      ],
+    ]);
+    // The buttons are not part of what scrolls.
+    expect(items.queryByText('Accept & Print')).toBeNull();
+    expect(screen.getByText('Accept & Print')).toBeTruthy();
+  });
+
+  it('a long order scrolls its items, the buttons stay outside them', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => product({ Productname: `Rett ${i + 1}` }));
+    server.reply('outlet-order-detail', detail(many));
+    renderPrompt();
+    push('41');
+    await settle();
+    const items = within(screen.getByTestId('new-order-items'));
+    expect(items.getByText('Rett 40')).toBeTruthy();
+    expect(items.queryByText('Cancel')).toBeNull();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string, string | null]>([
+    ['a failed read', { status: false, message: 'Server busy' }, ITEMS_FAILED, null],
+    ['no products', detail([]), NO_ITEMS, '7 min'],
+    ['a time that cannot be read', detail([product({})], { Orderdate: 'soon' }), 'Plukkfisk', null],
+    [
+      'a time an hour ahead',
+      detail([product({})], { Orderdate: '24.12.2026 18:15' }),
+      'Plukkfisk',
+      null,
+    ],
+  ])('%s: shows %j', async (_case, reply, text, age) => {
+    server.reply('outlet-order-detail', reply);
+    renderPrompt();
+    push('42');
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    if (age) expect(screen.getByText(age)).toBeTruthy();
+    else expect(screen.queryByTestId('new-order-age')).toBeNull();
+    expect(screen.queryByText(/NaN|undefined|Infinity/)).toBeNull();
   });
 });
 

@@ -1,11 +1,20 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { readText } from '../core/values';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
-import { size, colors, fontSize, iconSize, space } from '../kit/theme';
+import { colors, fontSize, iconSize, size, space } from '../kit/theme';
 import { KitLayer } from '../kit/KitProvider';
+import { OrderAge } from '../kit/OrderAge';
 import { orderAlarm, useOrderAlarm } from '../services/intake/alarm/orderAlarm';
 import {
   acceptOrder,
@@ -15,12 +24,16 @@ import {
 } from '../services/intake/newOrderFlows';
 import { newOrderQueue, useNewOrderQueue } from '../services/intake/newOrderQueue';
 import { shownValue } from '../services/intake/orderSummary';
+import { useQueuedDetail, type QueuedDetail } from '../services/intake/queuedDetails';
+import { promptItems } from './promptItems';
 
 export { NO_OUTLET_POSITION } from '../services/intake/newOrderFlows';
 
 export type NewOrderModalProps = PromptHooks;
 
 export const SOUND_BLOCKED = 'Tap to enable order sound';
+export const ITEMS_FAILED = 'The items could not be loaded.';
+export const NO_ITEMS = 'No items listed.';
 
 /** The amount with its fixed unit; a dash alone when the push left the amount out. */
 function totalLine(total: unknown): string {
@@ -45,6 +58,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
   };
 
   const summary = shown?.data;
+  const detail = useQueuedDetail(shown?.orderId);
   return (
     <Modal
       visible={modalVisible && !!shown}
@@ -106,6 +120,10 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             <Text style={[styles.orderNumber, AppStyles.primaryColor]} numberOfLines={1}>
               {readText(summary?.order_show_id)}
             </Text>
+            <OrderAge
+              placedAt={detail?.state === 'read' ? detail.placedAt : null}
+              testID="new-order-age"
+            />
             <Pressable
               style={styles.closeTarget}
               onPress={newOrderQueue.handleOnClose}
@@ -130,6 +148,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
             </View>
           ) : null}
+          {shown ? <OrderItems detail={detail} /> : null}
           <View style={styles.buttons}>
             <Pressable
               style={[AppStyles.roundBtn, styles.button, isLoading && styles.waiting]}
@@ -174,8 +193,50 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
   );
 }
 
+/**
+ * What was ordered, read from the order's detail as it comes up. However long the list, it
+ * scrolls on its own and the buttons below it stay in view.
+ */
+function OrderItems({ detail }: { detail: QueuedDetail | undefined }) {
+  if (detail === undefined || detail.state === 'reading') {
+    return (
+      <View style={styles.itemsNote}>
+        <ActivityIndicator
+          color={colors.primary}
+          accessibilityLabel="Loading the items"
+          testID="new-order-items-loading"
+        />
+      </View>
+    );
+  }
+  if (detail.state === 'failed') {
+    return <Text style={[styles.line, styles.itemsNote]}>{ITEMS_FAILED}</Text>;
+  }
+  const items = promptItems(detail.detail);
+  if (!items || items.length === 0) {
+    return <Text style={[styles.line, styles.itemsNote]}>{NO_ITEMS}</Text>;
+  }
+  return (
+    <ScrollView style={styles.items} testID="new-order-items">
+      {items.map((item, i) => (
+        <View key={i} style={styles.item} testID="new-order-item">
+          <Text style={styles.itemQuantity}>{item.quantity ? `${item.quantity} ×` : ''}</Text>
+          <View style={styles.itemText}>
+            <Text style={styles.itemName}>{item.name}</Text>
+            {item.size ? <Text style={styles.itemSize}>{item.size}</Text> : null}
+            {item.extras.length > 0 ? (
+              <Text style={styles.itemExtras}>{item.extras.join(', ')}</Text>
+            ) : null}
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
+  // Kept clear of the status bar: a long order shrinks its item list, never the panel's top.
+  fill: { flex: 1, justifyContent: 'flex-end', paddingTop: space.xxxl },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -203,6 +264,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   panel: {
+    flexShrink: 1,
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -238,7 +300,7 @@ const styles = StyleSheet.create({
     borderColor: colors.secondary,
   },
   muteText: { color: colors.secondary, fontFamily, fontSize: fontSize.small, fontWeight: 'bold' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm, gap: space.sm },
   orderLabel: { fontSize: fontSize.title, color: colors.black },
   orderNumber: { flex: 1, fontSize: fontSize.counter, fontWeight: 'bold', fontFamily },
   closeTarget: {
@@ -260,6 +322,32 @@ const styles = StyleSheet.create({
   restaurant: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.black },
   line: { fontSize: fontSize.button, color: colors.secondary, fontFamily },
   customerTitle: { marginTop: space.sm, color: colors.black, fontWeight: 'bold' },
+  itemsNote: { marginTop: space.md, alignItems: 'flex-start' },
+  // The one part that gives way when the panel is too tall for the screen.
+  items: {
+    flexGrow: 0,
+    flexShrink: 1,
+    marginTop: space.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  item: {
+    flexDirection: 'row',
+    paddingVertical: space.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  itemQuantity: {
+    minWidth: space.xxxl + space.md,
+    color: colors.primary,
+    fontFamily,
+    fontSize: fontSize.button,
+    fontWeight: 'bold',
+  },
+  itemText: { flex: 1, gap: space.xxs },
+  itemName: { color: colors.black, fontFamily, fontSize: fontSize.button, fontWeight: 'bold' },
+  itemSize: { color: colors.black, fontFamily, fontSize: fontSize.body },
+  itemExtras: { color: colors.secondary, fontFamily, fontSize: fontSize.body },
   waiting: { opacity: 0.75 },
   buttons: { marginTop: space.xl, gap: space.md },
   button: { paddingVertical: space.lg },

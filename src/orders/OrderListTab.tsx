@@ -18,6 +18,7 @@ import { MessageRelay } from '../services/intake/MessageRelay';
 import { useOrderList } from '../services/orders/orderList';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
+import { OrderAge } from '../kit/OrderAge';
 import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, size, space, iconSize } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
@@ -279,6 +280,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
             <Text style={[styles.line, styles.delivery, tint]}>{card.deliveryLine}</Text>
           ) : null}
         </View>
+        <OrderAge placedAt={card.placedAt} testID="order-card-age" />
         {card.cancelledBy ? (
           <Pressable
             accessibilityRole="button"

@@ -1,5 +1,6 @@
 /** What one order card shows, decided from the list record and the list it sits in. */
 import type { OrderListFilter, OrderListItem } from '../contract/orders';
+import { readPlacedTime } from '../kit/orderAge';
 import { colors } from '../kit/theme';
 
 export type OrderListType = 'InQueue' | 'Completed' | 'Cancelled';
@@ -44,6 +45,8 @@ export interface OrderCardModel {
   reason: string;
   /** "Delivery Time - …" or null when the card shows no such line. */
   deliveryLine: string | null;
+  /** When an order still waiting for an answer was placed; null for the others, or unreadable. */
+  placedAt: number | null;
 }
 
 const isAsap = (minutes: string) => minutes.trim() === '' || minutes === '0';
@@ -59,6 +62,7 @@ export function orderCard(record: OrderListItem, list: OrderListType | string): 
     cancelledBy: '',
     reason: '',
     deliveryLine: null,
+    placedAt: null,
   };
   // The chef's cancellation wins over the driver's, and either over any status.
   if (record.chef_status) {
@@ -82,5 +86,6 @@ export function orderCard(record: OrderListItem, list: OrderListType | string): 
     const minutes = record.expected_delivery_time;
     card.deliveryLine = `Delivery Time - ${isAsap(minutes) ? 'ASAP' : `${minutes} Mins`}`;
   }
+  if (card.statusText === 'Order Placed') card.placedAt = readPlacedTime(record.create_date);
   return card;
 }

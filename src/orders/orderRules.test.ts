@@ -74,6 +74,22 @@ describe('order card', () => {
       line,
     );
   });
+
+  const PLACED = new Date(2026, 11, 24, 5, 0).getTime();
+  it.each<[string, Partial<OrderListItem>, number | null]>([
+    ['a placed order', { order_status: 'Order Placed' }, PLACED],
+    ['an accepted one has no age', { order_status: 'Accepted' }, null],
+    ['a placed one the chef cancelled', { order_status: 'Order Placed', chef_status: true }, null],
+    [
+      'a placed one the driver cancelled',
+      { order_status: 'Order Placed', driver_status: true },
+      null,
+    ],
+    ['an unreadable date', { order_status: 'Order Placed', create_date: 'today' }, null],
+    ['no date', { order_status: 'Order Placed', create_date: '' }, null],
+  ])('%s: placed at %s', (_case, over, placedAt) => {
+    expect(orderCard(record(over), 'InQueue').placedAt).toBe(placedAt);
+  });
 });
 
 const buttons = (input: Partial<ActionInput>) =>

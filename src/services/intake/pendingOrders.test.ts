@@ -153,32 +153,6 @@ describe('status checks of waiting orders', () => {
     checks.stop();
   });
 
-  it('restored orders get their summary completed from the detail', async () => {
-    jest.useRealTimers();
-    server.reply('outlet-order-list', list(record(5)));
-    server.reply('outlet-order-detail', {
-      status: true,
-      outletname: 'Fjord & Flamme',
-      UserDetail: { UserName: 'Kari', DeliveryAddress: 'Strandgaten 3' },
-      outlet_lat: '60.39',
-      outlet_long: '5.32',
-      driver_range: 8,
-      type: 'Ignored: the list already said',
-    });
-    restorePendingOrders('1', () => true);
-    await settle();
-    await settle();
-    expect(newOrderQueue.getState().orders[0]!.data).toMatchObject({
-      type: 'delivery',
-      res_name: 'Fjord & Flamme',
-      cus_name: 'Kari',
-      cus_del_address: 'Strandgaten 3',
-      outlet_lat: '60.39',
-      outlet_lng: '5.32',
-      outlet_max_range: '8',
-    });
-  });
-
   it('leaves an order alone while our own accept of it runs, and after the checks stop', async () => {
     server.reply('outlet-order-list', list());
     const checks = startStatusChecks('1');

@@ -8,12 +8,9 @@ import { readDecimal, readObject, readText } from '../../core/values';
 import type { OrderListRecord } from '../../contract/orders';
 import type { PushSummary } from '../../contract/intake';
 import { showSnackbar } from '../../kit/CommonUtils';
-import { debugLog } from '../../platform/log';
 import { NEW_ORDER_STATUS, readInQueue, standingOf, type InQueueRead } from './inQueueList';
 import { MessageRelay } from './MessageRelay';
 import { settleUncertainAccepts } from './newOrderFlows';
-import type { OrderDetail } from '../../contract/orderDetail';
-import { fetchOrderDetail } from '../orders/orderDetail';
 import { newOrderQueue } from './newOrderQueue';
 
 export const STATUS_CHECK_INTERVAL_MS = 15_000;
@@ -52,8 +49,7 @@ export function pendingOf(records: readonly unknown[], outletId: string): Pendin
 }
 
 /**
- * Reads the in-queue list and queues the orders still new; their summaries are then completed
- * from their details. `isCurrent` stops a late answer from queueing anything once the signed-in
+ * Reads the in-queue list and queues the orders still new. `isCurrent` stops a late answer from queueing anything once the signed-in
  * time is over. Calls `onDone` with the number queued.
  */
 export function restorePendingOrders(
@@ -65,29 +61,19 @@ export function restorePendingOrders(
     outletId,
     ({ records }) => {
       if (!isCurrent()) return;
-      onDone(queuePending(records, outletId, isCurrent));
+      onDone(queuePending(records, outletId));
     },
     // The next reconnection tries again.
     () => {},
   );
 }
 
-/** Queues the new orders of a list read that are not queued yet; the number queued. */
-export function queuePending(
-  records: readonly unknown[],
-  outletId: string,
-  isCurrent: () => boolean,
-): number {
-  const pending = pendingOf(records, outletId);
-  const before = new Set(newOrderQueue.getState().orders.map((e) => e.orderId));
-  const queued = newOrderQueue.restore(pending);
-  const waiting = new Set(newOrderQueue.getState().orders.map((e) => e.orderId));
-  pending.forEach((p) => {
-    if (waiting.has(p.orderId) && !before.has(p.orderId)) {
-      completeFromDetail(p.orderId, outletId, isCurrent);
-    }
-  });
-  return queued;
+/**
+ * Queues the new orders of a list read that are not queued yet; the number queued. Their
+ * summaries are completed from their details as they come up in the prompt.
+ */
+export function queuePending(records: readonly unknown[], outletId: string): number {
+  return newOrderQueue.restore(pendingOf(records, outletId));
 }
 
 /**
@@ -114,32 +100,6 @@ export function dropAnswered(read: InQueueRead): boolean {
     }
   }
   return dropped;
-}
-
-/** A list record lacks the restaurant, the customer and the outlet's position: the detail has them. */
-function completeFromDetail(orderId: string, outletId: string, isCurrent: () => boolean): void {
-  void fetchOrderDetail({ orderNo: orderId, outletId })
-    .then((result) => {
-      if (result.ok && isCurrent())
-        newOrderQueue.complete(orderId, summaryFromDetail(result.value));
-    })
-    .catch((error: unknown) => debugLog.error('order detail handling failed', error));
-}
-
-/** What an order's detail adds to a summary that came from a list record. */
-function summaryFromDetail(detail: OrderDetail): PushSummary {
-  const customer = detail.UserDetail;
-  return {
-    order_show_id: readText(detail.ordershowid),
-    res_name: readText(detail.outletname),
-    type: readText(detail.type),
-    total_bill: readText(detail.Ordertotal),
-    cus_name: readText(customer?.UserName),
-    cus_del_address: readText(customer?.DeliveryAddress),
-    outlet_lat: readText(detail.outlet_lat),
-    outlet_lng: readText(detail.outlet_long),
-    outlet_max_range: readText(detail.driver_range),
-  };
 }
 
 export function answeredElsewhereText(showId: string, status: string): string {

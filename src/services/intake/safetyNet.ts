@@ -64,7 +64,7 @@ export function startSafetyNet(hooks: SafetyNetHooks) {
         if (live()) {
           try {
             const dropped = dropAnswered(read);
-            const queued = queuePending(read.records, outletId, live);
+            const queued = queuePending(read.records, outletId);
             if (dropped || queued > 0 || statusesDiffer(last, read)) hooks.onChanged();
             last = read;
           } catch (error) {

@@ -10,6 +10,7 @@ import { closeDialogsOfLeavingEntries, resetOutcomes } from './newOrderFlows';
 import { newOrderQueue } from './newOrderQueue';
 import { NewOrderWatcher } from './NewOrderWatcher';
 import { startStatusChecks } from './pendingOrders';
+import { queuedDetails } from './queuedDetails';
 import { startSafetyNet } from './safetyNet';
 import { PrinterService } from './PrinterService';
 import { notificationAccess } from './permissionState';
@@ -143,6 +144,10 @@ export const intakeServices = {
 
     run.stops.push(orderAlarm.start(alarmSound));
     run.stops.push(closeDialogsOfLeavingEntries());
+
+    // The prompt's items, and the summaries of orders a list read queued.
+    queuedDetails.start(outletId);
+    run.stops.push(queuedDetails.stop);
 
     // Orders placed while no page was open wait on the server; so do those whose push was lost.
     const isCurrent = () => run.live;
