@@ -148,7 +148,8 @@ describe('the administrator dashboard', () => {
     requireConsole(placed);
     // A pushed order may open the prompt over any tab; it is not what this test is about.
     const prompt = page.getByTestId('new-order-backdrop');
-    if (await prompt.isVisible().catch(() => false)) await prompt.click({ position: { x: 20, y: 20 } });
+    if (await prompt.isVisible().catch(() => false))
+      await prompt.click({ position: { x: 20, y: 20 } });
 
     const refreshed = page.waitForRequest((r) => r.url().endsWith('/basic-outlet-detail'));
     await page.getByRole('tab', { name: /Home/ }).click();
