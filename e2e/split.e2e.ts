@@ -5,9 +5,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { DEMO_LOGINS } from '../sandbox/seed';
 import { consoleApi, signInAsAdmin } from './flows';
 import { PHONE, TABLET, useStack, type Phone } from './harness';
 
+const chef = DEMO_LOGINS.find((l) => l.designation === 'chef')!;
 const WIDE = { width: 1280, height: 800 };
 const SHOTS = process.env.SPLIT_SHOTS ?? '';
 
@@ -90,6 +92,28 @@ describe('orders side by side on a wide window', () => {
       await pane.getByLabel('Go back').click();
       await header(page).waitFor({ state: 'detached' });
       await card(page, showId).waitFor();
+    },
+  );
+
+  test(
+    "at 1280×800 the chef's card shows its detail beside the chef's lists",
+    WIDE,
+    async ({ page }) => {
+      await page.getByPlaceholder('* UserName').fill(chef.user_name);
+      await page.getByPlaceholder('* Password').fill(chef.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      const first = list(page).getByTestId('order-card').first();
+      await first.waitFor();
+      const showId = /Order id - (\S+)/.exec(await first.innerText())?.[1];
+      assert.ok(showId, 'the card names its order');
+      await first.click();
+      await page
+        .getByTestId('orders-split-detail')
+        .getByTestId('order-detail-header')
+        .getByText(`Order id - ${showId}`)
+        .waitFor();
+      await page.getByTestId('chef-orders').waitFor();
+      await shoot(page, 'chef-1280x800-side-by-side');
     },
   );
 
