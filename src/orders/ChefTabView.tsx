@@ -13,6 +13,7 @@ import { cloudMessaging } from '../platform/messaging';
 import type { OrderListType } from './orderCard';
 import { OrderListTab } from './OrderListTab';
 import { OrderListsTop } from './OrderListsTop';
+import { useOrderSplit } from './OrderSplit';
 
 // The chef's "Ready" tab lists with the same filter as the administrator's "Completed".
 export const CHEF_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
@@ -48,6 +49,7 @@ export function resetChefMessages() {
 /** The chef's orders: both lists are created at once. */
 export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>) {
   const [index, setIndex] = useState(0);
+  const split = useOrderSplit(navigation);
   useEffect(() => {
     // Android chefs are alerted too: the permission is asked on their path as on the dashboard.
     const asked =
@@ -66,13 +68,17 @@ export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>
         </>
       }
     >
-      <TabPager
-        routes={CHEF_ORDER_TABS}
-        index={index}
-        onIndexChange={setIndex}
-        renderScene={(tab) => <OrderListTab ordertype={tab.ordertype} navigation={navigation} />}
-        testID="chef-orders"
-      />
+      {split.layout(
+        <TabPager
+          routes={CHEF_ORDER_TABS}
+          index={index}
+          onIndexChange={setIndex}
+          renderScene={(tab) => (
+            <OrderListTab ordertype={tab.ordertype} navigation={split.listNavigation} />
+          )}
+          testID="chef-orders"
+        />,
+      )}
     </Screen>
   );
 }

@@ -6,6 +6,7 @@ import { TabPager } from '../kit/TabPager';
 import type { OrderListType } from './orderCard';
 import { OrderListTab } from './OrderListTab';
 import { OrderListsTop } from './OrderListsTop';
+import { useOrderSplit } from './OrderSplit';
 
 export const ADMIN_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
   [
@@ -45,22 +46,26 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
     navigation.setParams({ route: String(next) });
   };
 
+  const split = useOrderSplit(navigation);
+
   return (
     <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
-      <TabPager
-        routes={ADMIN_ORDER_TABS}
-        index={index}
-        onIndexChange={turnTo}
-        lazy
-        renderScene={(tab) => (
-          <OrderListTab
-            ordertype={tab.ordertype}
-            navigation={navigation}
-            reloadSignal={tab.ordertype === 'InQueue' ? reloads : undefined}
-          />
-        )}
-        testID="orders-listing"
-      />
+      {split.layout(
+        <TabPager
+          routes={ADMIN_ORDER_TABS}
+          index={index}
+          onIndexChange={turnTo}
+          lazy
+          renderScene={(tab) => (
+            <OrderListTab
+              ordertype={tab.ordertype}
+              navigation={split.listNavigation}
+              reloadSignal={tab.ordertype === 'InQueue' ? reloads : undefined}
+            />
+          )}
+          testID="orders-listing"
+        />,
+      )}
     </Screen>
   );
 }
