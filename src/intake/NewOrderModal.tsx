@@ -394,6 +394,7 @@ const styles = StyleSheet.create({
   },
   stop: {
     minHeight: size.minTouch,
+    width: 'auto',
     minWidth: size.minTouch * 2,
     paddingHorizontal: space.xl,
     justifyContent: 'center',

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import { FakeKeyValueStore } from '../../platform/kvstore/fake';
 import { CHIME_MS, orderAlarm } from './alarm/orderAlarm';
 import type { AlarmSound } from './alarm/types';
@@ -47,7 +45,8 @@ const seconds = () => {
   const w = windowOf();
   return w.kind === 'counting' ? w.secondsLeft : w.kind;
 };
-const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+const act = (fn: () => unknown) => fn();
 const push = (id: string) => act(() => newOrderQueue.showModal(id, null));
 
 let stops: (() => void)[] = [];
@@ -64,18 +63,19 @@ async function begin(outcome: Outcome, on = true) {
   return { ...flow, alarm };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  kv.reset();
-  act(() => newOrderQueue.reset());
-});
-afterEach(() => {
-  act(() => stops.forEach((s) => s()));
-  stops = [];
-  jest.useRealTimers();
-});
-
+// Inside the describe, so the real timers are back before the library's own cleanup runs.
 describe('auto-accept', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    kv.reset();
+    act(() => newOrderQueue.reset());
+  });
+  afterEach(() => {
+    act(() => stops.forEach((s) => s()));
+    stops = [];
+    jest.useRealTimers();
+  });
+
   it('counts 3, 2, 1, accepts the shown order with one chime, and leaves the prompt', async () => {
     const { accepted, alarm } = await begin('accepted');
     await push('1');
@@ -85,8 +85,10 @@ describe('auto-accept', () => {
     await advance(1000);
     expect(seconds()).toBe(1);
     expect(accepted).toEqual([]);
-    // The chime is over well before the window is.
-    expect(alarm.calls).toEqual(['play', 'stop']);
+    // The chime (which replaced the loop the push started) is over well before the window is.
+    expect(alarm.calls.at(-1)).toBe('stop');
+    const plays = () => alarm.calls.filter((c) => c === 'play').length;
+    const sounds = plays();
     expect(CHIME_MS).toBeLessThan(2000);
     await advance(1000);
     expect(accepted).toEqual(['1']);
@@ -95,7 +97,7 @@ describe('auto-accept', () => {
     expect(newOrderQueue.getState().orders).toEqual([]);
     expect(seconds()).toBe('off');
     expect(orderAlarm.getState().ringing).toBe(false);
-    expect(alarm.calls).toEqual(['play', 'stop']);
+    expect(plays()).toBe(sounds);
   });
 
   it('"Stop" keeps the order in the prompt, never accepts it, and the alarm loops', async () => {

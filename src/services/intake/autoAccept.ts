@@ -157,11 +157,10 @@ function follow(): void {
     // Handled: the entry left. Failed: it is back, not busy, and gets the normal prompt.
     if (!entry) {
       setWindow({ kind: 'off' });
-    } else if (queue.busy.has(w.key)) {
-      return;
     } else {
-      manual.add(w.key);
-      setWindow({ kind: 'off' });
+      // A success clears the busy flag just before the entry leaves: judged once that settled.
+      if (!queue.busy.has(w.key)) void Promise.resolve().then(() => failIfStill(w.key));
+      return;
     }
   }
 
@@ -179,6 +178,16 @@ function follow(): void {
   clearTick();
   setWindow({ kind: 'counting', key: shown.key, secondsLeft: AUTO_ACCEPT_SECONDS });
   scheduleTick(shown.key);
+}
+
+function failIfStill(key: number): void {
+  const w = store.window;
+  const queue = newOrderQueue.getState();
+  if (w.kind !== 'accepting' || w.key !== key || queue.busy.has(key)) return;
+  if (!queue.orders.some((e) => e.key === key)) return;
+  manual.add(key);
+  setWindow({ kind: 'off' });
+  follow();
 }
 
 function scheduleTick(key: number): void {
