@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -16,6 +16,7 @@ import { colors, fontSize, iconSize, size, space } from '../kit/theme';
 import { KitLayer } from '../kit/KitProvider';
 import { OrderAge } from '../kit/OrderAge';
 import { orderAlarm, useOrderAlarm } from '../services/intake/alarm/orderAlarm';
+import { acceptingInText, autoAccept, useAutoAcceptWindow } from '../services/intake/autoAccept';
 import {
   acceptOrder,
   busyActionOf,
@@ -46,6 +47,16 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
   const { modalVisible, orders, busy, muted } = useNewOrderQueue();
   const alarm = useOrderAlarm();
   const shown = orders[0];
+  const hooksRef = useRef(hooks);
+  useEffect(() => {
+    hooksRef.current = hooks;
+  });
+  useEffect(() => autoAccept.run(() => hooksRef.current), []);
+  const autoWindow = useAutoAcceptWindow();
+  const counting =
+    shown && autoWindow.kind === 'counting' && autoWindow.key === shown.key
+      ? autoWindow.secondsLeft
+      : null;
   const isLoading = shown ? busy.has(shown.key) : false;
   // The order stays in view; only the button pressed spins.
   const spinning = shown && isLoading ? busyActionOf(shown.key) : undefined;
@@ -149,6 +160,22 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             </View>
           ) : null}
           {shown ? <OrderItems detail={detail} /> : null}
+          {counting !== null ? (
+            <View style={styles.autoRow} testID="auto-accept-window">
+              <Text style={styles.autoText} accessibilityLiveRegion="polite">
+                {acceptingInText(counting)}
+              </Text>
+              <Pressable
+                style={[AppStyles.roundBtn, styles.stop]}
+                onPress={autoAccept.stop}
+                accessibilityRole="button"
+                accessibilityLabel="Stop"
+                testID="auto-accept-stop"
+              >
+                <Text style={AppStyles.defButtontext}>Stop</Text>
+              </Pressable>
+            </View>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               style={[AppStyles.roundBtn, styles.button, isLoading && styles.waiting]}
@@ -349,6 +376,30 @@ const styles = StyleSheet.create({
   itemSize: { color: colors.black, fontFamily, fontSize: fontSize.body },
   itemExtras: { color: colors.secondary, fontFamily, fontSize: fontSize.body },
   waiting: { opacity: 0.75 },
+  autoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginTop: space.lg,
+    padding: space.md,
+    borderRadius: 12,
+    backgroundColor: colors.divider,
+  },
+  autoText: {
+    flex: 1,
+    color: colors.primary,
+    fontFamily,
+    fontSize: fontSize.title,
+    fontWeight: 'bold',
+  },
+  stop: {
+    minHeight: size.minTouch,
+    width: 'auto',
+    minWidth: size.minTouch * 2,
+    paddingHorizontal: space.xl,
+    justifyContent: 'center',
+    backgroundColor: colors.red,
+  },
   buttons: { marginTop: space.xl, gap: space.md },
   button: { paddingVertical: space.lg },
   cancel: { backgroundColor: colors.secondary },

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import type { ProfileView } from '../contract/outlet';
 import { readSession } from '../core/session';
@@ -15,6 +23,11 @@ import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { snackbar } from '../platform/snackbar';
 import { call } from '../services/call';
+import {
+  AUTO_ACCEPT_LABEL,
+  autoAcceptSetting,
+  useAutoAcceptSetting,
+} from '../services/intake/autoAccept';
 import { profileDetail } from '../services/outlet/endpoints';
 import { sendProfileUpdate } from '../services/outlet/profileUpdate';
 import { profileProblems, type ProfileProblems } from './profileChecks';
@@ -225,6 +238,7 @@ export function ProfileSettings() {
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
         >
+          <AutoAcceptRow />
           <Field placeholder="User name" value={form.userName} editable={false} />
           <Field
             placeholder="First name"
@@ -270,6 +284,25 @@ export function ProfileSettings() {
         </View>
       </View>
     </Screen>
+  );
+}
+
+/** Kept on this device only: each tablet or phone at the counter decides for itself. */
+function AutoAcceptRow() {
+  const on = useAutoAcceptSetting();
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{AUTO_ACCEPT_LABEL}</Text>
+      <Switch
+        value={on}
+        onValueChange={autoAcceptSetting.set}
+        accessibilityRole="switch"
+        accessibilityLabel={AUTO_ACCEPT_LABEL}
+        accessibilityState={{ checked: on }}
+        trackColor={{ true: colors.primary, false: colors.divider }}
+        testID="auto-accept-switch"
+      />
+    </View>
   );
 }
 
@@ -343,6 +376,15 @@ const styles = StyleSheet.create({
     marginLeft: space.md,
   },
   picker: { marginBottom: space.md },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: size.minTouch,
+    marginBottom: space.lg,
+    paddingHorizontal: space.md,
+  },
+  switchLabel: { flex: 1, fontFamily, fontSize: fontSize.body, color: colors.text },
   save: { width: '100%', maxWidth: size.readable - 2 * space.lg, alignSelf: 'center' },
   pickerBox: {
     height: 48,

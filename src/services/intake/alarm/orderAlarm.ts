@@ -1,10 +1,13 @@
 /**
  * The alarm for new orders: while the prompt shows an order, the loud tune repeats until the
  * order is accepted, cancelled, dismissed or muted. A browser that will not play before a user
- * gesture gets a bar asking for one tap.
+ * gesture gets a bar asking for one tap. An order being accepted automatically gets one short
+ * chime (the tune, stopped after a moment) instead; if that accept fails or is stopped, the tune
+ * repeats as for any order.
  */
 import { useSyncExternalStore } from 'react';
 
+import { autoAccept, isAutomatic } from '../autoAccept';
 import { newOrderQueue, type QueueState } from '../newOrderQueue';
 import type { AlarmSound } from './types';
 
@@ -29,11 +32,47 @@ export function shouldRing(queue: QueueState): boolean {
   return queue.modalVisible && shown !== undefined && !queue.muted;
 }
 
-let active: { sound: AlarmSound; wanted: boolean; attempt: number } | null = null;
+/** How long the one chime of an automatically accepted order lasts. */
+export const CHIME_MS = 1500;
+
+interface Run {
+  sound: AlarmSound;
+  wanted: boolean;
+  attempt: number;
+  /** Entries that had their chime. */
+  chimed: Set<number>;
+  chimeTimer: ReturnType<typeof setTimeout> | null;
+}
+
+let active: Run | null = null;
+
+function clearChime(run: Run): void {
+  if (run.chimeTimer) clearTimeout(run.chimeTimer);
+  run.chimeTimer = null;
+}
+
+function chime(run: Run): void {
+  clearChime(run);
+  const attempt = run.attempt;
+  let over = false;
+  const end = () => {
+    if (active === run && !run.wanted && attempt === run.attempt) run.sound.stop();
+  };
+  run.chimeTimer = setTimeout(() => {
+    run.chimeTimer = null;
+    over = true;
+    end();
+  }, CHIME_MS);
+  void run.sound.play().then(() => {
+    // A play that started after the chime's time is cut at once.
+    if (over) end();
+  });
+}
 
 function start(): void {
   if (!active) return;
   const run = active;
+  clearChime(run);
   run.attempt += 1;
   const attempt = run.attempt;
   set({ ringing: true });
@@ -51,7 +90,19 @@ function start(): void {
 
 function follow(): void {
   if (!active) return;
-  const wanted = shouldRing(newOrderQueue.getState());
+  const queue = newOrderQueue.getState();
+  const shown = queue.orders[0];
+  const automatic = shown !== undefined && isAutomatic(shown.key);
+  const wanted = shouldRing(queue) && !automatic;
+  if (automatic && shouldRing(queue) && !active.chimed.has(shown.key)) {
+    // The queue may have started the loop a moment before the window opened: the chime replaces it.
+    active.chimed.add(shown.key);
+    active.wanted = false;
+    active.attempt += 1;
+    set({ ringing: false, blocked: false });
+    chime(active);
+    return;
+  }
   if (wanted === active.wanted) return;
   active.wanted = wanted;
   if (wanted) {
@@ -67,18 +118,21 @@ export const orderAlarm = {
   /** Rings for the prompt's orders until the returned function stops it (sign-out). */
   start(sound: AlarmSound): () => void {
     orderAlarm.stop();
-    const run = { sound, wanted: false, attempt: 0 };
+    const run: Run = { sound, wanted: false, attempt: 0, chimed: new Set(), chimeTimer: null };
     active = run;
     const unsubscribe = newOrderQueue.subscribe(follow);
+    const unsubscribeAuto = autoAccept.subscribe(follow);
     follow();
     return () => {
       unsubscribe();
+      unsubscribeAuto();
       if (active === run) orderAlarm.stop();
     };
   },
 
   stop(): void {
     if (!active) return;
+    clearChime(active);
     active.sound.stop();
     active = null;
     set({ ringing: false, blocked: false });
