@@ -1,4 +1,7 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Reanimated and worklets are empty modules in every bundle (metro.config.js), so nothing runs
+  // worklets: without the plugin, gesture callbacks stay plain functions and carry no copy of
+  // their source.
+  return { presets: [['babel-preset-expo', { reanimated: false, worklets: false }]] };
 };

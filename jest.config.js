@@ -3,6 +3,11 @@
 const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
 // The chart library's core ships only as ES modules; it joins the packages the preset transforms.
 const presetIgnores = require('jest-expo/jest-preset').transformIgnorePatterns;
+// Reanimated and worklets are empty modules in every bundle (metro.config.js); so here.
+const unused = {
+  '^react-native-(reanimated|worklets)(/.*)?$':
+    require.resolve('metro-runtime/src/modules/empty-module'),
+};
 const common = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: appTests,
@@ -20,7 +25,14 @@ module.exports = {
   // seconds, and tests wait on fake timers or explicit events, never on the clock.
   testTimeout: 60_000,
   projects: [
-    { ...common, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      // The drawer view the Android bundle has (metro/drawerView.js).
+      resolver: '<rootDir>/metro/jestResolver.js',
+      moduleNameMapper: { ...require('jest-expo/android/jest-preset').moduleNameMapper, ...unused },
+    },
     {
       ...common,
       displayName: 'web',
@@ -29,6 +41,7 @@ module.exports = {
       // printer's tests run its Node build here too.
       moduleNameMapper: {
         ...require('jest-expo/web/jest-preset').moduleNameMapper,
+        ...unused,
         '^@point-of-sale/receipt-printer-encoder$':
           '<rootDir>/node_modules/@point-of-sale/receipt-printer-encoder/dist/receipt-printer-encoder.cjs',
         '^@shopify/flash-list$': '<rootDir>/src/testing/flashListForWebJest.ts',

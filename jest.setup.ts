@@ -126,11 +126,7 @@ jest.mock('react-native-bluetooth-classic', () => ({
   },
 }));
 
-// Native animation and gesture modules have no native side in tests.
-jest.mock('react-native-worklets', () =>
-  jest.requireActual('react-native-worklets/lib/module/mock'),
-);
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The safe area has no native side in tests.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -2,6 +2,7 @@
 // them: a build for another server must not reuse files transformed for the previous one.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { DRAWER_VIEW, isDrawerView } = require('./metro/drawerView');
 const { checkSlimIndexes, SLIM_INDEXES, slimFile } = require('./metro/slimIndexes');
 
 const config = getDefaultConfig(__dirname);
@@ -16,11 +17,11 @@ function publicSettingsKey(env) {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettingsKey(process.env)}`;
 
-// On the web nothing uses reanimated: only the gesture handler's optional wrapper requires it, and
-// that wrapper falls back to plain callbacks when the module is empty. Android keeps both.
-const NATIVE_ONLY = new Set(['react-native-reanimated', 'react-native-worklets']);
-const isNativeOnly = (name) =>
-  NATIVE_ONLY.has(name) || [...NATIVE_ONLY].some((pkg) => name.startsWith(`${pkg}/`));
+// Nothing uses reanimated: the drawer's native view is ours (metro/drawerView.js), and the gesture
+// handler's optional wrapper, the one other place that requires it, falls back to plain callbacks
+// when the module is empty. The packages stay installed for the drawer's peer dependency.
+const UNUSED = ['react-native-reanimated', 'react-native-worklets'];
+const isUnused = (name) => UNUSED.some((pkg) => name === pkg || name.startsWith(`${pkg}/`));
 
 // Slimmer indexes of a few packages (metro/slimIndexes.js), on every platform; the check stops
 // the build when the app imports a name one of them lacks.
@@ -34,7 +35,10 @@ const WEB_FROM_SOURCE = ['@native-html/'];
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && isNativeOnly(moduleName)) return { type: 'empty' };
+  if (isUnused(moduleName)) return { type: 'empty' };
+  if (platform !== 'web' && isDrawerView(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: DRAWER_VIEW };
+  }
   const slim = Object.hasOwn(SLIM_INDEXES, moduleName) ? SLIM_INDEXES[moduleName] : null;
   if (slim && (!slim.only || context.originModulePath.includes(slim.only))) {
     return { type: 'sourceFile', filePath: slimFile(slim) };

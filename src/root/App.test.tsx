@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { describeRendered } from '../testing/rendered';
 import App from './App';
@@ -42,6 +43,34 @@ describeRendered('App', () => {
     fireEvent.press(screen.getByText('My Drivers'));
     await transitions();
     expect(await screen.findByTestId('screen-OutletDrivers')).toBeTruthy();
+  });
+
+  it('the menu opens the administrator drawer, whose items navigate and which back closes', async () => {
+    store.data.set(
+      '@Session:key',
+      JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
+    );
+    await launch();
+    expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
+    // Closed, its items are out of the reader's reach.
+    expect(screen.queryByText('About')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await transitions();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.queryByText('My Orders')).toBeNull();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await transitions();
+    expect(screen.queryByText('About')).toBeNull();
+    expect(screen.getByText('My Orders')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await transitions();
+    fireEvent.press(screen.getByText('About'));
+    await transitions();
+    expect(await screen.findByText('About Us')).toBeTruthy();
+    expect(screen.queryByText('Settings')).toBeNull();
   });
 
   it('a stacked screen covers the tabs, and going back finds them as they were left', async () => {
