@@ -143,6 +143,14 @@ jest.mock('./src/dashboard/LazySalesReports', () => ({
   LazySalesReports: jest.requireActual('./src/dashboard/SalesReports').SalesReports,
 }));
 
+jest.mock('./src/dashboard/LazyDashboardLines', () => ({
+  ...jest.requireActual('./src/dashboard/LazyDashboardLines'),
+  LazyDashboardLines: jest.requireActual('./src/dashboard/DashboardLines').DashboardLines,
+}));
+jest.mock('./src/root/sessionPartsLoader', () => ({
+  importSessionParts: () => Promise.resolve(jest.requireActual('./src/root/adminSessionParts')),
+}));
+
 // The same for the screens loaded after start-up: the navigators get them directly.
 jest.mock('./src/root/lazyScreens', () => ({
   ...jest.requireActual('./src/root/lazyScreens'),

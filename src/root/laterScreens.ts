@@ -1,6 +1,7 @@
 // Every screen that is not on the way to the first one drawn (the login or the dashboard). The web
 // build loads these as one script of their own, after start-up (see lazyScreens.tsx).
 export { ForgotPassword } from '../account/ForgotPassword';
+export { Logout } from '../account/Logout';
 export { ResetCode } from '../account/ResetCode';
 export { ResetPassword } from '../account/ResetPassword';
 export { DriverDetailView } from '../drivers/DriverDetailView';

@@ -75,6 +75,7 @@ function lazyScreen<K extends keyof LaterScreens>(name: K) {
 }
 
 export const ForgotPassword = lazyScreen('ForgotPassword');
+export const Logout = lazyScreen('Logout');
 export const ResetCode = lazyScreen('ResetCode');
 export const ResetPassword = lazyScreen('ResetPassword');
 export const DriverDetailView = lazyScreen('DriverDetailView');
