@@ -143,12 +143,8 @@ jest.mock('./src/dashboard/LazySalesReports', () => ({
   LazySalesReports: jest.requireActual('./src/dashboard/SalesReports').SalesReports,
 }));
 
-jest.mock('./src/dashboard/LazyDashboardLines', () => ({
-  ...jest.requireActual('./src/dashboard/LazyDashboardLines'),
-  LazyDashboardLines: jest.requireActual('./src/dashboard/DashboardLines').DashboardLines,
-}));
 jest.mock('./src/root/sessionPartsLoader', () => ({
-  importSessionParts: () => Promise.resolve(jest.requireActual('./src/root/adminSessionParts')),
+  importSessionParts: () => Promise.resolve(jest.requireActual('./src/root/laterScreens')),
 }));
 
 // The same for the screens loaded after start-up: the navigators get them directly.

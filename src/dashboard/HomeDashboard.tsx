@@ -20,7 +20,7 @@ import { useKeepClear } from '../kit/useKeepClear';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
-import { LazyDashboardLines } from './LazyDashboardLines';
+import { dashboardLines } from '../kit/slot';
 import { AlertsLine } from '../kit/AlertsLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useWaitingOrders } from '../services/intake/newOrderQueue';
@@ -162,7 +162,7 @@ export function HomeDashboard({ navigation }: Props) {
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
                 <TakingsTile text={takingsText(takings, currencyUnit)} />
-                <LazyDashboardLines />
+                <dashboardLines.Slot />
                 <LazySalesReports reports={reports} onReportChange={handleReportChange} />
               </ScrollView>
               <OpenCloseRow

@@ -3,11 +3,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { readSession } from '../core/session';
 import { readText } from '../core/values';
 import { afterFirstPaint } from '../kit/afterFirstPaint';
+import { dashboardLines } from '../kit/slot';
 import { debugLog } from '../platform/log';
 import { dropPrefetchedSummary } from '../services/outlet/summaryPrefetch';
 import { importSessionParts } from './sessionPartsLoader';
 
-type Parts = typeof import('./adminSessionParts');
+type Parts = typeof import('./laterScreens');
 
 /** A failed load of the session's code is tried again after this, doubling up to the cap. */
 export const PARTS_RETRY_MS = 1_000;
@@ -58,6 +59,7 @@ export function AdminSession({ children }: { children: ReactNode }) {
           userId: readText(stored?.User_Id),
         };
         parts.intakeServices.start(session);
+        dashboardLines.fill(parts.DashboardLines);
         started = parts;
         setRunning({ outletId: session.outletId, parts });
       });

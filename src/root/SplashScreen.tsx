@@ -11,8 +11,8 @@ import { colors } from '../kit/theme';
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   useEffect(() => {
     let shown = true;
-    void decideLaunch(() => shown).then((state) => {
-      if (shown && state) navigation.reset(state as Parameters<typeof navigation.reset>[0]);
+    void decideLaunch(() => shown).then((launch) => {
+      if (shown && launch) navigation.reset(launch.state as Parameters<typeof navigation.reset>[0]);
     });
     return () => {
       shown = false;

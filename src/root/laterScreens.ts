@@ -14,3 +14,10 @@ export { AboutUs } from '../outlet/AboutUs';
 export { OutletDetail } from '../outlet/OutletDetail';
 export { ProfileSettings } from '../outlet/ProfileSettings';
 export { RegistrationInst } from '../outlet/RegistrationInst';
+
+// What an administrator's session runs besides its screens, and the dashboard's printer line: in
+// the same script, so code they share with the screens above is not fetched at start.
+export { DashboardLines } from '../dashboard/DashboardLines';
+export { NewOrderModal } from '../intake/NewOrderModal';
+export { PushService } from '../services/intake/PushService';
+export { intakeServices } from '../services/intake/signedInServices';

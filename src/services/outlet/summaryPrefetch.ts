@@ -22,11 +22,14 @@ let early: Early | null = null;
 const sameQuery = (a: SummaryQuery, b: SummaryQuery) =>
   a.outletId === b.outletId && a.selection === b.selection;
 
-/** Starts the request; a later call replaces an earlier one that nobody took. */
-export function prefetchSummary(q: SummaryQuery): void {
+/**
+ * Starts the request; a later call replaces an earlier one that nobody took. Resolves once the
+ * reply is in (or the request failed), for a caller that may wait a moment for it.
+ */
+export function prefetchSummary(q: SummaryQuery): Promise<void> {
   const entry: Early = { query: q, result: call(outletSummary, q), settled: null };
   early = entry;
-  entry.result.then(
+  return entry.result.then(
     (result) => {
       entry.settled = result;
     },
