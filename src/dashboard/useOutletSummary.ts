@@ -71,7 +71,8 @@ export function useOutletSummary(
     if (seen.settled) return;
     void seen.result
       .then((result) => {
-        if (!mounted.current || !result.ok) return;
+        // Left alone when the stored session turned out to name another outlet.
+        if (!mounted.current || !result.ok || early.current !== seen) return;
         setData(result.value);
         setOpenClose(result.value.open_close);
         setTakings(todaysIncome(result.value.reportsdata, new Date()));

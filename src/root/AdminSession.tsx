@@ -14,20 +14,17 @@ type Parts = typeof import('./laterScreens');
 export const PARTS_RETRY_MS = 1_000;
 const PARTS_RETRY_CAP_MS = 8_000;
 
-let loaded: Parts | null = null;
-
-/** The session's code; a failed fetch (the network at that moment) is retried while `wanted`. */
+/**
+ * The session's code (at once when it was loaded before); a failed fetch (the network at that
+ * moment) is retried while `wanted`.
+ */
 function loadParts(wanted: () => boolean): Promise<Parts | null> {
-  if (loaded) return Promise.resolve(loaded);
   return new Promise((resolve) => {
     let wait = PARTS_RETRY_MS;
     const attempt = () => {
       if (!wanted()) return resolve(null);
       importSessionParts().then(
-        (parts) => {
-          loaded = parts;
-          resolve(parts);
-        },
+        (parts) => resolve(parts),
         (error: unknown) => {
           debugLog.error('the session could not be loaded, trying again:', String(error));
           setTimeout(attempt, wait);
