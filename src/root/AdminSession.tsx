@@ -6,6 +6,7 @@ import { afterFirstPaint } from '../kit/afterFirstPaint';
 import { dashboardLines } from '../kit/slot';
 import { debugLog } from '../platform/log';
 import { dropPrefetchedSummary } from '../services/outlet/summaryPrefetch';
+import { preloadScreens } from './lazyScreens';
 import { importSessionParts } from './sessionPartsLoader';
 
 type Parts = typeof import('./laterScreens');
@@ -57,6 +58,8 @@ export function AdminSession({ children }: { children: ReactNode }) {
         };
         parts.intakeServices.start(session);
         dashboardLines.fill(parts.DashboardLines);
+        // The screens in the same script open without a spinner from now on.
+        void preloadScreens();
         started = parts;
         setRunning({ outletId: session.outletId, parts });
       });
