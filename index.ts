@@ -3,6 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import manifest from './app.json';
 import App from './src/root/App';
+import { decideBeforeStart } from './src/root/launch';
 import { createChannels, registerBackgroundHandlers } from './src/services/intake/backgroundAlerts';
 
 // Before the root: a push that arrives in the background may start the app without a screen.
@@ -13,7 +14,10 @@ void createChannels();
 AppRegistry.registerComponent(manifest.name, () => App);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(manifest.name, { rootTag: document.getElementById('root') });
+  // The browser's store answers at once: the first frame can be the start screen itself.
+  void decideBeforeStart().then(() =>
+    AppRegistry.runApplication(manifest.name, { rootTag: document.getElementById('root') }),
+  );
 } else {
   // Expo's generated Android activity asks for "main"; both names start the same root.
   AppRegistry.registerComponent('main', () => App);

@@ -139,6 +139,10 @@ jest.mock('./src/dashboard/LazySalesReports', () => ({
   LazySalesReports: jest.requireActual('./src/dashboard/SalesReports').SalesReports,
 }));
 
+jest.mock('./src/root/sessionPartsLoader', () => ({
+  importSessionParts: () => Promise.resolve(jest.requireActual('./src/root/laterScreens')),
+}));
+
 // The same for the screens loaded after start-up: the navigators get them directly.
 jest.mock('./src/root/lazyScreens', () => ({
   ...jest.requireActual('./src/root/lazyScreens'),

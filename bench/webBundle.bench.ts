@@ -1,8 +1,9 @@
 /**
  * The web build beside a navigation-only skeleton of the same stack (bench/skeleton), in one run:
  * JavaScript bytes (at start and in all), first contentful paint and "dashboard drawn" (median of
- * 7 cold loads, signed in, at 1x and 4x CPU) and the JS fetched until it is drawn (gzip, the
- * scripts whose fetch had ended by then), printed as ratios app / skeleton. Nothing asserted.
+ * 7 cold loads, signed in, at 1x and 4x CPU; signed out, the login form usable) and the JS fetched
+ * until it is drawn (gzip, the scripts whose fetch had ended by then), printed as ratios app /
+ * skeleton. Nothing asserted.
  * `--app <dir>` measures another checkout of the app; `--before <dir>` adds one more, measured in
  * the same rounds, for a before/after.
  */
@@ -20,13 +21,15 @@ import { buildServer } from '../sandbox/server';
 
 const RUNS = 7;
 const CPU_RATES = [1, 4];
-const GOALS = { gzip: 1.6, paint: 1.2, fetched: 1.2 };
+const GOALS = { gzip: 1.6, paint: 1.2, fetched: 1.2, login: 1.0, drawn: 1.2 };
 
 interface Build {
   name: string;
   dir: string;
   /** What the first drawn dashboard shows. */
   drawnSelector: string;
+  /** Whether the element found is drawn yet (its text, by default a digit or "Dashboard"). */
+  drawnTest?: string;
   /** Prepares a browser context (for the app: a signed-in session) that cold loads copy. */
   prepare(browser: Browser, url: string): Promise<StorageState | undefined>;
 }
@@ -117,7 +120,7 @@ async function coldLoad(
         }
         const el = document.querySelector(selector);
         const box = el && el.getBoundingClientRect();
-        if (box && box.height > 0 && /\\d|Dashboard/.test(el.textContent || '')) {
+        if (box && box.height > 0 && (${build.drawnTest ?? "/\\d|Dashboard/.test(el.textContent || '')"})) {
           window.__drawnAt = performance.now();
           return;
         }
@@ -241,7 +244,7 @@ async function main() {
     prepare: signedIn,
   });
   const before = dirArg('--before');
-  const builds: (Build & { root: string })[] = [
+  const builds: (Build & { root: string; built?: boolean })[] = [
     {
       name: 'skeleton',
       root: path.join(REPO_ROOT, 'bench', 'skeleton'),
@@ -250,10 +253,20 @@ async function main() {
       prepare: async () => undefined,
     },
     ...(before ? [appBuild('before', before)] : []),
+    // The app signed out, from the same build: its login form usable, the first screen there.
+    {
+      ...appBuild('app', dirArg('--app') ?? REPO_ROOT),
+      name: 'login',
+      drawnSelector: 'input[placeholder="* Password"]',
+      drawnTest: '!el.disabled',
+      prepare: async () => undefined,
+      built: true,
+    },
     appBuild('app', dirArg('--app') ?? REPO_ROOT),
   ];
   try {
     for (const build of builds) {
+      if (build.built) continue;
       console.log(`Building ${build.name} from ${build.root}…`);
       if (!(await buildWeb(build.root, { outputDir: build.dir })))
         throw new Error(`the ${build.name} build failed`);
@@ -284,7 +297,8 @@ async function main() {
         ms,
         times.map((t) => t.get(rate)!.rendered),
       ]);
-      rows.push([`dashboard drawn, ${rate}x CPU`, ms, times.map((t) => t.get(rate)!.drawn)]);
+      // For the signed-out build, its login form usable.
+      rows.push([`first screen drawn, ${rate}x CPU`, ms, times.map((t) => t.get(rate)!.drawn)]);
       rows.push([
         `JS fetched until drawn, gzip, ${rate}x`,
         kib,
@@ -334,6 +348,18 @@ async function main() {
     // The page paints its splash before the script; this says how far the script itself is.
     const renderRatio = times[last]!.get(1)!.rendered / times[0]!.get(1)!.rendered;
     console.log(`Script's first render at 1x, app/skeleton: ${renderRatio.toFixed(2)}x`);
+    const login = builds.findIndex((b) => b.name === 'login');
+    for (const rate of CPU_RATES) {
+      const sk = times[0]!.get(rate)!.drawn;
+      const usable = times[login]!.get(rate)!.drawn / sk;
+      const drawn = times[last]!.get(rate)!.drawn / sk;
+      console.log(
+        `At ${rate}x CPU, against the skeleton's first screen: login form usable ` +
+          `${usable.toFixed(2)}x (≤ ${GOALS.login}x: ${usable <= GOALS.login ? 'met' : 'not met'}), ` +
+          `dashboard counters drawn ${drawn.toFixed(2)}x ` +
+          `(≤ ${GOALS.drawn}x: ${drawn <= GOALS.drawn ? 'met' : 'not met'})`,
+      );
+    }
     const fetchedRatio = times[last]!.get(1)!.fetchedGzip / times[0]!.get(1)!.fetchedGzip;
     console.log(
       `JS fetched until the dashboard's counters are drawn (gzip) ≤ ${GOALS.fetched}x the ` +

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
-import { signInAsAdmin } from './flows';
+import { eventually, signInAsAdmin } from './flows';
 import { DIST, screenshot, useStack } from './harness';
 
 const CHART_CHUNK = /\/SalesReports-[0-9a-f]{32}\.js$/;
@@ -136,8 +136,9 @@ describe('delivering the web app', () => {
       await page.reload();
       await page.getByPlaceholder('* UserName').waitFor();
       assert.equal(asked.length, 0, 'the login was drawn without them');
+      // Asked for once the dashboard's first frame is shown, which can be before sign-in returns.
       await signInAsAdmin(phone);
-      await page.waitForRequest(LATER_SCREENS);
+      await eventually('the later screens asked for', async () => asked.length || undefined);
       await page.waitForLoadState('networkidle');
 
       // Opening them now needs nothing more from the network.

@@ -61,7 +61,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       const record = buildSessionRecord(account);
       void writeSession(record).then(() => {
         if (account.designation === 'admin') {
-          prefetchSummary({
+          void prefetchSummary({
             outletId: readText(record.OutletId),
             selection: FIRST_REPORT_SELECTION,
           });

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { connection } from '../core/server/connection';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
+import { dropPrefetchedSummary, prefetchSummary } from '../services/outlet/summaryPrefetch';
 import type { AlertRequest } from '../platform/dialogs/types';
 import { dashboardTabProps, summaryReply } from '../testing/dashboardFixtures';
 import { installHeldServer, type HeldRequest } from '../testing/heldServer';
@@ -66,6 +67,7 @@ beforeEach(() => {
   });
   mockSound.played = 0;
   mockSound.stopped = 0;
+  dropPrefetchedSummary();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -479,5 +481,55 @@ describeRendered('HomeDashboard', () => {
       expect(snackbar.last()?.message).toBe('No_data_found');
       expect(screen.getByText(`${new Date().getFullYear()} - income`)).toBeTruthy();
     });
+  });
+});
+
+describeRendered('HomeDashboard with the summary asked for at launch', () => {
+  const summaryRequests = () => server.pending.filter((p) => p.path === 'basic-outlet-detail');
+
+  it('a reply already in draws the counters in the first render and is not asked for again', async () => {
+    const landed = prefetchSummary({ outletId: '1', selection: 'income' });
+    (await next('basic-outlet-detail')).answer(summary({ queue: 7 }));
+    await act(() => landed);
+    renderDashboard();
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    expect(counter('queue')).toBe('7');
+    await settle();
+    expect(summaryRequests()).toHaveLength(0);
+    expect(within(screen.getByTestId('yearly-chart')).getByText('Jan=5000')).toBeTruthy();
+  });
+
+  it('a reply still on its way draws the counters when it lands, with no second request', async () => {
+    void prefetchSummary({ outletId: '1', selection: 'income' });
+    const early = await next('basic-outlet-detail');
+    renderDashboard();
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    await settle();
+    expect(summaryRequests()).toHaveLength(0);
+    await answer(early, summary({ queue: 8 }));
+    expect(counter('queue')).toBe('8');
+  });
+
+  it('a failed early reply ends in "Hang tight" as a failed load does', async () => {
+    void prefetchSummary({ outletId: '1', selection: 'income' });
+    const early = await next('basic-outlet-detail');
+    renderDashboard();
+    await act(async () => early.fail('Server is down'));
+    await settle();
+    expect(screen.getByText('Hang tight')).toBeTruthy();
+    expect(snackbar.last()).toMatchObject({ message: 'Server is down' });
+  });
+
+  it('an early reply for another outlet is left alone: the stored outlet is asked for', async () => {
+    void prefetchSummary({ outletId: '2', selection: 'income' });
+    const other = await next('basic-outlet-detail');
+    renderDashboard();
+    const own = await next('basic-outlet-detail');
+    expect(own.fields).toContainEqual(['outlet_id', '1']);
+    await answer(own, summary({ queue: 4 }));
+    expect(counter('queue')).toBe('4');
+    other.answer(summary({ queue: 9 }));
+    await settle();
+    expect(counter('queue')).toBe('4');
   });
 });

@@ -20,12 +20,11 @@ import { useKeepClear } from '../kit/useKeepClear';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
-import { NotificationLine } from './NotificationLine';
-import { PrinterStatusLine } from './PrinterStatusLine';
+import { dashboardLines } from '../kit/slot';
 import { AlertsLine } from '../kit/AlertsLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useWaitingOrders } from '../services/intake/newOrderQueue';
-import { onOrdersChanged } from '../services/intake/signedInServices';
+import { onOrdersChanged } from '../services/intake/ordersChanged';
 import { clockText, countdownText, PAUSE_MINUTES } from '../services/outlet/pause';
 import { takingsText } from './takings';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
@@ -71,6 +70,7 @@ export function HomeDashboard({ navigation }: Props) {
     OpenClose,
     takings,
     loadData,
+    firstLoad,
     silentRefresh,
     ActionOpenClose,
     applyOpenClose,
@@ -88,7 +88,7 @@ export function HomeDashboard({ navigation }: Props) {
       if (!mounted.current) return;
       outletIdRef.current = readText(session?.OutletId);
       reports.initialise(new Date());
-      loadData(outletIdRef.current);
+      firstLoad(outletIdRef.current);
       pause.restore(outletIdRef.current);
     });
     const refresh = () => silentRefresh(() => {});
@@ -162,8 +162,7 @@ export function HomeDashboard({ navigation }: Props) {
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
                 <TakingsTile text={takingsText(takings, currencyUnit)} />
-                <PrinterStatusLine />
-                <NotificationLine />
+                <dashboardLines.Slot />
                 <LazySalesReports reports={reports} onReportChange={handleReportChange} />
               </ScrollView>
               <OpenCloseRow

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyles, fontFamily } from '../kit/AppStyles';
+import { useAfterFirstPaint } from '../kit/afterFirstPaint';
 import { createLazyComponent } from '../kit/lazyComponent';
 import type { SalesReports as SalesReportsView } from './SalesReports';
 import { colors, fontSize, space } from '../kit/theme';
@@ -46,10 +47,16 @@ export function createLazySalesReports(load: () => Promise<ReportsModule>, limit
   }).Component;
 }
 
-export const LazySalesReports = createLazySalesReports(
+const LoadedSalesReports = createLazySalesReports(
   () => import('./SalesReports'),
   CHARTS_LOAD_LIMIT_MS,
 );
+
+/** The charts' code is asked for once the counters' frame is on screen, never before it. */
+export function LazySalesReports(props: Props) {
+  const painted = useAfterFirstPaint();
+  return painted ? <LoadedSalesReports {...props} /> : <ChartsLoading />;
+}
 
 const styles = StyleSheet.create({
   box: {

@@ -1,9 +1,18 @@
-import { useCallback, useState, type MutableRefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
 
-import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
+import {
+  FIRST_REPORT_SELECTION,
+  type DashboardSummary,
+  type ReportSelection,
+} from '../contract/dashboard';
 import { call } from '../services/call';
 import { openClose } from '../services/outlet/endpoints';
-import { loadSummary } from '../services/outlet/summaryPrefetch';
+import {
+  claimEarlySummary,
+  loadSummary,
+  peekEarlySummary,
+  type EarlySummary,
+} from '../services/outlet/summaryPrefetch';
 import { showSnackbar } from '../kit/CommonUtils';
 import { debugLog } from '../platform/log';
 import { todaysIncome } from './takings';
@@ -20,6 +29,11 @@ export interface OutletSummaryState {
   /** Today's income from the last income summary; null while none could be read. */
   takings: number | null;
   loadData(outletId: string, selection?: ReportSelection): void;
+  /**
+   * The first load of a showing: a summary that had already arrived for this outlet when the
+   * dashboard first rendered is drawn from that render on and only applied here; else a load.
+   */
+  firstLoad(outletId: string): void;
   silentRefresh(onDone: () => void): void;
   ActionOpenClose(status: OpenCloseStatus, onOpened?: () => void): void;
   /** Applies an open/close answer that came another way (the pause's requests). */
@@ -36,10 +50,38 @@ export function useOutletSummary(
   mounted: MutableRefObject<boolean>,
   reports: Pick<SalesReports, 'setUpFromReportsData' | 'reportTypeRef'>,
 ): OutletSummaryState {
-  const [isLoading, setIsLoading] = useState(true);
-  const [Data, setData] = useState<DashboardSummary | null>(null);
-  const [OpenClose, setOpenClose] = useState<string | null>(null);
-  const [takings, setTakings] = useState<number | null>(null);
+  // The request made at sign-in or launch, looked at in the first render: a reply already in
+  // draws the counters in the first frame, one still on its way as soon as it lands. It is taken
+  // when the screen is committed (a render can be thrown away); null when another load took it.
+  const [seen] = useState(() => peekEarlySummary(FIRST_REPORT_SELECTION));
+  const early = useRef<EarlySummary | null>(seen);
+  const arrived = seen?.settled?.ok ? seen.settled.value : null;
+  const [isLoading, setIsLoading] = useState(arrived === null);
+  const [Data, setData] = useState<DashboardSummary | null>(arrived);
+  const [OpenClose, setOpenClose] = useState<string | null>(arrived?.open_close ?? null);
+  const [takings, setTakings] = useState<number | null>(() =>
+    arrived ? todaysIncome(arrived.reportsdata, new Date()) : null,
+  );
+  useLayoutEffect(() => {
+    if (!seen) return;
+    if (!claimEarlySummary(seen)) {
+      early.current = null;
+      return;
+    }
+    if (seen.settled) return;
+    void seen.result
+      .then((result) => {
+        // Left alone when the stored session turned out to name another outlet.
+        if (!mounted.current || !result.ok || early.current !== seen) return;
+        setData(result.value);
+        setOpenClose(result.value.open_close);
+        setTakings(todaysIncome(result.value.reportsdata, new Date()));
+        setIsLoading(false);
+      })
+      .catch(logFault);
+    // The early request is looked at once, at the first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const { setUpFromReportsData, reportTypeRef } = reports;
 
   const applySummary = useCallback(
@@ -89,6 +131,26 @@ export function useOutletSummary(
       );
     },
     [applySummary, reportTypeRef, summaryRequest],
+  );
+
+  const firstLoad = useCallback(
+    (outletId: string) => {
+      const taken = early.current;
+      early.current = null;
+      if (!taken || taken.outletId !== outletId) {
+        loadData(outletId);
+        return;
+      }
+      void taken.result
+        .then((result) => {
+          if (!mounted.current) return;
+          setIsLoading(false);
+          if (result.ok) applySummary(result.value, FIRST_REPORT_SELECTION);
+          else showSnackbar(result.message, 'red');
+        })
+        .catch(logFault);
+    },
+    [applySummary, loadData, mounted],
   );
 
   const silentRefresh = useCallback(
@@ -142,6 +204,7 @@ export function useOutletSummary(
     OpenClose,
     takings,
     loadData,
+    firstLoad,
     silentRefresh,
     ActionOpenClose,
     applyOpenClose,

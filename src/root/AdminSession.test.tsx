@@ -9,7 +9,7 @@ import { installHeldServer, type HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
 import { settle } from '../testing/settle';
 import { HomeDashboard } from '../dashboard/HomeDashboard';
-import { AdminSession } from './AdminSession';
+import { AdminSession, PARTS_RETRY_MS } from './AdminSession';
 import { notPrintedText } from '../services/intake/PrinterService';
 import { printSpooler } from '../platform/printer';
 import {
@@ -211,6 +211,33 @@ describeRendered("the administrator's signed-in services", () => {
     expect(printer.running).toBe(false);
     expect(db.listeners).toEqual([]);
     expect(focusListeners).toEqual([]);
+  });
+
+  it('starts the services once its code is in; a failed load of that code is tried again', async () => {
+    jest.useFakeTimers();
+    try {
+      const actual = jest.requireActual<typeof import('./laterScreens')>('./laterScreens');
+      const load = jest
+        .spyOn(
+          jest.requireMock<typeof import('./sessionPartsLoader')>('./sessionPartsLoader'),
+          'importSessionParts',
+        )
+        .mockRejectedValueOnce(new Error('chunk failed'))
+        .mockResolvedValue(actual);
+      const view = renderDashboard();
+      // Nothing before the first frame is shown.
+      expect(load).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(back.press()).toBe(false);
+      await act(async () => jest.advanceTimersByTime(PARTS_RETRY_MS));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(back.press()).toBe(true);
+      view.unmount();
+      expect(back.press()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('new orders', () => {

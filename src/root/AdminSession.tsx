@@ -2,47 +2,87 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { readSession } from '../core/session';
 import { readText } from '../core/values';
-import { NewOrderModal } from '../intake/NewOrderModal';
-import { PushService } from '../services/intake/PushService';
-import { intakeServices } from '../services/intake/signedInServices';
+import { afterFirstPaint } from '../kit/afterFirstPaint';
+import { dashboardLines } from '../kit/slot';
+import { debugLog } from '../platform/log';
 import { dropPrefetchedSummary } from '../services/outlet/summaryPrefetch';
+import { preloadScreens } from './lazyScreens';
+import { importSessionParts } from './sessionPartsLoader';
+
+type Parts = typeof import('./laterScreens');
+
+/** A failed load of the session's code is tried again after this, doubling up to the cap. */
+export const PARTS_RETRY_MS = 1_000;
+const PARTS_RETRY_CAP_MS = 8_000;
+
+/**
+ * The session's code (at once when it was loaded before); a failed fetch (the network at that
+ * moment) is retried while `wanted`.
+ */
+function loadParts(wanted: () => boolean): Promise<Parts | null> {
+  return new Promise((resolve) => {
+    let wait = PARTS_RETRY_MS;
+    const attempt = () => {
+      if (!wanted()) return resolve(null);
+      importSessionParts().then(
+        (parts) => resolve(parts),
+        (error: unknown) => {
+          debugLog.error('the session could not be loaded, trying again:', String(error));
+          setTimeout(attempt, wait);
+          wait = Math.min(wait * 2, PARTS_RETRY_CAP_MS);
+        },
+      );
+    };
+    attempt();
+  });
+}
 
 /**
  * An administrator's signed-in time: the intake services run while this is mounted (from the
  * drawer's first showing to logout), and the new-order prompt is mounted once here, so no screen
- * of the drawer, nor a reload of the dashboard, can take it away.
+ * of the drawer, nor a reload of the dashboard, can take it away. Both start once the drawer's
+ * first frame is shown, so they never hold up the dashboard's counters.
  */
 export function AdminSession({ children }: { children: ReactNode }) {
-  const [outletId, setOutletId] = useState<string | null>(null);
+  const [running, setRunning] = useState<{ outletId: string; parts: Parts } | null>(null);
 
   useEffect(() => {
     let live = true;
-    void readSession().then((stored) => {
-      if (!live) return;
-      const session = {
-        outletId: readText(stored?.OutletId),
-        userId: readText(stored?.User_Id),
-      };
-      intakeServices.start(session);
-      setOutletId(session.outletId);
+    let started: Parts | null = null;
+    const cancel = afterFirstPaint(() => {
+      void Promise.all([readSession(), loadParts(() => live)]).then(([stored, parts]) => {
+        if (!live || !parts) return;
+        const session = {
+          outletId: readText(stored?.OutletId),
+          userId: readText(stored?.User_Id),
+        };
+        parts.intakeServices.start(session);
+        dashboardLines.fill(parts.DashboardLines);
+        // The screens in the same script open without a spinner from now on.
+        void preloadScreens();
+        started = parts;
+        setRunning({ outletId: session.outletId, parts });
+      });
     });
     return () => {
       live = false;
-      intakeServices.stop();
+      cancel();
+      started?.intakeServices.stop();
       dropPrefetchedSummary();
     };
   }, []);
 
+  const Prompt = running?.parts.NewOrderModal;
   return (
     <>
       {children}
-      {outletId === null ? null : (
-        <NewOrderModal
-          outletId={outletId}
-          onCompleted={intakeServices.printAccepted}
-          onClearNotificationsTray={PushService.removeNotificationsFromTray}
+      {running && Prompt ? (
+        <Prompt
+          outletId={running.outletId}
+          onCompleted={running.parts.intakeServices.printAccepted}
+          onClearNotificationsTray={running.parts.PushService.removeNotificationsFromTray}
         />
-      )}
+      ) : null}
     </>
   );
 }

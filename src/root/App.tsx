@@ -1,7 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { KitProvider } from '../kit/KitProvider';
 
@@ -12,6 +16,7 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
 import { watchSessionEnd } from '../services/account/sessionEnded';
 import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
+import { takeDecidedLaunch } from './launch';
 import { linking, linkingEnabled } from './linking';
 import { RootStack } from './RootStack';
 import { colors, space } from '../kit/theme';
@@ -27,6 +32,16 @@ function setUpPushService(): void {
   });
 }
 
+/**
+ * The safe area before it is measured. Without one the provider draws nothing until its first
+ * measurement, a frame later; the browser's is measured right after and corrects these.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** Test builds show which server they talk to above every screen. */
 export function TestBanner() {
   if (AppConfig.mode !== 'test') return null;
@@ -39,6 +54,9 @@ export function TestBanner() {
 
 export default function App() {
   useState(setUpPushService);
+  // Decided before the first render where the store answers at once; else the splash decides.
+  const [initialState] = useState(() => takeDecidedLaunch() ?? LAUNCH_STATE);
+  const [metrics] = useState(startMetrics);
   useEffect(() => () => pushClient.clearHandlers(), []);
   useEffect(() => watchSessionEnd(), []);
   useEffect(() => {
@@ -48,7 +66,7 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <KitProvider>
           <View style={styles.fill}>
             <TestBanner />
@@ -56,7 +74,7 @@ export default function App() {
               ref={navigationRef}
               linking={linkingEnabled ? linking : undefined}
               // Every launch begins with the start-up decision, whatever the address asks for.
-              initialState={LAUNCH_STATE}
+              initialState={initialState as typeof LAUNCH_STATE}
             >
               <RootStack />
             </NavigationContainer>

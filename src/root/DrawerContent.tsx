@@ -6,15 +6,20 @@ import {
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAfterFirstPaint } from '../kit/afterFirstPaint';
 import { fontFamily } from '../kit/AppStyles';
 import { colors, fontSize, space } from '../kit/theme';
 
-/** A plain band in the primary colour above the items. */
+/**
+ * A plain band in the primary colour above the items. The items, hidden while the drawer is
+ * closed, are left out of the first frame.
+ */
 export function DrawerContent(props: DrawerContentComponentProps) {
+  const painted = useAfterFirstPaint();
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
       <View style={styles.band} />
-      <DrawerItemList {...props} />
+      {painted ? <DrawerItemList {...props} /> : null}
     </DrawerContentScrollView>
   );
 }

@@ -5,8 +5,7 @@ import { featherIcon as icon, AdminTabs } from './AdminTabs';
 import { AdminSession } from './AdminSession';
 import { WithConnectionBar } from './ConnectionBar';
 import { DrawerContent, drawerScreenOptions } from './DrawerContent';
-import { AboutUs, ChefTabView, ProfileSettings } from './lazyScreens';
-import { Logout } from '../account/Logout';
+import { AboutUs, ChefTabView, Logout, ProfileSettings } from './lazyScreens';
 import type { AdminDrawerParamList, ChefDrawerParamList } from '../core/navigation/routes';
 
 type Glyph = Parameters<typeof icon>[0];

@@ -18,9 +18,9 @@ export const PRELOAD_AFTER_MS = 3000;
 export const SCREEN_FAILED_TEXT =
   'This screen could not be loaded. Check the connection, then try again.';
 
-// One script for all of them: a single request, loaded once.
+// One script for all of them (and the session's services): a single request, loaded once.
 let pending: Promise<LaterScreens> | null = null;
-function loadLater(): Promise<LaterScreens> {
+export function loadLater(): Promise<LaterScreens> {
   pending ??= import('./laterScreens').catch((error: unknown) => {
     pending = null;
     throw error;
@@ -75,6 +75,7 @@ function lazyScreen<K extends keyof LaterScreens>(name: K) {
 }
 
 export const ForgotPassword = lazyScreen('ForgotPassword');
+export const Logout = lazyScreen('Logout');
 export const ResetCode = lazyScreen('ResetCode');
 export const ResetPassword = lazyScreen('ResetPassword');
 export const DriverDetailView = lazyScreen('DriverDetailView');

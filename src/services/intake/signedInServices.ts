@@ -9,6 +9,7 @@ import { MessageRelay } from './MessageRelay';
 import { closeDialogsOfLeavingEntries, resetOutcomes } from './newOrderFlows';
 import { newOrderQueue } from './newOrderQueue';
 import { NewOrderWatcher } from './NewOrderWatcher';
+import { notifyOrdersChanged } from './ordersChanged';
 import { startStatusChecks } from './pendingOrders';
 import { queuedDetails } from './queuedDetails';
 import { startSafetyNet } from './safetyNet';
@@ -46,16 +47,7 @@ export interface IntakeSession {
   userId: string;
 }
 
-const ordersChangedListeners = new Set<() => void>();
-
-/**
- * Screens that show order counts follow changes through this: a pushed order tells them a moment
- * later, so the server has it counted.
- */
-export function onOrdersChanged(listener: () => void): () => void {
-  ordersChangedListeners.add(listener);
-  return () => ordersChangedListeners.delete(listener);
-}
+export { onOrdersChanged } from './ordersChanged';
 
 interface Running {
   session: IntakeSession;
@@ -156,7 +148,7 @@ export const intakeServices = {
     run.stops.push(connection.onReconnect(() => checks.checkNow()));
     const listsFollow = () => {
       MessageRelay.addNewMessasge({ title: '', message: '' });
-      ordersChangedListeners.forEach((listener) => listener());
+      notifyOrdersChanged();
     };
     const net = startSafetyNet({
       outletId,
@@ -175,7 +167,7 @@ export const intakeServices = {
         if (run.live) newOrderQueue.showModal(orderId, summary ?? null);
       },
       silentRefresh: (done) => {
-        if (run.live) ordersChangedListeners.forEach((listener) => listener());
+        if (run.live) notifyOrdersChanged();
         done();
       },
     });
