@@ -10,7 +10,7 @@ const common = {
     p.startsWith('/node_modules/(?!(')
       ? p.replace(
           '(?!(',
-          '(?!(gifted-charts-core|@native-html|@jsamr|stringify-entities|character-entities-html4|character-entities-legacy|',
+          '(?!(gifted-charts-core|',
         )
       : p,
   ),
