@@ -139,8 +139,8 @@ const WINDOWS_1252: Record<number, string> = {
   0x9b: '›',
 };
 
-// Bounded runs only, so a long run of digits or letters costs its length and no more.
-const REFERENCE = /&(?:#(\d{1,10})|#[xX]([0-9a-fA-F]{1,8})|([A-Za-z][A-Za-z0-9]{0,31}))(;?)/g;
+// One run per reference, nothing to backtrack into: a long run costs its length and no more.
+const REFERENCE = /&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([A-Za-z][A-Za-z0-9]{0,31}))(;?)/g;
 
 function fromCodePoint(code: number): string {
   if (WINDOWS_1252[code]) return WINDOWS_1252[code];
