@@ -104,22 +104,24 @@ function Paragraph({ block }: { block: Extract<Block, { kind: 'text' }> }) {
       role={heading ? 'heading' : undefined}
       style={[styles.body, heading && headingStyles[heading], pre && styles.mono]}
     >
-      {block.spans.map((span, k) => (
-        <SpanText key={k} span={span} />
-      ))}
+      {block.spans.map((span, k) => drawSpan(span, k))}
     </Text>
   );
 }
 
-function SpanText({ span }: { span: Span }) {
+function drawSpan(span: Span, key: number): ReactNode {
   const href = span.href?.trim();
   // Only web, mail and phone links are links; any other address is drawn as plain text.
   const link = href && isOpenableUrl(href) ? href : null;
+  if (!link && !span.bold && !span.italic && !span.underline && !span.strike && !span.mono) {
+    return span.text;
+  }
   const decoration = [span.underline || link ? 'underline' : '', span.strike ? 'line-through' : '']
     .filter(Boolean)
     .join(' ') as TextStyle['textDecorationLine'];
   return (
     <Text
+      key={key}
       role={link ? 'link' : undefined}
       onPress={link ? () => void openLink(link) : undefined}
       style={[
