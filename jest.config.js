@@ -7,12 +7,7 @@ const common = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: appTests,
   transformIgnorePatterns: presetIgnores.map((p) =>
-    p.startsWith('/node_modules/(?!(')
-      ? p.replace(
-          '(?!(',
-          '(?!(gifted-charts-core|',
-        )
-      : p,
+    p.startsWith('/node_modules/(?!(') ? p.replace('(?!(', '(?!(gifted-charts-core|') : p,
   ),
 };
 module.exports = {
