@@ -7,7 +7,8 @@ import { htmlBlocks, type Block, type HeadingLevel, type Span } from '../kit/htm
 import { parseHtml } from '../kit/html/parseHtml';
 import { colors, fontSize, lineHeight, space } from '../kit/theme';
 
-// Sizes as a browser's default style sheet gives them, in multiples of the body text's size.
+// Sizes as a browser's default style sheet gives them, in multiples of the body text's size (the
+// margins of headings too, as the earlier renderer drew them).
 const EM = fontSize.bodyLarge;
 const HEADING_SCALE: Record<HeadingLevel, number> = {
   1: 2,
@@ -226,17 +227,18 @@ const boxStyles = StyleSheet.create({
   table: {},
   pre: { marginVertical: EM },
   blockquote: { marginVertical: EM, marginHorizontal: INDENT },
-  h1: { marginVertical: EM * HEADING_SCALE[1] * HEADING_MARGIN[1] },
-  h2: { marginVertical: EM * HEADING_SCALE[2] * HEADING_MARGIN[2] },
-  h3: { marginVertical: EM * HEADING_SCALE[3] * HEADING_MARGIN[3] },
-  h4: { marginVertical: EM * HEADING_SCALE[4] * HEADING_MARGIN[4] },
-  h5: { marginVertical: EM * HEADING_SCALE[5] * HEADING_MARGIN[5] },
-  h6: { marginVertical: EM * HEADING_SCALE[6] * HEADING_MARGIN[6] },
+  h1: { marginVertical: EM * HEADING_MARGIN[1] },
+  h2: { marginVertical: EM * HEADING_MARGIN[2] },
+  h3: { marginVertical: EM * HEADING_MARGIN[3] },
+  h4: { marginVertical: EM * HEADING_MARGIN[4] },
+  h5: { marginVertical: EM * HEADING_MARGIN[5] },
+  h6: { marginVertical: EM * HEADING_MARGIN[6] },
 });
 
 const headingText = (level: HeadingLevel): TextStyle => ({
   fontSize: EM * HEADING_SCALE[level],
-  lineHeight: lineHeight.body * HEADING_SCALE[level],
+  // Tight, as headings are, but never tighter than the glyphs: a wrapped heading must not overlap.
+  lineHeight: Math.max(lineHeight.body, Math.round(EM * HEADING_SCALE[level] * 1.2)),
   fontWeight: 'bold',
 });
 
