@@ -136,8 +136,16 @@ export function parseHtml(input: unknown): HtmlNode[] {
   const open: HtmlElement[] = [root];
   const top = () => open[open.length - 1]!;
 
+  // Text is gathered in pieces and joined once the tree changes: many small appends to one string
+  // build a deep rope that costs more the longer it grows.
+  let pending: string[] = [];
   const addText = (text: string) => {
-    if (text === '') return;
+    if (text !== '') pending.push(text);
+  };
+  const flushText = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
     const siblings = top().children;
     const last = siblings[siblings.length - 1];
     if (last?.type === 'text') last.text += text;
@@ -195,34 +203,39 @@ export function parseHtml(input: unknown): HtmlNode[] {
     if (k > 0) closeTo(k);
   };
 
+  // The text since the last markup, drawn once the next markup (or the end) is reached.
+  let textStart = 0;
+  const takeText = (end: number) => {
+    if (end > textStart) addText(decodeEntities(html.slice(textStart, end), false));
+  };
   let i = 0;
   while (i < n) {
     const lt = html.indexOf('<', i);
-    if (lt < 0) {
-      addText(decodeEntities(html.slice(i), false));
-      break;
+    if (lt < 0) break;
+    const next = html[lt + 1] ?? '';
+    const closing = next === '/';
+    const nameStart = closing ? lt + 2 : lt + 1;
+    const markup =
+      next === '!' || next === '?' || (closing && html[lt + 2] !== undefined) || isLetter(next);
+    if (!markup) {
+      // A '<' that starts no markup is text.
+      i = lt + 1;
+      continue;
     }
-    if (lt > i) addText(decodeEntities(html.slice(i, lt), false));
+    takeText(lt);
     i = lt;
-    const next = html[i + 1] ?? '';
+    textStart = n;
 
     if (html.startsWith('<!--', i)) {
       // A comment, to its end or to the end of the input.
       const end = html.indexOf('-->', i + 2);
-      i = end < 0 ? n : end + 3;
+      i = textStart = end < 0 ? n : end + 3;
       continue;
     }
     if (next === '!' || next === '?' || (next === '/' && !isLetter(html[i + 2] ?? ''))) {
       // A doctype, a processing instruction or a broken end tag: skipped up to its '>'.
       const end = html.indexOf('>', i + 2);
-      i = end < 0 ? n : end + 1;
-      continue;
-    }
-    const closing = next === '/';
-    const nameStart = closing ? i + 2 : i + 1;
-    if (!isLetter(html[nameStart] ?? '')) {
-      addText('<');
-      i += 1;
+      i = textStart = end < 0 ? n : end + 1;
       continue;
     }
 
@@ -279,6 +292,7 @@ export function parseHtml(input: unknown): HtmlNode[] {
     if (!complete) break;
     i = j;
 
+    flushText();
     if (closing) {
       endTag(tag);
     } else if (RAW_TEXT.has(tag)) {
@@ -286,7 +300,10 @@ export function parseHtml(input: unknown): HtmlNode[] {
     } else {
       startTag(tag, attrs, selfClosing);
     }
+    textStart = i;
   }
+  takeText(n);
+  flushText();
   return root.children;
 }
 
