@@ -155,7 +155,7 @@ export function parseHtml(input: unknown): HtmlNode[] {
   const closeTo = (index: number) => {
     open.length = Math.max(1, index);
   };
-  /** Index of the innermost open element named `tag`, searched no further out than `stopAt`. */
+  /** Index of the innermost open element named one of `tags`, searched no further out than `stopAt`. */
   const findOpen = (tags: string[], stopAt: string[] = []) => {
     for (let k = open.length - 1; k > 0; k--) {
       const tag = open[k]!.tag;
