@@ -12,12 +12,7 @@ const common = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: appTests,
   transformIgnorePatterns: presetIgnores.map((p) =>
-    p.startsWith('/node_modules/(?!(')
-      ? p.replace(
-          '(?!(',
-          '(?!(gifted-charts-core|@native-html|@jsamr|stringify-entities|character-entities-html4|character-entities-legacy|',
-        )
-      : p,
+    p.startsWith('/node_modules/(?!(') ? p.replace('(?!(', '(?!(gifted-charts-core|') : p,
   ),
 };
 module.exports = {

@@ -27,12 +27,6 @@ const isUnused = (name) => UNUSED.some((pkg) => name === pkg || name.startsWith(
 // the build when the app imports a name one of them lacks.
 checkSlimIndexes();
 
-// The HTML renderer's CommonJS build requires react-native's whole index, which on the web is every
-// export of react-native-web. Shared by two later chunks, that index went into the common script
-// loaded at start. Its sources (what Android bundles) import by name, which the web build turns
-// into the exports used, so the web takes those too.
-const WEB_FROM_SOURCE = ['@native-html/'];
-
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnused(moduleName)) return { type: 'empty' };
@@ -44,13 +38,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: slimFile(slim) };
   }
   const resolve = upstreamResolve ?? context.resolveRequest;
-  if (platform === 'web' && WEB_FROM_SOURCE.some((pkg) => moduleName.startsWith(pkg))) {
-    return resolve(
-      { ...context, mainFields: ['react-native', ...context.mainFields] },
-      moduleName,
-      platform,
-    );
-  }
   return resolve(context, moduleName, platform);
 };
 

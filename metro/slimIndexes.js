@@ -16,15 +16,6 @@ const SLIM_INDEXES = {
       .map((dir) => `node_modules/react-native-gifted-charts/dist/${dir}`)
       .concat('metro'),
   },
-  // The HTML renderer takes two functions from ramda's index; elsewhere ramda stays as it is.
-  ramda: {
-    file: 'ramdaForHtml.js',
-    importers: [
-      'node_modules/@native-html/render/src',
-      'node_modules/@native-html/transient-render-engine/src',
-    ],
-    only: `${path.sep}node_modules${path.sep}@native-html${path.sep}`,
-  },
   // The serializer the HTML renderer's DOM helpers require (and never call to draw) takes three
   // escape functions from an older copy of entities, whose index brings its own decode and encode
   // tables (about 75 KiB); the parser's copy has the same three in a file of their own.

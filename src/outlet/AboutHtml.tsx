@@ -1,111 +1,33 @@
-import RenderHtml, {
-  TRenderEngine,
-  type MixedStyleRecord,
-  type RenderersProps,
-} from '@native-html/render';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { fontFamily } from '../kit/AppStyles';
-import { openLink } from '../kit/CommonUtils';
-import { fontSize, colors, lineHeight } from '../kit/theme';
+import { isOpenableUrl, openLink } from '../kit/CommonUtils';
+import { htmlBlocks, type Block, type HeadingLevel, type Span } from '../kit/html/htmlBlocks';
+import { parseHtml } from '../kit/html/parseHtml';
+import { colors, fontSize, lineHeight, space } from '../kit/theme';
 
-/** Tags whose content is code or a page of its own; none of it is drawn. */
-const DROPPED_TAGS = new Set([
-  'script',
-  'style',
-  'iframe',
-  'object',
-  'embed',
-  'noscript',
-  'template',
-  // Drawn by nothing here: left out rather than warned about.
-  'svg',
-  'math',
-  'video',
-  'audio',
-  'canvas',
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-]);
-
-interface DomNodeLike {
-  type?: string;
-  name?: string;
-  attribs?: Record<string, string>;
-}
-
-const webPicture = (src: string | undefined) => /^https?:\/\//i.test((src ?? '').trim());
-
-/** Whether a parsed node is left out: code-carrying tags, and pictures not fetched over the web. */
-export function isDroppedNode(node: DomNodeLike): boolean {
-  const name = node.name?.toLowerCase();
-  if (!name) return false;
-  if (DROPPED_TAGS.has(name)) return true;
-  return name === 'img' && !webPicture(node.attribs?.src);
-}
-
-type ParsedNode = DomNodeLike & {
-  children?: ParsedNode[];
-  parent?: ParsedNode | null;
-  prev?: ParsedNode | null;
-  next?: ParsedNode | null;
+// Sizes as a browser's default style sheet gives them, in multiples of the body text's size (the
+// margins of headings too, as the earlier renderer drew them).
+const EM = fontSize.bodyLarge;
+const HEADING_SCALE: Record<HeadingLevel, number> = {
+  1: 2,
+  2: 1.5,
+  3: 1.17,
+  4: 1,
+  5: 0.83,
+  6: 0.67,
 };
-
-function detach(node: ParsedNode) {
-  const siblings = node.parent?.children;
-  if (siblings) siblings.splice(siblings.indexOf(node), 1);
-  if (node.prev) node.prev.next = node.next ?? null;
-  if (node.next) node.next.prev = node.prev ?? null;
-  node.parent = node.prev = node.next = null;
-}
-
-// The renderer's own parser, so the tree is of the kind it draws; its tag filter is not used (it
-// let the text of a dropped tag through when whitespace came before the tag).
-const parser = new TRenderEngine();
-
-/**
- * The server's fragment parsed here and pruned before the renderer sees it: code-carrying tags go
- * with all they hold, and no element keeps an event attribute.
- */
-export function parseAboutHtml(html: string): ReturnType<TRenderEngine['parseDocument']> {
-  const document = parser.parseDocument(html);
-  const dropped: ParsedNode[] = [];
-  const visit = (nodes: ParsedNode[] | undefined) => {
-    for (const node of nodes ?? []) {
-      if (isDroppedNode(node)) {
-        dropped.push(node);
-        continue;
-      }
-      for (const name of Object.keys(node.attribs ?? {})) {
-        if (/^on/i.test(name)) delete node.attribs![name];
-      }
-      visit(node.children);
-    }
-  };
-  visit((document as unknown as ParsedNode).children);
-  dropped.forEach(detach);
-  return document;
-}
-
-const tagsStyles: MixedStyleRecord = {
-  body: {
-    color: colors.textStrong,
-    fontFamily,
-    fontSize: fontSize.bodyLarge,
-    lineHeight: lineHeight.body,
-  },
-  a: { color: colors.primary, textDecorationColor: colors.primary },
-  h1: { color: colors.textStrong },
-  h2: { color: colors.textStrong },
+const HEADING_MARGIN: Record<HeadingLevel, number> = {
+  1: 0.67,
+  2: 0.83,
+  3: 1,
+  4: 1.33,
+  5: 1.67,
+  6: 2.33,
 };
-
-// Every link goes through the kit's opener, which lets only web, mail and phone links out.
-const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: (_event, href) => void openLink(href) },
-};
+/** The gutter of list markers and the side margins of a quote. */
+const INDENT = space.xxxl;
 
 export interface AboutHtmlProps {
   html: string;
@@ -118,17 +40,213 @@ export interface AboutHtmlProps {
  * markup, so no script or event attribute in it can run, on the web either.
  */
 export const AboutHtml = memo(function AboutHtml({ html, contentWidth }: AboutHtmlProps) {
-  const source = useMemo(() => ({ dom: parseAboutHtml(html) }), [html]);
-  return (
-    <RenderHtml
-      source={source}
-      contentWidth={contentWidth}
-      tagsStyles={tagsStyles}
-      renderersProps={renderersProps}
-      systemFonts={[fontFamily]}
-      defaultTextProps={{ selectable: true }}
-    />
-  );
+  const blocks = useMemo(() => htmlBlocks(parseHtml(html)), [html]);
+  return <View>{drawBlocks(blocks, Math.max(0, contentWidth), 0)}</View>;
 });
 
 export default AboutHtml;
+
+function drawBlocks(blocks: Block[], width: number, listDepth: number): ReactNode[] {
+  return blocks.map((block, key) => drawBlock(block, width, listDepth, key));
+}
+
+function drawBlock(block: Block, width: number, listDepth: number, key: number): ReactNode {
+  switch (block.kind) {
+    case 'text':
+      return <Paragraph key={key} block={block} />;
+    case 'rule':
+      return <View key={key} style={styles.rule} />;
+    case 'image':
+      return <Picture key={key} {...block} maxWidth={width} />;
+    case 'row': {
+      const cellWidth = Math.max(0, width / Math.max(1, block.cells.length) - 2 * space.xxs);
+      return (
+        <View key={key} style={styles.row}>
+          {block.cells.map((cell, k) => (
+            <View key={k} style={styles.cell}>
+              {drawBlocks(cell.children, cellWidth, listDepth)}
+            </View>
+          ))}
+        </View>
+      );
+    }
+    case 'box':
+      break;
+  }
+  const { tag, children, marker } = block;
+  if (tag === 'list') {
+    return (
+      <View key={key} style={[styles.list, listDepth > 0 && styles.nestedList]}>
+        {drawBlocks(children, Math.max(0, width - INDENT), listDepth + 1)}
+      </View>
+    );
+  }
+  if (tag === 'li') {
+    return (
+      <View key={key} style={styles.item}>
+        <Text style={[styles.body, styles.marker]}>{marker}</Text>
+        <View style={styles.itemContent}>{drawBlocks(children, width, listDepth)}</View>
+      </View>
+    );
+  }
+  const inner = tag === 'blockquote' ? Math.max(0, width - 2 * INDENT) : width;
+  return (
+    <View key={key} style={boxStyles[tag]}>
+      {drawBlocks(children, inner, listDepth)}
+    </View>
+  );
+}
+
+function Paragraph({ block }: { block: Extract<Block, { kind: 'text' }> }) {
+  const { heading, pre } = block;
+  return (
+    <Text
+      selectable
+      role={heading ? 'heading' : undefined}
+      style={[styles.body, heading && headingStyles[heading], pre && styles.mono]}
+    >
+      {block.spans.map((span, k) => drawSpan(span, k))}
+    </Text>
+  );
+}
+
+function drawSpan(span: Span, key: number): ReactNode {
+  const href = span.href?.trim();
+  // Only web, mail and phone links are links; any other address is drawn as plain text.
+  const link = href && isOpenableUrl(href) ? href : null;
+  if (!link && !span.bold && !span.italic && !span.underline && !span.strike && !span.mono) {
+    return span.text;
+  }
+  const decoration = [span.underline || link ? 'underline' : '', span.strike ? 'line-through' : '']
+    .filter(Boolean)
+    .join(' ') as TextStyle['textDecorationLine'];
+  return (
+    <Text
+      key={key}
+      role={link ? 'link' : undefined}
+      onPress={link ? () => void openLink(link) : undefined}
+      style={[
+        span.bold && styles.bold,
+        span.italic && styles.italic,
+        span.mono && styles.mono,
+        decoration && { textDecorationLine: decoration },
+        link && styles.link,
+      ]}
+    >
+      {span.text}
+    </Text>
+  );
+}
+
+interface PictureProps {
+  src: string;
+  alt: string;
+  width?: number;
+  height?: number;
+  maxWidth: number;
+}
+
+type Natural = { width: number; height: number } | 'failed' | null;
+
+/** A web picture at its given or natural size, made smaller to fit the width, never larger. */
+function Picture({ src, alt, width, height, maxWidth }: PictureProps) {
+  const sized = width !== undefined && height !== undefined;
+  const [natural, setNatural] = useState<Natural>(null);
+  useEffect(() => {
+    if (sized) return;
+    let live = true;
+    const done = (found: Natural) => {
+      if (live) setNatural(found);
+    };
+    try {
+      Image.getSize(
+        src,
+        (w, h) => done(w > 0 && h > 0 ? { width: w, height: h } : 'failed'),
+        () => done('failed'),
+      );
+    } catch {
+      done('failed');
+    }
+    return () => {
+      live = false;
+    };
+  }, [src, sized]);
+
+  let ratio: number | null = null;
+  let wanted = width;
+  if (sized) ratio = height / width;
+  else if (natural && natural !== 'failed') {
+    ratio = natural.height / natural.width;
+    wanted ??= natural.width;
+  }
+  if (ratio === null || !Number.isFinite(ratio)) {
+    return natural === 'failed' && alt ? (
+      <Text style={[styles.body, styles.alt]}>{alt}</Text>
+    ) : null;
+  }
+  const shown = Math.min(wanted ?? maxWidth, maxWidth);
+  return (
+    <Image
+      testID="img"
+      source={{ uri: src }}
+      accessibilityLabel={alt || undefined}
+      role={alt ? 'img' : undefined}
+      resizeMode="contain"
+      style={{ width: shown, height: shown * ratio }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    color: colors.textStrong,
+    fontFamily,
+    fontSize: EM,
+    lineHeight: lineHeight.body,
+  },
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  mono: { fontFamily: 'monospace' },
+  link: { color: colors.primary, textDecorationColor: colors.primary },
+  alt: { color: colors.textMuted, fontStyle: 'italic' },
+  rule: { height: 1, backgroundColor: colors.divider, marginVertical: EM / 2 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, padding: space.xxs },
+  list: { marginVertical: EM, paddingLeft: INDENT },
+  nestedList: { marginVertical: 0 },
+  item: { flexDirection: 'row' },
+  marker: { width: INDENT, marginLeft: -INDENT, paddingRight: space.xs, textAlign: 'right' },
+  itemContent: { flex: 1 },
+});
+
+const boxStyles = StyleSheet.create({
+  p: { marginVertical: EM },
+  div: {},
+  li: {},
+  list: {},
+  table: {},
+  pre: { marginVertical: EM },
+  blockquote: { marginVertical: EM, marginHorizontal: INDENT },
+  h1: { marginVertical: EM * HEADING_MARGIN[1] },
+  h2: { marginVertical: EM * HEADING_MARGIN[2] },
+  h3: { marginVertical: EM * HEADING_MARGIN[3] },
+  h4: { marginVertical: EM * HEADING_MARGIN[4] },
+  h5: { marginVertical: EM * HEADING_MARGIN[5] },
+  h6: { marginVertical: EM * HEADING_MARGIN[6] },
+});
+
+const headingText = (level: HeadingLevel): TextStyle => ({
+  fontSize: EM * HEADING_SCALE[level],
+  // Tight, as headings are, but never tighter than the glyphs: a wrapped heading must not overlap.
+  lineHeight: Math.max(lineHeight.body, Math.round(EM * HEADING_SCALE[level] * 1.2)),
+  fontWeight: 'bold',
+});
+
+const headingStyles = StyleSheet.create({
+  1: headingText(1),
+  2: headingText(2),
+  3: headingText(3),
+  4: headingText(4),
+  5: headingText(5),
+  6: headingText(6),
+});

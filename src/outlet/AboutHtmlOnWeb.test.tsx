@@ -43,9 +43,12 @@ describeWeb('the about text in a browser page', () => {
     container.remove();
   });
 
+  // The innermost element that shows the text: an address that may not be opened is no link of
+  // its own but text of its paragraph.
   const byText = (text: string) => {
+    const shows = (e: Element) => !!e.textContent?.includes(text);
     const found = Array.from(container.querySelectorAll<HTMLElement>('*')).find(
-      (e) => e.textContent === text && e.children.length === 0,
+      (e) => shows(e) && !Array.from(e.children).some(shows),
     );
     if (!found) throw new Error(`no "${text}"`);
     return found;

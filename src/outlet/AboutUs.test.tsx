@@ -91,10 +91,12 @@ describeRendered('AboutUs', () => {
       ['file:', 'file:///etc/passwd'],
       ['a relative address', '/admin'],
     ])('a %s link opens nothing', async (_, href) => {
-      await aboutWith(`<p>Tallora <a href="${href}" onclick="alert(1)">go</a></p>`);
+      // Its own paragraph, as such an address is drawn as text of the paragraph, no link.
+      await aboutWith(`<p>Tallora</p><p><a href="${href}" onclick="alert(1)">go</a></p>`);
       fireEvent.press(screen.getByText('go'));
       await new Promise((r) => setTimeout(r, 0));
       expect(opener.opened).toEqual([]);
+      expect(screen.queryByRole('link')).toBeNull();
     });
 
     it.each([
