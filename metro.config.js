@@ -32,9 +32,16 @@ checkSlimIndexes();
 // into the exports used, so the web takes those too.
 const WEB_FROM_SOURCE = ['@native-html/'];
 
+// On the web the icons are a Text of our own with the package's font and glyph codes: the package's
+// component brings expo-font, expo-asset and a font observer into the start script.
+const WEB_FEATHER = `${__dirname}/src/platform/icons/Feather.web.tsx`;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isNativeOnly(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === '@expo/vector-icons/Feather') {
+    return { type: 'sourceFile', filePath: WEB_FEATHER };
+  }
   const slim = Object.hasOwn(SLIM_INDEXES, moduleName) ? SLIM_INDEXES[moduleName] : null;
   if (slim && (!slim.only || context.originModulePath.includes(slim.only))) {
     return { type: 'sourceFile', filePath: slimFile(slim) };
