@@ -33,7 +33,7 @@ module.exports = {
           '<rootDir>/node_modules/@point-of-sale/receipt-printer-encoder/dist/receipt-printer-encoder.cjs',
         '^@shopify/flash-list$': '<rootDir>/src/testing/flashListForWebJest.ts',
         // The web build's own icons (metro.config.js).
-        '^@expo/vector-icons/Feather$': '<rootDir>/src/platform/icons/Feather.web.tsx',
+        '^@expo/vector-icons/Feather$': '<rootDir>/src/kit/WebFeather.tsx',
       },
     },
     {

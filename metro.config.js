@@ -34,7 +34,7 @@ const WEB_FROM_SOURCE = ['@native-html/'];
 
 // On the web the icons are a Text of our own with the package's font and glyph codes: the package's
 // component brings expo-font, expo-asset and a font observer into the start script.
-const WEB_FEATHER = `${__dirname}/src/platform/icons/Feather.web.tsx`;
+const WEB_FEATHER = `${__dirname}/src/kit/WebFeather.tsx`;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
