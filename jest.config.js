@@ -40,6 +40,8 @@ module.exports = {
         '^@point-of-sale/receipt-printer-encoder$':
           '<rootDir>/node_modules/@point-of-sale/receipt-printer-encoder/dist/receipt-printer-encoder.cjs',
         '^@shopify/flash-list$': '<rootDir>/src/testing/flashListForWebJest.ts',
+        // The web build's own icons (metro.config.js).
+        '^@expo/vector-icons/Feather$': '<rootDir>/src/kit/WebFeather.tsx',
       },
     },
     {

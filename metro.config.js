@@ -27,9 +27,16 @@ const isUnused = (name) => UNUSED.some((pkg) => name === pkg || name.startsWith(
 // the build when the app imports a name one of them lacks.
 checkSlimIndexes();
 
+// On the web the icons are a Text of our own with the package's font and glyph codes: the package's
+// component brings expo-font, expo-asset and a font observer into the start script.
+const WEB_FEATHER = `${__dirname}/src/kit/WebFeather.tsx`;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnused(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === '@expo/vector-icons/Feather') {
+    return { type: 'sourceFile', filePath: WEB_FEATHER };
+  }
   if (platform !== 'web' && isDrawerView(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: DRAWER_VIEW };
   }

@@ -1,18 +1,18 @@
-import { Asset } from 'expo-asset';
-
 import { debugLog } from '../../../platform/log';
 import type { AlarmSound, PlayOutcome } from './types';
 
 export type { AlarmSound, PlayOutcome } from './types';
 
-const LOUD_TUNE = require('../../../sounds/loudtune.mp3');
+// The web build turns a required file into its served address; expo-asset (and the Expo module
+// core it needs) would be in the start script for this one lookup.
+const LOUD_TUNE: string = require('../../../sounds/loudtune.mp3');
 
 let element: HTMLAudioElement | null = null;
 
 function audio(): HTMLAudioElement | null {
   if (element) return element;
   if (typeof Audio === 'undefined') return null;
-  element = new Audio(Asset.fromModule(LOUD_TUNE).uri);
+  element = new Audio(LOUD_TUNE);
   element.loop = true;
   element.preload = 'auto';
   return element;
