@@ -160,6 +160,15 @@ export function toLineChartItems(points: readonly ChartPoint[]): LineChartItem[]
   return points.map((p) => ({ value: p.y, label: String(p.x) }));
 }
 
+/** Values the drawing can place: a non-finite one is 0, a huge one is held at the plot limit. */
+export function plottable<T extends { value: number }>(items: readonly T[]): T[] {
+  return items.map((item) =>
+    Number.isFinite(item.value) && Math.abs(item.value) <= PLOT_LIMIT
+      ? item
+      : { ...item, value: Number.isFinite(item.value) ? Math.sign(item.value) * PLOT_LIMIT : 0 },
+  );
+}
+
 /**
  * Twelve bars, Jan to Dec, each at its month's x and under that month's label: a month the reply
  * leaves out stands empty in its own place, and the reply's order does not matter.
