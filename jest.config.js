@@ -1,7 +1,7 @@
 // Every app suite runs twice, once as Android and once as the web build, so platform files of both
 // kinds are exercised. The sandbox runs under plain Node.
 const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
-// The chart library's core ships only as ES modules; it joins the packages the preset transforms.
+// Packages that ship only as ES modules join those the preset transforms.
 const presetIgnores = require('jest-expo/jest-preset').transformIgnorePatterns;
 const common = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -10,7 +10,7 @@ const common = {
     p.startsWith('/node_modules/(?!(')
       ? p.replace(
           '(?!(',
-          '(?!(gifted-charts-core|@native-html|@jsamr|stringify-entities|character-entities-html4|character-entities-legacy|',
+          '(?!(@native-html|@jsamr|stringify-entities|character-entities-html4|character-entities-legacy|',
         )
       : p,
   ),

@@ -8,14 +8,6 @@ const HERE = path.dirname(require.resolve('./slimIndexes.js'));
 const ROOT = path.resolve(HERE, '..');
 
 const SLIM_INDEXES = {
-  // The dashboard's bar and line charts without the seven other kinds of chart.
-  'react-native-gifted-charts': { file: 'giftedCharts.js', importers: ['src'] },
-  'gifted-charts-core': {
-    file: 'giftedChartsCore.js',
-    importers: ['BarChart', 'LineChart', 'Components', 'utils']
-      .map((dir) => `node_modules/react-native-gifted-charts/dist/${dir}`)
-      .concat('metro'),
-  },
   // The HTML renderer takes two functions from ramda's index; elsewhere ramda stays as it is.
   ramda: {
     file: 'ramdaForHtml.js',

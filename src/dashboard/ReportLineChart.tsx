@@ -108,9 +108,11 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
+      .withTestId('chart-pinch')
       .runOnJS(true)
       .onChange((e) => setZoom((z) => clampZoom(z * e.scaleChange)));
     const doubleTap = Gesture.Tap()
+      .withTestId('chart-double-tap')
       .runOnJS(true)
       .numberOfTaps(2)
       .onEnd((_e, success) => {
@@ -118,6 +120,7 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
       });
     // A single tap marks the nearest point; a drag scrolls and marks nothing.
     const tap = Gesture.Tap()
+      .withTestId('chart-tap')
       .runOnJS(true)
       .onEnd((e, success) => {
         if (success) selectAt(e.x);

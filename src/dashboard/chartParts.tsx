@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useMemo, useRef } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -68,7 +68,7 @@ function GridLine({ x, frame }: { x: number; frame: PlotFrame }) {
     <Line
       x1={x}
       x2={x}
-      y1={PLOT_TOP}
+      y1={0}
       y2={PLOT_TOP + frame.height}
       stroke={commonAxes.verticalLinesColor}
       strokeWidth={1}
@@ -173,7 +173,7 @@ function BarPlotView({ items, frame, layout, width, animationMs }: BarPlotProps)
   const slot = barWidth + spacing;
   const drawingHeight = PLOT_TOP + frame.height + X_LABELS_HEIGHT;
   const zeroY = valueY(frame, 0);
-  const growth = useRef(new Animated.Value(animationMs > 0 ? 0 : 1)).current;
+  const [growth] = useState(() => new Animated.Value(animationMs > 0 ? 0 : 1));
   useEffect(() => {
     if (animationMs <= 0) return;
     const animation = Animated.timing(growth, {
