@@ -77,7 +77,7 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
     setScrollX(0);
   }
   // Sized for the whole series, so zooming into a lower part never moves the plot.
-  const whole = yAxisScale(items.map((i) => i.value));
+  const whole = useMemo(() => yAxisScale(items.map((i) => i.value)), [items]);
   const axisWidth = yAxisLabelWidth(whole.maxValue, whole.mostNegativeValue);
   const plotWidth = Math.max(0, width - axisWidth - 2 * EDGE);
   const baseSpacing = items.length > 1 ? plotWidth / (items.length - 1) : plotWidth;
@@ -89,10 +89,10 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
   const shownScrollX = zoom > MIN_ZOOM ? scrollX : 0;
 
   const scale = useMemo(() => {
-    if (!autoScale) return yAxisScale(items.map((i) => i.value));
+    if (!autoScale) return whole;
     const [first, last] = visibleIndexRange(items.length, spacing, shownScrollX, plotWidth);
     return yAxisScale(items.slice(first, last + 1).map((i) => i.value));
-  }, [autoScale, items, spacing, shownScrollX, plotWidth]);
+  }, [autoScale, whole, items, spacing, shownScrollX, plotWidth]);
 
   // Sections below the axis share the chart's height with those above, so it stays as tall.
   const aboveHeight = plotHeightAbove(height, scale);

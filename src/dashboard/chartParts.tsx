@@ -4,7 +4,7 @@ import Svg, { Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { colors } from '../kit/theme';
 import { areaPath } from './chartPaths';
-import { axisText, commonAxes, FILL_ORANGE } from './chartStyle';
+import { commonAxes, FILL_ORANGE } from './chartStyle';
 import type { BarChartItem, LineChartItem, YAxisScale } from './reportCharts';
 
 /** Room above the plot for the top axis label, which is centred on its line. */
@@ -244,5 +244,5 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', backgroundColor: colors.primary },
   // Wider than a crowded day's slot, so it is placed by hand over the slot's centre; the web caps
   // text at its parent's width unless told otherwise.
-  xLabel: { ...axisText, position: 'absolute', textAlign: 'center' },
+  xLabel: { ...commonAxes.xAxisLabelTextStyle, position: 'absolute', textAlign: 'center' },
 });

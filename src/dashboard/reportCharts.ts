@@ -1,6 +1,6 @@
 /**
  * Pure rules of the sales charts: picker options, labels, and the conversion of the server's
- * report series into points and then into the chart library's data.
+ * report series into points and then into the items the charts draw.
  */
 import { readDecimal, readList, readObject } from '../core/values';
 import type { PickerOption } from '../kit/OptionPicker';
