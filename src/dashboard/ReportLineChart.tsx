@@ -70,11 +70,14 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
 
   const items = useMemo(() => plottable(toLineChartItems(dataSet.points)), [dataSet.points]);
   const [shownItems, setShownItems] = useState(items);
+  // Counts the data sets shown: each one gets a new scroll view, so it starts unscrolled.
+  const [generation, setGeneration] = useState(0);
   if (shownItems !== items) {
-    // New data: a mark on the old points would point at nothing, and it is drawn unscrolled.
+    // New data: a mark on the old points would point at nothing.
     setShownItems(items);
     setSelected(null);
     setScrollX(0);
+    setGeneration((g) => g + 1);
   }
   // Sized for the whole series, so zooming into a lower part never moves the plot.
   const whole = useMemo(() => yAxisScale(items.map((i) => i.value)), [items]);
@@ -166,9 +169,8 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
           {width > 0 && items.length > 0 ? (
             <View style={styles.row}>
               <YAxisLabels frame={frame} scale={scale} width={axisWidth} />
-              {/* A new data set starts unscrolled. */}
               <ScrollView
-                key={`${dataSet.label}:${items.length}`}
+                key={generation}
                 horizontal
                 scrollEnabled={zoom > MIN_ZOOM}
                 showsHorizontalScrollIndicator={false}

@@ -199,17 +199,24 @@ describeRendered('report charts', () => {
     expect(screen.queryByText('16')).toBeNull();
   });
 
-  it('zoomed and scrolled to the small values, the y axis follows them', () => {
-    const points = Array.from({ length: 20 }, (_, i) => ({ x: i + 1, y: i < 10 ? 1000 : 10 }));
-    render(<ReportLineChart dataSet={{ points, label: 'December - income' }} autoScale />);
+  it('zoomed and scrolled to the small values, the y axis follows them until new data comes', () => {
+    const points = () =>
+      Array.from({ length: 20 }, (_, i) => ({ x: i + 1, y: i < 10 ? 1000 : 10 }));
+    const chart = () => (
+      <ReportLineChart dataSet={{ points: points(), label: 'December - income' }} autoScale />
+    );
+    const { rerender } = render(chart());
     expect(texts()).toContain('1000');
     tap('chart-double-tap');
     tap('chart-double-tap');
-    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-      nativeEvent: { contentOffset: { x: 100_000 } },
-    });
+    const scrolled = screen.UNSAFE_getByType(ScrollView);
+    fireEvent.scroll(scrolled, { nativeEvent: { contentOffset: { x: 100_000 } } });
     expect(texts()).not.toContain('1000');
     expect(texts()).toContain('10');
+    // The same days again, as a refresh brings them: drawn anew from the start.
+    rerender(chart());
+    expect(screen.UNSAFE_getByType(ScrollView)).not.toBe(scrolled);
+    expect(texts()).toContain('1000');
   });
 
   const untrusted: ChartPoint[] = [
