@@ -1,7 +1,7 @@
 // Every app suite runs twice, once as Android and once as the web build, so platform files of both
 // kinds are exercised. The sandbox runs under plain Node.
 const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
-// The chart library's core ships only as ES modules; it joins the packages the preset transforms.
+// The preset's list of packages it transforms.
 const presetIgnores = require('jest-expo/jest-preset').transformIgnorePatterns;
 // Reanimated and worklets are empty modules in every bundle (metro.config.js); so here.
 const unused = {
@@ -11,9 +11,7 @@ const unused = {
 const common = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: appTests,
-  transformIgnorePatterns: presetIgnores.map((p) =>
-    p.startsWith('/node_modules/(?!(') ? p.replace('(?!(', '(?!(gifted-charts-core|') : p,
-  ),
+  transformIgnorePatterns: presetIgnores,
 };
 module.exports = {
   // A bound for a test that hangs, not a speed goal: on a busy machine a screen test can take many

@@ -8,17 +8,9 @@ const HERE = path.dirname(require.resolve('./slimIndexes.js'));
 const ROOT = path.resolve(HERE, '..');
 
 const SLIM_INDEXES = {
-  // The dashboard's bar and line charts without the seven other kinds of chart.
-  'react-native-gifted-charts': { file: 'giftedCharts.js', importers: ['src'] },
-  'gifted-charts-core': {
-    file: 'giftedChartsCore.js',
-    importers: ['BarChart', 'LineChart', 'Components', 'utils']
-      .map((dir) => `node_modules/react-native-gifted-charts/dist/${dir}`)
-      .concat('metro'),
-  },
-  // The serializer the HTML renderer's DOM helpers require (and never call to draw) takes three
-  // escape functions from an older copy of entities, whose index brings its own decode and encode
-  // tables (about 75 KiB); the parser's copy has the same three in a file of their own.
+  // dom-serializer, reached only through the svg package's CSS support (not imported by the app
+  // today), takes three escape functions from an older copy of entities, whose index brings its
+  // own decode and encode tables (about 75 KiB); the newer copy has the same three on their own.
   entities: {
     filePath: require.resolve('entities/escape', {
       paths: [path.join(ROOT, 'node_modules', 'htmlparser2')],

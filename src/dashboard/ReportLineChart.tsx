@@ -1,15 +1,25 @@
 import { useMemo, useState, type ReactNode, memo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { LineChart } from 'react-native-gifted-charts';
 
 import { fontFamily } from '../kit/AppStyles';
 import { fontSize, radius, space, colors } from '../kit/theme';
 import { ChartLegend, NoChartData } from './ChartLegend';
-import { axisText, CARD_MARGINS, commonAxes, FILL_ORANGE } from './chartStyle';
+import { AreaPlot, PLOT_TOP, valueY, YAxisLabels } from './chartParts';
+import { CARD_MARGINS } from './chartStyle';
 import {
   labelStep,
   nearestPointIndex,
+  plottable,
   toLineChartItems,
   visibleIndexRange,
   yAxisLabelWidth,
@@ -24,8 +34,8 @@ const EDGE = 12;
 const LABEL_WIDTH = 24;
 const MARKER_WIDTH = 96;
 const MARKER_HEIGHT = 22;
-// The library draws its plot this far below the top of its view.
-const CHART_TOP = 18;
+// The plot's top from the top of the area the marker is placed in, past its padding.
+const CHART_TOP = space.sm + PLOT_TOP;
 
 export function clampZoom(zoom: number): number {
   if (!Number.isFinite(zoom)) return MIN_ZOOM;
@@ -58,15 +68,19 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
   const [scrollX, setScrollX] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
 
-  const items = useMemo(() => toLineChartItems(dataSet.points), [dataSet.points]);
+  const items = useMemo(() => plottable(toLineChartItems(dataSet.points)), [dataSet.points]);
   const [shownItems, setShownItems] = useState(items);
+  // Counts the data sets shown: each one gets a new scroll view, so it starts unscrolled.
+  const [generation, setGeneration] = useState(0);
   if (shownItems !== items) {
     // New data: a mark on the old points would point at nothing.
     setShownItems(items);
     setSelected(null);
+    setScrollX(0);
+    setGeneration((g) => g + 1);
   }
   // Sized for the whole series, so zooming into a lower part never moves the plot.
-  const whole = yAxisScale(items.map((i) => i.value));
+  const whole = useMemo(() => yAxisScale(items.map((i) => i.value)), [items]);
   const axisWidth = yAxisLabelWidth(whole.maxValue, whole.mostNegativeValue);
   const plotWidth = Math.max(0, width - axisWidth - 2 * EDGE);
   const baseSpacing = items.length > 1 ? plotWidth / (items.length - 1) : plotWidth;
@@ -74,38 +88,34 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
 
   // Crowded days keep every n-th label (and grid line); zooming in brings the others back.
   const step = labelStep(spacing, LABEL_WIDTH);
-  const chartItems = useMemo(
-    () =>
-      items.map((item, i) => ({
-        ...item,
-        showVerticalLine: i % step === 0,
-        verticalLineThickness: 1,
-        labelComponent: () => (
-          <Text numberOfLines={1} style={[styles.xLabel, { left: (spacing - LABEL_WIDTH) / 2 }]}>
-            {i % step === 0 ? item.label : ''}
-          </Text>
-        ),
-      })),
-    [items, spacing, step],
-  );
+  // Unzoomed, nothing scrolls, whatever offset the last zoom left.
+  const shownScrollX = zoom > MIN_ZOOM ? scrollX : 0;
 
   const scale = useMemo(() => {
-    if (!autoScale) return yAxisScale(items.map((i) => i.value));
-    const [first, last] = visibleIndexRange(items.length, spacing, scrollX, plotWidth);
+    if (!autoScale) return whole;
+    const [first, last] = visibleIndexRange(items.length, spacing, shownScrollX, plotWidth);
     return yAxisScale(items.slice(first, last + 1).map((i) => i.value));
-  }, [autoScale, items, spacing, scrollX, plotWidth]);
+  }, [autoScale, whole, items, spacing, shownScrollX, plotWidth]);
 
   // Sections below the axis share the chart's height with those above, so it stays as tall.
   const aboveHeight = plotHeightAbove(height, scale);
+  const frame = useMemo(
+    () => ({ height, above: aboveHeight, maxValue: scale.maxValue }),
+    [height, aboveHeight, scale.maxValue],
+  );
   const firstPointX = axisWidth + EDGE;
   const selectAt = (x: number) =>
-    setSelected(nearestPointIndex(x, { firstPointX, spacing, scrollX, count: items.length }));
+    setSelected(
+      nearestPointIndex(x, { firstPointX, spacing, scrollX: shownScrollX, count: items.length }),
+    );
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
+      .withTestId('chart-pinch')
       .runOnJS(true)
       .onChange((e) => setZoom((z) => clampZoom(z * e.scaleChange)));
     const doubleTap = Gesture.Tap()
+      .withTestId('chart-double-tap')
       .runOnJS(true)
       .numberOfTaps(2)
       .onEnd((_e, success) => {
@@ -113,6 +123,7 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
       });
     // A single tap marks the nearest point; a drag scrolls and marks nothing.
     const tap = Gesture.Tap()
+      .withTestId('chart-tap')
       .runOnJS(true)
       .onEnd((e, success) => {
         if (success) selectAt(e.x);
@@ -120,14 +131,13 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
     return Gesture.Simultaneous(pinch, Gesture.Exclusive(doubleTap, tap));
     // selectAt reads the geometry of this render, which these dependencies cover.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstPointX, spacing, scrollX, items.length]);
+  }, [firstPointX, spacing, shownScrollX, items.length]);
 
   const marked = selected === null ? undefined : items[selected];
   let marker: ReactNode = null;
   if (marked && selected !== null) {
-    const pointX = firstPointX + selected * spacing - scrollX;
-    // Sections below the axis are as tall as those above, so one proportion serves both signs.
-    const pointY = CHART_TOP + aboveHeight * (1 - marked.value / scale.maxValue);
+    const pointX = firstPointX + selected * spacing - shownScrollX;
+    const pointY = CHART_TOP + valueY(frame, marked.value);
     marker = (
       <View
         pointerEvents="none"
@@ -135,7 +145,7 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
         style={[
           styles.marker,
           {
-            left: Math.min(Math.max(0, pointX - MARKER_WIDTH / 2), width - MARKER_WIDTH),
+            left: Math.max(0, Math.min(pointX - MARKER_WIDTH / 2, width - MARKER_WIDTH)),
             top: Math.max(0, pointY - MARKER_HEIGHT - 6),
           },
         ]}
@@ -148,6 +158,8 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
   }
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrollX(e.nativeEvent.contentOffset.x);
 
   return (
     <View testID={testID}>
@@ -155,40 +167,27 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
         <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
           {items.length === 0 ? <NoChartData height={height} /> : null}
           {width > 0 && items.length > 0 ? (
-            <LineChart
-              key={`${dataSet.label}:${items.length}`}
-              data={chartItems}
-              height={aboveHeight}
-              width={plotWidth + 2 * EDGE}
-              initialSpacing={EDGE}
-              endSpacing={EDGE}
-              spacing={spacing}
-              areaChart
-              // One data set: its entry animation need not wait for four more.
-              animateTogether
-              curved
-              thickness={0}
-              color={colors.primary}
-              startFillColor={FILL_ORANGE}
-              endFillColor={FILL_ORANGE}
-              startOpacity={0.4}
-              endOpacity={1}
-              hideDataPoints
-              yAxisLabelWidth={axisWidth}
-              maxValue={scale.maxValue}
-              stepValue={scale.stepValue}
-              noOfSections={scale.noOfSections}
-              noOfSectionsBelowXAxis={scale.noOfSectionsBelowXAxis}
-              mostNegativeValue={scale.mostNegativeValue}
-              negativeStepValue={scale.stepValue}
-              disableScroll={zoom <= MIN_ZOOM}
-              onScroll={(e: { nativeEvent: { contentOffset: { x: number } } }) =>
-                setScrollX(e.nativeEvent.contentOffset.x)
-              }
-              {...commonAxes}
-              // Grid lines stand at the labelled days only, drawn per point.
-              showVerticalLines={false}
-            />
+            <View style={styles.row}>
+              <YAxisLabels frame={frame} scale={scale} width={axisWidth} />
+              <ScrollView
+                key={generation}
+                horizontal
+                scrollEnabled={zoom > MIN_ZOOM}
+                showsHorizontalScrollIndicator={false}
+                scrollEventThrottle={16}
+                onScroll={onScroll}
+                style={{ width: plotWidth + 2 * EDGE }}
+              >
+                <AreaPlot
+                  items={items}
+                  frame={frame}
+                  edge={EDGE}
+                  spacing={spacing}
+                  step={step}
+                  labelWidth={LABEL_WIDTH}
+                />
+              </ScrollView>
+            </View>
           ) : null}
           {marker}
         </View>
@@ -202,6 +201,7 @@ export const ReportLineChart = memo(ReportLineChartView);
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden', paddingTop: space.sm },
+  row: { flexDirection: 'row' },
   marker: {
     position: 'absolute',
     width: MARKER_WIDTH,
@@ -214,14 +214,4 @@ const styles = StyleSheet.create({
     borderColor: colors.secondary,
   },
   markerText: { color: colors.text, fontFamily, fontSize: fontSize.caption },
-  // Wider than a crowded day's slot, so it is placed by hand over the slot's centre.
-  xLabel: {
-    ...axisText,
-    position: 'absolute',
-    top: 0,
-    width: LABEL_WIDTH,
-    // The web caps text at its parent's width by default, which here is one day's slot.
-    maxWidth: LABEL_WIDTH,
-    textAlign: 'center',
-  },
 });

@@ -1,12 +1,13 @@
 import { useMemo, useState, memo } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
 
-import { space, colors } from '../kit/theme';
+import { space } from '../kit/theme';
+import { BarPlot, YAxisLabels } from './chartParts';
 import { ChartLegend, NoChartData } from './ChartLegend';
-import { CARD_MARGINS, commonAxes } from './chartStyle';
+import { CARD_MARGINS } from './chartStyle';
 import {
   plotHeightAbove,
+  plottable,
   toBarChartItems,
   yAxisLabelWidth,
   yAxisScale,
@@ -18,8 +19,8 @@ export const YEAR_BARS = 12;
 export const BAR_ANIMATION_MS = 2000;
 
 /**
- * Bar width and gaps for a plot width that holds `bars` bars side by side. The chart adds a gap
- * after every bar, the last one too, so half a gap before the first leaves the sum at the width.
+ * Bar width and gaps for a plot width that holds `bars` bars side by side. A gap follows every
+ * bar, the last one too, so half a gap before the first leaves the sum at the width.
  */
 export function barGeometry(plotWidth: number, barWidthShare: number, bars = YEAR_BARS) {
   const gapShare = 1 - barWidthShare;
@@ -44,19 +45,21 @@ function YearBarChartView({ dataSet, xAxis, height = 250, testID }: Props) {
   const [measured, setWidth] = useState(0);
   const width = measured || Math.max(0, window.width - CARD_MARGINS);
   const items = useMemo(
-    () =>
-      toBarChartItems(dataSet.points, xAxis).map((item) => ({
-        ...item,
-        frontColor: colors.primary,
-      })),
+    () => plottable(toBarChartItems(dataSet.points, xAxis)),
     [dataSet.points, xAxis],
   );
-  const scale = yAxisScale(items.map((i) => i.value));
+  const scale = useMemo(() => yAxisScale(items.map((i) => i.value)), [items]);
   const axisWidth = yAxisLabelWidth(scale.maxValue, scale.mostNegativeValue);
   // Sections below the axis share the chart's height with those above, so it stays as tall.
   const aboveHeight = plotHeightAbove(height, scale);
+  const frame = useMemo(
+    () => ({ height, above: aboveHeight, maxValue: scale.maxValue }),
+    [height, aboveHeight, scale.maxValue],
+  );
   const plotWidth = Math.max(0, width - axisWidth);
-  const geometry = barGeometry(plotWidth, dataSet.barWidth, Math.max(YEAR_BARS, items.length));
+  const share = dataSet.barWidth;
+  const bars = Math.max(YEAR_BARS, items.length);
+  const layout = useMemo(() => barGeometry(plotWidth, share, bars), [plotWidth, share, bars]);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   return (
@@ -64,27 +67,18 @@ function YearBarChartView({ dataSet, xAxis, height = 250, testID }: Props) {
       <View style={[styles.area, { minHeight: height + 40 }]} onLayout={onLayout}>
         {dataSet.points.length === 0 ? <NoChartData height={height} /> : null}
         {width > 0 && dataSet.points.length > 0 ? (
-          <BarChart
-            key={`${dataSet.label}:${items.length}`}
-            data={items}
-            height={aboveHeight}
-            width={plotWidth}
-            barWidth={geometry.barWidth}
-            spacing={geometry.spacing}
-            initialSpacing={geometry.initialSpacing}
-            endSpacing={geometry.endSpacing}
-            disableScroll
-            isAnimated
-            animationDuration={BAR_ANIMATION_MS}
-            yAxisLabelWidth={axisWidth}
-            maxValue={scale.maxValue}
-            stepValue={scale.stepValue}
-            noOfSections={scale.noOfSections}
-            noOfSectionsBelowXAxis={scale.noOfSectionsBelowXAxis}
-            mostNegativeValue={scale.mostNegativeValue}
-            negativeStepValue={scale.stepValue}
-            {...commonAxes}
-          />
+          <View style={styles.row}>
+            <YAxisLabels frame={frame} scale={scale} width={axisWidth} />
+            {/* New data grows in anew. */}
+            <BarPlot
+              key={`${dataSet.label}:${items.length}`}
+              items={items}
+              frame={frame}
+              layout={layout}
+              width={plotWidth}
+              animationMs={BAR_ANIMATION_MS}
+            />
+          </View>
         ) : null}
       </View>
       <ChartLegend label={dataSet.label} />
@@ -96,4 +90,5 @@ export const YearBarChart = memo(YearBarChartView);
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden', paddingTop: space.sm },
+  row: { flexDirection: 'row' },
 });

@@ -9,26 +9,23 @@ export const CARD_MARGINS = 24;
 
 export const axisText: TextStyle = { color: colors.secondary, fontSize: fontSize.tiny };
 
-/** Shared by all three charts: x axis with dashed grid lines, left axis without line or grid. */
+/**
+ * Shared by all three charts: an x axis line, dashed vertical grid lines, and y labels on the
+ * left without an axis line or horizontal rules.
+ */
 export const commonAxes: {
   xAxisThickness: number;
   xAxisColor: string;
-  showVerticalLines: boolean;
   verticalLinesColor: string;
   verticalLinesStrokeDashArray: number[];
-  yAxisThickness: number;
-  hideRules: boolean;
   yAxisTextStyle: TextStyle;
   xAxisLabelTextStyle: TextStyle;
   formatYLabel: (label: string) => string;
 } = {
   xAxisThickness: 1,
   xAxisColor: colors.secondary,
-  showVerticalLines: true,
   verticalLinesColor: 'rgba(77, 87, 97, 0.25)',
   verticalLinesStrokeDashArray: [4, 4],
-  yAxisThickness: 0,
-  hideRules: true,
   yAxisTextStyle: axisText,
   xAxisLabelTextStyle: axisText,
   // Counts and whole-unit incomes: the axis never needs decimals.

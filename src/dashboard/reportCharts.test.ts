@@ -16,6 +16,7 @@ import {
   yAxisLabelWidth,
   yAxisScale,
 } from './reportCharts';
+import { areaPath, smoothLinePath } from './chartPaths';
 import { barGeometry } from './YearBarChart';
 import { clampZoom, nextDoubleTapZoom } from './ReportLineChart';
 
@@ -280,5 +281,57 @@ describe('chart geometry', () => {
     [NaN, 1],
   ])('a pinch to %d is held at %d', (zoom, held) => {
     expect(clampZoom(zoom)).toBe(held);
+  });
+});
+
+describe('smooth chart paths', () => {
+  /** The path's segments as [start, control 1, control 2, end] y values. */
+  function segments(d: string): number[][] {
+    const numbers = d.match(/-?\d+(\.\d+)?/g)!.map(Number);
+    const ys: number[] = [];
+    for (let i = 1; i < numbers.length; i += 2) ys.push(numbers[i]!);
+    const out: number[][] = [];
+    for (let i = 0; i + 3 < ys.length; i += 3) out.push(ys.slice(i, i + 4));
+    return out;
+  }
+  const at = (ys: number[], spacing = 30) => ys.map((y, i) => ({ x: 12 + i * spacing, y }));
+
+  it.each([
+    ['a spike between zeros', [200, 0, 200, 200, 150]],
+    ['a rise and a plateau', [200, 190, 20, 20, 21, 200]],
+    ['a steep drop to the axis', [0, 0, 200, 200, 200]],
+    ['two points', [10, 180]],
+  ])('%s: the curve passes through every point and never swings beyond them', (_name, ys) => {
+    const d = smoothLinePath(at(ys));
+    const segs = segments(d);
+    expect(segs).toHaveLength(ys.length - 1);
+    segs.forEach(([from, c1, c2, to], i) => {
+      expect([from, to]).toEqual([ys[i], ys[i + 1]]);
+      // A cubic stays within its control points: inside the two values, it cannot overshoot.
+      const [low, high] = [Math.min(from!, to!), Math.max(from!, to!)];
+      for (const c of [c1!, c2!]) {
+        expect(c).toBeGreaterThanOrEqual(low - 0.01);
+        expect(c).toBeLessThanOrEqual(high + 0.01);
+      }
+    });
+  });
+
+  it('the area closes along the x axis; no points, no area; one point gets a width', () => {
+    const d = areaPath(at([50, 10, 80]), 200);
+    expect(d).toMatch(/^M12 50C.*L72 200L12 200Z$/);
+    expect(areaPath([], 200)).toBe('');
+    expect(areaPath([{ x: 12, y: 40 }], 200, 12)).toMatch(/^M0 40C.*L24 200L0 200Z$/);
+  });
+
+  it('points on the same x or far off the plot still give plain numbers', () => {
+    const d = areaPath(
+      [
+        { x: 12, y: 5e9 },
+        { x: 12, y: -5e9 },
+        { x: 13, y: 0 },
+      ],
+      100,
+    );
+    expect(d).not.toMatch(/NaN|Infinity|e[+-]/);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Pure rules of the sales charts: picker options, labels, and the conversion of the server's
- * report series into points and then into the chart library's data.
+ * report series into points and then into the items the charts draw.
  */
 import { readDecimal, readList, readObject } from '../core/values';
 import type { PickerOption } from '../kit/OptionPicker';
@@ -158,6 +158,15 @@ export interface BarChartItem {
 
 export function toLineChartItems(points: readonly ChartPoint[]): LineChartItem[] {
   return points.map((p) => ({ value: p.y, label: String(p.x) }));
+}
+
+/** Values the drawing can place: a non-finite one is 0, a huge one is held at the plot limit. */
+export function plottable<T extends { value: number }>(items: readonly T[]): T[] {
+  return items.map((item) =>
+    Number.isFinite(item.value) && Math.abs(item.value) <= PLOT_LIMIT
+      ? item
+      : { ...item, value: Number.isFinite(item.value) ? Math.sign(item.value) * PLOT_LIMIT : 0 },
+  );
 }
 
 /**

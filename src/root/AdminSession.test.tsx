@@ -24,16 +24,16 @@ import {
   snackbar,
 } from '../testing/fakes';
 
-// The chart library animates on its own clock; here a chart only shows the points it was given.
-jest.mock('react-native-gifted-charts', () => {
+// The bars grow on their own clock; here a chart's drawing only shows the points it was given.
+jest.mock('../dashboard/chartParts', () => {
   const chart = (testID: string) => {
-    const Chart = ({ data }: { data: { label: string; value: number }[] }) => {
+    const Chart = ({ items }: { items: { label: string; value: number }[] }) => {
       mockChartRenders[testID] = (mockChartRenders[testID] ?? 0) + 1;
       // Read at render: the web project loads this file but renders nothing from it.
       const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
       return (
         <View testID={testID}>
-          {data.map((d, i) => (
+          {items.map((d, i) => (
             <Text key={i}>{`${d.label}=${d.value}`}</Text>
           ))}
         </View>
@@ -42,7 +42,11 @@ jest.mock('react-native-gifted-charts', () => {
     Chart.displayName = testID;
     return Chart;
   };
-  return { LineChart: chart('line-chart'), BarChart: chart('bar-chart') };
+  return {
+    ...jest.requireActual('../dashboard/chartParts'),
+    AreaPlot: chart('line-chart'),
+    BarPlot: chart('bar-chart'),
+  };
 });
 
 const mockChartRenders: Record<string, number> = {};
