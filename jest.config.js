@@ -45,7 +45,8 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      // The sandbox, and the bundler's own settings.
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/metro/**/*.test.ts'],
       // Some of Fastify's dependencies ship only as ES modules; Babel turns them into CommonJS for Jest.
       transformIgnorePatterns: [
         '/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)',

@@ -4,6 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { DRAWER_VIEW, isDrawerView } = require('./metro/drawerView');
 const { checkSlimIndexes, SLIM_INDEXES, slimFile } = require('./metro/slimIndexes');
+const { checkWebSlim, webPackageFor, webSlimFor } = require('./metro/webSlim');
 
 const config = getDefaultConfig(__dirname);
 
@@ -26,6 +27,7 @@ const isUnused = (name) => UNUSED.some((pkg) => name === pkg || name.startsWith(
 // Slimmer indexes of a few packages (metro/slimIndexes.js), on every platform; the check stops
 // the build when the app imports a name one of them lacks.
 checkSlimIndexes();
+checkWebSlim();
 
 // On the web the icons are a Text of our own with the package's font and glyph codes: the package's
 // component brings expo-font, expo-asset and a font observer into the start script.
@@ -37,6 +39,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@expo/vector-icons/Feather') {
     return { type: 'sourceFile', filePath: WEB_FEATHER };
   }
+  // Expo has turned `react-native` into react-native-web's index by the time this runs.
+  const webSlim =
+    platform === 'web' &&
+    ['react-native', 'react-native-web', 'react-native-web/dist/index'].includes(moduleName);
+  const slimForWeb = webSlim ? webSlimFor(context.originModulePath) : null;
+  if (slimForWeb) return { type: 'sourceFile', filePath: slimForWeb };
+  const packageForWeb =
+    platform === 'web' ? webPackageFor(moduleName, context.originModulePath) : null;
+  if (packageForWeb) return { type: 'sourceFile', filePath: packageForWeb };
   if (platform !== 'web' && isDrawerView(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: DRAWER_VIEW };
   }

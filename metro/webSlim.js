@@ -1,0 +1,110 @@
+// On the web, packages whose CommonJS files require react-native's whole index get a file that
+// re-exports just the names they use, and the app's own imports of the gesture handler get the
+// gestures alone (see the files named here).
+const fs = require('node:fs');
+const path = require('node:path');
+
+const HERE = path.dirname(require.resolve('./webSlim.js'));
+const ROOT = path.resolve(HERE, '..');
+
+const WEB_SLIM = {
+  '@shopify/flash-list': {
+    file: 'rnwForFlashList.js',
+    dist: 'node_modules/@shopify/flash-list/dist',
+  },
+};
+
+/** Packages the app's web files import by name from a file of just those names. */
+const WEB_PACKAGES = {
+  'react-native-gesture-handler': 'gestureHandlerForWeb.js',
+};
+
+const sep = path.sep;
+
+/** The slim file for a package an app file imports on the web, or null. */
+function webPackageFor(moduleName, originModulePath) {
+  if (!originModulePath.startsWith(path.join(ROOT, 'src') + sep)) return null;
+  return Object.hasOwn(WEB_PACKAGES, moduleName) ? path.join(HERE, WEB_PACKAGES[moduleName]) : null;
+}
+/** The slim file for a `react-native` import from this module on the web, or null. */
+function webSlimFor(originModulePath) {
+  for (const [pkg, slim] of Object.entries(WEB_SLIM)) {
+    if (originModulePath.includes(`${sep}node_modules${sep}${pkg.split('/').join(sep)}${sep}`)) {
+      return path.join(HERE, slim.file);
+    }
+  }
+  return null;
+}
+
+function jsFiles(dir, pattern = /\.js$/) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : jsFiles(full, pattern);
+    return pattern.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The names a package's files (under `dir`) read from their `require("react-native")`. */
+function namesUsed(dir) {
+  const names = new Set();
+  for (const file of jsFiles(dir)) {
+    const code = fs.readFileSync(file, 'utf8');
+    for (const [, local] of code.matchAll(/var (\w+) = require\("react-native"\)/g)) {
+      for (const [, name] of code.matchAll(new RegExp(`\\b${local}\\.(\\w+)`, 'g')))
+        names.add(name);
+    }
+  }
+  return names;
+}
+
+/** The names the app's web files (not the native ones, nor tests) import from a package. */
+function appNamesFrom(pkg, srcDir = path.join(ROOT, 'src')) {
+  const names = new Set();
+  const files = jsFiles(srcDir, /\.(ts|tsx)$/).filter(
+    (f) => !/\.(native|android|ios|test)\.tsx?$/.test(f),
+  );
+  for (const file of files) {
+    const code = fs.readFileSync(file, 'utf8');
+    for (const [, list] of code.matchAll(new RegExp(`import \\{([^}]*)\\} from '${pkg}'`, 'g'))) {
+      for (const item of list.split(',')) {
+        const name = item
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0];
+        if (name && !item.trim().startsWith('type ')) names.add(name);
+      }
+    }
+  }
+  return names;
+}
+
+/** Stops the build when a package reads a name its slim file does not export. */
+function checkWebSlim() {
+  for (const [pkg, file] of Object.entries(WEB_PACKAGES)) {
+    const text = fs.readFileSync(path.join(HERE, file), 'utf8');
+    const exported = new Set(
+      [...text.matchAll(/export \{ (?:\w+ as )?(\w+) \}/g)].map((m) => m[1]),
+    );
+    const missing = [...appNamesFrom(pkg)].filter((name) => !exported.has(name));
+    if (missing.length > 0) {
+      throw new Error(
+        `metro/${file} lacks what the web app imports from ${pkg}: ${missing.join(', ')}`,
+      );
+    }
+  }
+  for (const [pkg, slim] of Object.entries(WEB_SLIM)) {
+    const text = fs.readFileSync(path.join(HERE, slim.file), 'utf8');
+    const exported = new Set([...text.matchAll(/as (\w+) \}/g)].map((m) => m[1]));
+    const missing = [...namesUsed(path.join(ROOT, slim.dist))].filter(
+      (name) => !exported.has(name),
+    );
+    if (missing.length > 0) {
+      throw new Error(
+        `metro/${slim.file} lacks what ${pkg} reads from react-native: ${missing.join(', ')}`,
+      );
+    }
+  }
+}
+
+module.exports = { appNamesFrom, checkWebSlim, namesUsed, webPackageFor, webSlimFor, WEB_SLIM };
