@@ -5,13 +5,13 @@
 import { BrowserTray } from '../notifications/tray';
 import { fakeHost } from '../standinDoubles';
 import { FakePushClient } from './fake';
-import type { BrowserPushClient as WebClient } from './index.web';
+import type { BrowserPushClient as WebClient } from './browserPush';
 import type { createOneSignalClient as CreateOneSignal } from './onesignal';
 import { oneSignalDouble } from './onesignalDouble';
 import type { DeviceState, ForegroundEvent, PushClient, ReceivedNotification } from './types';
 
 const { BrowserPushClient } = jest.requireActual<{ BrowserPushClient: typeof WebClient }>(
-  './index.web',
+  './browserPush',
 );
 const { createOneSignalClient } = jest.requireActual<{
   createOneSignalClient: typeof CreateOneSignal;

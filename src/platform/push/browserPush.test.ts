@@ -4,7 +4,7 @@ import { CHANNEL_CLOSED } from '../standins';
 import type { DeviceState, ForegroundEvent } from './types';
 
 const { BrowserPushClient, DEVICE_KEY } =
-  jest.requireActual<typeof import('./index.web')>('./index.web');
+  jest.requireActual<typeof import('./browserPush')>('./browserPush');
 
 const APP_ID = '5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13';
 const flush = () => new Promise((r) => setTimeout(r, 0));
