@@ -89,9 +89,10 @@ describe('signing in', () => {
   });
 
   test('empty fields are refused before anything is sent', async ({ page }) => {
+    // The sign-in request; the push stand-in subscribes on its own once the page has drawn.
     let requests = 0;
     page.on('request', (r) => {
-      if (r.method() === 'POST') requests += 1;
+      if (r.method() === 'POST' && r.url().includes('outlet-admin-login')) requests += 1;
     });
     await page.getByPlaceholder('* UserName').fill('admin');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
