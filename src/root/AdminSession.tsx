@@ -4,38 +4,15 @@ import { readSession } from '../core/session';
 import { readText } from '../core/values';
 import { afterFirstPaint } from '../kit/afterFirstPaint';
 import { dashboardLines } from '../kit/slot';
-import { debugLog } from '../platform/log';
+import { loadWithRetry, RETRY_FIRST_MS } from '../platform/retryLoad';
 import { dropPrefetchedSummary } from '../services/outlet/summaryPrefetch';
 import { preloadScreens } from './lazyScreens';
 import { importSessionParts } from './sessionPartsLoader';
 
 type Parts = typeof import('./laterScreens');
 
-/** A failed load of the session's code is tried again after this, doubling up to the cap. */
-export const PARTS_RETRY_MS = 1_000;
-const PARTS_RETRY_CAP_MS = 8_000;
-
-/**
- * The session's code (at once when it was loaded before); a failed fetch (the network at that
- * moment) is retried while `wanted`.
- */
-function loadParts(wanted: () => boolean): Promise<Parts | null> {
-  return new Promise((resolve) => {
-    let wait = PARTS_RETRY_MS;
-    const attempt = () => {
-      if (!wanted()) return resolve(null);
-      importSessionParts().then(
-        (parts) => resolve(parts),
-        (error: unknown) => {
-          debugLog.error('the session could not be loaded, trying again:', String(error));
-          setTimeout(attempt, wait);
-          wait = Math.min(wait * 2, PARTS_RETRY_CAP_MS);
-        },
-      );
-    };
-    attempt();
-  });
-}
+/** A failed load of the session's code is tried again after this, doubling up to a cap. */
+export const PARTS_RETRY_MS = RETRY_FIRST_MS;
 
 /**
  * An administrator's signed-in time: the intake services run while this is mounted (from the
@@ -50,7 +27,10 @@ export function AdminSession({ children }: { children: ReactNode }) {
     let live = true;
     let started: Parts | null = null;
     const cancel = afterFirstPaint(() => {
-      void Promise.all([readSession(), loadParts(() => live)]).then(([stored, parts]) => {
+      void Promise.all([
+        readSession(),
+        loadWithRetry(importSessionParts, 'the session', () => live),
+      ]).then(([stored, parts]) => {
         if (!live || !parts) return;
         const session = {
           outletId: readText(stored?.OutletId),

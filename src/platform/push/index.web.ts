@@ -1,11 +1,11 @@
-import { debugLog } from '../log';
+import { afterFirstPaint } from '../afterFirstPaint';
+import { loadWithRetry, RETRY_FIRST_MS } from '../retryLoad';
 import type { DeviceState, ForegroundEvent, PushClient } from './types';
 
 export type { DeviceState, ForegroundEvent, PushClient, ReceivedNotification } from './types';
 
-/** A failed load of the client's code is tried again after this, doubling up to the cap. */
-export const PUSH_RETRY_MS = 1_000;
-const PUSH_RETRY_CAP_MS = 8_000;
+/** A failed load of the client's code is tried again after this, doubling up to a cap. */
+export const PUSH_RETRY_MS = RETRY_FIRST_MS;
 /** A page that draws no frames (a hidden tab) loads it after this. */
 export const FIRST_PAINT_LIMIT_MS = 500;
 
@@ -21,28 +21,16 @@ export function createLazyPushClient(load: () => Promise<PushClient>): PushClien
 
   const loaded = (): Promise<PushClient> => {
     loading ??= new Promise<PushClient>((resolve) => {
-      let wait = PUSH_RETRY_MS;
-      const attempt = () =>
-        load().then(
-          (c) => {
-            client = c;
-            waiting.splice(0).forEach((run) => run(c));
-            resolve(c);
-          },
-          (error: unknown) => {
-            debugLog.error('the push client could not be loaded, trying again:', String(error));
-            setTimeout(attempt, wait);
-            wait = Math.min(wait * 2, PUSH_RETRY_CAP_MS);
-          },
-        );
-      let started = false;
-      const start = () => {
-        if (started) return;
-        started = true;
-        void attempt();
-      };
-      requestAnimationFrame(() => setTimeout(start, 0));
-      setTimeout(start, FIRST_PAINT_LIMIT_MS);
+      // Its code is fetched once the first frame is shown, so it never holds that frame up.
+      afterFirstPaint(() => {
+        void loadWithRetry(load, 'the push client').then((c) => {
+          // Always wanted: null never comes.
+          if (!c) return;
+          client = c;
+          waiting.splice(0).forEach((run) => run(c));
+          resolve(c);
+        });
+      }, FIRST_PAINT_LIMIT_MS);
     });
     return loading;
   };
