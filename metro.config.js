@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { DRAWER_VIEW, isDrawerView } = require('./metro/drawerView');
 const { checkSlimIndexes, SLIM_INDEXES, slimFile } = require('./metro/slimIndexes');
-const { checkWebSlim, webPackageFor, webSlimFor } = require('./metro/webSlim');
+const { animatedListFor, checkWebSlim, webPackageFor, webSlimFor } = require('./metro/webSlim');
 
 const config = getDefaultConfig(__dirname);
 
@@ -48,6 +48,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const packageForWeb =
     platform === 'web' ? webPackageFor(moduleName, context.originModulePath) : null;
   if (packageForWeb) return { type: 'sourceFile', filePath: packageForWeb };
+  const animatedList =
+    platform === 'web' ? animatedListFor(moduleName, context.originModulePath) : null;
+  if (animatedList) return { type: 'sourceFile', filePath: animatedList };
   if (platform !== 'web' && isDrawerView(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: DRAWER_VIEW };
   }

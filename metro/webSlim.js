@@ -21,6 +21,20 @@ const WEB_PACKAGES = {
 
 const sep = path.sep;
 
+// Animated's list components, which react-native-web's Animated module imports for its FlatList
+// and SectionList members.
+const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
+const ANIMATED_MODULE = `${sep}react-native-web${sep}dist${sep}vendor${sep}react-native${sep}Animated${sep}Animated.js`;
+const ANIMATED_LIST_LEFT_OUT = path.join(HERE, 'animatedListLeftOut.js');
+const ANIMATED_LIST_USE = /\bAnimated\.(FlatList|SectionList)\b/;
+
+/** The stand-in for one of Animated's list components on the web, or null. */
+function animatedListFor(moduleName, originModulePath) {
+  return originModulePath.endsWith(ANIMATED_MODULE) && ANIMATED_LISTS.includes(moduleName)
+    ? ANIMATED_LIST_LEFT_OUT
+    : null;
+}
+
 /** The slim file for a package an app file imports on the web, or null. */
 function webPackageFor(moduleName, originModulePath) {
   if (!originModulePath.startsWith(path.join(ROOT, 'src') + sep)) return null;
@@ -79,8 +93,56 @@ function appNamesFrom(pkg, srcDir = path.join(ROOT, 'src')) {
   return names;
 }
 
+/**
+ * The packages the web build may take files from: the app's dependencies and theirs, installed at
+ * the top. react-native itself is not bundled for the web; react-native-web defines the members.
+ */
+function webPackageDirs(root = ROOT) {
+  const deps = (dir) => {
+    try {
+      return Object.keys(
+        JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).dependencies ?? {},
+      );
+    } catch {
+      return [];
+    }
+  };
+  const names = new Set(deps(root));
+  for (const name of [...names])
+    for (const dep of deps(path.join(root, 'node_modules', name))) names.add(dep);
+  for (const skip of [
+    'react-native',
+    'react-native-web',
+    'react-native-reanimated',
+    'react-native-worklets',
+  ])
+    names.delete(skip);
+  return [...names]
+    .map((name) => path.join(root, 'node_modules', name))
+    .filter((dir) => fs.existsSync(dir));
+}
+
+/** Files that use Animated's FlatList or SectionList, which the web build leaves out. */
+function animatedListUsers(dirs = webPackageDirs(), srcDir = path.join(ROOT, 'src')) {
+  const files = [
+    ...dirs.flatMap((dir) =>
+      jsFiles(dir).filter((f) => !f.includes(`${sep}node_modules${sep}`, dir.length)),
+    ),
+    ...jsFiles(srcDir, /\.(ts|tsx)$/).filter((f) => !/\.(native|android|ios|test)\.tsx?$/.test(f)),
+  ];
+  return files.filter(
+    (file) => !/\.native\.js$/.test(file) && ANIMATED_LIST_USE.test(fs.readFileSync(file, 'utf8')),
+  );
+}
+
 /** Stops the build when a package reads a name its slim file does not export. */
 function checkWebSlim() {
+  const listUsers = animatedListUsers();
+  if (listUsers.length > 0) {
+    throw new Error(
+      `${listUsers.map((f) => path.relative(ROOT, f)).join(', ')} use Animated's lists, which metro/animatedListLeftOut.js leaves out of the web build`,
+    );
+  }
   for (const [pkg, file] of Object.entries(WEB_PACKAGES)) {
     const text = fs.readFileSync(path.join(HERE, file), 'utf8');
     const exported = new Set(
@@ -107,4 +169,13 @@ function checkWebSlim() {
   }
 }
 
-module.exports = { appNamesFrom, checkWebSlim, namesUsed, webPackageFor, webSlimFor, WEB_SLIM };
+module.exports = {
+  animatedListFor,
+  animatedListUsers,
+  appNamesFrom,
+  checkWebSlim,
+  namesUsed,
+  webPackageFor,
+  webSlimFor,
+  WEB_SLIM,
+};

@@ -3,7 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { appNamesFrom, checkWebSlim, namesUsed, webPackageFor, webSlimFor } = require('./webSlim');
+const {
+  animatedListFor,
+  animatedListUsers,
+  appNamesFrom,
+  checkWebSlim,
+  namesUsed,
+  webPackageFor,
+  webSlimFor,
+} = require('./webSlim');
 
 const ROOT = path.resolve(__dirname, '..');
 const write = (dir: string, name: string, text: string) => {
@@ -54,6 +62,39 @@ describe('the web build’s slim files', () => {
       expect([...appNamesFrom('pkg', path.join(dir, 'src'))].sort()).toEqual([
         'Gesture',
         'GestureDetector',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('stand in for Animated’s lists only where react-native-web’s Animated module imports them', () => {
+    const animated = path.join(
+      ROOT,
+      'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    );
+    const leftOut = path.join(__dirname, 'animatedListLeftOut.js');
+    expect(animatedListFor('./components/AnimatedFlatList', animated)).toBe(leftOut);
+    expect(animatedListFor('./components/AnimatedSectionList', animated)).toBe(leftOut);
+    expect(animatedListFor('./components/AnimatedScrollView', animated)).toBeNull();
+    const elsewhere = path.join(ROOT, 'node_modules/some-package/Animated/Animated.js');
+    expect(animatedListFor('./components/AnimatedFlatList', elsewhere)).toBeNull();
+  });
+
+  it('find a package or app file that uses Animated’s lists, native files, tests and nested packages aside', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-slim-'));
+    try {
+      write(dir, 'pkg/lib/list.js', 'export const L = () => <Animated.FlatList data={[]} />;');
+      write(dir, 'pkg/lib/view.js', 'export const V = Animated.View;');
+      write(dir, 'pkg/lib/list.native.js', 'Animated.SectionList;');
+      write(dir, 'pkg/node_modules/inner/a.js', 'Animated.FlatList;');
+      write(dir, 'src/a.tsx', 'const S = Animated.SectionList;');
+      write(dir, 'src/b.test.tsx', 'Animated.FlatList;');
+      write(dir, 'src/c.native.tsx', 'Animated.FlatList;');
+      const found = animatedListUsers([path.join(dir, 'pkg')], path.join(dir, 'src'));
+      expect(found.map((f: string) => path.relative(dir, f)).sort()).toEqual([
+        'pkg/lib/list.js',
+        'src/a.tsx',
       ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
