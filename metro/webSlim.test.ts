@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const {
   animatedListFor,
   animatedListUsers,
@@ -11,6 +10,7 @@ const {
   namesUsed,
   webPackageFor,
   webSlimFor,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
 } = require('./webSlim');
 
 const ROOT = path.resolve(__dirname, '..');
