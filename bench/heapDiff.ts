@@ -6,109 +6,7 @@
  * `--holders`, the objects only in AFTER summed by the older object that holds them: up from each
  * one through new objects to the first that BEFORE had, and the edge it holds them by.
  */
-import { readFileSync } from 'node:fs';
-
-interface RawSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
-  nodes: number[];
-  edges: number[];
-  strings: string[];
-}
-
-interface Group {
-  count: number;
-  size: number;
-}
-
-class Heap {
-  readonly raw: RawSnapshot;
-  readonly width: number;
-  readonly edgeWidth: number;
-  private readonly f: Record<string, number>;
-  private readonly types: string[];
-  private firstEdge: Int32Array | null = null;
-  private retainedBy: Map<number, number[]> | null = null;
-
-  constructor(file: string) {
-    this.raw = JSON.parse(readFileSync(file, 'utf8')) as RawSnapshot;
-    const fields = this.raw.snapshot.meta.node_fields;
-    this.width = fields.length;
-    this.edgeWidth = this.raw.snapshot.meta.edge_fields.length;
-    this.f = Object.fromEntries(fields.map((name, i) => [name, i]));
-    this.types = this.raw.snapshot.meta.node_types[0];
-  }
-
-  get count(): number {
-    return this.raw.nodes.length / this.width;
-  }
-
-  field(node: number, name: string): number {
-    return this.raw.nodes[node * this.width + this.f[name]!]!;
-  }
-
-  type(node: number): string {
-    return this.types[this.field(node, 'type')]!;
-  }
-
-  /** Strings and numbers are grouped by kind; everything else by kind and name. */
-  label(node: number): string {
-    const type = this.type(node);
-    if (['string', 'concatenated string', 'sliced string', 'number'].includes(type)) return type;
-    const name = this.raw.strings[this.field(node, 'name')]!;
-    return `${type} ${name.length > 80 ? `${name.slice(0, 80)}…` : name}`;
-  }
-
-  groups(): Map<string, Group> {
-    const out = new Map<string, Group>();
-    for (let n = 0; n < this.count; n++) {
-      const key = this.label(n);
-      const g = out.get(key) ?? { count: 0, size: 0 };
-      g.count += 1;
-      g.size += this.field(n, 'self_size');
-      out.set(key, g);
-    }
-    return out;
-  }
-
-  private edgesOf(node: number): [number, number] {
-    if (!this.firstEdge) {
-      this.firstEdge = new Int32Array(this.count + 1);
-      for (let n = 0, e = 0; n < this.count; n++) {
-        this.firstEdge[n] = e;
-        e += this.field(n, 'edge_count') * this.edgeWidth;
-      }
-      this.firstEdge[this.count] = this.raw.edges.length;
-    }
-    return [this.firstEdge[node]!, this.firstEdge[node + 1]!];
-  }
-
-  /** For each node, the nodes with an edge to it, and that edge's name. */
-  retainers(node: number): { from: number; edge: string }[] {
-    if (!this.retainedBy) {
-      this.retainedBy = new Map();
-      for (let n = 0; n < this.count; n++) {
-        const [a, b] = this.edgesOf(n);
-        for (let e = a; e < b; e += this.edgeWidth) {
-          const to = this.raw.edges[e + 2]! / this.width;
-          const list = this.retainedBy.get(to) ?? [];
-          list.push(n, e);
-          this.retainedBy.set(to, list);
-        }
-      }
-    }
-    const list = this.retainedBy.get(node) ?? [];
-    const out: { from: number; edge: string }[] = [];
-    for (let i = 0; i < list.length; i += 2) {
-      const e = list[i + 1]!;
-      const kind = this.raw.edges[e]!;
-      const nameOrIndex = this.raw.edges[e + 1]!;
-      // Kinds 1 (element) and 4 (hidden) carry an index; the others a string.
-      const edge = kind === 1 || kind === 4 ? `[${nameOrIndex}]` : this.raw.strings[nameOrIndex]!;
-      out.push({ from: list[i]!, edge });
-    }
-    return out;
-  }
-}
+import { Heap, type Group } from './heapSnapshot';
 
 function retainerPath(heap: Heap, start: number): string {
   const steps: string[] = [heap.label(start)];
@@ -165,8 +63,8 @@ function main(): void {
     throw new Error('usage: heapDiff.ts BEFORE AFTER [ROWS] [--retainers NAME]');
   }
   const rows = Number(rowsArg ?? 30);
-  const before = new Heap(beforeFile);
-  const after = new Heap(afterFile);
+  const before = Heap.fromFile(beforeFile);
+  const after = Heap.fromFile(afterFile);
   const a = before.groups();
   const b = after.groups();
   const diff = [...b].map(([key, g]) => {
@@ -181,15 +79,8 @@ function main(): void {
       `nodes ${before.count} → ${after.count}`,
   );
   // By kind first: compiled code ("code") grows while the engine warms up, whatever the app keeps.
-  const kinds = (heap: Heap) => {
-    const out = new Map<string, number>();
-    for (let n = 0; n < heap.count; n++) {
-      out.set(heap.type(n), (out.get(heap.type(n)) ?? 0) + heap.field(n, 'self_size'));
-    }
-    return out;
-  };
-  const ka = kinds(before);
-  const kb = kinds(after);
+  const ka = before.kinds();
+  const kb = after.kinds();
   console.log('\n        before KB   after KB    Δ KB  kind');
   for (const kind of [...new Set([...ka.keys(), ...kb.keys()])].sort()) {
     const x = (ka.get(kind) ?? 0) / 1024;

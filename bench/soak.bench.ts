@@ -3,7 +3,8 @@
  * new-order prompt and accepted with "Accept & Print", the next only once the prompt has closed.
  * After the first orders and after the last, the page's garbage is collected and its JS heap, DOM
  * nodes and event listeners are read (also along the way); the ratios last/first are printed with
- * the raw figures.
+ * the raw figures. A heap snapshot at both ends splits the heap into the engine's compiled code,
+ * which grows as functions turn hot, and the JS objects, where what the orders leave would be.
  * `--orders N` (default 1000) for a shorter run; `--snapshots DIR` also writes a heap snapshot
  * after the first orders, a third of the way and at the end, for bench/heapDiff.ts; `--js-flags F`
  * passes F to the page's engine (`--jitless` shows how much of the growth is compiled code).
@@ -17,6 +18,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { awaitPushDevice, consoleApi, signInAsAdmin } from '../e2e/flows';
 import { launchBrowser, PHONE, startSandbox } from '../e2e/harness';
 import { buildWeb, webBuildNeeded } from '../scripts/buildWeb';
+import { Heap } from './heapSnapshot';
 
 const FIRST = 20;
 // By then the engine has compiled the hot functions (most of the growth from FIRST) and the
@@ -74,14 +76,27 @@ async function read(cdp: CDPSession, orders: number): Promise<Reading> {
   };
 }
 
-async function snapshot(cdp: CDPSession, file: string): Promise<void> {
+async function snapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  writeFileSync(file, chunks.join(''));
-  console.log(`heap snapshot: ${file}`);
+  return chunks.join('');
+}
+
+/** A snapshot's self sizes: the engine's compiled code, and the JS objects beside it. */
+interface Split {
+  code: number;
+  objects: number;
+}
+
+function split(text: string): Split {
+  const kinds = new Heap(text).kinds();
+  const all = [...kinds.values()].reduce((a, b) => a + b, 0);
+  const code = kinds.get('code') ?? 0;
+  // "native" is the DOM's objects and the engine's own; what the page's code allocates is the rest.
+  return { code, objects: all - code - (kinds.get('native') ?? 0) };
 }
 
 async function oneOrder(page: Page): Promise<void> {
@@ -137,6 +152,7 @@ async function main(): Promise<void> {
     const along = [100, 200, 300, 500, 750].filter((n) => n < total);
     const checkpoints = new Set([...snapshotAt, ...along]);
     const readings: Reading[] = [];
+    const splits: Split[] = [];
     const started = Date.now();
     for (let done = 0; done < total;) {
       if (Date.now() > stopAt)
@@ -153,9 +169,15 @@ async function main(): Promise<void> {
         `${String(done).padStart(5)} orders: heap ${mb(r.heapUsed)}, DOM objects ` +
           `${mb(r.embedderUsed)}, ${r.nodes} nodes, ${r.listeners} listeners (${each} ms an order)`,
       );
-      if (snapshotDir && snapshotAt.has(done)) {
-        mkdirSync(snapshotDir, { recursive: true });
-        await snapshot(cdp, path.join(snapshotDir, `soak-${done}.heapsnapshot`));
+      if ((snapshotDir && snapshotAt.has(done)) || done === FIRST || done === total) {
+        const text = await snapshot(cdp);
+        if (done === FIRST || done === total) splits.push(split(text));
+        if (snapshotDir && snapshotAt.has(done)) {
+          mkdirSync(snapshotDir, { recursive: true });
+          const file = path.join(snapshotDir, `soak-${done}.heapsnapshot`);
+          writeFileSync(file, text);
+          console.log(`heap snapshot: ${file}`);
+        }
       }
     }
 
@@ -181,6 +203,18 @@ async function main(): Promise<void> {
       console.log(
         `  from ${WARM} orders on: heap ×${(last.heapUsed / warm.heapUsed).toFixed(3)}, ` +
           `${(kept / 1024).toFixed(2)} KB an order`,
+      );
+    }
+    // The ratio above counts the code the engine compiles as functions grow hot over the run;
+    // what the orders themselves leave is in the objects.
+    const [a, b] = splits;
+    if (a && b) {
+      console.log(
+        `  compiled code  ${mb(a.code)} → ${mb(b.code)}  ×${(b.code / a.code).toFixed(3)}`,
+      );
+      console.log(
+        `  JS objects     ${mb(a.objects)} → ${mb(b.objects)}  ×${(b.objects / a.objects).toFixed(3)} ` +
+          `(${((b.objects - a.objects) / (last.orders - first.orders) / 1024).toFixed(2)} KB an order)`,
       );
     }
     const messages = [...logged.values()].reduce((a, b) => a + b, 0);
