@@ -99,31 +99,9 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
           <View style={styles.counterRow}>
             <Text style={[styles.counter, AppStyles.Defaultfamily]}>{`1/${orders.length}`}</Text>
             {shown && muted ? (
-              <Pressable
-                style={styles.muteTarget}
-                onPress={orderAlarm.unmute}
-                accessibilityRole="button"
-                accessibilityLabel="Unmute"
-                testID="new-order-unmute"
-              >
-                <View style={styles.mute}>
-                  <Feather name="volume-2" size={iconSize.sm} color={colors.secondary} />
-                  <Text style={styles.muteText}>Unmute</Text>
-                </View>
-              </Pressable>
+              <MuteToggle label="Unmute" icon="volume-2" onPress={orderAlarm.unmute} />
             ) : shown && alarm.ringing ? (
-              <Pressable
-                style={styles.muteTarget}
-                onPress={orderAlarm.muteShown}
-                accessibilityRole="button"
-                accessibilityLabel="Mute"
-                testID="new-order-mute"
-              >
-                <View style={styles.mute}>
-                  <Feather name="volume-x" size={iconSize.sm} color={colors.secondary} />
-                  <Text style={styles.muteText}>Mute</Text>
-                </View>
-              </Pressable>
+              <MuteToggle label="Mute" icon="volume-x" onPress={orderAlarm.muteShown} />
             ) : null}
           </View>
           <View style={styles.titleRow}>
@@ -224,6 +202,28 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
  * What was ordered, read from the order's detail as it comes up. However long the list, it
  * scrolls on its own and the buttons below it stay in view.
  */
+/** The prompt's alarm switch: "Mute" while it rings, "Unmute" once muted. */
+function MuteToggle(props: {
+  label: 'Mute' | 'Unmute';
+  icon: 'volume-2' | 'volume-x';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.muteTarget}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={`new-order-${props.label.toLowerCase()}`}
+    >
+      <View style={styles.mute}>
+        <Feather name={props.icon} size={iconSize.sm} color={colors.secondary} />
+        <Text style={styles.muteText}>{props.label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 function OrderItems({ detail }: { detail: QueuedDetail | undefined }) {
   if (detail === undefined || detail.state === 'reading') {
     return (
