@@ -2,6 +2,7 @@
 // them: a build for another server must not reuse files transformed for the previous one.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { COLOR_FILE, checkColorCalls, isColorImport } = require('./metro/colorPackage');
 const { DRAWER_VIEW, isDrawerView } = require('./metro/drawerView');
 const { checkSlimIndexes, SLIM_INDEXES, slimFile } = require('./metro/slimIndexes');
 const { animatedListFor, checkWebSlim, webPackageFor, webSlimFor } = require('./metro/webSlim');
@@ -24,10 +25,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettingsKey(process.
 const UNUSED = ['react-native-reanimated', 'react-native-worklets'];
 const isUnused = (name) => UNUSED.some((pkg) => name === pkg || name.startsWith(`${pkg}/`));
 
-// Slimmer indexes of a few packages (metro/slimIndexes.js), on every platform; the check stops
-// the build when the app imports a name one of them lacks.
+// Slimmer indexes of a few packages (metro/slimIndexes.js), on every platform, and the navigation
+// packages' colour calls on a file of our own (metro/color.js); the checks stop the build when
+// the app imports a name one of them lacks, or a navigation file calls a method it lacks.
 checkSlimIndexes();
 checkWebSlim();
+checkColorCalls();
 
 // On the web the icons are a Text of our own with the package's font and glyph codes: the package's
 // component brings expo-font, expo-asset and a font observer into the start script.
@@ -36,6 +39,9 @@ const WEB_FEATHER = `${__dirname}/src/kit/WebFeather.tsx`;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnused(moduleName)) return { type: 'empty' };
+  if (isColorImport(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: COLOR_FILE };
+  }
   if (platform === 'web' && moduleName === '@expo/vector-icons/Feather') {
     return { type: 'sourceFile', filePath: WEB_FEATHER };
   }
