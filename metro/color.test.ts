@@ -2,13 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import normalizeColor from '@react-native/normalize-colors';
-
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The package the navigation packages import, and ours in its place.
 const Package = require('color') as (input?: unknown) => ColorLike;
 const Ours = require('./color') as (input?: unknown) => ColorLike;
 const { checkColorCalls, colorCallsIn, isColorImport } = require('./colorPackage');
+const normalizeColor = require('@react-native/normalize-colors') as (css: string) => number | null;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface ColorLike {
