@@ -4,8 +4,17 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_OUTLET } from '../sandbox/seed';
-import { awaitPushDevice, consoleApi, eventually, signInAsAdmin, tile } from './flows';
-import { screenshot, useStack, type Phone } from './harness';
+import {
+  awaitPushDevice,
+  consoleCall,
+  eventually,
+  haversineKm,
+  seededTests,
+  signInAsAdmin,
+  tile,
+} from './flows';
+import { screenshot, useStack } from './harness';
+import { prompt } from './orderSteps';
 
 interface Placed {
   order_id: number;
@@ -22,16 +31,8 @@ interface ConsoleDriver {
   lng: number | null;
 }
 
-async function call<T>(page: Page, path: string, body?: unknown): Promise<T> {
-  const reply = await consoleApi(page, path, body);
-  assert.ok(reply, `the sandbox serves ${path}`);
-  return reply as T;
-}
-
 const placeOrder = (page: Page, type: 'delivery' | 'pickup') =>
-  call<Placed>(page, '/orders', { type });
-
-const prompt = (page: Page) => page.getByTestId('new-order-prompt');
+  consoleCall<Placed>(page, '/orders', { type });
 
 /** Waits for the prompt to show this order, first in the queue of `queued`. */
 async function promptShows(page: Page, placed: Placed, queued: number): Promise<void> {
@@ -46,7 +47,7 @@ async function acceptShown(page: Page): Promise<void> {
 
 async function broadcastsOf(page: Page, orderId: number): Promise<Broadcast[]> {
   return eventually(`the driver list of order ${orderId}`, async () => {
-    const { broadcasts } = await call<{ broadcasts: Broadcast[] }>(
+    const { broadcasts } = await consoleCall<{ broadcasts: Broadcast[] }>(
       page,
       `/broadcasts?orderId=${orderId}`,
     );
@@ -56,10 +57,9 @@ async function broadcastsOf(page: Page, orderId: number): Promise<Broadcast[]> {
 
 async function receiptOf(page: Page, showId: string) {
   return eventually(`the receipt of order ${showId}`, async () => {
-    const { receipts } = await call<{ receipts: { document: { orderNo?: unknown } | null }[] }>(
-      page,
-      '/receipts',
-    );
+    const { receipts } = await consoleCall<{
+      receipts: { document: { orderNo?: unknown } | null }[];
+    }>(page, '/receipts');
     return receipts.find((r) => String(r.document?.orderNo) === showId);
   });
 }
@@ -78,30 +78,16 @@ async function pushReceivedAt(page: Page, orderId: number): Promise<number> {
   return at;
 }
 
-/** Great-circle distance in km on the mean Earth radius. */
-function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
-}
-
 const closeTo = (actual: number, expected: number) =>
   Math.abs(actual - expected) <= expected * 0.001;
 
 describe('new orders reaching the administrator', () => {
   const stack = useStack({ before, after });
   // Every test starts from the seeded demo outlet, signed in, with the page ready for pushes.
-  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
-    it(name, () =>
-      stack.withPhone(name, async (phone) => {
-        await call(phone.page, '/reset', {});
-        await signInAsAdmin(phone);
-        await awaitPushDevice(phone.page);
-        await body(phone);
-      }),
-    );
+  const test = seededTests(it, stack, async (phone) => {
+    await signInAsAdmin(phone);
+    await awaitPushDevice(phone.page);
+  });
 
   test('a delivery order placed from the console opens the prompt with its number', async ({
     page,
@@ -151,7 +137,7 @@ describe('new orders reaching the administrator', () => {
     page,
   }) => {
     // The finder reads every position document: every driver with a position, blocked or not.
-    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const { drivers } = await consoleCall<{ drivers: ConsoleDriver[] }>(page, '/drivers');
     const positioned = drivers.filter((d) => d.lat !== null && d.lng !== null);
     const expected = positioned
       .map((d) => ({
