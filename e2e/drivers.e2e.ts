@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { DRIVERS } from '../sandbox/catalogue';
 import { DEMO_OUTLET } from '../sandbox/seed';
-import { consoleCall, eventually, haversineKm, seededTests, signInAsAdmin } from './flows';
+import {
+  assertNearestFirst,
+  consoleCall,
+  eventually,
+  haversineKm,
+  seededTests,
+  signInAsAdmin,
+} from './flows';
 import { screenshot, useStack } from './harness';
 import { openFromQueue } from './orderSteps';
 
@@ -69,9 +76,6 @@ async function openAssignment(page: Page, showId: number | string): Promise<void
   await page.getByRole('button', { name: 'Assign Driver OR Broadcast', exact: true }).click();
   await page.getByText('Assign Order', { exact: true }).first().waitFor();
 }
-
-const closeTo = (actual: number, expected: number) =>
-  Math.abs(actual - expected) <= Math.max(expected * 0.001, 1e-9);
 
 /** Scrolls the outlet's list to its end until the driver's row is there (further pages load). */
 async function revealRow(page: Page, id: number) {
@@ -200,14 +204,7 @@ describe('drivers', () => {
     );
     const mine = broadcasts.filter((b) => b.source === 'broadcast');
     assert.equal(mine.length, 1);
-    const sent = mine[0]!.drivers;
-    const table = `sent ${JSON.stringify(sent)}\nexpected ${JSON.stringify(expected)}`;
-    assert.deepEqual(sent.map((d) => d.id).sort(), expected.map((d) => d.id).sort(), table);
-    const truth = new Map(expected.map((d) => [d.id, d.distance]));
-    sent.forEach((d, i) => {
-      assert.ok(closeTo(d.distance, truth.get(d.id)!), `distance of driver ${d.id}\n${table}`);
-      assert.ok(closeTo(truth.get(d.id)!, expected[i]!.distance), `place ${i + 1}\n${table}`);
-    });
+    assertNearestFirst(mine[0]!.drivers, expected, 1e-9);
     // Back on the order, which a broadcast leaves as it was.
     await page.getByTestId('assign-drivers').waitFor({ state: 'detached' });
     await orderHeader(page).getByText('Accepted', { exact: true }).waitFor();

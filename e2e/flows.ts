@@ -137,3 +137,36 @@ export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: numb
     Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
 }
+
+interface DriverAt {
+  id: string;
+  distance: number;
+}
+
+/**
+ * The drivers an order went to are the expected ones, each at its own distance, nearest first
+ * (drivers at the same spot may come in either order). Distances agree to 0.1 %, or to `floorKm`.
+ */
+export function assertNearestFirst(sent: DriverAt[], expected: DriverAt[], floorKm = 0) {
+  const closeTo = (actual: number, wanted: number) =>
+    Math.abs(actual - wanted) <= Math.max(wanted * 0.001, floorKm);
+  const table = `sent ${JSON.stringify(sent)}\nexpected ${JSON.stringify(expected)}`;
+  assert.deepEqual(sent.map((d) => d.id).sort(), expected.map((d) => d.id).sort(), table);
+  const truth = new Map(expected.map((d) => [d.id, d.distance]));
+  sent.forEach((d, i) => {
+    assert.ok(closeTo(d.distance, truth.get(d.id)!), `distance of driver ${d.id}\n${table}`);
+    assert.ok(closeTo(truth.get(d.id)!, expected[i]!.distance), `place ${i + 1}\n${table}`);
+  });
+}
+
+/** When the page received the order's push, by the page's clock; undefined before it has. */
+export function pushReceivedAt(page: Page, orderId: number): Promise<number | undefined> {
+  return page.evaluate((id) => {
+    const pushes = (
+      window as unknown as {
+        __talloraPushes: { additionalData: Record<string, unknown>; receivedAt: number }[];
+      }
+    ).__talloraPushes;
+    return pushes.find((p) => String(p.additionalData.order_id) === String(id))?.receivedAt;
+  }, orderId);
+}

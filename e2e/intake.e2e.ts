@@ -5,10 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_OUTLET } from '../sandbox/seed';
 import {
+  assertNearestFirst,
   awaitPushDevice,
   consoleCall,
   eventually,
   haversineKm,
+  pushReceivedAt,
   seededTests,
   signInAsAdmin,
   tile,
@@ -64,22 +66,12 @@ async function receiptOf(page: Page, showId: string) {
   });
 }
 
-/** When the page received the order's push, by the page's clock. */
-async function pushReceivedAt(page: Page, orderId: number): Promise<number> {
-  const at = await page.evaluate((id) => {
-    const pushes = (
-      window as unknown as {
-        __talloraPushes: { additionalData: Record<string, unknown>; receivedAt: number }[];
-      }
-    ).__talloraPushes;
-    return pushes.find((p) => String(p.additionalData.order_id) === String(id))?.receivedAt;
-  }, orderId);
+/** When the page received the order's push; the test fails where it has not. */
+async function requirePushAt(page: Page, orderId: number): Promise<number> {
+  const at = await pushReceivedAt(page, orderId);
   assert.ok(at !== undefined, `the page received the push of order ${orderId}`);
   return at;
 }
-
-const closeTo = (actual: number, expected: number) =>
-  Math.abs(actual - expected) <= expected * 0.001;
 
 describe('new orders reaching the administrator', () => {
   const stack = useStack({ before, after });
@@ -120,7 +112,7 @@ describe('new orders reaching the administrator', () => {
         return s.settledAt !== undefined ? s : undefined;
       })
       .then((h) => h.jsonValue() as Promise<{ appearedAt: number; settledAt: number }>);
-    const receivedAt = await pushReceivedAt(page, placed.order_id);
+    const receivedAt = await requirePushAt(page, placed.order_id);
     console.log(
       `push→prompt: ${seen.appearedAt - sentAt} ms to the prompt showing, ` +
         `${seen.settledAt - sentAt} ms to it standing still ` +
@@ -161,15 +153,7 @@ describe('new orders reaching the administrator', () => {
     const broadcasts = await broadcastsOf(page, placed.order_id);
     assert.equal(broadcasts.length, 1);
     assert.equal(broadcasts[0]!.source, 'accept');
-    const sent = broadcasts[0]!.drivers;
-    const table = `sent ${JSON.stringify(sent)}\nexpected ${JSON.stringify(expected)}`;
-    assert.deepEqual(sent.map((d) => d.id).sort(), expected.map((d) => d.id).sort(), table);
-    const truth = new Map(expected.map((d) => [d.id, d.distance]));
-    sent.forEach((d, i) => {
-      assert.ok(closeTo(d.distance, truth.get(d.id)!), `distance of driver ${d.id}\n${table}`);
-      // Nearest first; drivers at the same spot may come in either order.
-      assert.ok(closeTo(truth.get(d.id)!, expected[i]!.distance), `place ${i + 1}\n${table}`);
-    });
+    assertNearestFirst(broadcasts[0]!.drivers, expected);
 
     await receiptOf(page, placed.order_data.order_show_id);
   });
@@ -226,7 +210,7 @@ describe('new orders reaching the administrator', () => {
             changedTo: string;
           }>,
       );
-    const receivedAt = await pushReceivedAt(page, placed.order_id);
+    const receivedAt = await requirePushAt(page, placed.order_id);
     console.log(`push received → "In queue" counter changed: ${log.changedAt - receivedAt} ms`);
 
     assert.equal(log.changedTo, String(before + 1));

@@ -20,6 +20,7 @@ import {
   consoleApi,
   consoleCall,
   eventually,
+  pushReceivedAt,
   seededTests,
   signInAsAdmin,
 } from './flows';
@@ -92,17 +93,6 @@ const isRinging = async (page: Page) => {
   const last = log.filter((e) => e.kind === 'playing' || e.kind === 'pause').at(-1);
   return last?.kind === 'playing';
 };
-
-async function pushReceivedAt(page: Page, orderId: number): Promise<number | undefined> {
-  return page.evaluate((id) => {
-    const pushes = (
-      window as unknown as {
-        __talloraPushes: { additionalData: Record<string, unknown>; receivedAt: number }[];
-      }
-    ).__talloraPushes;
-    return pushes.find((p) => String(p.additionalData.order_id) === String(id))?.receivedAt;
-  }, orderId);
-}
 
 /** The element a tap at the centre of this one would reach. */
 async function hitAtCentre(page: Page, text: string): Promise<string | null> {
