@@ -21,10 +21,6 @@ import { dialogs, snackbar } from '../testing/fakes';
 jest.mock('./chartParts', () =>
   jest.requireActual('../testing/dashboardStandIns').chartPartsStandIn(),
 );
-// The alarm's player, recorded instead of played.
-jest.mock('../services/intake/alarm/alarmSound', () =>
-  jest.requireActual('../testing/dashboardStandIns').alarmSoundStandIn(),
-);
 
 let server: ReturnType<typeof startAsStoredAdmin>;
 const next = (path: string) => server.next(path);
