@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { choose, MONTH_LABELS } from '../e2e/flows';
 import { launchBrowser } from '../e2e/harness';
 import { buildWeb, REPO_ROOT } from '../scripts/buildWeb';
 import { buildServer } from '../sandbox/server';
@@ -23,21 +24,7 @@ const SETTLE_MS = 1000;
 const BARS_GROWN_MS = 2500;
 const REPORT_TYPE = 'income';
 // As the month picker lists them, January first; the month chart's label is "<name> - income".
-const MONTH_NAMES = [
-  'Jannuary',
-  'Feburary',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const monthName = (month: number) => MONTH_NAMES[month]!;
+const monthName = (month: number) => MONTH_LABELS[month]!;
 const chartLabel = (month: number) => `${monthName(month)} - ${REPORT_TYPE}`;
 
 /**
@@ -99,11 +86,6 @@ function monthsToSwitch(now: Date): { year: string | null; months: number[] } {
   const m = now.getMonth();
   if (m >= 2) return { year: null, months: [m - 2, m - 1, m] };
   return { year: String(now.getFullYear() - 1), months: [9, 10, 11] };
-}
-
-async function choose(page: Page, pickerTestId: string, option: string): Promise<void> {
-  await page.getByTestId(pickerTestId).getByRole('button').click();
-  await page.getByRole('button', { name: option, exact: true }).last().click();
 }
 
 const monthChart = (page: Page, month: number) =>

@@ -5,27 +5,10 @@ import type { Page, Route } from 'playwright-core';
 
 import { admin } from '../e2e/flows';
 import { launchBrowser, startSandbox } from '../e2e/harness';
-
-const PAGES = 100;
-const PER_PAGE = 20;
+import { completedPage, PAGES, PER_PAGE } from './completedOrders';
 
 function pageBody(page: number) {
-  const data = Array.from({ length: PER_PAGE }, (_, i) => {
-    const n = (page - 1) * PER_PAGE + i + 1;
-    return {
-      order_id: n,
-      ordershowid: 20000 + n,
-      order_status: n % 7 === 0 ? 'Delivered' : 'Completed',
-      chef_status: 0,
-      chef_reason: '',
-      driver_status: n % 11 === 0 ? 1 : 0,
-      driver_reason: 'Flat tyre',
-      type: n % 3 === 0 ? 'pickup' : 'delivery',
-      expected_delivery_time: 30,
-      total_price: (100 + (n % 900)).toFixed(2),
-      create_date: '24.12.2026 05:00',
-    };
-  });
+  const data = completedPage(page, 20000);
   return { status: true, message: 'Orders found', data, total_pages: PAGES };
 }
 

@@ -9,25 +9,9 @@ import { decodeOrderListItem, type OrderListItem } from '../src/contract/orders'
 import { OrderCard, OrderListTab } from '../src/orders/OrderListTab';
 import { keyValueStore } from '../src/platform/kvstore';
 import type { FakeKeyValueStore } from '../src/platform/kvstore/fake';
+import { completedPage, PAGES, PER_PAGE } from './completedOrders';
 
-const PAGES = 100;
-const PER_PAGE = 20;
-
-const record = (n: number) => ({
-  order_id: n,
-  ordershowid: 10000 + n,
-  order_status: n % 7 === 0 ? 'Delivered' : 'Completed',
-  chef_status: 0,
-  chef_reason: '',
-  driver_status: n % 11 === 0 ? 1 : 0,
-  driver_reason: 'Flat tyre',
-  type: n % 3 === 0 ? 'pickup' : 'delivery',
-  expected_delivery_time: 30,
-  total_price: (100 + (n % 900)).toFixed(2),
-  create_date: '24.12.2026 05:00',
-});
-const pageOf = (p: number) =>
-  Array.from({ length: PER_PAGE }, (_, i) => record((p - 1) * PER_PAGE + i + 1));
+const pageOf = (p: number) => completedPage(p, 10000);
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const heap = () => {

@@ -4,22 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import { awaitPushDevice, consoleApi, eventually, signInAsAdmin } from './flows';
-import { screenshot, useStack, type Phone } from './harness';
+import { awaitPushDevice, consoleCall, eventually, seededTests, signInAsAdmin } from './flows';
+import { screenshot, useStack } from './harness';
 
 const chef = DEMO_LOGINS.find((l) => l.designation === 'chef')!;
 const CHEF_EMAIL = 'bjorn@fjordogflamme.example';
 
-async function call<T>(page: Page, path: string, body?: unknown): Promise<T> {
-  const reply = await consoleApi(page, path, body);
-  assert.ok(reply, `the sandbox serves ${path}`);
-  return reply as T;
-}
-
 /** The newest recovery code mailed to an address, read from the console's outbox. */
 async function mailedCode(page: Page, to: string): Promise<string> {
   return eventually(`a code mailed to ${to}`, async () => {
-    const { mails } = await call<{ mails: { to_address: string; body: string }[] }>(
+    const { mails } = await consoleCall<{ mails: { to_address: string; body: string }[] }>(
       page,
       '/outbox',
     );
@@ -37,15 +31,9 @@ const snackbarSays = (page: Page, text: string | RegExp) =>
   page.getByText(text).first().waitFor({ timeout: 10_000 });
 
 describe('account and outlet screens', () => {
-  const stack = useStack({ before, after });
-  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
-    it(name, () =>
-      stack.withPhone(name, async (phone) => {
-        await call(phone.page, '/reset', {});
-        await phone.page.reload();
-        await body(phone);
-      }),
-    );
+  const test = seededTests(it, useStack({ before, after }), async ({ page }) => {
+    await page.reload();
+  });
 
   test('a password is recovered with the mailed code, with a restart after each step', async ({
     page,
@@ -114,7 +102,10 @@ describe('account and outlet screens', () => {
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByPlaceholder('* UserName').waitFor();
 
-    const { registered } = await call<{ registered: { device_token: string }[] }>(page, '/devices');
+    const { registered } = await consoleCall<{ registered: { device_token: string }[] }>(
+      page,
+      '/devices',
+    );
     assert.equal(registered.filter((d) => d.device_token === deviceId).length, 0);
 
     const received = () =>
@@ -122,8 +113,8 @@ describe('account and outlet screens', () => {
         () => (window as unknown as { __talloraPushes: unknown[] }).__talloraPushes.length,
       );
     const before = await received();
-    const placed = await call<{ order_id: number }>(page, '/orders', { type: 'delivery' });
-    const { pushes } = await call<{ pushes: { devices: string[]; data?: unknown }[] }>(
+    const placed = await consoleCall<{ order_id: number }>(page, '/orders', { type: 'delivery' });
+    const { pushes } = await consoleCall<{ pushes: { devices: string[]; data?: unknown }[] }>(
       page,
       '/pushes',
     );

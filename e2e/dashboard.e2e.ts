@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CONSOLE_PAGE, consoleApi, requireConsole, signInAsAdmin, tile } from './flows';
-import { screenshot, useStack, type Phone } from './harness';
-
-// The month picker's labels, spelt as the app shows them.
-const MONTH_LABELS = [
-  'Jannuary',
-  'Feburary',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import {
+  choose,
+  CONSOLE_PAGE,
+  consoleApi,
+  MONTH_LABELS,
+  requireConsole,
+  seededTests,
+  signInAsAdmin,
+  tile,
+} from './flows';
+import { screenshot, useStack } from './harness';
 
 /** A request to the sandbox as the signed-in browser (its session cookie goes along). */
 async function server(page: Page, path: string, form: Record<string, string>) {
@@ -52,21 +45,8 @@ async function openClose(page: Page): Promise<string> {
   return String((reply.data as { open_close?: unknown }).open_close);
 }
 
-async function choose(page: Page, pickerTestId: string, option: string): Promise<void> {
-  await page.getByTestId(pickerTestId).getByRole('button').click();
-  await page.getByRole('button', { name: option, exact: true }).last().click();
-}
-
 describe('the administrator dashboard', () => {
-  const stack = useStack({ before, after });
-  // Every test starts from the seeded demo outlet, whatever the one before it changed.
-  const test = (name: string, body: (phone: Phone, t: TestContext) => Promise<void>) =>
-    it(name, (t) =>
-      stack.withPhone(name, async (phone) => {
-        await consoleApi(phone.page, '/reset', {});
-        await body(phone, t);
-      }),
-    );
+  const test = seededTests(it, useStack({ before, after }));
 
   test("the counters equal the sandbox's counts for the demo outlet", async (phone) => {
     const { page } = phone;

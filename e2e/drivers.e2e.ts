@@ -5,8 +5,16 @@ import type { Page } from 'playwright-core';
 
 import { DRIVERS } from '../sandbox/catalogue';
 import { DEMO_OUTLET } from '../sandbox/seed';
-import { consoleApi, eventually, signInAsAdmin } from './flows';
-import { screenshot, useStack, type Phone } from './harness';
+import {
+  assertNearestFirst,
+  consoleCall,
+  eventually,
+  haversineKm,
+  seededTests,
+  signInAsAdmin,
+} from './flows';
+import { screenshot, useStack } from './harness';
+import { openFromQueue } from './orderSteps';
 
 interface ConsoleDriver {
   id: number;
@@ -20,12 +28,6 @@ interface Broadcast {
   order_id: number;
   source: string;
   drivers: { id: string; distance: number }[];
-}
-
-async function call<T>(page: Page, path: string, body?: unknown): Promise<T> {
-  const reply = await consoleApi(page, path, body);
-  assert.ok(reply, `the sandbox serves ${path}`);
-  return reply as T;
 }
 
 /** The operator endpoint itself, with the page's session, as the app would call it. */
@@ -70,27 +72,10 @@ const orderHeader = (page: Page) => page.getByTestId('order-detail-header');
 
 /** From "My Orders", the order's detail, then its hand-off to the assignment screen. */
 async function openAssignment(page: Page, showId: number | string): Promise<void> {
-  await page.getByRole('tab', { name: /My Orders/ }).click();
-  await page
-    .getByTestId('order-list-InQueue')
-    .getByTestId('order-card')
-    .filter({ hasText: `Order id - ${showId}` })
-    .click();
-  await orderHeader(page).waitFor();
+  await openFromQueue(page, showId);
   await page.getByRole('button', { name: 'Assign Driver OR Broadcast', exact: true }).click();
   await page.getByText('Assign Order', { exact: true }).first().waitFor();
 }
-
-/** Great-circle distance in km on the mean Earth radius. */
-function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
-}
-const closeTo = (actual: number, expected: number) =>
-  Math.abs(actual - expected) <= Math.max(expected * 0.001, 1e-9);
 
 /** Scrolls the outlet's list to its end until the driver's row is there (further pages load). */
 async function revealRow(page: Page, id: number) {
@@ -113,20 +98,12 @@ const openMyDrivers = async (page: Page) => {
 };
 
 describe('drivers', () => {
-  const stack = useStack({ before, after });
-  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
-    it(name, () =>
-      stack.withPhone(name, async (phone) => {
-        await call(phone.page, '/reset', {});
-        await signInAsAdmin(phone);
-        await body(phone);
-      }),
-    );
+  const test = seededTests(it, useStack({ before, after }), signInAsAdmin);
 
   test('"My Drivers" shows blocked drivers as "Blocked", also on the second page', async ({
     page,
   }) => {
-    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const { drivers } = await consoleCall<{ drivers: ConsoleDriver[] }>(page, '/drivers');
     const blocked = drivers.filter((d) => d.blocked);
     assert.ok(blocked.length >= 2 && drivers.length > 20, 'the seed needs two pages');
     await openMyDrivers(page);
@@ -146,7 +123,7 @@ describe('drivers', () => {
   test('a driver with a vehicle shows its five lines; " CALL" offers a tel: link', async ({
     page,
   }) => {
-    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const { drivers } = await consoleCall<{ drivers: ConsoleDriver[] }>(page, '/drivers');
     const seeded = DRIVERS.find((d) => d.vehicle && d.vehicle.number !== '' && !d.blocked)!;
     const driver = drivers.find((d) => d.name === `${seeded.first_name} ${seeded.last_name}`)!;
     const calls: string[] = [];
@@ -203,7 +180,7 @@ describe('drivers', () => {
     const lat = Number(detail.outlet_lat);
     const lng = Number(detail.outlet_long);
     const range = Number(detail.driver_range) || 10;
-    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const { drivers } = await consoleCall<{ drivers: ConsoleDriver[] }>(page, '/drivers');
     const expected = drivers
       .filter((d) => d.lat !== null && d.lng !== null)
       .map((d) => ({ id: String(d.id), distance: haversineKm(lat, lng, d.lat!, d.lng!) }))
@@ -221,20 +198,13 @@ describe('drivers', () => {
     await dialog.getByText('YES', { exact: true }).click();
     await page.getByText('Order has been Broadcasted.').waitFor();
 
-    const { broadcasts } = await call<{ broadcasts: Broadcast[] }>(
+    const { broadcasts } = await consoleCall<{ broadcasts: Broadcast[] }>(
       page,
       `/broadcasts?orderId=${orderId}`,
     );
     const mine = broadcasts.filter((b) => b.source === 'broadcast');
     assert.equal(mine.length, 1);
-    const sent = mine[0]!.drivers;
-    const table = `sent ${JSON.stringify(sent)}\nexpected ${JSON.stringify(expected)}`;
-    assert.deepEqual(sent.map((d) => d.id).sort(), expected.map((d) => d.id).sort(), table);
-    const truth = new Map(expected.map((d) => [d.id, d.distance]));
-    sent.forEach((d, i) => {
-      assert.ok(closeTo(d.distance, truth.get(d.id)!), `distance of driver ${d.id}\n${table}`);
-      assert.ok(closeTo(truth.get(d.id)!, expected[i]!.distance), `place ${i + 1}\n${table}`);
-    });
+    assertNearestFirst(mine[0]!.drivers, expected, 1e-9);
     // Back on the order, which a broadcast leaves as it was.
     await page.getByTestId('assign-drivers').waitFor({ state: 'detached' });
     await orderHeader(page).getByText('Accepted', { exact: true }).waitFor();
@@ -249,7 +219,7 @@ describe('drivers', () => {
     // Every driver picture fails to load: a placeholder, never a broken-image box.
     await page.route('**/media/driver-*', (r) => r.fulfill({ status: 404, body: '' }));
     await openMyDrivers(page);
-    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const { drivers } = await consoleCall<{ drivers: ConsoleDriver[] }>(page, '/drivers');
     const seeded = DRIVERS.find((d) => d.vehicle === null && !d.blocked)!;
     const plain = drivers.find((d) => d.name === `${seeded.first_name} ${seeded.last_name}`)!;
     await (await revealRow(page, plain.id)).click();

@@ -1,10 +1,13 @@
-/** Steps the browser test files share: signing in, the console API, waiting on the page. */
+/**
+ * Steps the browser test files share: each test's start from the seed, signing in, the console
+ * API, waiting on the page, the dashboard's pickers.
+ */
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import { CONSOLE_TOKEN, type Phone } from './harness';
+import { CONSOLE_TOKEN, PHONE, type Phone, type Stack } from './harness';
 
 export const admin = DEMO_LOGINS.find((l) => l.designation === 'admin')!;
 export const CONSOLE_API = '/_console/api';
@@ -34,6 +37,36 @@ export async function consoleApi(page: Page, path: string, body?: unknown) {
 /** The console's answer; a sandbox without the console API fails the test rather than skipping it. */
 export function requireConsole<T>(value: T | null): asserts value is T {
   if (value === null) assert.fail('the sandbox does not serve the console API');
+}
+
+/** The console's answer, or the test fails: this sandbox does not serve `path`. */
+export async function consoleCall<T>(page: Page, path: string, body?: unknown): Promise<T> {
+  const reply = await consoleApi(page, path, body);
+  assert.ok(reply, `the sandbox serves ${path}`);
+  return reply as T;
+}
+
+/**
+ * A file's `test`: each test on a fresh page of the stack, from the seeded sandbox whatever the
+ * test before it changed, then `prepare` (signing in, say), then its own body.
+ */
+export function seededTests(
+  it: (name: string, fn: () => Promise<void>) => unknown,
+  stack: Stack,
+  prepare: (phone: Phone) => Promise<void> = async () => {},
+) {
+  return (name: string, body: (phone: Phone) => Promise<void>, viewport = PHONE) =>
+    it(name, () =>
+      stack.withPhone(
+        name,
+        async (phone) => {
+          await consoleCall(phone.page, '/reset', {});
+          await prepare(phone);
+          await body(phone);
+        },
+        viewport,
+      ),
+    );
 }
 
 /** The number shown on a dashboard counter tile ("queue", "complete", "cancelled", "total"). */
@@ -72,4 +105,68 @@ export async function awaitPushDevice(page: Page): Promise<string> {
     return listed.registered.find((d) => d.device_token === deviceId && d.connected);
   });
   return deviceId;
+}
+
+// The month picker's labels, spelt as the app shows them.
+export const MONTH_LABELS = [
+  'Jannuary',
+  'Feburary',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** Picks an option of one of the dashboard's pickers ("yearpicker", "monthpicker", ...). */
+export async function choose(page: Page, pickerTestId: string, option: string): Promise<void> {
+  await page.getByTestId(pickerTestId).getByRole('button').click();
+  await page.getByRole('button', { name: option, exact: true }).last().click();
+}
+
+/** Great-circle distance in km on the mean Earth radius. */
+export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
+}
+
+interface DriverAt {
+  id: string;
+  distance: number;
+}
+
+/**
+ * The drivers an order went to are the expected ones, each at its own distance, nearest first
+ * (drivers at the same spot may come in either order). Distances agree to 0.1 %, or to `floorKm`.
+ */
+export function assertNearestFirst(sent: DriverAt[], expected: DriverAt[], floorKm = 0) {
+  const closeTo = (actual: number, wanted: number) =>
+    Math.abs(actual - wanted) <= Math.max(wanted * 0.001, floorKm);
+  const table = `sent ${JSON.stringify(sent)}\nexpected ${JSON.stringify(expected)}`;
+  assert.deepEqual(sent.map((d) => d.id).sort(), expected.map((d) => d.id).sort(), table);
+  const truth = new Map(expected.map((d) => [d.id, d.distance]));
+  sent.forEach((d, i) => {
+    assert.ok(closeTo(d.distance, truth.get(d.id)!), `distance of driver ${d.id}\n${table}`);
+    assert.ok(closeTo(truth.get(d.id)!, expected[i]!.distance), `place ${i + 1}\n${table}`);
+  });
+}
+
+/** When the page received the order's push, by the page's clock; undefined before it has. */
+export function pushReceivedAt(page: Page, orderId: number): Promise<number | undefined> {
+  return page.evaluate((id) => {
+    const pushes = (
+      window as unknown as {
+        __talloraPushes: { additionalData: Record<string, unknown>; receivedAt: number }[];
+      }
+    ).__talloraPushes;
+    return pushes.find((p) => String(p.additionalData.order_id) === String(id))?.receivedAt;
+  }, orderId);
 }

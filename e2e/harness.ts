@@ -175,3 +175,6 @@ export function useStack(
     },
   };
 }
+
+/** A test file's sandbox and browser, from `useStack`. */
+export type Stack = ReturnType<typeof useStack>;

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { admin, consoleApi, eventually, signInAsAdmin } from './flows';
+import { admin, eventually, seededTests, signInAsAdmin } from './flows';
 import { PHONE, TABLET, useStack, type Phone } from './harness';
 
 const SHOTS = '/work/shots/history';
@@ -42,17 +42,7 @@ async function signInWithoutNotifications({ page }: Phone) {
 
 describe("the browser's history", () => {
   const stack = useStack({ before, after });
-  const test = (name: string, body: (phone: Phone) => Promise<void>, viewport = PHONE) =>
-    it(name, () =>
-      stack.withPhone(
-        name,
-        async (phone) => {
-          await consoleApi(phone.page, '/reset', {});
-          await body(phone);
-        },
-        viewport,
-      ),
-    );
+  const test = seededTests(it, stack);
 
   test('Back and Forward move between dashboard, list and detail and stay in the app', async (phone) => {
     const { page } = phone;

@@ -4,8 +4,19 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_OUTLET } from '../sandbox/seed';
-import { awaitPushDevice, consoleApi, eventually, signInAsAdmin, tile } from './flows';
-import { screenshot, useStack, type Phone } from './harness';
+import {
+  assertNearestFirst,
+  awaitPushDevice,
+  consoleCall,
+  eventually,
+  haversineKm,
+  pushReceivedAt,
+  seededTests,
+  signInAsAdmin,
+  tile,
+} from './flows';
+import { screenshot, useStack } from './harness';
+import { prompt } from './orderSteps';
 
 interface Placed {
   order_id: number;
@@ -22,16 +33,8 @@ interface ConsoleDriver {
   lng: number | null;
 }
 
-async function call<T>(page: Page, path: string, body?: unknown): Promise<T> {
-  const reply = await consoleApi(page, path, body);
-  assert.ok(reply, `the sandbox serves ${path}`);
-  return reply as T;
-}
-
 const placeOrder = (page: Page, type: 'delivery' | 'pickup') =>
-  call<Placed>(page, '/orders', { type });
-
-const prompt = (page: Page) => page.getByTestId('new-order-prompt');
+  consoleCall<Placed>(page, '/orders', { type });
 
 /** Waits for the prompt to show this order, first in the queue of `queued`. */
 async function promptShows(page: Page, placed: Placed, queued: number): Promise<void> {
@@ -46,7 +49,7 @@ async function acceptShown(page: Page): Promise<void> {
 
 async function broadcastsOf(page: Page, orderId: number): Promise<Broadcast[]> {
   return eventually(`the driver list of order ${orderId}`, async () => {
-    const { broadcasts } = await call<{ broadcasts: Broadcast[] }>(
+    const { broadcasts } = await consoleCall<{ broadcasts: Broadcast[] }>(
       page,
       `/broadcasts?orderId=${orderId}`,
     );
@@ -56,52 +59,27 @@ async function broadcastsOf(page: Page, orderId: number): Promise<Broadcast[]> {
 
 async function receiptOf(page: Page, showId: string) {
   return eventually(`the receipt of order ${showId}`, async () => {
-    const { receipts } = await call<{ receipts: { document: { orderNo?: unknown } | null }[] }>(
-      page,
-      '/receipts',
-    );
+    const { receipts } = await consoleCall<{
+      receipts: { document: { orderNo?: unknown } | null }[];
+    }>(page, '/receipts');
     return receipts.find((r) => String(r.document?.orderNo) === showId);
   });
 }
 
-/** When the page received the order's push, by the page's clock. */
-async function pushReceivedAt(page: Page, orderId: number): Promise<number> {
-  const at = await page.evaluate((id) => {
-    const pushes = (
-      window as unknown as {
-        __talloraPushes: { additionalData: Record<string, unknown>; receivedAt: number }[];
-      }
-    ).__talloraPushes;
-    return pushes.find((p) => String(p.additionalData.order_id) === String(id))?.receivedAt;
-  }, orderId);
+/** When the page received the order's push; the test fails where it has not. */
+async function requirePushAt(page: Page, orderId: number): Promise<number> {
+  const at = await pushReceivedAt(page, orderId);
   assert.ok(at !== undefined, `the page received the push of order ${orderId}`);
   return at;
 }
 
-/** Great-circle distance in km on the mean Earth radius. */
-function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
-}
-
-const closeTo = (actual: number, expected: number) =>
-  Math.abs(actual - expected) <= expected * 0.001;
-
 describe('new orders reaching the administrator', () => {
   const stack = useStack({ before, after });
   // Every test starts from the seeded demo outlet, signed in, with the page ready for pushes.
-  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
-    it(name, () =>
-      stack.withPhone(name, async (phone) => {
-        await call(phone.page, '/reset', {});
-        await signInAsAdmin(phone);
-        await awaitPushDevice(phone.page);
-        await body(phone);
-      }),
-    );
+  const test = seededTests(it, stack, async (phone) => {
+    await signInAsAdmin(phone);
+    await awaitPushDevice(phone.page);
+  });
 
   test('a delivery order placed from the console opens the prompt with its number', async ({
     page,
@@ -134,7 +112,7 @@ describe('new orders reaching the administrator', () => {
         return s.settledAt !== undefined ? s : undefined;
       })
       .then((h) => h.jsonValue() as Promise<{ appearedAt: number; settledAt: number }>);
-    const receivedAt = await pushReceivedAt(page, placed.order_id);
+    const receivedAt = await requirePushAt(page, placed.order_id);
     console.log(
       `push→prompt: ${seen.appearedAt - sentAt} ms to the prompt showing, ` +
         `${seen.settledAt - sentAt} ms to it standing still ` +
@@ -151,7 +129,7 @@ describe('new orders reaching the administrator', () => {
     page,
   }) => {
     // The finder reads every position document: every driver with a position, blocked or not.
-    const { drivers } = await call<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const { drivers } = await consoleCall<{ drivers: ConsoleDriver[] }>(page, '/drivers');
     const positioned = drivers.filter((d) => d.lat !== null && d.lng !== null);
     const expected = positioned
       .map((d) => ({
@@ -175,15 +153,7 @@ describe('new orders reaching the administrator', () => {
     const broadcasts = await broadcastsOf(page, placed.order_id);
     assert.equal(broadcasts.length, 1);
     assert.equal(broadcasts[0]!.source, 'accept');
-    const sent = broadcasts[0]!.drivers;
-    const table = `sent ${JSON.stringify(sent)}\nexpected ${JSON.stringify(expected)}`;
-    assert.deepEqual(sent.map((d) => d.id).sort(), expected.map((d) => d.id).sort(), table);
-    const truth = new Map(expected.map((d) => [d.id, d.distance]));
-    sent.forEach((d, i) => {
-      assert.ok(closeTo(d.distance, truth.get(d.id)!), `distance of driver ${d.id}\n${table}`);
-      // Nearest first; drivers at the same spot may come in either order.
-      assert.ok(closeTo(truth.get(d.id)!, expected[i]!.distance), `place ${i + 1}\n${table}`);
-    });
+    assertNearestFirst(broadcasts[0]!.drivers, expected);
 
     await receiptOf(page, placed.order_data.order_show_id);
   });
@@ -240,7 +210,7 @@ describe('new orders reaching the administrator', () => {
             changedTo: string;
           }>,
       );
-    const receivedAt = await pushReceivedAt(page, placed.order_id);
+    const receivedAt = await requirePushAt(page, placed.order_id);
     console.log(`push received → "In queue" counter changed: ${log.changedAt - receivedAt} ms`);
 
     assert.equal(log.changedTo, String(before + 1));

@@ -6,8 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_OUTLET } from '../sandbox/seed';
-import { consoleApi, eventually, signInAsAdmin } from './flows';
-import { PHONE, TABLET, useStack, type Phone } from './harness';
+import { consoleApi, eventually, haversineKm, seededTests, signInAsAdmin } from './flows';
+import { PHONE, TABLET, useStack } from './harness';
+import { openFromQueue } from './orderSteps';
 
 const SHOTS = process.env.MERCHANT_SHOTS ?? path.join(__dirname, '..', 'test-results', 'merchant');
 async function shot(page: Page, name: string) {
@@ -78,40 +79,15 @@ interface ConsoleDriver {
   lng: number | null;
 }
 
-function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
-}
-
 /** The order's detail, then its hand-off to the assignment screen. */
 async function openAssignment(page: Page, showId: number | string) {
-  await page.getByRole('tab', { name: /My Orders/ }).click();
-  await page
-    .getByTestId('order-list-InQueue')
-    .getByTestId('order-card')
-    .filter({ hasText: `Order id - ${showId}` })
-    .click();
-  await page.getByTestId('order-detail-header').waitFor();
+  await openFromQueue(page, showId);
   await page.getByRole('button', { name: /(Assign|Reassign) Driver OR Broadcast/ }).click();
   await page.getByTestId('assign-drivers').waitFor();
 }
 
 describe('what merchant staff look for', () => {
-  const stack = useStack({ before, after });
-  const test = (name: string, body: (phone: Phone) => Promise<void>, viewport = PHONE) =>
-    it(name, () =>
-      stack.withPhone(
-        name,
-        async (phone) => {
-          await consoleApi(phone.page, '/reset', {});
-          await body(phone);
-        },
-        viewport,
-      ),
-    );
+  const test = seededTests(it, useStack({ before, after }));
 
   for (const size of SIZES) {
     test(

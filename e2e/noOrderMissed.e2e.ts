@@ -8,39 +8,22 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildServer } from '../sandbox/server';
-import { DEMO_OUTLET } from '../sandbox/seed';
-import { admin, awaitPushDevice, consoleApi, eventually, signInAsAdmin } from './flows';
 import {
-  DIST,
-  launchBrowser,
-  openPhone,
-  PHONE,
-  ROOT,
-  TABLET,
-  useStack,
-  type Phone,
-} from './harness';
+  admin,
+  awaitPushDevice,
+  consoleCall,
+  eventually,
+  seededTests,
+  signInAsAdmin,
+} from './flows';
+import { DIST, launchBrowser, openPhone, PHONE, ROOT, TABLET, useStack } from './harness';
+import { placeOrder, prompt, receiptsOf, serverStatus, showIdOf, type Placed } from './orderSteps';
 
 const SHOTS = '/work/shots/nomiss';
 // The page's own alarm needs sound without a first tap.
 const BROWSER_ARGS = ['--autoplay-policy=no-user-gesture-required'];
 
-interface Placed {
-  order_id: number;
-  order_data: { order_show_id: string };
-}
-
-async function call<T>(page: Page, apiPath: string, body?: unknown): Promise<T> {
-  const reply = await consoleApi(page, apiPath, body);
-  assert.ok(reply, `the sandbox serves ${apiPath}`);
-  return reply as T;
-}
-
-const placeOrder = (page: Page, type: 'delivery' | 'pickup' = 'pickup') =>
-  call<Placed>(page, '/orders', { type });
-const prompt = (page: Page) => page.getByTestId('new-order-prompt');
 const snackbar = (page: Page) => page.getByTestId('kit-snackbar');
-const showIdOf = (placed: Placed) => String(placed.order_data.order_show_id);
 
 async function promptShows(page: Page, placed: Placed, queued: number, timeout = 10_000) {
   await prompt(page).getByText(showIdOf(placed), { exact: true }).waitFor({ timeout });
@@ -49,29 +32,6 @@ async function promptShows(page: Page, placed: Placed, queued: number, timeout =
 
 const acceptShown = (page: Page) =>
   prompt(page).getByRole('button', { name: 'Accept & Print', exact: true }).click();
-
-async function receiptsOf(page: Page, placed: Placed): Promise<number> {
-  const { receipts } = await call<{ receipts: { document: { orderNo?: unknown } | null }[] }>(
-    page,
-    '/receipts',
-  );
-  return receipts.filter((r) => String(r.document?.orderNo) === showIdOf(placed)).length;
-}
-
-/** The order's status as the server lists it to the signed-in browser. */
-async function serverStatus(page: Page, orderId: number): Promise<string | undefined> {
-  const res = await page.request.post('/outlet-order-list', {
-    form: {
-      outlet_id: String(DEMO_OUTLET.id),
-      page_number: '1',
-      limit: '20',
-      status: 'Inqueue',
-      user_type: 'admin',
-    },
-  });
-  const { data } = (await res.json()) as { data: { order_id: number; order_status: string }[] };
-  return data.find((r) => r.order_id === orderId)?.order_status;
-}
 
 /** Whether the page's alarm is playing now. */
 const alarmPlaying = (page: Page) =>
@@ -115,16 +75,11 @@ async function hideAndShow(page: Page) {
 
 describe('no order missed (one sandbox)', () => {
   const stack = useStack({ before, after }, { browserArgs: BROWSER_ARGS });
-  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
-    it(name, () =>
-      stack.withPhone(name, async (phone) => {
-        await call(phone.page, '/reset', {});
-        await call(phone.page, '/printer', { noPrinter: false });
-        await signInAsAdmin(phone);
-        await awaitPushDevice(phone.page);
-        await body(phone);
-      }),
-    );
+  const test = seededTests(it, stack, async (phone) => {
+    await consoleCall(phone.page, '/printer', { noPrinter: false });
+    await signInAsAdmin(phone);
+    await awaitPushDevice(phone.page);
+  });
 
   test('the close button keeps three queued orders, each answerable', async ({ page }) => {
     const placed = [await placeOrder(page), await placeOrder(page), await placeOrder(page)];
@@ -166,7 +121,7 @@ describe('no order missed (one sandbox)', () => {
     );
     await page.getByLabel('Go back').click();
     await page.getByText('1 new orders waiting').first().waitFor();
-    const { documents } = await call<{ documents: unknown[] }>(page, '/orders/documents');
+    const { documents } = await consoleCall<{ documents: unknown[] }>(page, '/orders/documents');
     assert.equal(documents.length, 1, 'the new-order document stays while nobody answered');
     assert.equal(await serverStatus(page, placed.order_id), 'Order Placed');
   });
@@ -174,7 +129,7 @@ describe('no order missed (one sandbox)', () => {
   test('the update alert waits while the prompt shows, and a lifted forced update goes', async ({
     page,
   }) => {
-    await call(page, '/app-version', {
+    await consoleCall(page, '/app-version', {
       versionCode: 99,
       versionName: '9.9.9',
       description: 'Required now.',
@@ -190,7 +145,7 @@ describe('no order missed (one sandbox)', () => {
     await acceptShown(page);
     await prompt(page).waitFor({ state: 'hidden' });
     await alert.waitFor();
-    await call(page, '/app-version', {
+    await consoleCall(page, '/app-version', {
       versionCode: 0,
       versionName: '0.0.1',
       description: 'Back down.',
@@ -211,7 +166,7 @@ describe('no order missed (alarm)', () => {
       const { page } = phone;
       await watchAudio(page);
       await page.goto('/');
-      await call(page, '/reset', {});
+      await consoleCall(page, '/reset', {});
       await signInAsAdmin(phone);
       await awaitPushDevice(page);
       const first = await placeOrder(page);
@@ -245,7 +200,7 @@ describe('no order missed (two devices)', () => {
     try {
       await a.page.goto('/');
       await b.page.goto('/');
-      await call(a.page, '/reset', {});
+      await consoleCall(a.page, '/reset', {});
       await signInAsAdmin(a);
       await signInAsAdmin(b);
       await awaitPushDevice(a.page);
@@ -306,7 +261,7 @@ describe('no order missed (two devices)', () => {
     let failed = true;
     try {
       await signedIn.page.goto('/');
-      await call(signedIn.page, '/reset', {});
+      await consoleCall(signedIn.page, '/reset', {});
       await signInAsAdmin(signedIn);
 
       // The other device changes the password through recovery.
@@ -316,7 +271,7 @@ describe('no order missed (two devices)', () => {
       await page.getByPlaceholder('* Email').fill('ingrid@fjordogflamme.example');
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
       const code = await eventually('the mailed code', async () => {
-        const { mails } = await call<{ mails: { to_address: string; body: string }[] }>(
+        const { mails } = await consoleCall<{ mails: { to_address: string; body: string }[] }>(
           page,
           '/outbox',
         );
@@ -451,7 +406,7 @@ describe('no order missed (stalled server)', () => {
     try {
       const { page } = phone;
       await page.goto('/');
-      await call(page, '/printer', { noPrinter: false });
+      await consoleCall(page, '/printer', { noPrinter: false });
       await signInAsAdmin(phone);
       await awaitPushDevice(page);
       const placed = await placeOrder(page);

@@ -4,41 +4,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS, DEMO_OUTLET } from '../sandbox/seed';
-import { awaitPushDevice, consoleApi, eventually, signInAsAdmin } from './flows';
+import { awaitPushDevice, consoleApi, eventually, seededTests, signInAsAdmin } from './flows';
 import { screenshot, useStack, type Phone } from './harness';
+import { placeOrder, serverList } from './orderSteps';
 
 const chef = DEMO_LOGINS.find((l) => l.designation === 'chef')!;
 
-interface Placed {
-  order_id: number;
-  order_data: { order_show_id: string };
-}
 interface ListRecord {
   order_id: number;
   ordershowid: string | number;
   order_status: string;
   chef_status: number | string;
   type: string;
-}
-
-const placeOrder = async (page: Page, type: 'delivery' | 'pickup') => {
-  const placed = await consoleApi(page, '/orders', { type });
-  assert.ok(placed, 'the sandbox serves the console API');
-  return placed as unknown as Placed;
-};
-
-/** One page of a list as the sandbox serves it to the signed-in browser. */
-async function serverList(page: Page, status: string, pageNo = 1): Promise<ListRecord[]> {
-  const res = await page.request.post('/outlet-order-list', {
-    form: {
-      outlet_id: String(DEMO_OUTLET.id),
-      page_number: String(pageNo),
-      limit: '20',
-      status,
-      user_type: 'admin',
-    },
-  });
-  return ((await res.json()) as { data: ListRecord[] }).data;
 }
 
 const receiptCount = async (page: Page) =>
@@ -93,14 +70,7 @@ async function signInAsChef({ page }: Phone) {
 }
 
 describe('order lists and the order detail', () => {
-  const stack = useStack({ before, after });
-  const test = (name: string, body: (phone: Phone) => Promise<void>) =>
-    it(name, () =>
-      stack.withPhone(name, async (phone) => {
-        await consoleApi(phone.page, '/reset', {});
-        await body(phone);
-      }),
-    );
+  const test = seededTests(it, useStack({ before, after }));
 
   test('an order opens from each of the administrator tabs', async (phone) => {
     const { page } = phone;
@@ -112,7 +82,7 @@ describe('order lists and the order detail', () => {
       ['Cancelled', 'Cancelled', 'Cancelled'],
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
-      const first = (await serverList(page, filter))[0]!;
+      const first = (await serverList<ListRecord>(page, filter))[0]!;
       await card(page, type, first.ordershowid).click();
       await header(page).getByText(`Order id - ${first.ordershowid}`).waitFor();
       await back(page);
@@ -124,7 +94,9 @@ describe('order lists and the order detail', () => {
     // Placed before signing in, so it reaches the dashboard as a waiting order, not a push.
     const { order_id } = await placeOrder(page, 'pickup');
     await signInPastPrompt(phone);
-    const placed = (await serverList(page, 'Inqueue')).find((o) => o.order_id === order_id);
+    const placed = (await serverList<ListRecord>(page, 'Inqueue')).find(
+      (o) => o.order_id === order_id,
+    );
     assert.ok(placed, 'the new pick-up order is in the queue');
     await openMyOrders(page);
     await card(page, 'InQueue', placed.ordershowid).click();
@@ -139,7 +111,9 @@ describe('order lists and the order detail', () => {
     await card(page, 'InQueue', placed.ordershowid).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Completed' }).click();
     await card(page, 'Completed', placed.ordershowid).waitFor();
-    const done = (await serverList(page, 'Completed')).find((o) => o.order_id === placed.order_id);
+    const done = (await serverList<ListRecord>(page, 'Completed')).find(
+      (o) => o.order_id === placed.order_id,
+    );
     assert.equal(done?.order_status, 'Delivered');
   });
 
@@ -147,7 +121,9 @@ describe('order lists and the order detail', () => {
     const { page } = phone;
     const { order_id } = await placeOrder(page, 'pickup');
     await signInPastPrompt(phone);
-    const target = (await serverList(page, 'Inqueue')).find((o) => o.order_id === order_id)!;
+    const target = (await serverList<ListRecord>(page, 'Inqueue')).find(
+      (o) => o.order_id === order_id,
+    )!;
     await openMyOrders(page);
     await card(page, 'InQueue', target.ordershowid).click();
     await press(page, 'Cancel Order');
@@ -163,7 +139,7 @@ describe('order lists and the order detail', () => {
     await submit.click();
     await header(page).getByText('Cancelled', { exact: true }).waitFor();
     const cancelled = await eventually('the cancellation in the sandbox', async () =>
-      (await serverList(page, 'Cancelled')).find((o) => o.order_id === target.order_id),
+      (await serverList<ListRecord>(page, 'Cancelled')).find((o) => o.order_id === target.order_id),
     );
     assert.equal(cancelled.order_status, 'Cancelled');
   });
@@ -173,7 +149,9 @@ describe('order lists and the order detail', () => {
     await signInAsAdmin(phone);
     let target: ListRecord | undefined;
     for (let p = 1; !target && p <= 5; p++)
-      target = (await serverList(page, 'Inqueue', p)).find((o) => String(o.chef_status) === '1');
+      target = (await serverList<ListRecord>(page, 'Inqueue', p)).find(
+        (o) => String(o.chef_status) === '1',
+      );
     assert.ok(target, 'the seed has a chef-cancelled order in the queue');
     await openMyOrders(page);
     await page.getByText('Refresh', { exact: true }).first().waitFor();
@@ -251,7 +229,7 @@ describe('order lists and the order detail', () => {
   test('the driver hand-off: a broadcast keeps "Accepted"; an assignment reads "Ready to deliver"', async (phone) => {
     const { page } = phone;
     await signInAsAdmin(phone);
-    const accepted = (await serverList(page, 'Inqueue')).find(
+    const accepted = (await serverList<ListRecord>(page, 'Inqueue')).find(
       (o) =>
         o.order_status === 'Accepted' && o.type === 'delivery' && String(o.chef_status) !== '1',
     );

@@ -11,8 +11,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_OUTLET } from '../sandbox/seed';
-import { awaitPushDevice, consoleApi, eventually, signInAsAdmin } from './flows';
+import {
+  awaitPushDevice,
+  choose,
+  eventually,
+  MONTH_LABELS,
+  seededTests,
+  signInAsAdmin,
+} from './flows';
 import { PHONE, RESULTS, screenshot, TABLET, useStack, type Phone } from './harness';
+import { placeOrder, prompt } from './orderSteps';
 
 const MIN_TOUCH = 48;
 const SHOTS = process.env.POLISH_SHOTS ?? '';
@@ -92,7 +100,6 @@ async function colourAt(page: Page, x: number, y: number): Promise<string> {
 }
 
 const snackbar = (page: Page) => page.getByTestId('kit-snackbar');
-const prompt = (page: Page) => page.getByTestId('new-order-prompt');
 const list = (page: Page, type: string) => page.getByTestId(`order-list-${type}`);
 const actions = (page: Page) => page.getByTestId('order-actions');
 
@@ -100,12 +107,6 @@ async function assertClearOf(page: Page, zone: Locator, what: string) {
   const bar = await boxOf(snackbar(page), 'the snackbar');
   const kept = await boxOf(zone, what);
   assert.ok(!overlap(bar, kept), `the snackbar ${JSON.stringify(bar)} covers ${what}`);
-}
-
-async function placeOrder(page: Page, type: 'delivery' | 'pickup') {
-  const placed = await consoleApi(page, '/orders', { type });
-  assert.ok(placed, 'the sandbox serves the console API');
-  return placed as unknown as { order_id: number; order_data: { order_show_id: string } };
 }
 
 /** Signs in with a new order waiting, put behind the waiting bar. */
@@ -138,27 +139,6 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
   await cdp.detach();
 }
 
-// The month picker's labels, spelt as the app shows them.
-const MONTH_LABELS = [
-  'Jannuary',
-  'Feburary',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-async function choose(page: Page, pickerTestId: string, option: string) {
-  await page.getByTestId(pickerTestId).getByRole('button').click();
-  await page.getByRole('button', { name: option, exact: true }).last().click();
-}
-
 /** The months (0 to 11) of a year that have income, as the sandbox reports them. */
 async function monthsWithIncome(page: Page, year: string): Promise<number[]> {
   const res = await page.request.post('/outlet-order-income-reports', {
@@ -188,21 +168,7 @@ describe('a day without friction', () => {
     { before, after },
     { browserArgs: ['--autoplay-policy=no-user-gesture-required'] },
   );
-  const test = (
-    name: string,
-    body: (phone: Phone) => Promise<void>,
-    viewport: { width: number; height: number } = PHONE,
-  ) =>
-    it(name, () =>
-      stack.withPhone(
-        name,
-        async (phone) => {
-          await consoleApi(phone.page, '/reset', {});
-          await body(phone);
-        },
-        viewport,
-      ),
-    );
+  const test = seededTests(it, stack);
 
   for (const [size, viewport] of SIZES) {
     test(

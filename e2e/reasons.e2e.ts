@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OUTLET } from '../sandbox/seed';
-import { consoleApi, eventually, signInAsAdmin } from './flows';
+import { eventually, seededTests, signInAsAdmin } from './flows';
 import { PHONE, TABLET, screenshot, useStack, type Phone } from './harness';
+import { placeOrder, serverList } from './orderSteps';
 
 interface ListRecord {
   order_id: number;
@@ -13,19 +13,6 @@ interface ListRecord {
   order_status: string;
   chef_status: number | string;
   chef_reason: string;
-}
-
-async function serverList(page: Page, status: string, pageNo = 1): Promise<ListRecord[]> {
-  const res = await page.request.post('/outlet-order-list', {
-    form: {
-      outlet_id: String(DEMO_OUTLET.id),
-      page_number: String(pageNo),
-      limit: '20',
-      status,
-      user_type: 'admin',
-    },
-  });
-  return ((await res.json()) as { data: ListRecord[] }).data;
 }
 
 const list = (page: Page) => page.getByTestId('order-list-InQueue');
@@ -59,26 +46,15 @@ const SIZES = [
 ] as const;
 
 describe('quick cancellation reasons', () => {
-  const stack = useStack({ before, after });
+  const seeded = seededTests(it, useStack({ before, after }));
 
   for (const [sizeName, viewport] of SIZES) {
     const test = (name: string, body: (phone: Phone) => Promise<void>) =>
-      it(`${name} (${sizeName})`, () =>
-        stack.withPhone(
-          `${name} ${sizeName}`,
-          async (phone) => {
-            await consoleApi(phone.page, '/reset', {});
-            await body(phone);
-          },
-          viewport,
-        ));
+      seeded(`${name} (${sizeName})`, body, viewport);
 
     test('a quick reason cancels an order', async (phone) => {
       const { page } = phone;
-      const placed = (await consoleApi(page, '/orders', { type: 'pickup' })) as {
-        order_id: number;
-        order_data: { order_show_id: string };
-      };
+      const placed = await placeOrder(page);
       await signInAsAdmin(phone);
       // Past the prompt of the waiting orders, to the lists.
       await page.getByTestId('new-order-backdrop').click({ position: { x: 20, y: 20 } });
@@ -116,7 +92,9 @@ describe('quick cancellation reasons', () => {
       await header(page).getByText('Cancelled', { exact: true }).waitFor();
       await dialog(page).waitFor({ state: 'detached' });
       const cancelled = await eventually('the cancellation in the sandbox', async () =>
-        (await serverList(page, 'Cancelled')).find((o) => o.order_id === placed.order_id),
+        (await serverList<ListRecord>(page, 'Cancelled')).find(
+          (o) => o.order_id === placed.order_id,
+        ),
       );
       assert.equal(cancelled.order_status, 'Cancelled');
     });
@@ -126,7 +104,7 @@ describe('quick cancellation reasons', () => {
       await signInAsAdmin(phone);
       let target: ListRecord | undefined;
       for (let p = 1; !target && p <= 5; p++)
-        target = (await serverList(page, 'Inqueue', p)).find(
+        target = (await serverList<ListRecord>(page, 'Inqueue', p)).find(
           (o) => String(o.chef_status) === '1' && o.chef_reason !== '',
         );
       assert.ok(target, 'the seed has a chef-cancelled order in the queue');

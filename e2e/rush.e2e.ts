@@ -15,23 +15,18 @@ import { openDatabase } from '../sandbox/db';
 import { placeTestOrder } from '../sandbox/orders';
 import { DEMO_OUTLET } from '../sandbox/seed';
 import { buildServer } from '../sandbox/server';
-import { awaitPushDevice, consoleApi, eventually, signInAsAdmin } from './flows';
-import { DIST, openPhone, PHONE, screenshot, TABLET, useStack, type Phone } from './harness';
+import {
+  awaitPushDevice,
+  consoleApi,
+  consoleCall,
+  eventually,
+  pushReceivedAt,
+  seededTests,
+  signInAsAdmin,
+} from './flows';
+import { DIST, openPhone, PHONE, screenshot, TABLET, useStack } from './harness';
+import { placeOrder, prompt, type Placed } from './orderSteps';
 
-interface Placed {
-  order_id: number;
-  order_data: { order_show_id: string };
-}
-
-async function call<T>(page: Page, p: string, body?: unknown): Promise<T> {
-  const reply = await consoleApi(page, p, body);
-  assert.ok(reply, `the sandbox serves ${p}`);
-  return reply as T;
-}
-const placeOrder = (page: Page, type: 'delivery' | 'pickup' = 'pickup') =>
-  call<Placed>(page, '/orders', { type });
-
-const prompt = (page: Page) => page.getByTestId('new-order-prompt');
 const shows = async (page: Page, placed: Placed, queued: number) => {
   await prompt(page).getByText(placed.order_data.order_show_id, { exact: true }).waitFor();
   await prompt(page).getByText(`1/${queued}`, { exact: true }).waitFor();
@@ -99,17 +94,6 @@ const isRinging = async (page: Page) => {
   return last?.kind === 'playing';
 };
 
-async function pushReceivedAt(page: Page, orderId: number): Promise<number | undefined> {
-  return page.evaluate((id) => {
-    const pushes = (
-      window as unknown as {
-        __talloraPushes: { additionalData: Record<string, unknown>; receivedAt: number }[];
-      }
-    ).__talloraPushes;
-    return pushes.find((p) => String(p.additionalData.order_id) === String(id))?.receivedAt;
-  }, orderId);
-}
-
 /** The element a tap at the centre of this one would reach. */
 async function hitAtCentre(page: Page, text: string): Promise<string | null> {
   const target = page.getByText(text, { exact: true }).last();
@@ -128,21 +112,12 @@ const SIZES = [
 
 describe('the new-order prompt during a rush', () => {
   const stack = useStack({ before, after });
-  const test = (name: string, body: (phone: Phone) => Promise<void>, viewport = PHONE) =>
-    it(name, () =>
-      stack.withPhone(
-        name,
-        async (phone) => {
-          await call(phone.page, '/reset', {});
-          await recordSound(phone.context);
-          await phone.page.reload();
-          await signInAsAdmin(phone);
-          await awaitPushDevice(phone.page);
-          await body(phone);
-        },
-        viewport,
-      ),
-    );
+  const test = seededTests(it, stack, async (phone) => {
+    await recordSound(phone.context);
+    await phone.page.reload();
+    await signInAsAdmin(phone);
+    await awaitPushDevice(phone.page);
+  });
 
   for (const [size, viewport] of SIZES) {
     test(
@@ -282,7 +257,7 @@ describe('the new-order prompt during a rush', () => {
   });
 
   test('without a printer the accept still counts, the receipt is kept, and "Print again" prints it once the printer is back', async (phone) => {
-    await call(phone.page, '/printer', { noPrinter: true });
+    await consoleCall(phone.page, '/printer', { noPrinter: true });
     await phone.page.reload();
     await phone.page.getByText('Total orders').waitFor();
     await awaitPushDevice(phone.page);
@@ -300,7 +275,7 @@ describe('the new-order prompt during a rush', () => {
     await screenshot(phone.page, 'rush-phone-not-printed');
 
     // Kept on the device: a reload still lists it.
-    await call(phone.page, '/printer', { noPrinter: false });
+    await consoleCall(phone.page, '/printer', { noPrinter: false });
     await phone.page.reload();
     await phone.page.getByText('1 receipt not printed —').waitFor();
     await phone.page.getByRole('button', { name: 'Print again', exact: true }).click();

@@ -6,8 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import { consoleApi, signInAsAdmin } from './flows';
+import { seededTests, signInAsAdmin } from './flows';
 import { PHONE, TABLET, useStack, type Phone } from './harness';
+import { placeOrder, showIdOf } from './orderSteps';
 
 const chef = DEMO_LOGINS.find((l) => l.designation === 'chef')!;
 const WIDE = { width: 1280, height: 800 };
@@ -29,15 +30,12 @@ async function shoot(page: Page, name: string) {
 /** Signs in with a new pick-up order waiting, past the prompt, and opens "My Orders". */
 async function ordersWithNewPickup(phone: Phone): Promise<string> {
   const { page } = phone;
-  const placed = (await consoleApi(page, '/orders', { type: 'pickup' })) as {
-    order_data: { order_show_id: string };
-  } | null;
-  assert.ok(placed, 'the sandbox serves the console API');
+  const placed = await placeOrder(page);
   await signInAsAdmin(phone);
   await page.getByTestId('new-order-backdrop').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('waiting-orders-bar').waitFor();
   await page.getByText('My Orders', { exact: true }).click();
-  const showId = String(placed.order_data.order_show_id);
+  const showId = showIdOf(placed);
   await card(page, showId).waitFor();
   return showId;
 }
@@ -48,22 +46,13 @@ async function confirmAction(page: Page, label: string) {
 }
 
 describe('orders side by side on a wide window', () => {
-  const stack = useStack({ before, after });
+  const seeded = seededTests(it, useStack({ before, after }));
+  // Here the window's size comes first: it is what each test is about.
   const test = (
     name: string,
     viewport: { width: number; height: number },
     body: (phone: Phone) => Promise<void>,
-  ) =>
-    it(name, () =>
-      stack.withPhone(
-        name,
-        async (phone) => {
-          await consoleApi(phone.page, '/reset', {});
-          await body(phone);
-        },
-        viewport,
-      ),
-    );
+  ) => seeded(name, body, viewport);
 
   test(
     'at 1280×800 a card shows its detail beside the list, and its actions work there',

@@ -1,76 +1,33 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { connection } from '../core/server/connection';
-import { newOrderQueue } from '../services/intake/newOrderQueue';
 import { dropPrefetchedSummary, prefetchSummary } from '../services/outlet/summaryPrefetch';
-import type { AlertRequest } from '../platform/dialogs/types';
-import { dashboardTabProps, summaryReply } from '../testing/dashboardFixtures';
-import { installHeldServer, type HeldRequest } from '../testing/heldServer';
+import {
+  counter,
+  dashboardTabProps,
+  lastAlert,
+  startAsStoredAdmin,
+  summaryReply,
+} from '../testing/dashboardFixtures';
+import { chartRenders } from '../testing/dashboardStandIns';
+import type { HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
 import { settle } from '../testing/settle';
 import { CLOSED_TITLE, HomeDashboard } from './HomeDashboard';
 import { getReportMonths } from './reportCharts';
-import { dialogs, keyValueStore as store, snackbar } from '../testing/fakes';
+import { dialogs, snackbar } from '../testing/fakes';
 
 // The bars grow on their own clock; here a chart's drawing only shows the points it was given.
-jest.mock('./chartParts', () => {
-  const chart = (testID: string) => {
-    const Chart = ({ items }: { items: { label: string; value: number }[] }) => {
-      mockChartRenders[testID] = (mockChartRenders[testID] ?? 0) + 1;
-      // Read at render: the web project loads this file but renders nothing from it.
-      const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-      return (
-        <View testID={testID}>
-          {items.map((d, i) => (
-            <Text key={i}>{`${d.label}=${d.value}`}</Text>
-          ))}
-        </View>
-      );
-    };
-    Chart.displayName = testID;
-    return Chart;
-  };
-  return {
-    ...jest.requireActual('./chartParts'),
-    AreaPlot: chart('line-chart'),
-    BarPlot: chart('bar-chart'),
-  };
-});
+jest.mock('./chartParts', () =>
+  jest.requireActual('../testing/dashboardStandIns').chartPartsStandIn(),
+);
 
-const mockChartRenders: Record<string, number> = {};
-
-// The alarm's player, recorded instead of played.
-const mockSound = { played: 0, stopped: 0 };
-jest.mock('../services/intake/alarm/alarmSound', () => ({
-  alarmSound: {
-    play: () => {
-      mockSound.played += 1;
-      return Promise.resolve('playing');
-    },
-    stop: () => {
-      mockSound.stopped += 1;
-    },
-  },
-}));
-
-let server: ReturnType<typeof installHeldServer>;
+let server: ReturnType<typeof startAsStoredAdmin>;
 const next = (path: string) => server.next(path);
 const answer = (request: HeldRequest, body: unknown) => server.answer(request, body);
 
 beforeEach(() => {
-  server = installHeldServer();
-  store.data.set(
-    '@Session:key',
-    JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
-  );
-  store.data.set('@General:CurrencyUnit', 'NOK');
-  act(() => {
-    newOrderQueue.reset();
-    connection.reset();
-  });
-  mockSound.played = 0;
-  mockSound.stopped = 0;
+  server = startAsStoredAdmin();
   dropPrefetchedSummary();
 });
 
@@ -95,12 +52,6 @@ async function loaded(body: unknown = summary()) {
   return view;
 }
 
-const counter = (field: string) =>
-  within(screen.getByTestId(`counter-${field}`))
-    .getAllByText(/./)
-    .at(-1)?.props.children;
-
-const lastAlert = () => dialogs.last() as AlertRequest;
 const THIS_MONTH = getReportMonths()[new Date().getMonth() + 1]!.key;
 
 describeRendered('HomeDashboard', () => {
@@ -329,7 +280,7 @@ describeRendered('HomeDashboard', () => {
     it('a month switch redraws the month chart, not the year chart', async () => {
       await loaded();
       await settle();
-      const before = { ...mockChartRenders };
+      const before = { ...chartRenders };
       chooseMonth('March');
       await answer(await next('outlet-order-income-reports'), {
         status: true,
@@ -337,8 +288,8 @@ describeRendered('HomeDashboard', () => {
       });
       await settle();
       expect(screen.getByText('March - income')).toBeTruthy();
-      expect(mockChartRenders['line-chart']).toBeGreaterThan(before['line-chart'] ?? 0);
-      expect(mockChartRenders['bar-chart']).toBe(before['bar-chart']);
+      expect(chartRenders['line-chart']).toBeGreaterThan(before['line-chart'] ?? 0);
+      expect(chartRenders['bar-chart']).toBe(before['bar-chart']);
     });
 
     it('a month without orders shows the zero graph under its name, without a message', async () => {

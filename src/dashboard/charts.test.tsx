@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Path } from 'react-native-svg';
 
+import { UNORDERED_YEAR_SERIES } from '../testing/chartFixtures';
 import { describeRendered } from '../testing/rendered';
 import { ReportLineChart } from './ReportLineChart';
 import {
@@ -26,34 +27,37 @@ function settleAnimations() {
   act(() => jest.advanceTimersByTime(3000));
 }
 
+/** Three days across a month's end, as the last seven days come. */
+const lastSevenDays = () => ({
+  points: [
+    { x: 30, y: 4 },
+    { x: 31, y: 0 },
+    { x: 1, y: 12 },
+  ],
+  label: 'Last 7 Days - orders',
+});
+
+const emptyMonth = () => (
+  <ReportLineChart
+    dataSet={{ points: emptyMonthPoints(), label: 'Select a month' }}
+    autoScale={false}
+  />
+);
+
+const yearBars = (points: ChartPoint[], label = '2024 - income') => (
+  <YearBarChart dataSet={{ points, label, barWidth: 0.7 }} xAxis={MONTH_ABBREVIATIONS} />
+);
+
 describeRendered('report charts', () => {
   it('draws a line chart of day points with its day labels and legend', () => {
-    render(
-      <ReportLineChart
-        dataSet={{
-          points: [
-            { x: 30, y: 4 },
-            { x: 31, y: 0 },
-            { x: 1, y: 12 },
-          ],
-          label: 'Last 7 Days - orders',
-        }}
-        autoScale
-        testID="chart"
-      />,
-    );
+    render(<ReportLineChart dataSet={lastSevenDays()} autoScale testID="chart" />);
     settleAnimations();
     for (const day of ['30', '31', '1']) expect(screen.getByText(day)).toBeTruthy();
     expect(screen.getByText('Last 7 Days - orders')).toBeTruthy();
   });
 
   it('draws the empty month graph without failing on an all-zero axis', () => {
-    render(
-      <ReportLineChart
-        dataSet={{ points: emptyMonthPoints(), label: 'Select a month' }}
-        autoScale={false}
-      />,
-    );
+    render(emptyMonth());
     settleAnimations();
     expect(screen.getByText('15')).toBeTruthy();
     expect(screen.getByText('Select a month')).toBeTruthy();
@@ -63,42 +67,22 @@ describeRendered('report charts', () => {
     const points = monthPoints(
       Array.from({ length: 12 }, (_, i) => ({ month: i + 1, value: (i + 1) * 10 })),
     );
-    render(
-      <YearBarChart
-        dataSet={{ points, label: '2024 - income', barWidth: 0.7 }}
-        xAxis={MONTH_ABBREVIATIONS}
-      />,
-    );
+    render(yearBars(points));
     settleAnimations();
     for (const month of MONTH_ABBREVIATIONS) expect(screen.getByText(month)).toBeTruthy();
   });
 
-  it.each([
-    [
-      'a gap',
-      [
-        { month: 1, value: 10 },
-        { month: 3, value: 30 },
-      ],
-    ],
-    [
-      'months out of order',
-      [
-        { month: 3, value: 30 },
-        { month: 1, value: 10 },
-      ],
-    ],
-  ])('with %s every month label stands once, in calendar order', (_name, series) => {
-    render(
-      <YearBarChart
-        dataSet={{ points: monthPoints(series), label: '2024 - income', barWidth: 0.7 }}
-        xAxis={MONTH_ABBREVIATIONS}
-      />,
-    );
-    settleAnimations();
-    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
-    expect(texts.filter((t) => MONTH_ABBREVIATIONS.includes(t))).toEqual([...MONTH_ABBREVIATIONS]);
-  });
+  it.each(UNORDERED_YEAR_SERIES)(
+    'with %s every month label stands once, in calendar order',
+    (_name, series) => {
+      render(yearBars(monthPoints(series)));
+      settleAnimations();
+      const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+      expect(texts.filter((t) => MONTH_ABBREVIATIONS.includes(t))).toEqual([
+        ...MONTH_ABBREVIATIONS,
+      ]);
+    },
+  );
 
   const withNegative = (negative: number) => [
     { x: 1, y: 40 },
@@ -115,10 +99,7 @@ describeRendered('report charts', () => {
       kind === 'line' ? (
         <ReportLineChart dataSet={{ points, label: 'Last 7 Days - income' }} autoScale />
       ) : (
-        <YearBarChart
-          dataSet={{ points, label: '2024 - income', barWidth: 0.7 }}
-          xAxis={MONTH_ABBREVIATIONS}
-        />
+        yearBars(points)
       ),
     );
     settleAnimations();
@@ -134,15 +115,7 @@ describeRendered('report charts', () => {
       'line',
       () => <ReportLineChart dataSet={{ points: [], label: 'Last 7 Days - orders' }} autoScale />,
     ],
-    [
-      'bar',
-      () => (
-        <YearBarChart
-          dataSet={{ points: [], label: '2024 - orders', barWidth: 0.7 }}
-          xAxis={MONTH_ABBREVIATIONS}
-        />
-      ),
-    ],
+    ['bar', () => yearBars([], '2024 - orders')],
   ])('a %s chart without points says there is no data under its legend', (_name, chart) => {
     render(chart());
     settleAnimations();
@@ -164,31 +137,14 @@ describeRendered('report charts', () => {
     ['the first point', 40, '30: 4'],
     ['the last point', 700, '1: 12'],
   ])('a tap near %s marks it with its day and value', (_name, x, shown) => {
-    render(
-      <ReportLineChart
-        dataSet={{
-          points: [
-            { x: 30, y: 4 },
-            { x: 31, y: 0 },
-            { x: 1, y: 12 },
-          ],
-          label: 'Last 7 Days - orders',
-        }}
-        autoScale
-      />,
-    );
+    render(<ReportLineChart dataSet={lastSevenDays()} autoScale />);
     expect(screen.queryByTestId('chart-marker')).toBeNull();
     tap('chart-tap', x);
     expect(screen.getByTestId('chart-marker')).toHaveTextContent(shown);
   });
 
   it('a double tap zooms in until every day has its label, and from the deepest zoom back out', () => {
-    render(
-      <ReportLineChart
-        dataSet={{ points: emptyMonthPoints(), label: 'Select a month' }}
-        autoScale={false}
-      />,
-    );
+    render(emptyMonth());
     // Crowded: every other day is labelled.
     expect(screen.getByText('15')).toBeTruthy();
     expect(screen.queryByText('16')).toBeNull();
@@ -228,15 +184,7 @@ describeRendered('report charts', () => {
   ];
   it.each([
     ['line', () => <ReportLineChart dataSet={{ points: untrusted, label: 'L' }} autoScale />],
-    [
-      'bar',
-      () => (
-        <YearBarChart
-          dataSet={{ points: untrusted, label: 'B', barWidth: 0.7 }}
-          xAxis={MONTH_ABBREVIATIONS}
-        />
-      ),
-    ],
+    ['bar', () => yearBars(untrusted, 'B')],
   ])('a %s chart of values that are not numbers or too large draws only numbers', (kind, chart) => {
     render(chart());
     settleAnimations();

@@ -18,6 +18,7 @@ import {
 } from './reportCharts';
 import { areaPath, smoothLinePath } from './chartPaths';
 import { barGeometry } from './YearBarChart';
+import { UNORDERED_YEAR_SERIES } from '../testing/chartFixtures';
 import { clampZoom, nextDoubleTapZoom } from './ReportLineChart';
 
 describe('report series to chart points', () => {
@@ -77,31 +78,19 @@ describe('report series to chart points', () => {
     expect(toLineChartItems([{ x: 31, y: 2 }])).toEqual([{ value: 2, label: '31' }]);
   });
 
-  it.each([
-    [
-      'a gap',
-      [
-        { month: 1, value: 10 },
-        { month: 3, value: 30 },
-      ],
-    ],
-    [
-      'months out of order',
-      [
-        { month: 3, value: 30 },
-        { month: 1, value: 10 },
-      ],
-    ],
-  ])('with %s each bar carries its own month label and value', (_name, series) => {
-    const bars = toBarChartItems(monthPoints(series), MONTH_ABBREVIATIONS);
-    expect(bars.slice(0, 4)).toEqual([
-      { label: 'Jan', value: 10 },
-      { label: 'Feb', value: 0 },
-      { label: 'Mar', value: 30 },
-      { label: 'Apr', value: 0 },
-    ]);
-    expect(bars.map((b) => b.label)).toEqual([...MONTH_ABBREVIATIONS]);
-  });
+  it.each(UNORDERED_YEAR_SERIES)(
+    'with %s each bar carries its own month label and value',
+    (_name, series) => {
+      const bars = toBarChartItems(monthPoints(series), MONTH_ABBREVIATIONS);
+      expect(bars.slice(0, 4)).toEqual([
+        { label: 'Jan', value: 10 },
+        { label: 'Feb', value: 0 },
+        { label: 'Mar', value: 30 },
+        { label: 'Apr', value: 0 },
+      ]);
+      expect(bars.map((b) => b.label)).toEqual([...MONTH_ABBREVIATIONS]);
+    },
+  );
 });
 
 describe('pickers and labels', () => {

@@ -18,20 +18,22 @@ const record = {
   year_wise: [{ month: 3, value: 8 }],
 };
 
+/** The reports set up from a summary's reports part; every spinner has ended, whatever it held. */
+function fromSummary(reportsdata: unknown) {
+  const { result } = renderReports();
+  act(() => result.current.setUpFromReportsData(reportsdata));
+  const r = result.current;
+  expect([r.is7daysLoading, r.isMonthlyLoading, r.isYearlyLoading]).toEqual([false, false, false]);
+  return r;
+}
+
 describe('sales reports from a summary', () => {
   it.each([
     ['status true', { status: true, report_record: record }],
     ['status 1', { status: 1, report_record: record }],
     ['status "true"', { status: 'true', report_record: record }],
   ])('%s builds all three charts', (_name, reportsdata) => {
-    const { result } = renderReports();
-    act(() => result.current.setUpFromReportsData(reportsdata));
-    const r = result.current;
-    expect([r.is7daysLoading, r.isMonthlyLoading, r.isYearlyLoading]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    const r = fromSummary(reportsdata);
     expect(r.weeklyLCData.points).toEqual([{ x: 9, y: 4 }]);
     expect(r.monthlyLCData).toEqual({ points: [{ x: 1, y: 2 }], label: 'March - income' });
     expect(r.yearlyBarChartData.points).toEqual([{ x: 2, y: 8 }]);
@@ -50,20 +52,19 @@ describe('sales reports from a summary', () => {
       { status: true, report_record: { last_seven: 5, month_wise: 'x', year_wise: {} } },
     ],
   ])('%s ends every spinner on an empty chart', (_name, reportsdata) => {
-    const { result } = renderReports();
-    act(() => result.current.setUpFromReportsData(reportsdata));
-    const r = result.current;
-    expect([r.is7daysLoading, r.isMonthlyLoading, r.isYearlyLoading]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    const r = fromSummary(reportsdata);
     expect(r.weeklyLCData).toEqual({ points: [], label: 'Last 7 Days - income' });
     expect(r.monthlyLCData.points).toHaveLength(30);
     expect(r.monthlyLCData.label).toBe('March - income');
     expect(r.yearlyBarChartData.points).toEqual([]);
   });
 });
+
+/** Rendered, with the next report request answered by `reply`. */
+function renderWithReply(reply: unknown) {
+  installFakeServer().reply('outlet-order-income-reports', reply);
+  return renderReports();
+}
 
 describe('month and year reports', () => {
   it.each([
@@ -72,9 +73,7 @@ describe('month and year reports', () => {
     ['a month series that is not a list', { status: true, report_record: { month_wise: 'x' } }],
     ['a month series of bad entries', { status: true, report_record: { month_wise: [null, 3] } }],
   ])('a month reply with %s shows the month’s empty graph', async (_name, reply) => {
-    const server = installFakeServer();
-    server.reply('outlet-order-income-reports', reply);
-    const { result } = renderReports();
+    const { result } = renderWithReply(reply);
     act(() => result.current.handleMonthChange('4'));
     await settle();
     expect(result.current.isMonthlyLoading).toBe(false);
@@ -86,9 +85,7 @@ describe('month and year reports', () => {
     ['no record', { status: true }],
     ['a year series that is not a list', { status: true, report_record: { year_wise: 7 } }],
   ])('a year reply with %s ends both spinners, the month kept', async (_name, reply) => {
-    const server = installFakeServer();
-    server.reply('outlet-order-income-reports', reply);
-    const { result } = renderReports();
+    const { result } = renderWithReply(reply);
     act(() => result.current.handleYearChange('2023'));
     await settle();
     const r = result.current;

@@ -2,7 +2,7 @@ import { readOrderDetail } from '../contract/orderDetail';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { installFakeServer } from '../testing/fakeServer';
+import { installFakeServer, queuePageFields } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { MessageRelay } from '../services/intake/MessageRelay';
 
@@ -254,15 +254,7 @@ describeRendered('NewOrderModal', () => {
       push('13', summary({ order_show_id: 'A-13', type: 'pickup' }));
       act_();
       await settle();
-      expect(server.fieldsOf('outlet-order-list')).toEqual([
-        [
-          ['outlet_id', '1'],
-          ['page_number', '1'],
-          ['limit', ''],
-          ['user_type', 'admin'],
-          ['status', 'Inqueue'],
-        ],
-      ]);
+      expect(server.fieldsOf('outlet-order-list')).toEqual([queuePageFields(1)]);
       const shownMessage = snackbar.last();
       expect(shownMessage?.backgroundColor).toBe(colors.red);
       const expected =

@@ -86,6 +86,18 @@ beforeEach(() => {
   store.data.set('@General:CurrencyUnit', 'NOK');
 });
 
+/** The order's notification, left in the tray; accepting the order takes it away. */
+const notifiedInTray = () =>
+  tray.display({
+    id: 'x',
+    channelId: 'c',
+    title: 't',
+    body: 'b',
+    ticker: 'b',
+    soundName: 's',
+    autoCancel: true,
+  });
+
 async function open(params: Record<string, unknown> = {}) {
   const props = {
     navigation: { navigate, goBack: jest.fn(), dispatch: jest.fn() },
@@ -184,15 +196,7 @@ describeRendered('OrderDetailView', () => {
   it('accepting a pick-up order, then ready, then delivered leaves no buttons', async () => {
     server.reply(DETAIL, record({ type: 'pickup' }));
     server.reply(CHANGE, { status: true, message: 'Status changed' });
-    tray.display({
-      id: 'x',
-      channelId: 'c',
-      title: 't',
-      body: 'b',
-      ticker: 'b',
-      soundName: 's',
-      autoCancel: true,
-    });
+    notifiedInTray();
     await open();
     await confirm('Accept Order');
     expect(tray.tray.size).toBe(0);
@@ -235,15 +239,7 @@ describeRendered('OrderDetailView', () => {
   it('a refused change keeps the status, still clears the tray on accept, and says why', async () => {
     server.reply(DETAIL, record());
     server.reply(CHANGE, { status: false, message: 'The order is already Cancelled' });
-    tray.display({
-      id: 'x',
-      channelId: 'c',
-      title: 't',
-      body: 'b',
-      ticker: 'b',
-      soundName: 's',
-      autoCancel: true,
-    });
+    notifiedInTray();
     await open();
     await confirm('Accept Order');
     expect(tray.tray.size).toBe(0);

@@ -1,11 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { connection } from '../core/server/connection';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
-import type { AlertRequest } from '../platform/dialogs/types';
-import { dashboardTabProps, summaryReply } from '../testing/dashboardFixtures';
-import { installHeldServer, type HeldRequest } from '../testing/heldServer';
+import {
+  counter,
+  dashboardTabProps,
+  lastAlert,
+  startAsStoredAdmin,
+  summaryReply,
+} from '../testing/dashboardFixtures';
+import { alarmSoundCalls } from '../testing/dashboardStandIns';
+import type { HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
 import { settle } from '../testing/settle';
 import { HomeDashboard } from '../dashboard/HomeDashboard';
@@ -17,7 +23,6 @@ import {
   dialogs,
   documentDatabase as db,
   keepAwake,
-  keyValueStore as store,
   urlOpener as opener,
   printerModule as printer,
   pushClient as push,
@@ -25,65 +30,22 @@ import {
 } from '../testing/fakes';
 
 // The bars grow on their own clock; here a chart's drawing only shows the points it was given.
-jest.mock('../dashboard/chartParts', () => {
-  const chart = (testID: string) => {
-    const Chart = ({ items }: { items: { label: string; value: number }[] }) => {
-      mockChartRenders[testID] = (mockChartRenders[testID] ?? 0) + 1;
-      // Read at render: the web project loads this file but renders nothing from it.
-      const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-      return (
-        <View testID={testID}>
-          {items.map((d, i) => (
-            <Text key={i}>{`${d.label}=${d.value}`}</Text>
-          ))}
-        </View>
-      );
-    };
-    Chart.displayName = testID;
-    return Chart;
-  };
-  return {
-    ...jest.requireActual('../dashboard/chartParts'),
-    AreaPlot: chart('line-chart'),
-    BarPlot: chart('bar-chart'),
-  };
-});
-
-const mockChartRenders: Record<string, number> = {};
-
+jest.mock('../dashboard/chartParts', () =>
+  jest.requireActual('../testing/dashboardStandIns').chartPartsStandIn(),
+);
 // The alarm's player, recorded instead of played.
-const mockSound = { played: 0, stopped: 0 };
-jest.mock('../services/intake/alarm/alarmSound', () => ({
-  alarmSound: {
-    play: () => {
-      mockSound.played += 1;
-      return Promise.resolve('playing');
-    },
-    stop: () => {
-      mockSound.stopped += 1;
-    },
-  },
-}));
+jest.mock('../services/intake/alarm/alarmSound', () =>
+  jest.requireActual('../testing/dashboardStandIns').alarmSoundStandIn(),
+);
 
-let server: ReturnType<typeof installHeldServer>;
+let server: ReturnType<typeof startAsStoredAdmin>;
 const next = (path: string) => server.next(path);
 const answer = (request: HeldRequest, body: unknown) => server.answer(request, body);
 let autoAnswers: Map<string, unknown>;
 
 beforeEach(() => {
-  server = installHeldServer();
+  server = startAsStoredAdmin();
   autoAnswers = server.autoAnswers;
-  store.data.set(
-    '@Session:key',
-    JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
-  );
-  store.data.set('@General:CurrencyUnit', 'NOK');
-  act(() => {
-    newOrderQueue.reset();
-    connection.reset();
-  });
-  mockSound.played = 0;
-  mockSound.stopped = 0;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -108,13 +70,6 @@ async function loaded(body: unknown = summary()) {
   await answer(await next('basic-outlet-detail'), body);
   return view;
 }
-
-const counter = (field: string) =>
-  within(screen.getByTestId(`counter-${field}`))
-    .getAllByText(/./)
-    .at(-1)?.props.children;
-
-const lastAlert = () => dialogs.last() as AlertRequest;
 
 describeRendered("the administrator's signed-in services", () => {
   describe('version check', () => {
@@ -314,9 +269,9 @@ describeRendered("the administrator's signed-in services", () => {
       await loaded();
       pushOrder();
       await settle();
-      expect(mockSound.played).toBe(1);
+      expect(alarmSoundCalls.played).toBe(1);
       fireEvent.press(screen.getByLabelText('Mute'));
-      expect(mockSound.stopped).toBe(1);
+      expect(alarmSoundCalls.stopped).toBe(1);
       expect(screen.queryByLabelText('Mute')).toBeNull();
     });
 

@@ -1,5 +1,41 @@
 /** What the dashboard's tests and the signed-in session's tests share. */
+import { act, screen, within } from '@testing-library/react-native';
+
+import { connection } from '../core/server/connection';
 import type { AdminTabScreenProps } from '../core/navigation/routes';
+import type { AlertRequest } from '../platform/dialogs/types';
+import { newOrderQueue } from '../services/intake/newOrderQueue';
+import { alarmSoundCalls } from './dashboardStandIns';
+import { dialogs, keyValueStore as store } from './fakes';
+import { installHeldServer } from './heldServer';
+
+/**
+ * Each test's start: a held server, an administrator's session and the outlet's currency stored,
+ * the new-order queue and the connection as at launch, the alarm's counts at zero.
+ */
+export function startAsStoredAdmin() {
+  const server = installHeldServer();
+  store.data.set(
+    '@Session:key',
+    JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' }),
+  );
+  store.data.set('@General:CurrencyUnit', 'NOK');
+  act(() => {
+    newOrderQueue.reset();
+    connection.reset();
+  });
+  alarmSoundCalls.played = 0;
+  alarmSoundCalls.stopped = 0;
+  return server;
+}
+
+/** The number a dashboard counter tile shows ("queue", "complete", "cancelled", "total"). */
+export const counter = (field: string) =>
+  within(screen.getByTestId(`counter-${field}`))
+    .getAllByText(/./)
+    .at(-1)?.props.children;
+
+export const lastAlert = () => dialogs.last() as AlertRequest;
 
 /** A `basic-outlet-detail` reply: counters, the open state and every chart series. */
 export const summaryReply = (over: Record<string, unknown> = {}, reportsStatus = true) => ({

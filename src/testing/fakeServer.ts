@@ -58,3 +58,24 @@ export function installFakeServer() {
     },
   };
 }
+
+/**
+ * The fields an in-queue list request sends for a page, in the order the operator takes them:
+ * the first page asks for everything (an empty limit) and names the user type before the status.
+ */
+export const queuePageFields = (page: number, outletId = '1', userType = 'admin') =>
+  page === 1
+    ? [
+        ['outlet_id', outletId],
+        ['page_number', '1'],
+        ['limit', ''],
+        ['user_type', userType],
+        ['status', 'Inqueue'],
+      ]
+    : [
+        ['outlet_id', outletId],
+        ['page_number', String(page)],
+        ['limit', '20'],
+        ['status', 'Inqueue'],
+        ['user_type', userType],
+      ];

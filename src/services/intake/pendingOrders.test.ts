@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { installFakeServer } from '../../testing/fakeServer';
+import { installFakeServer, queuePageFields } from '../../testing/fakeServer';
 import { newOrderQueue } from './newOrderQueue';
 import {
   answeredElsewhereText,
@@ -65,22 +65,7 @@ describe('orders still waiting on the server', () => {
     const done = jest.fn();
     restorePendingOrders('1', () => true, done);
     await settle();
-    expect(server.fieldsOf('outlet-order-list')).toEqual([
-      [
-        ['outlet_id', '1'],
-        ['page_number', '1'],
-        ['limit', ''],
-        ['user_type', 'admin'],
-        ['status', 'Inqueue'],
-      ],
-      [
-        ['outlet_id', '1'],
-        ['page_number', '2'],
-        ['limit', '20'],
-        ['status', 'Inqueue'],
-        ['user_type', 'admin'],
-      ],
-    ]);
+    expect(server.fieldsOf('outlet-order-list')).toEqual([queuePageFields(1), queuePageFields(2)]);
     expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['12', '10']);
     expect(newOrderQueue.getState().modalVisible).toBe(true);
     expect(done).toHaveBeenCalledWith(1);
