@@ -7,4 +7,6 @@ module.exports = {
   displayName: 'bench',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testTimeout: 300_000,
+  // Sizes for the list package (bench/listLayout.setup.ts): unmeasured, it draws every row.
+  setupFilesAfterEnv: [...(base.setupFilesAfterEnv ?? []), '<rootDir>/bench/listLayout.setup.ts'],
 };

@@ -1,9 +1,10 @@
 // The order list holding 2,000 orders, 100 pages of 20 from a stubbed server: the time to append a
-// page and the heap growth per page, against a bare FlatList given the same records and cards
-// without paging, requests or decoding. Prints the ratios.
+// page and the heap growth per page, against a bare list of the same kind (FlashList) given the
+// same records and cards without paging, requests or decoding, both drawing a phone's window of
+// cards (bench/listLayout.setup.ts). Prints the ratios.
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { FlatList } from 'react-native';
 
 import { decodeOrderListItem, type OrderListItem } from '../src/contract/orders';
 import { OrderCard, OrderListTab } from '../src/orders/OrderListTab';
@@ -30,19 +31,26 @@ async function settle() {
 interface Cost {
   msPerPage: number;
   bytesPerPage: number;
+  /** Cards rendered once every page is in: a list that virtualizes draws a window of them. */
+  cards: number;
 }
 
-async function measure(grow: () => Promise<void>, loaded: () => number): Promise<Cost> {
+async function measure(
+  pages: number,
+  grow: () => Promise<void>,
+  loaded: () => number,
+): Promise<Cost> {
   const heapBefore = heap();
   const started = performance.now();
-  for (let p = 2; p <= PAGES; p++) await grow();
+  for (let p = 2; p <= pages; p++) await grow();
   const ms = performance.now() - started;
   const bytes = heap() - heapBefore;
-  if (loaded() !== PAGES * PER_PAGE) throw new Error(`loaded ${loaded()} orders`);
-  return { msPerPage: ms / (PAGES - 1), bytesPerPage: bytes / (PAGES - 1) };
+  if (loaded() !== pages * PER_PAGE) throw new Error(`loaded ${loaded()} orders`);
+  const cards = screen.UNSAFE_queryAllByType(OrderCard).length;
+  return { msPerPage: ms / (pages - 1), bytesPerPage: bytes / (pages - 1), cards };
 }
 
-async function pagedListCost(): Promise<Cost> {
+async function pagedListCost(pages = PAGES): Promise<Cost> {
   // A plain function, not a mock: a mock keeps every call and reply, which would count as heap.
   global.fetch = (async (_url: unknown, init?: RequestInit) => {
     const page = Number(new URLSearchParams(String(init?.body)).get('page_number'));
@@ -53,17 +61,19 @@ async function pagedListCost(): Promise<Cost> {
   await settle();
   const list = screen.getByTestId('order-list-Completed');
   const cost = await measure(
+    pages,
     async () => {
       fireEvent(list, 'onEndReached');
       await settle();
     },
-    () => (list.props.data as unknown[]).length,
+    // The list component's own data: the element found by test id is the scroll view it draws.
+    () => (screen.UNSAFE_getByType(FlashList).props.data as unknown[]).length,
   );
   view.unmount();
   return cost;
 }
 
-async function flatListCost(): Promise<Cost> {
+async function bareListCost(pages = PAGES): Promise<Cost> {
   const decoded = (p: number) =>
     pageOf(p).map((r) => (decodeOrderListItem(r) as { value: OrderListItem }).value);
   let append: () => void = () => {};
@@ -77,7 +87,7 @@ async function flatListCost(): Promise<Cost> {
     };
     count = data.length;
     return (
-      <FlatList
+      <FlashList
         data={data}
         renderItem={({ item }) => (
           <OrderCard record={item} ordertype="Completed" currencyUnit="NOK" onOpen={() => {}} />
@@ -89,6 +99,7 @@ async function flatListCost(): Promise<Cost> {
   const view = render(<Bare />);
   await settle();
   const cost = await measure(
+    pages,
     async () => {
       act(() => append());
       await settle();
@@ -110,16 +121,17 @@ describe('the paged order list with 2,000 orders', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('costs about what a bare FlatList costs per page', async () => {
+  it('costs about what a bare FlashList costs per page', async () => {
     // Warm both paths once so the first measured run does not pay for module set-up.
-    await flatListCost();
-    await pagedListCost();
-    const bare = await flatListCost();
+    await bareListCost(3);
+    await pagedListCost(3);
+    const bare = await bareListCost();
     const paged = await pagedListCost();
     const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
     const lines = [
-      `append a page: paged list ${paged.msPerPage.toFixed(2)} ms, bare FlatList ${bare.msPerPage.toFixed(2)} ms, ratio ${(paged.msPerPage / bare.msPerPage).toFixed(2)}`,
-      `heap per page: paged list ${kib(paged.bytesPerPage)}, bare FlatList ${kib(bare.bytesPerPage)}, ratio ${(paged.bytesPerPage / bare.bytesPerPage).toFixed(2)}`,
+      `append a page: paged list ${paged.msPerPage.toFixed(2)} ms, bare FlashList ${bare.msPerPage.toFixed(2)} ms, ratio ${(paged.msPerPage / bare.msPerPage).toFixed(2)}`,
+      `heap per page: paged list ${kib(paged.bytesPerPage)}, bare FlashList ${kib(bare.bytesPerPage)}, ratio ${(paged.bytesPerPage / bare.bytesPerPage).toFixed(2)}`,
+      `cards rendered at the end: paged list ${paged.cards}, bare FlashList ${bare.cards} (of ${PAGES * PER_PAGE})`,
       gc ? 'heap measured after a full collection' : 'heap measured without --expose-gc (noisy)',
       // React's development build keeps debugging data per render; the paged list renders twice
       // per page (the refresh indicator on, then the page), the bare list once.
