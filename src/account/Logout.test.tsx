@@ -6,6 +6,7 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DEVICE_INFO_WAIT_MS, Logout } from './Logout';
 import { keyValueStore as store, dialogs, pushClient as push, snackbar } from '../testing/fakes';
+import { NO_CONNECTION } from '../core/server/RequestService';
 
 type LogoutProps = React.ComponentProps<typeof Logout>;
 
@@ -86,7 +87,7 @@ describeRendered('Logout', () => {
 
   it.each([
     ['refused', { status: false, message: 'Could not sign out' }, 'Could not sign out'],
-    ['offline', 'offline', 'Network request failed'],
+    ['offline', 'offline', NO_CONNECTION],
   ])(
     'a %s logout says why, keeps the user signed in and can be tried again',
     async (_, answer, text) => {

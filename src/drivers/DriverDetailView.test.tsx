@@ -8,6 +8,7 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriverDetailView } from './DriverDetailView';
 import { dialogs, urlOpener as opener, snackbar } from '../testing/fakes';
+import { NO_CONNECTION } from '../core/server/RequestService';
 
 const DETAIL = 'outlet-driver-detail';
 const ASSIGN = 'assign-order-to-driver';
@@ -99,7 +100,7 @@ describeRendered('DriverDetailView', () => {
   });
 
   it.each([
-    ['a failed load', 'offline', 'Hang tight', 'Network request failed'],
+    ['a failed load', 'offline', 'Hang tight', NO_CONNECTION],
     [
       'a refusal',
       { status: false, message: 'This outlet has no such driver' },

@@ -10,6 +10,7 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriversList } from './DriversList';
 import { dialogs, documentDatabase as db, snackbar } from '../testing/fakes';
+import { NO_CONNECTION } from '../core/server/RequestService';
 
 const LIST = 'outlet-driver-list';
 const ASSIGN = 'assign-order-to-driver';
@@ -140,7 +141,7 @@ describeRendered('DriversList', () => {
     server.reply(LIST, 'offline', page([driver(1)]));
     await open();
     expect(snackbar.last()).toMatchObject({
-      message: 'Network request failed',
+      message: NO_CONNECTION,
       backgroundColor: colors.red,
     });
     fireEvent.press(screen.getByText('Retry'));

@@ -259,7 +259,7 @@ describeRendered('NewOrderModal', () => {
       expect(shownMessage?.backgroundColor).toBe(colors.red);
       const expected =
         answer === 'offline'
-          ? 'No answer from the server (Network request failed).'
+          ? 'No answer from the server (no connection).'
           : 'Only a newly placed order can be accepted';
       expect(shownMessage?.message.split('\n')[0]).toBe(expected);
       expect(onCompleted).not.toHaveBeenCalled();

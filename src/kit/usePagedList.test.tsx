@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { object, text } from '../contract/decode';
 import { usePagedList, type PagedListSource } from './usePagedList';
 import { snackbar } from '../testing/fakes';
+import { NO_CONNECTION } from '../core/server/RequestService';
 
 interface Pending {
   page: string;
@@ -152,7 +153,7 @@ describe('usePagedList', () => {
     act(() => result.current.getFirstPage());
     await pending[0]!.fail();
     expect(result.current.case).toBe('retry');
-    expect(snackbar.last()).toMatchObject({ message: 'Network request failed' });
+    expect(snackbar.last()).toMatchObject({ message: NO_CONNECTION });
 
     act(() => result.current.handleRefresh());
     await pending[1]!.answer(page([1]));
@@ -183,6 +184,6 @@ describe('usePagedList', () => {
     act(() => second.result.current.getFirstPage());
     second.unmount();
     await pending[1]!.fail();
-    expect(snackbar.last()?.message).toBe('Network request failed');
+    expect(snackbar.last()?.message).toBe(NO_CONNECTION);
   });
 });

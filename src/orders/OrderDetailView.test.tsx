@@ -271,9 +271,7 @@ describeRendered('OrderDetailView', () => {
       await open();
       await confirm('Accept Order');
       await settle();
-      expect(snackbar.last()?.message).toBe(
-        `No answer from the server (Network request failed).\n${said}`,
-      );
+      expect(snackbar.last()?.message).toBe(`No answer from the server (no connection).\n${said}`);
       expect(screen.getByText(shown)).toBeTruthy();
       expect(onGoBack).toHaveBeenCalledTimes(refreshes);
     },
@@ -322,7 +320,7 @@ describeRendered('OrderDetailView', () => {
     expect(submit()).toBeEnabled();
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(snackbar.last()?.message).toBe('No answer from the server (Network request failed).');
+    expect(snackbar.last()?.message).toBe('No answer from the server (no connection).');
     expect(screen.getByPlaceholderText('Reason').props.value).toBe(' æøå 12345');
     expect(screen.getByText(' Accepted')).toBeTruthy();
 

@@ -9,6 +9,7 @@ import type { OrderListType } from './orderCard';
 import { OrderListTab, RELAY_RELOAD_MS } from './OrderListTab';
 import { dialogs, keyValueStore as store, snackbar } from '../testing/fakes';
 import { settleAcross as settle } from '../testing/settle';
+import { NO_CONNECTION } from '../core/server/RequestService';
 
 const LIST = 'outlet-order-list';
 
@@ -183,7 +184,7 @@ describeRendered('OrderListTab', () => {
   it.each([
     ['a refusal', { status: false, message: 'Outlet closed' }, 'Outlet closed'],
     ['a reply without data', { status: true, total_pages: 2 }, null],
-    ['no connection', 'offline', 'Network request failed'],
+    ['no connection', 'offline', NO_CONNECTION],
   ])('%s on the first load shows "Hang tight"; "Retry" asks again', async (_n, reply, message) => {
     server.reply(LIST, reply, page([5], 1));
     await open();

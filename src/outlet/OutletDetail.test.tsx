@@ -5,6 +5,7 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OutletDetail } from './OutletDetail';
 import { keyValueStore as store, snackbar } from '../testing/fakes';
+import { NO_CONNECTION } from '../core/server/RequestService';
 
 const DETAIL = 'admin-outlet-detail';
 
@@ -100,7 +101,7 @@ describeRendered('OutletDetail', () => {
     expect(screen.getByText('Restaurant Detail')).toBeTruthy();
     expect(screen.queryByText('Sorry Record Not Found')).toBeNull();
     expect(snackbar.last()).toMatchObject({
-      message: 'Network request failed',
+      message: NO_CONNECTION,
       backgroundColor: expect.stringMatching(/^#/),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

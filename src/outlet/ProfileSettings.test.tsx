@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { TIMED_OUT, REQUEST_TIME_LIMIT_MS } from '../core/server/RequestService';
+import { NO_CONNECTION, REQUEST_TIME_LIMIT_MS, TIMED_OUT } from '../core/server/RequestService';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { EMAIL_INVALID, FIRST_NAME_REQUIRED, PHONE_INVALID } from './profileChecks';
@@ -151,7 +151,7 @@ describeRendered('ProfileSettings', () => {
       { status: 502, body: '<html>Bad gateway</html>' },
       'Request failed with status code 502',
     ],
-    ['offline', 'offline' as const, 'Network request failed'],
+    ['offline', 'offline' as const, NO_CONNECTION],
   ])('a %s save shows the reason in red and keeps the edits', async (_, answer, text) => {
     server.reply(DETAIL, { status: true, data: [profile] });
     updateAnswers = [answer];

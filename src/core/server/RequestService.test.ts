@@ -2,6 +2,7 @@ import { AppConfig } from '../config';
 import { buildApiUrls } from './apiUrls';
 import { encodeFormValue } from './formEncoding';
 import {
+  NO_CONNECTION,
   REQUEST_TIME_LIMIT_MS,
   RequestService,
   TIMED_OUT,
@@ -106,10 +107,20 @@ describe('reply envelope', () => {
     expect(result).toEqual({ failure: { message: 'Request failed with status code 500' } });
   });
 
-  it("no connection gives the HTTP client's text", async () => {
-    expect(await send(null, refuse('Network request failed'))).toEqual({
-      failure: { message: 'Network request failed' },
-    });
+  it.each(['Network request failed', 'Failed to fetch'])(
+    'no connection ("%s") is told in plain words, whatever the platform says',
+    async (platformText) => {
+      expect(await send(null, refuse(platformText))).toEqual({
+        failure: { message: NO_CONNECTION },
+      });
+    },
+  );
+
+  it('another failure of the HTTP client keeps its own text', async () => {
+    const fault = async (): Promise<Response> => {
+      throw new Error('certificate has expired');
+    };
+    expect(await send(null, fault)).toEqual({ failure: { message: 'certificate has expired' } });
   });
 
   it('a server that never answers is a transport failure after the time limit', async () => {
@@ -228,7 +239,7 @@ describe('test mode', () => {
         releaseSecond = () => resolve(response(502, '{"status":false}'));
       });
     const result = await send([['a', 'b']], refuse('Network request failed'), second);
-    expect(result).toEqual({ failure: { message: 'Network request failed' } });
+    expect(result).toEqual({ failure: { message: NO_CONNECTION } });
     expect(wire).toHaveLength(2);
     expect(wire[1]).toEqual(wire[0]);
     releaseSecond();

@@ -19,7 +19,13 @@ export type RequestOutcome =
 
 const HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
+/** A request that got no answer at all: no network, the server down or unreachable. */
+export const NO_CONNECTION = 'No connection to the server. Please try again.';
+
 export function transportText(error: unknown): string {
+  // fetch rejects with a TypeError when nothing answered; its words differ by platform ("Failed
+  // to fetch", "Network request failed") and tell staff nothing they can act on.
+  if (error instanceof TypeError) return NO_CONNECTION;
   if (error instanceof Error && error.message) return error.message;
   return String(error);
 }

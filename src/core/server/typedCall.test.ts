@@ -1,6 +1,7 @@
 import { object, required, text, firstOf } from '../../contract/decode';
 import { installFakeServer } from '../../testing/fakeServer';
 import { callEndpoint, type Endpoint } from './typedCall';
+import { NO_CONNECTION } from './RequestService';
 
 const account: Endpoint<{ email: string }> = {
   url: 'http://127.0.0.1:1/admin-password-code-verification',
@@ -53,7 +54,7 @@ describe('callEndpoint', () => {
     expect(await callEndpoint(account, null)).toEqual({
       ok: false,
       kind: 'transport',
-      message: 'Network request failed',
+      message: NO_CONNECTION,
     });
     server.replyStatus('admin-password-code-verification', 500, { status: true });
     expect(await callEndpoint(account, null)).toEqual({

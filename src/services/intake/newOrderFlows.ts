@@ -6,7 +6,7 @@
 import { readText } from '../../core/values';
 import { DocumentStore } from '../../core/DocumentStore';
 import { connection } from '../../core/server/connection';
-import { TIMED_OUT } from '../../core/server/RequestService';
+import { NO_CONNECTION, TIMED_OUT } from '../../core/server/RequestService';
 import { driversWithinRange, type DriverDistance } from '../drivers/NearestDrivers';
 import { FALLBACK_MESSAGE, showSnackbar } from '../../kit/CommonUtils';
 import { dismissDialogs } from '../../kit/overlay';
@@ -74,7 +74,7 @@ export function failureCause(kind: string, message: string | undefined): string 
   if (kind !== 'transport') return message || FALLBACK_MESSAGE;
   if (message === TIMED_OUT) return NO_ANSWER_IN_TIME;
   if (message?.startsWith('Request failed with status code')) return message;
-  return `No answer from the server (${message || 'no connection'}).`;
+  return `No answer from the server (${!message || message === NO_CONNECTION ? 'no connection' : message}).`;
 }
 
 interface Uncertain {
