@@ -2,6 +2,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { jsFiles } = require('./webSlim');
+
 const HERE = path.dirname(require.resolve('./colorPackage.js'));
 const ROOT = path.resolve(HERE, '..');
 const COLOR_FILE = path.join(HERE, 'color.js');
@@ -10,15 +12,6 @@ const NAVIGATION = `${path.sep}node_modules${path.sep}@react-navigation${path.se
 /** Whether this request is a navigation file's import of the colour package. */
 const isColorImport = (moduleName, originModulePath) =>
   moduleName === 'color' && originModulePath.includes(NAVIGATION);
-
-function jsFiles(dir) {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : jsFiles(full);
-    return entry.name.endsWith('.js') ? [full] : [];
-  });
-}
 
 /**
  * The methods called on a colour in the files under `dir` that import the package: after

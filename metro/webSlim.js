@@ -54,7 +54,10 @@ function jsFiles(dir, pattern = /\.js$/) {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : jsFiles(full, pattern);
+    // Tests are not bundled; a nested package is another package's, read on its own if at all.
+    if (entry.isDirectory()) {
+      return ['__tests__', 'node_modules'].includes(entry.name) ? [] : jsFiles(full, pattern);
+    }
     return pattern.test(entry.name) ? [full] : [];
   });
 }
@@ -125,9 +128,7 @@ function webPackageDirs(root = ROOT) {
 /** Files that use Animated's FlatList or SectionList, which the web build leaves out. */
 function animatedListUsers(dirs = webPackageDirs(), srcDir = path.join(ROOT, 'src')) {
   const files = [
-    ...dirs.flatMap((dir) =>
-      jsFiles(dir).filter((f) => !f.includes(`${sep}node_modules${sep}`, dir.length)),
-    ),
+    ...dirs.flatMap((dir) => jsFiles(dir)),
     ...jsFiles(srcDir, /\.(ts|tsx)$/).filter((f) => !/\.(native|android|ios|test)\.tsx?$/.test(f)),
   ];
   return files.filter(
@@ -170,6 +171,7 @@ function checkWebSlim() {
 }
 
 module.exports = {
+  jsFiles,
   animatedListFor,
   animatedListUsers,
   appNamesFrom,
