@@ -1,6 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import { AppHeader } from './AppHeader';
 
@@ -9,19 +8,12 @@ import { KitLayer } from './KitProvider';
 import { OptionPicker } from './OptionPicker';
 import { dialogStore, snackbarStore } from './overlay';
 import { colors } from './theme';
-
-// No react-dom types are installed; these are the two calls used.
-interface Root {
-  render(ui: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
+import { createDomRoot, describeWeb, type DomRoot } from '../testing/rendered';
 
 // The kit as the browser gets it: react-native-web's DOM, driven by DOM events.
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 describeWeb('the kit in a browser page', () => {
-  let root: Root | null = null;
+  let root: DomRoot | null = null;
   let container: HTMLElement;
   const flags = globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
@@ -37,7 +29,7 @@ describeWeb('the kit in a browser page', () => {
   });
 
   async function mount(ui: ReactNode) {
-    root = createRoot(container);
+    root = createDomRoot(container);
     await act(async () => root?.render(ui));
   }
   // Modals draw into the page body, outside the container.

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { act, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import { FEATHER_GLYPHS } from './featherGlyphs';
+import { createDomRoot, describeWeb, type DomRoot } from '../testing/rendered';
 
 const PACKAGE_GLYPHS: Record<string, number> = jest.requireActual(
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json',
@@ -17,17 +17,9 @@ jest.mock(
 // The package's component, drawn as it is once its font has loaded.
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => undefined }));
 
-interface Root {
-  render(ui: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
-
 describeWeb('the web build’s Feather icons', () => {
   const flags = globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  let root: Root | null = null;
+  let root: DomRoot | null = null;
   let container: HTMLElement;
 
   beforeEach(() => {
@@ -42,7 +34,7 @@ describeWeb('the web build’s Feather icons', () => {
   });
 
   async function draw(ui: ReactNode): Promise<HTMLElement> {
-    root ??= createRoot(container);
+    root ??= createDomRoot(container);
     await act(async () => root?.render(ui));
     return container.firstElementChild as HTMLElement;
   }

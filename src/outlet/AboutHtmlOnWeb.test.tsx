@@ -1,17 +1,10 @@
-import { act, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { act } from 'react';
 
 import { AboutHtml } from './AboutHtml';
 import { urlOpener as opener } from '../testing/fakes';
-
-interface Root {
-  render(ui: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
+import { createDomRoot, describeWeb, type DomRoot } from '../testing/rendered';
 
 // The about text as the browser gets it: react-native-web's DOM.
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 const HOSTILE = `<p>Tallora</p>
 <script>window.__ran = 'script'</script>
@@ -26,7 +19,7 @@ const HOSTILE = `<p>Tallora</p>
 <a href="https://tallora.example/about" onclick="window.__ran = 'a'">web</a>`;
 
 describeWeb('the about text in a browser page', () => {
-  let root: Root | null = null;
+  let root: DomRoot | null = null;
   let container: HTMLElement;
   const flags = globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT?: boolean; __ran?: string };
 
@@ -35,7 +28,7 @@ describeWeb('the about text in a browser page', () => {
     delete flags.__ran;
     container = document.createElement('div');
     document.body.appendChild(container);
-    root = createRoot(container);
+    root = createDomRoot(container);
     await act(async () => root?.render(<AboutHtml html={HOSTILE} contentWidth={358} />));
   });
   afterEach(() => {
