@@ -4,7 +4,7 @@ import { AppRegistry, Platform } from 'react-native';
 import manifest from './app.json';
 import App from './src/root/App';
 import { decideBeforeStart } from './src/root/launch';
-import { createChannels, registerBackgroundHandlers } from './src/services/intake/backgroundAlerts';
+import { createChannels, registerBackgroundHandlers } from './src/services/push/backgroundAlerts';
 
 // Before the root: a push that arrives in the background may start the app without a screen.
 registerBackgroundHandlers();

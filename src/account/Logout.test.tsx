@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { PushService } from '../services/intake/PushService';
+import { PushService } from '../services/push/PushService';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DEVICE_INFO_WAIT_MS, Logout } from './Logout';

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { resetRoute } from '../core/navigation/resetRoute';
 import { call } from '../services/call';
-import { removeDevice } from '../services/intake/endpoints';
+import { removeDevice } from '../services/push/endpoints';
 import { readSession, removeResetProgress, removeSession } from '../core/session';
 import { readText } from '../core/values';
-import { PushService } from '../services/intake/PushService';
+import { PushService } from '../services/push/PushService';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';

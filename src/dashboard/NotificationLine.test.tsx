@@ -1,6 +1,6 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { notificationAccess } from '../services/intake/permissionState';
+import { notificationAccess } from '../services/push/permissionState';
 import { notificationPermission as permission } from '../testing/fakes';
 import { describeRendered } from '../testing/rendered';
 import { NotificationLine, PHONE_HINT } from './NotificationLine';

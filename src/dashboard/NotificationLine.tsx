@@ -3,8 +3,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../kit/AppStyles';
 import { fontSize, size, space, colors } from '../kit/theme';
-import { useNotificationAccess } from '../services/intake/permissionState';
-import { PushRegistration } from '../services/intake/PushRegistration';
+import { useNotificationAccess } from '../services/push/permissionState';
+import { PushRegistration } from '../services/push/PushRegistration';
 
 export const BROWSER_HINT =
   "Notifications are off for this site. To be alerted of new orders, allow notifications in the browser's site settings (the icon beside the address), then reload.";

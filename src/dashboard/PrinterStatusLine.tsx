@@ -26,7 +26,7 @@ import {
   type PrinterState,
 } from '../platform/printer';
 import { failureOf, FAILURE_TEXT, isRetried } from '../platform/printer/errors';
-import { PrinterService, useUnprintedReceipts } from '../services/intake/PrinterService';
+import { PrinterService, useUnprintedReceipts } from '../services/printer/PrinterService';
 import { colors, fontSize, iconSize, space } from '../kit/theme';
 
 type LineState = PrinterState | 'checking';

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { installFakeServer, queuePageFields } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
-import { MessageRelay } from '../services/intake/MessageRelay';
+import { MessageRelay } from '../services/push/MessageRelay';
 
 import {
   acceptedText,

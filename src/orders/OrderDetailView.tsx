@@ -7,7 +7,7 @@ import { readCallback, readParam } from '../core/navigation/routes';
 import type { OrderDetail } from '../contract/orderDetail';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
-import { PrinterService, useUnprintedReceipts } from '../services/intake/PrinterService';
+import { PrinterService, useUnprintedReceipts } from '../services/printer/PrinterService';
 import { changeStatusFromDetail, printFromDetail } from '../services/intake/detailAnswers';
 import { NEW_ORDER_STATUS } from '../services/intake/inQueueList';
 import { fetchOrderDetail } from '../services/orders/orderDetail';

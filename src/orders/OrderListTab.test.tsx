@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { MessageRelay } from '../services/intake/MessageRelay';
+import { MessageRelay } from '../services/push/MessageRelay';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import type { OrderListType } from './orderCard';

@@ -14,7 +14,7 @@ import type { OrderListItem } from '../contract/orders';
 import type { OrderDetailParams } from '../core/navigation/routes';
 import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
-import { MessageRelay } from '../services/intake/MessageRelay';
+import { MessageRelay } from '../services/push/MessageRelay';
 import { useOrderList } from '../services/orders/orderList';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';

@@ -16,7 +16,7 @@ import { describeRendered } from '../testing/rendered';
 import { settle } from '../testing/settle';
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { AdminSession, PARTS_RETRY_MS } from './AdminSession';
-import { notPrintedText } from '../services/intake/PrinterService';
+import { notPrintedText } from '../services/printer/PrinterService';
 import { printSpooler } from '../platform/printer';
 import {
   backButton as back,

@@ -19,5 +19,5 @@ export { RegistrationInst } from '../outlet/RegistrationInst';
 // the same script, so code they share with the screens above is not fetched at start.
 export { DashboardLines } from '../dashboard/DashboardLines';
 export { NewOrderModal } from '../intake/NewOrderModal';
-export { PushService } from '../services/intake/PushService';
-export { intakeServices } from '../services/intake/signedInServices';
+export { PushService } from '../services/push/PushService';
+export { intakeServices } from '../services/session/signedInServices';

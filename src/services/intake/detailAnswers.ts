@@ -10,7 +10,7 @@ import { showSnackbar } from '../../kit/CommonUtils';
 import { call } from '../call';
 import { changeOrderStatus } from '../orders/endpoints';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
-import { MessageRelay } from './MessageRelay';
+import { MessageRelay } from '../push/MessageRelay';
 import {
   acceptedText,
   ANSWER_TIME_LIMIT_MS,
@@ -19,7 +19,7 @@ import {
   notAcceptedText,
 } from './newOrderFlows';
 import { newOrderQueue } from './newOrderQueue';
-import { PrinterService } from './PrinterService';
+import { PrinterService } from '../printer/PrinterService';
 
 export interface DetailStatusChange {
   orderId: string;

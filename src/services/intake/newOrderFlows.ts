@@ -17,7 +17,7 @@ import { call } from '../call';
 import { acceptOrder as acceptEndpoint, changeOrderStatus } from '../orders/endpoints';
 import { fetchOrderDetail } from '../orders/orderDetail';
 import { NEW_ORDER_STATUS, readInQueue, standingOf, type InQueueRead } from './inQueueList';
-import { MessageRelay } from './MessageRelay';
+import { MessageRelay } from '../push/MessageRelay';
 import { newOrderQueue, type QueueEntry } from './newOrderQueue';
 import { driverSearchOf, isDeliveryType } from './orderSummary';
 

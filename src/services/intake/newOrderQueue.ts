@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { PushSummary } from '../../contract/intake';
-import { queueChanged, setAlertHooks } from './backgroundAlerts';
+import { queueChanged, setAlertHooks } from '../push/backgroundAlerts';
 
 export interface QueueEntry {
   orderId: string;

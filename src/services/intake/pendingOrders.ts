@@ -9,7 +9,7 @@ import type { OrderListRecord } from '../../contract/orders';
 import type { PushSummary } from '../../contract/intake';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { NEW_ORDER_STATUS, readInQueue, standingOf, type InQueueRead } from './inQueueList';
-import { MessageRelay } from './MessageRelay';
+import { MessageRelay } from '../push/MessageRelay';
 import { settleUncertainAccepts } from './newOrderFlows';
 import { newOrderQueue } from './newOrderQueue';
 

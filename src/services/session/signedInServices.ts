@@ -2,20 +2,20 @@ import { DocumentStore, type AppVersionDocument } from '../../core/DocumentStore
 import { connection } from '../../core/server/connection';
 import { getCurrencyUnit } from '../../core/session';
 import { openLink } from '../../kit/CommonUtils';
-import { alarmSound } from './alarm/alarmSound';
-import { orderAlarm } from './alarm/orderAlarm';
+import { alarmSound } from '../intake/alarm/alarmSound';
+import { orderAlarm } from '../intake/alarm/orderAlarm';
 import { dismissDialogs } from '../../kit/overlay';
-import { MessageRelay } from './MessageRelay';
-import { closeDialogsOfLeavingEntries, resetOutcomes } from './newOrderFlows';
-import { newOrderQueue } from './newOrderQueue';
-import { NewOrderWatcher } from './NewOrderWatcher';
-import { notifyOrdersChanged } from './ordersChanged';
-import { startStatusChecks } from './pendingOrders';
-import { queuedDetails } from './queuedDetails';
-import { startSafetyNet } from './safetyNet';
-import { PrinterService } from './PrinterService';
-import { notificationAccess } from './permissionState';
-import { PushRegistration } from './PushRegistration';
+import { MessageRelay } from '../push/MessageRelay';
+import { closeDialogsOfLeavingEntries, resetOutcomes } from '../intake/newOrderFlows';
+import { newOrderQueue } from '../intake/newOrderQueue';
+import { NewOrderWatcher } from '../push/NewOrderWatcher';
+import { notifyOrdersChanged } from '../intake/ordersChanged';
+import { startStatusChecks } from '../intake/pendingOrders';
+import { queuedDetails } from '../intake/queuedDetails';
+import { startSafetyNet } from '../intake/safetyNet';
+import { PrinterService } from '../printer/PrinterService';
+import { notificationAccess } from '../push/permissionState';
+import { PushRegistration } from '../push/PushRegistration';
 import type { OrderDetail } from '../../contract/orderDetail';
 import { backButton } from '../../platform/backbutton';
 import { dialogs, type AlertButton } from '../../platform/dialogs';
@@ -47,7 +47,7 @@ export interface IntakeSession {
   userId: string;
 }
 
-export { onOrdersChanged } from './ordersChanged';
+export { onOrdersChanged } from '../intake/ordersChanged';
 
 interface Running {
   session: IntakeSession;

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { newOrderQueue } from './newOrderQueue';
+import { newOrderQueue } from '../intake/newOrderQueue';
 import { notificationChannelFor } from './showPushNotification';
 import { FakeCloudMessaging } from '../../platform/messaging/fake';
 import { FakeLocalNotifications } from '../../platform/notifications/fake';
