@@ -7,7 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { decodeOrderListItem, type OrderListItem } from '../src/contract/orders';
-import { OrderCard, OrderListTab } from '../src/orders/OrderListTab';
+import { OrderCard } from '../src/orders/OrderCard';
+import { OrderListTab } from '../src/orders/OrderListTab';
 import { keyValueStore } from '../src/platform/kvstore';
 import type { FakeKeyValueStore } from '../src/platform/kvstore/fake';
 import { completedPage, PAGES, PER_PAGE } from './completedOrders';

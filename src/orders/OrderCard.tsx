@@ -1,0 +1,128 @@
+/** One order of a list as a card: its number, status, type and age; a tap opens the order. */
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderListItem } from '../contract/orders';
+import { fontFamily } from '../kit/AppStyles';
+import { OrderAge } from '../kit/OrderAge';
+import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
+import { dialogs } from '../platform/dialogs';
+import { orderCard, type CancelledBy, type OrderListType } from './orderCard';
+
+export function showCancelledReason(who: CancelledBy, reason: string) {
+  dialogs.alert(
+    `Cancelled By ${who}`,
+    `Reason:\n${reason}`,
+    [{ text: 'Cancel', style: 'cancel' }],
+    {
+      dismissable: false,
+    },
+  );
+}
+
+export interface OrderCardProps {
+  record: OrderListItem;
+  ordertype: OrderListType;
+  currencyUnit: string;
+  onOpen: (record: OrderListItem, status: string, cancelledBy: CancelledBy) => void;
+}
+
+export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCardProps) {
+  const card = orderCard(record, ordertype);
+  const tint = { color: card.color };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${record.ordershowid}, ${card.statusText}`}
+      onPress={() => onOpen(record, card.statusText, card.cancelledBy)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="order-card"
+    >
+      <View style={styles.row}>
+        {/* A status without a glyph keeps the column but draws no empty tile. */}
+        <View style={[styles.glyphBox, !card.glyph && styles.noGlyph]} testID="order-card-glyph">
+          {card.glyph ? <Feather name={card.glyph} size={iconSize.xl} color={card.color} /> : null}
+        </View>
+        <View style={styles.lines}>
+          <Text style={styles.number}>{` Order id - ${record.ordershowid}`}</Text>
+          <Text style={[styles.line, styles.status, tint]}>{` ${card.statusText}`}</Text>
+          <Text style={[styles.line, tint]}>{` ${record.type}`}</Text>
+          {card.deliveryLine ? (
+            <Text style={[styles.line, styles.delivery, tint]}>{card.deliveryLine}</Text>
+          ) : null}
+        </View>
+        <OrderAge placedAt={card.placedAt} testID="order-card-age" />
+        {card.cancelledBy ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancellation reason"
+            testID="cancellation-reason"
+            onPress={() => showCancelledReason(card.cancelledBy, card.reason)}
+            style={styles.info}
+          >
+            <Feather name="info" size={iconSize.xl} color={colors.red} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>
+          {`Order total - ${record.total_price} ${currencyUnit}`}
+        </Text>
+        <Text style={[styles.footerText, styles.date]}>{record.create_date}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    borderRadius: radius.lg,
+    padding: space.md,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  glyphBox: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: space.sm,
+  },
+  noGlyph: { backgroundColor: 'transparent' },
+  lines: { flex: 1 },
+  number: { color: colors.primary, fontFamily, fontSize: fontSize.bodyLarge, fontWeight: 'bold' },
+  line: { fontFamily, fontSize: fontSize.body, marginTop: space.xxs },
+  status: { fontWeight: 'bold' },
+  delivery: { fontWeight: 'bold' },
+  // A finger-sized box around the small glyph, pulled into the card's padding.
+  info: {
+    width: size.minTouch,
+    height: size.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -space.sm,
+    marginRight: -space.sm,
+  },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: space.sm,
+    paddingTop: space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    gap: space.sm,
+  },
+  footerText: { color: colors.secondary, fontFamily, fontSize: fontSize.small },
+  date: { flexShrink: 1, textAlign: 'right' },
+});
