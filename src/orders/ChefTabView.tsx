@@ -10,7 +10,7 @@ import { Screen } from '../kit/Screen';
 import { TabPager } from '../kit/TabPager';
 import { debugLog } from '../platform/log';
 import { cloudMessaging } from '../platform/messaging';
-import type { OrderListType } from './orderCard';
+import type { OrderListType } from './orderCardRules';
 import { OrderListTab } from './OrderListTab';
 import { OrderListsTop } from './OrderListsTop';
 import { useOrderSplit } from './OrderSplit';

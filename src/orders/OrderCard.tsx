@@ -7,7 +7,7 @@ import { fontFamily } from '../kit/AppStyles';
 import { OrderAge } from '../kit/OrderAge';
 import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
-import { orderCard, type CancelledBy, type OrderListType } from './orderCard';
+import { orderCard, type CancelledBy, type OrderListType } from './orderCardRules';
 
 export function showCancelledReason(who: CancelledBy, reason: string) {
   dialogs.alert(

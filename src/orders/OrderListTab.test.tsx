@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { MessageRelay } from '../services/push/MessageRelay';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
-import type { OrderListType } from './orderCard';
+import type { OrderListType } from './orderCardRules';
 import { OrderListTab, RELAY_RELOAD_MS } from './OrderListTab';
 import { dialogs, keyValueStore as store, snackbar } from '../testing/fakes';
 import { settleAcross as settle } from '../testing/settle';

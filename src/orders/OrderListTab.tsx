@@ -21,7 +21,7 @@ import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, space, iconSize } from '../kit/theme';
 import { OrderCard } from './OrderCard';
-import { LIST_FILTER, type CancelledBy, type OrderListType } from './orderCard';
+import { LIST_FILTER, type CancelledBy, type OrderListType } from './orderCardRules';
 import { filterOrders, normalise, screenfulOf, SEARCH_PAGES, shouldLoadMore } from './orderSearch';
 
 // The header, the tab bar and the search field above a list, roughly.

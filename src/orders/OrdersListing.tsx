@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { Screen } from '../kit/Screen';
 import { TabPager } from '../kit/TabPager';
-import type { OrderListType } from './orderCard';
+import type { OrderListType } from './orderCardRules';
 import { OrderListTab } from './OrderListTab';
 import { OrderListsTop } from './OrderListsTop';
 import { useOrderSplit } from './OrderSplit';

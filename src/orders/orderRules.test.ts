@@ -9,7 +9,7 @@ import {
   statusAfter,
   type ActionInput,
 } from './orderActions';
-import { orderCard, type OrderListType } from './orderCard';
+import { orderCard, type OrderListType } from './orderCardRules';
 
 const record = (over: Partial<OrderListItem> = {}): OrderListItem => ({
   order_id: '7',
