@@ -3,12 +3,8 @@ import { Platform } from 'react-native';
 
 import { printSpooler, type PairedPrinter } from '../platform/printer';
 import { FAILURE_TEXT } from '../platform/printer/errors';
-import {
-  ADDRESS_HINT,
-  CHOOSE_PAIRED_HINT,
-  NOT_ANSWERING_HINT,
-  PrinterStatusLine,
-} from './PrinterStatusLine';
+import { ADDRESS_HINT, CHOOSE_PAIRED_HINT, NOT_ANSWERING_HINT } from './usePrinterSetup';
+import { PrinterStatusLine } from './PrinterStatusLine';
 import { printerSetup as setup, printerModule as printer } from '../testing/fakes';
 
 // The testing library reads React Native host components, which the web build does not render.
