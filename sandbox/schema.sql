@@ -148,7 +148,7 @@ CREATE TABLE orders (
   local_day       TEXT    NOT NULL,
   -- The list tab ("Inqueue", "Completed", "Cancelled") that shows the order to the administrator,
   -- and to the kitchen (NULL: in none of the kitchen's tabs). Kept in step with LIST_STATUSES in
-  -- orders.ts (a test compares them), so that a list page is one ordered index range.
+  -- orders/lists.ts (a test compares them), so that a list page is one ordered index range.
   staff_list      TEXT    GENERATED ALWAYS AS (CASE
                     WHEN status IN ('Order Placed', 'Accepted', 'Ready to deliver', 'Ready',
                                     'Picked Up', 'Arrived') THEN 'Inqueue'

@@ -1,4 +1,4 @@
-import { Refusal } from './http';
+import { Refusal } from '../http';
 import {
   parseDriverList,
   planStatusChange,
@@ -6,7 +6,7 @@ import {
   type CartItem,
   type NewAdjustment,
   type OrderRow,
-} from './orders';
+} from '.';
 
 const item = (unitPrice: number, quantity = 1, extra: Partial<CartItem> = {}): CartItem => ({
   name: 'Vare',
