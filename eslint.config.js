@@ -1,3 +1,5 @@
+const fs = require('fs');
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -6,6 +8,11 @@ const prettier = require('eslint-config-prettier');
 // Feature folders never import each other; what two of them share is a service or kit.
 const FEATURES = ['account', 'dashboard', 'drivers', 'intake', 'orders', 'outlet'];
 const BASE = ['contract', 'core', 'kit', 'platform'];
+// The signed-in session starts and stops the other services, so none of them imports it.
+const SERVICES = fs
+  .readdirSync(path.join(__dirname, 'src/services'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'session')
+  .map((entry) => entry.name);
 const SPACING = '(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap';
 const importZones = [
   ...FEATURES.map((feature) => ({
@@ -19,6 +26,11 @@ const importZones = [
     from: [...FEATURES.map((f) => `./src/${f}`), './src/root'],
     message: 'Services sit below the screens: they import no feature and not the root.',
   },
+  ...SERVICES.map((service) => ({
+    target: `./src/services/${service}`,
+    from: './src/services/session',
+    message: 'The session starts the services: a service does not import it.',
+  })),
   ...BASE.map((base) => ({
     target: `./src/${base}`,
     from: [...FEATURES.map((f) => `./src/${f}`), './src/services', './src/root'],
