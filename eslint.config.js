@@ -10,7 +10,9 @@ const FEATURES = ['account', 'dashboard', 'drivers', 'intake', 'orders', 'outlet
 const BASE = ['contract', 'core', 'kit', 'platform'];
 // The signed-in session starts and stops the other services, so none of them imports it.
 const SERVICES = fs
-  .readdirSync(path.join(__dirname, 'src/services'), { withFileTypes: true })
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/services'), {
+    withFileTypes: true,
+  })
   .filter((entry) => entry.isDirectory() && entry.name !== 'session')
   .map((entry) => entry.name);
 const SPACING = '(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap';
