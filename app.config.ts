@@ -85,17 +85,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.VIBRATE',
-        'android.permission.WAKE_LOCK',
-        // The new-order alert lights a locked screen.
+        // The new-order alert opens over a locked screen (Android 14+ may withhold it: the
+        // alerts line says so).
         'android.permission.USE_FULL_SCREEN_INTENT',
-        // The notification library's foreground service (merged from the library as well).
-        'android.permission.FOREGROUND_SERVICE',
       ],
-      // The template asks for these; the app uses none of them.
+      // The template asks for these; the app uses none of them. No foreground service is ever
+      // started, so the notification library's permission for one goes too.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.FOREGROUND_SERVICE',
       ],
     },
     plugins: [

@@ -1,8 +1,10 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 
-/** The headless task the native push extension starts with a background push. */
-export declare const BACKGROUND_PUSH_TASK: string;
 /** The status-bar icon's drawable name. */
 export declare const SMALL_ICON: string;
-/** The push extension, its headless service, the queries, the foreground service and the icon. */
+/** The resources kept from resource shrinking (`res/raw/keep.xml`). */
+export declare const KEPT_RESOURCES: string[];
+/** The Kotlin files written into the app's package. */
+export declare const KOTLIN_SOURCES: string[];
+/** The push extension, the alert activity, the app's module, the queries and the icon. */
 export declare const withNewOrderAlerts: ConfigPlugin;

@@ -1,74 +1,38 @@
 /**
- * What the new-order alerts need in the native project: the push SDK's extension that hands a
- * background new-order push to the app's headless task (and the service that runs it), the
- * `<queries>` that let the dialer and the mail app be found, the notification library's
- * foreground service as it ships it, and the status-bar icon. Written at prebuild, so a
- * regenerated project keeps them.
+ * What the new-order alerts need in the native project: the push SDK's extension that rings a
+ * new-order push natively (Kotlin in plugins/android), the alert activity it opens over the lock
+ * screen, the app's small native module for them, the `<queries>` that let the dialer and the
+ * mail app be found, and the status-bar icon; and what nothing uses taken out (the notification
+ * library's foreground service). Written at prebuild, so a regenerated project keeps them.
  */
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withMainApplication,
+} = require('expo/config-plugins');
 
-/** The headless task's name; the app registers the same (src/platform/messaging/types.ts). */
-const BACKGROUND_PUSH_TASK = 'TalloraNewOrderAlert';
 /** The small icon's resource name; the push SDK looks for this name on its own. */
 const SMALL_ICON = 'ic_stat_onesignal_default';
+/** The resources the native code reaches by name, kept from resource shrinking. */
+const KEPT_RESOURCES = ['@raw/loudtune', '@raw/silent', `@drawable/${SMALL_ICON}`];
 
-const extensionSource = (pkg) => `package ${pkg}
-
-import android.app.ActivityManager
-import android.content.Intent
-import android.util.Log
-import com.facebook.react.HeadlessJsTaskService
-import com.onesignal.notifications.INotificationReceivedEvent
-import com.onesignal.notifications.INotificationServiceExtension
-
-/**
- * A new-order push that arrives while the app is not in the foreground goes to the app's
- * JavaScript (a headless task), which shows the alert that rings until the order is answered.
- * In the foreground, and for any other push, the push SDK goes on as usual.
- */
-class NewOrderPushExtension : INotificationServiceExtension {
-  override fun onNotificationReceived(event: INotificationReceivedEvent) {
-    val process = ActivityManager.RunningAppProcessInfo()
-    ActivityManager.getMyMemoryState(process)
-    if (process.importance == ActivityManager.RunningAppProcessInfo.IMPORTANCE_FOREGROUND) return
-    val notification = event.notification
-    val data = notification.additionalData ?: return
-    if (!data.has("order_id")) return
-    val context = event.context
-    val intent = Intent(context, NewOrderAlertService::class.java)
-      .putExtra("title", notification.title ?: "")
-      .putExtra("body", notification.body ?: "")
-      .putExtra("additionalData", data.toString())
-    try {
-      HeadlessJsTaskService.acquireWakeLockNow(context)
-      context.startService(intent)
-      event.preventDefault()
-    } catch (e: RuntimeException) {
-      // Not allowed to start here: the push SDK shows its own notification instead.
-      Log.w("TalloraAlerts", "new-order alert not started", e)
-    }
-  }
-}
-`;
-
-const serviceSource = (pkg) => `package ${pkg}
-
-import android.content.Intent
-import com.facebook.react.HeadlessJsTaskService
-import com.facebook.react.bridge.Arguments
-import com.facebook.react.jstasks.HeadlessJsTaskConfig
-
-/** Runs the app's headless task "${BACKGROUND_PUSH_TASK}" with a push's title, body and data. */
-class NewOrderAlertService : HeadlessJsTaskService() {
-  override fun getTaskConfig(intent: Intent?): HeadlessJsTaskConfig? {
-    val extras = intent?.extras ?: return null
-    return HeadlessJsTaskConfig("${BACKGROUND_PUSH_TASK}", Arguments.fromBundle(extras), 60_000L, true)
-  }
-}
-`;
+/** The Kotlin sources in plugins/android, written into the app's package. */
+const KOTLIN_DIR = path.join(path.dirname(require.resolve('./newOrderAlerts.js')), 'android');
+const KOTLIN_SOURCES = [
+  'NewOrderAlertRules.kt',
+  'NewOrderAlerts.kt',
+  'NewOrderPushExtension.kt',
+  'NewOrderAlertActivity.kt',
+  'TalloraAlertsModule.kt',
+];
+const kotlinSource = (file, pkg) =>
+  fs
+    .readFileSync(path.join(KOTLIN_DIR, file), 'utf8')
+    .replace(/^package com\.tallora\.admin$/m, `package ${pkg}`);
 
 // White on transparent, as Android draws status-bar icons from their alpha alone.
 const SMALL_ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
@@ -79,13 +43,28 @@ const SMALL_ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
 </vector>
 `;
 
+const KEEP_XML = `<?xml version="1.0" encoding="utf-8"?>
+<resources xmlns:tools="http://schemas.android.com/tools"
+    tools:keep="${KEPT_RESOURCES.join(',')}" />
+`;
+
 const viewIntent = (scheme) => ({
   action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
   data: [{ $: { 'android:scheme': scheme } }],
 });
 
+/** Puts an entry in place of the one with the same name, or adds it. */
+function declare(list, attributes) {
+  const name = attributes['android:name'];
+  const i = list.findIndex((s) => s.$['android:name'] === name);
+  const entry = { $: attributes };
+  if (i >= 0) list[i] = entry;
+  else list.push(entry);
+}
+
 function withAlertManifest(manifest, pkg) {
   const root = manifest.manifest;
+  root.$['xmlns:tools'] = root.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
   // Android 11+ answers canOpenURL only for schemes the app declares it looks for.
   root.queries = root.queries ?? [{}];
   const queries = root.queries;
@@ -105,24 +84,36 @@ function withAlertManifest(manifest, pkg) {
     'com.onesignal.NotificationServiceExtension',
     `${pkg}.NewOrderPushExtension`,
   );
-  app.service = app.service ?? [];
-  const services = app.service;
-  const declare = (attributes) => {
-    const name = attributes['android:name'];
-    const i = services.findIndex((s) => s.$['android:name'] === name);
-    const entry = { $: attributes };
-    if (i >= 0) services[i] = entry;
-    else services.push(entry);
-  };
-  declare({ 'android:name': '.NewOrderAlertService', 'android:exported': 'false' });
-  // The notification library's own service, stated with the type it ships with (Android 14
-  // refuses a foreground service without one).
-  declare({
+  // No foreground service is ever started: the notification library's, which it declares
+  // itself, is taken out of the merged manifest (its permission too, in app.config.ts).
+  app.service = (app.service ?? []).filter((s) => s.$['android:name'] !== '.NewOrderAlertService');
+  declare(app.service, {
     'android:name': 'app.notifee.core.ForegroundService',
+    'tools:node': 'remove',
+  });
+  // The alert over the lock screen: it alone shows there, in a task of its own.
+  app.activity = app.activity ?? [];
+  declare(app.activity, {
+    'android:name': '.NewOrderAlertActivity',
     'android:exported': 'false',
-    'android:foregroundServiceType': 'shortService',
+    'android:showWhenLocked': 'true',
+    'android:turnScreenOn': 'true',
+    'android:launchMode': 'singleTask',
+    'android:taskAffinity': `${pkg}.alert`,
+    'android:excludeFromRecents': 'true',
+    'android:theme': '@android:style/Theme.Material.Light.NoActionBar',
   });
   return manifest;
+}
+
+/** The app's native module joins the packages autolinking found. */
+function withAlertsPackage(source) {
+  if (source.includes('TalloraAlertsPackage()')) return source;
+  const anchor = /PackageList\(this\)\.packages\.apply \{\n/;
+  if (!anchor.test(source)) {
+    throw new Error('MainApplication.kt does not have the expected package list');
+  }
+  return source.replace(anchor, (m) => `${m}          add(TalloraAlertsPackage())\n`);
 }
 
 const withNewOrderAlerts = (config) => {
@@ -132,20 +123,28 @@ const withNewOrderAlerts = (config) => {
     cfg.modResults = withAlertManifest(cfg.modResults, pkg);
     return cfg;
   });
+  config = withMainApplication(config, (cfg) => {
+    cfg.modResults.contents = withAlertsPackage(cfg.modResults.contents);
+    return cfg;
+  });
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
       const main = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main');
       const java = path.join(main, 'java', ...pkg.split('.'));
       fs.mkdirSync(java, { recursive: true });
-      fs.writeFileSync(path.join(java, 'NewOrderPushExtension.kt'), extensionSource(pkg));
-      fs.writeFileSync(path.join(java, 'NewOrderAlertService.kt'), serviceSource(pkg));
+      for (const file of KOTLIN_SOURCES) {
+        fs.writeFileSync(path.join(java, file), kotlinSource(file, pkg));
+      }
       const drawable = path.join(main, 'res/drawable');
       fs.mkdirSync(drawable, { recursive: true });
       fs.writeFileSync(path.join(drawable, `${SMALL_ICON}.xml`), SMALL_ICON_XML);
+      const raw = path.join(main, 'res/raw');
+      fs.mkdirSync(raw, { recursive: true });
+      fs.writeFileSync(path.join(raw, 'keep.xml'), KEEP_XML);
       return cfg;
     },
   ]);
 };
 
-module.exports = { BACKGROUND_PUSH_TASK, SMALL_ICON, withNewOrderAlerts };
+module.exports = { KEPT_RESOURCES, KOTLIN_SOURCES, SMALL_ICON, withNewOrderAlerts };

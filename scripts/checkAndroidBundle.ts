@@ -1,16 +1,17 @@
 /**
  * Exports the production Android bundle (as a release build makes it, without the bytecode
  * step) into a temporary folder and checks it: the entry point installs the background handlers
- * before it registers the root, the headless task the push extension starts is registered, and
- * no browser stand-in came along. Then that a server address that is not https is refused
- * before anything is bundled. Needs no Android SDK and no network.
+ * before it registers the root, the new-order alerts reach the app's native module (the push
+ * extension rings natively: no headless task), and no browser stand-in came along. Then that a
+ * server address that is not https is refused before anything is bundled. Needs no Android SDK
+ * and no network.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BACKGROUND_PUSH_TASK } from '../src/platform/messaging/types';
+import { ALERTS_MODULE } from '../src/platform/alerts/types';
 
 const root = path.resolve(__dirname, '..');
 const started = Date.now();
@@ -77,21 +78,18 @@ try {
   );
   const alerts = [...mods.values()].find((m) => m.includes('.registerBackgroundHandlers=')) ?? '';
   check(
-    alerts.includes('.setBackgroundHandler(') && alerts.includes('.setEventHandler('),
-    'the background handlers take the pushes and the notification events',
+    /\.addEventListener\(['"]change['"]/.test(alerts) && alerts.includes('.orderAlerts.cancel('),
+    'the background handlers watch the app coming to the front and take alerts away',
   );
-  const messaging = [...mods.values()].find((m) => m.includes('createHeadlessMessaging)({')) ?? '';
+  const entryOfAlerts = [...mods.values()].find((m) => m.includes('.createNativeAlerts)(')) ?? '';
   check(
-    /registerHeadlessTask:\(\w+,\w+\)=>\w+\.AppRegistry\.registerHeadlessTask\(/.test(messaging),
-    "the messaging entry registers its handler as React Native's headless task",
-  );
-  check(
-    bundle.includes(`'${BACKGROUND_PUSH_TASK}'`) || bundle.includes(`"${BACKGROUND_PUSH_TASK}"`),
-    `the task is named "${BACKGROUND_PUSH_TASK}", as the native service starts it`,
+    /\.createNativeAlerts\)\(\w+\.NativeModules\[\w+\.ALERTS_MODULE\]/.test(entryOfAlerts) &&
+      new RegExp(`['"]${ALERTS_MODULE}['"]`).test(bundle),
+    `the new-order alerts reach the app's native module "${ALERTS_MODULE}"`,
   );
   check(
-    bundle.includes('.onBackgroundEvent(') && bundle.includes('.getInitialNotification('),
-    "the notification library's background events and launching notification are read",
+    !bundle.includes('TalloraNewOrderAlert'),
+    'no headless task for new orders: the push extension rings natively',
   );
 
   // Texts that only the browser's implementations hold.

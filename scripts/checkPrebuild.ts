@@ -1,11 +1,13 @@
 /**
  * Generates the Android project into a temporary folder (never into the work tree) and checks
- * what the config plugins put there: the manifest's name, permissions, queries and services, the
- * push extension and the headless task it starts, the notification sounds as raw resources and
- * the small icon, the document database's config file and its Gradle plugin, release signing
- * from settings, the version, and the activity starting the registered root. Then the release
- * configuration: refused without its settings, generated with them. Needs no Android SDK and no
- * network.
+ * what the config plugins put there: the manifest's name, permissions, queries and services; the
+ * push extension that rings new orders natively (the loud channel's alarm audio, the looping
+ * sound, the full-screen intent, no wake lock, no service start), the alert activity over the
+ * lock screen and the app's native module; the notification sounds as raw resources and the
+ * small icon, kept from resource shrinking; the document database's config file and its Gradle
+ * plugin, release signing from settings, the version, and the activity starting the registered
+ * root. Then the release configuration: refused without its settings, generated with them.
+ * Needs no Android SDK and no network.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,11 +16,12 @@ import path from 'node:path';
 
 import manifest from '../app.json';
 import {
-  BACKGROUND_PUSH_TASK as PLUGIN_TASK,
+  KEPT_RESOURCES,
+  KOTLIN_SOURCES,
   SMALL_ICON as PLUGIN_ICON,
 } from '../plugins/newOrderAlerts';
 import { SIGNING_SETTINGS } from '../src/core/settings';
-import { BACKGROUND_PUSH_TASK } from '../src/platform/messaging/types';
+import { ALERT_CHANNEL_ID, ALERT_ID_PREFIX, ALERTS_MODULE } from '../src/platform/alerts/types';
 import { SMALL_ICON } from '../src/platform/notifications/types';
 
 const root = path.resolve(__dirname, '..');
@@ -77,22 +80,35 @@ try {
     'INTERNET',
     'POST_NOTIFICATIONS',
     'ACCESS_NETWORK_STATE',
-    'WAKE_LOCK',
     'USE_FULL_SCREEN_INTENT',
-    'FOREGROUND_SERVICE',
   ]) {
     check(uses(p), `manifest asks for ${p}`);
   }
-  for (const p of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW']) {
-    // Blocked ones stay in the manifest only as removals (tools:node="remove").
-    check(!uses(p), `manifest does not ask for ${p}`);
+  // The app itself takes no wake lock (the libraries' own manifests ask for theirs).
+  check(!uses('WAKE_LOCK'), 'the app does not ask for WAKE_LOCK itself');
+  for (const p of [
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'SYSTEM_ALERT_WINDOW',
+    'FOREGROUND_SERVICE',
+  ]) {
+    // Blocked ones stay in the manifest only as removals, so the libraries' are merged out too.
+    check(
+      xml.includes(`<uses-permission android:name="android.permission.${p}" tools:node="remove"/>`),
+      `manifest removes ${p}`,
+    );
   }
   check(/android:allowBackup="false"/.test(xml), 'backup is off');
+  // No foreground service is started: the notification library's own is merged out.
   check(
-    /<service android:name="app\.notifee\.core\.ForegroundService"[^>]*android:foregroundServiceType="\w+"/.test(
-      xml,
+    xml.includes(
+      '<service android:name="app.notifee.core.ForegroundService" tools:node="remove"/>',
     ),
-    'the foreground service is declared with its type',
+    "the notification library's foreground service is removed",
+  );
+  check(
+    (xml.match(/<service /g) ?? []).length === 1,
+    'no service of the app is declared (the extension starts none)',
   );
   // canOpenURL on Android 11+ finds only the schemes the manifest looks for.
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(xml)?.[1] ?? '';
@@ -112,28 +128,14 @@ try {
     activity.includes(`getMainComponentName(): String = "${manifest.name}"`),
     `the activity starts "${manifest.name}"`,
   );
-  // The push SDK hands background pushes to its extension, which starts the headless task.
+  // The push SDK hands every push to its extension, which rings new orders itself.
   check(
     xml.includes(
       '<meta-data android:name="com.onesignal.NotificationServiceExtension" android:value="com.tallora.admin.NewOrderPushExtension"/>',
     ),
     'the push extension is named to the push SDK',
   );
-  check(
-    /class NewOrderPushExtension : INotificationServiceExtension/.test(
-      source('NewOrderPushExtension.kt'),
-    ) && source('NewOrderPushExtension.kt').includes('NewOrderAlertService::class.java'),
-    'the push extension starts the alert service',
-  );
-  check(
-    /<service android:name="\.NewOrderAlertService" android:exported="false"\/>/.test(xml),
-    'the alert service is declared, not exported',
-  );
-  check(
-    PLUGIN_TASK === BACKGROUND_PUSH_TASK &&
-      source('NewOrderAlertService.kt').includes(`HeadlessJsTaskConfig("${BACKGROUND_PUSH_TASK}"`),
-    `the alert service runs the task the app registers ("${BACKGROUND_PUSH_TASK}")`,
-  );
+  checkAlerts(xml, source, read);
 
   const gradle = read('app/build.gradle');
   check(/applicationId ['"]com\.tallora\.admin['"]/.test(gradle), 'package name');
@@ -155,6 +157,14 @@ try {
   check(
     PLUGIN_ICON === SMALL_ICON && exists(icon) && /<vector[\s\S]*#FFFFFFFF/.test(read(icon)),
     `the small icon ${SMALL_ICON} is a white drawable`,
+  );
+  const keep = exists('app/src/main/res/raw/keep.xml') ? read('app/src/main/res/raw/keep.xml') : '';
+  const kept = /tools:keep="([^"]*)"/.exec(keep)?.[1]?.split(',') ?? [];
+  check(
+    ['@raw/loudtune', '@raw/silent', `@drawable/${SMALL_ICON}`].every(
+      (r) => kept.includes(r) && KEPT_RESOURCES.includes(r),
+    ),
+    'the sounds and the small icon are kept from resource shrinking',
   );
 
   check(exists('app/google-services.json'), 'the document database config file is in the app');
@@ -218,6 +228,110 @@ try {
   check(given.status === 0, 'a release with every setting is generated');
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * The new-order alert as the generated Kotlin and manifest make it: posted by the push extension
+ * itself on the loud channel with an alarm's audio attributes, looping until answered, with a
+ * full-screen intent to the alert activity, which alone shows over the lock screen; its id the
+ * app's; replays and repeats discarded; no wake lock and no service start; the app's module
+ * registered under the name the app reads.
+ */
+function checkAlerts(
+  xml: string,
+  source: (file: string) => string,
+  read: (file: string) => string,
+) {
+  const root = path.resolve(__dirname, '..');
+  for (const file of KOTLIN_SOURCES) {
+    // The very sources in plugins/android (the decisions are the ones npm run test:kotlin tests).
+    check(
+      source(file) === fs.readFileSync(path.join(root, 'plugins/android', file), 'utf8'),
+      `${file} is written into the app's package as it is kept`,
+    );
+  }
+  const extension = source('NewOrderPushExtension.kt');
+  const alerts = source('NewOrderAlerts.kt');
+  const rules = source('NewOrderAlertRules.kt');
+  const activity = source('NewOrderAlertActivity.kt');
+  const module = source('TalloraAlertsModule.kt');
+  check(
+    /class NewOrderPushExtension : INotificationServiceExtension/.test(extension) &&
+      extension.includes('NewOrderAlerts.post(') &&
+      /NewOrderAlerts\.markAlerted\([\s\S]*event\.preventDefault\(true\)/.test(extension),
+    'the push extension posts the new-order alert itself, then discards the push',
+  );
+  check(
+    /is NewOrderAlertRules\.Decision\.Silent -> \{[\s\S]*?event\.preventDefault\(true\)/.test(
+      extension,
+    ) && extension.includes('notification.sentTime * 1000L'),
+    'a replayed or repeated push is discarded, its age read from the sent time',
+  );
+  const generated = KOTLIN_SOURCES.map(source).join('\n');
+  check(
+    !/startService|startForegroundService|HeadlessJsTaskService|WakeLock|acquireWakeLockNow/.test(
+      generated,
+    ),
+    'no service is started and no wake lock is taken',
+  );
+  check(
+    alerts.includes('AudioAttributes.USAGE_ALARM') &&
+      alerts.includes('CONTENT_TYPE_SONIFICATION') &&
+      alerts.includes('R.raw.loudtune') &&
+      alerts.includes('NotificationManager.IMPORTANCE_HIGH'),
+    "the loud channel rings with an alarm's audio attributes and the packaged tune",
+  );
+  check(
+    alerts.includes('Notification.FLAG_INSISTENT') &&
+      /setFullScreenIntent\(PendingIntent\.getActivity\([^)]*fullScreen/.test(alerts) &&
+      alerts.includes('Intent(context, NewOrderAlertActivity::class.java)') &&
+      alerts.includes('NotificationCompat.CATEGORY_ALARM') &&
+      alerts.includes('NotificationCompat.VISIBILITY_PUBLIC'),
+    'the alert loops until answered and opens the alert activity full screen',
+  );
+  check(
+    alerts.includes('notify(null, ring.notificationId,') &&
+      alerts.includes('cancel(null, NewOrderAlertRules.notificationIdOf('),
+    'the alert is posted and taken away under its id',
+  );
+  check(
+    rules.includes(`const val CHANNEL_ID = "${ALERT_CHANNEL_ID}"`) &&
+      rules.includes(`const val ALERT_ID_PREFIX = "${ALERT_ID_PREFIX}"`) &&
+      rules.includes('const val MAX_AGE_MS = 2 * 60 * 1000L'),
+    "the channel and the alert ids are the app's, and pushes over two minutes old are replays",
+  );
+  const alertActivity =
+    /<activity android:name="\.NewOrderAlertActivity"([^>]*)\/>/.exec(xml)?.[1] ?? '';
+  check(
+    [
+      'android:exported="false"',
+      'android:showWhenLocked="true"',
+      'android:turnScreenOn="true"',
+      'android:excludeFromRecents="true"',
+      'android:taskAffinity="com.tallora.admin.alert"',
+    ].every((a) => alertActivity.includes(a)),
+    'the alert activity shows over the lock screen and turns the screen on, in a task of its own',
+  );
+  const mainActivity = /<activity android:name="\.MainActivity"([^>]*)>/.exec(xml)?.[1] ?? '';
+  check(
+    mainActivity !== '' && !/showWhenLocked|turnScreenOn/.test(mainActivity),
+    'the rest of the app stays behind the lock screen',
+  );
+  check(
+    activity.includes('setShowWhenLocked(true)') &&
+      activity.includes('setTurnScreenOn(true)') &&
+      activity.includes('requestDismissKeyguard('),
+    'the alert activity asks to be shown when locked, and unlocks before the app opens',
+  );
+  check(
+    module.includes(`override fun getName() = "${ALERTS_MODULE}"`) &&
+      module.includes('canUseFullScreenIntent') &&
+      module.includes('Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT') &&
+      read('app/src/main/java/com/tallora/admin/MainApplication.kt').includes(
+        'add(TalloraAlertsPackage())',
+      ),
+    `the app's module "${ALERTS_MODULE}" is registered, with the full-screen check and page`,
+  );
 }
 
 /**
