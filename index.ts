@@ -6,7 +6,7 @@ import App from './src/root/App';
 import { decideBeforeStart } from './src/root/launch';
 import { createChannels, registerBackgroundHandlers } from './src/services/push/backgroundAlerts';
 
-// Before the root: a push that arrives in the background may start the app without a screen.
+// Before the root: coming to the front hands the new-order alerts that rang meanwhile to the prompt.
 registerBackgroundHandlers();
 // The notification channels exist from start-up, whatever the role signed in.
 void createChannels();

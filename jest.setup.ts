@@ -12,6 +12,7 @@ configure({ asyncUtilTimeout: 20_000 });
 // Every test runs against the in-memory platform fakes; a test of a real platform implementation
 // asks for it with jest.requireActual.
 const kinds = [
+  'alerts',
   'backbutton',
   'dialer',
   'dialogs',
@@ -28,6 +29,7 @@ const kinds = [
   'snackbar',
 ] as const;
 
+jest.mock('./src/platform/alerts', () => jest.requireActual('./src/platform/alerts/fake'));
 jest.mock('./src/platform/backbutton', () => jest.requireActual('./src/platform/backbutton/fake'));
 jest.mock('./src/platform/dialer', () => jest.requireActual('./src/platform/dialer/fake'));
 jest.mock('./src/platform/dialogs', () => jest.requireActual('./src/platform/dialogs/fake'));

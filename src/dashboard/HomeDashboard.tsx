@@ -158,7 +158,7 @@ export function HomeDashboard({ navigation }: Props) {
             <>
               {OpenClose === 'Closed' ? <ClosedBanner pause={pause} /> : null}
               <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-                <AlertsLine backgroundOnly />
+                <AlertsLine />
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
                 <TakingsTile text={takingsText(takings, currencyUnit)} />

@@ -1,32 +1,38 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { notificationAccess } from '../services/push/permissionState';
-import { notificationPermission as permission } from '../testing/fakes';
 import { describeRendered } from '../testing/rendered';
-import { NotificationLine, PHONE_HINT } from './NotificationLine';
+import { BROWSER_HINT, NotificationLine } from './NotificationLine';
 
 describeRendered('the notification line', () => {
   beforeEach(() => notificationAccess.reset());
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['unknown', false, false, false],
-    ['granted', false, false, false],
-    ['refused', false, true, false],
-    ['refused', true, true, true],
-  ] as const)('%s (blocked %p): line %p, settings link %p', async (state, blocked, line, link) => {
-    notificationAccess.set({ state, blocked });
+    ['unknown', false],
+    ['granted', false],
+    ['refused', true],
+  ] as const)('in the browser, %s: line %p', async (state, line) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    notificationAccess.set({ state, blocked: true });
     await renderAsync(<NotificationLine />);
-    expect(screen.queryByText(PHONE_HINT) !== null).toBe(line);
-    expect(screen.queryByRole('link', { name: 'Open settings' }) !== null).toBe(link);
+    expect(screen.queryByText(BROWSER_HINT) !== null).toBe(line);
   });
 
-  it('follows the answer as it comes, and its link opens the settings page', async () => {
+  it('follows the answer as it comes in the browser', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     await renderAsync(<NotificationLine />);
     expect(screen.queryByTestId('notification-line')).toBeNull();
-    act(() => notificationAccess.set({ state: 'refused', blocked: true }));
-    fireEvent.press(screen.getByRole('link', { name: 'Open settings' }));
-    expect(permission.settingsOpened).toBe(1);
+    act(() => notificationAccess.set({ state: 'refused', blocked: false }));
+    expect(screen.getByText(BROWSER_HINT)).toBeTruthy();
     act(() => notificationAccess.set({ state: 'granted', blocked: false }));
+    expect(screen.queryByTestId('notification-line')).toBeNull();
+  });
+
+  it('leaves a phone to the alerts line, which reads the settings again on every return', async () => {
+    notificationAccess.set({ state: 'refused', blocked: true });
+    await renderAsync(<NotificationLine />);
     expect(screen.queryByTestId('notification-line')).toBeNull();
   });
 });

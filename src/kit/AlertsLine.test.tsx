@@ -2,10 +2,58 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { describeRendered } from '../testing/rendered';
-import { alertReadiness, AlertsLine, BACKGROUND_TEXT, NOTIFICATIONS_OFF_TEXT } from './AlertsLine';
+import {
+  ALERT_CHANNEL_OFF_TEXT,
+  alertReadiness,
+  AlertsLine,
+  BACKGROUND_TEXT,
+  FULL_SCREEN_TEXT,
+  NOTIFICATIONS_OFF_TEXT,
+} from './AlertsLine';
 import { notificationPermission as permission } from '../testing/fakes';
 
+const ALL = [NOTIFICATIONS_OFF_TEXT, ALERT_CHANNEL_OFF_TEXT, FULL_SCREEN_TEXT, BACKGROUND_TEXT];
+
 describeRendered('the alerts line', () => {
+  it.each([
+    ['the alerts channel is off', true, true, [ALERT_CHANNEL_OFF_TEXT]],
+    ['full-screen alerts are withheld', false, false, [FULL_SCREEN_TEXT]],
+    // Turning the channel on again comes first: the full-screen line would not help yet.
+    ['both', true, false, [ALERT_CHANNEL_OFF_TEXT]],
+  ] as const)('with notifications on, when %s shows %j', async (_name, off, fullScreen, lines) => {
+    permission.alertChannelOff = off;
+    permission.fullScreen = fullScreen;
+    render(<AlertsLine />);
+    await act(() => alertReadiness());
+    for (const text of ALL) {
+      expect(screen.queryByText(text) !== null).toBe((lines as readonly string[]).includes(text));
+    }
+  });
+
+  it('with notifications off says only that, whatever else is off', async () => {
+    permission.answer = 'blocked';
+    permission.alertChannelOff = true;
+    permission.fullScreen = false;
+    render(<AlertsLine />);
+    await act(() => alertReadiness());
+    expect(ALL.filter((text) => screen.queryByText(text) !== null)).toEqual([
+      NOTIFICATIONS_OFF_TEXT,
+    ]);
+  });
+
+  it("opens the alerts channel's page and the full-screen page from their buttons", async () => {
+    permission.alertChannelOff = true;
+    render(<AlertsLine />);
+    fireEvent.press(await screen.findByText('Turn on'));
+    expect(permission.alertChannelSettingsOpened).toBe(1);
+    screen.unmount();
+    permission.alertChannelOff = false;
+    permission.fullScreen = false;
+    render(<AlertsLine />);
+    fireEvent.press(await screen.findByText('Allow'));
+    expect(permission.fullScreenSettingsOpened).toBe(1);
+  });
+
   it.each([
     ['notifications are allowed and the app may run', 'granted', false, []],
     ['notifications are refused', 'denied', false, [NOTIFICATIONS_OFF_TEXT]],

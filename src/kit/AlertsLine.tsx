@@ -1,8 +1,9 @@
 /**
  * Lines above a role's first screen when new-order alerts cannot reach the user: notifications
- * are off (the app's settings page), or the system restricts the app in the background (its
- * battery optimisation settings). Checked when shown and whenever the app comes back, so a
- * change made in the settings shows at once.
+ * are off (the app's settings page), the new-order alerts' own channel is turned off (its page),
+ * alerts may not open full screen over the lock screen (Android 14+: the page that allows it),
+ * or the system restricts the app in the background (its battery optimisation settings). Checked
+ * when shown and whenever the app comes back, so a change made in the settings shows at once.
  */
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
@@ -16,6 +17,10 @@ import { notificationPermission } from '../platform/permission';
 export interface AlertReadiness {
   /** Notifications may not be shown: no alert can reach the user. */
   notificationsOff: boolean;
+  /** The new-order alerts' channel is turned off: other notifications show, new orders do not ring. */
+  alertChannelOff: boolean;
+  /** Alerts cannot open over the lock screen: a locked phone only shows a heads-up notification. */
+  fullScreenWithheld: boolean;
   /** The system may delay or stop the app in the background (battery optimisation). */
   backgroundRestricted: boolean;
 }
@@ -30,17 +35,33 @@ export async function alertReadiness(): Promise<AlertReadiness> {
       return fallback;
     }
   };
-  const [granted, restricted] = await Promise.all([
+  const [granted, channelOff, fullScreen, restricted] = await Promise.all([
     ask(() => notificationPermission.isGranted(), true),
+    ask(() => notificationPermission.isAlertChannelOff(), false),
+    ask(() => notificationPermission.canUseFullScreen(), true),
     ask(() => notificationPermission.isBackgroundRestricted(), false),
   ]);
-  return { notificationsOff: !granted, backgroundRestricted: restricted };
+  return {
+    notificationsOff: !granted,
+    // With notifications off altogether, that line says it all.
+    alertChannelOff: granted && channelOff,
+    fullScreenWithheld: granted && !channelOff && !fullScreen,
+    backgroundRestricted: restricted,
+  };
 }
 
 export const NOTIFICATIONS_OFF_TEXT = 'Notifications are off: new orders cannot alert you';
+export const ALERT_CHANNEL_OFF_TEXT = 'New-order alerts are turned off: new orders cannot ring';
+export const FULL_SCREEN_TEXT =
+  'New orders cannot light up the locked screen: allow full-screen alerts';
 export const BACKGROUND_TEXT = 'Alerts may be late: let the app run in the background';
 
-const READY: AlertReadiness = { notificationsOff: false, backgroundRestricted: false };
+const READY: AlertReadiness = {
+  notificationsOff: false,
+  alertChannelOff: false,
+  fullScreenWithheld: false,
+  backgroundRestricted: false,
+};
 
 function Line(props: { text: string; action: string; onPress: () => Promise<void> }) {
   return (
@@ -63,12 +84,11 @@ function Line(props: { text: string; action: string; onPress: () => Promise<void
 }
 
 /** Android only: a page rings in itself, and has no settings page to send the user to. */
-export function AlertsLine({ backgroundOnly = false }: { backgroundOnly?: boolean }) {
-  return Platform.OS === 'web' ? null : <ReadinessLines backgroundOnly={backgroundOnly} />;
+export function AlertsLine() {
+  return Platform.OS === 'web' ? null : <ReadinessLines />;
 }
 
-/** `backgroundOnly`: the screen tells of the notification permission with a line of its own. */
-function ReadinessLines({ backgroundOnly }: { backgroundOnly: boolean }) {
+function ReadinessLines() {
   const [state, setState] = useState<AlertReadiness>(READY);
   useEffect(() => {
     let live = true;
@@ -82,15 +102,28 @@ function ReadinessLines({ backgroundOnly }: { backgroundOnly: boolean }) {
       sub.remove();
     };
   }, []);
-  const notificationsOff = state.notificationsOff && !backgroundOnly;
-  if (!notificationsOff && !state.backgroundRestricted) return null;
+  if (Object.values(state).every((off) => !off)) return null;
   return (
     <View testID="alerts-line">
-      {notificationsOff ? (
+      {state.notificationsOff ? (
         <Line
           text={NOTIFICATIONS_OFF_TEXT}
           action="Settings"
           onPress={() => notificationPermission.openSettings()}
+        />
+      ) : null}
+      {state.alertChannelOff ? (
+        <Line
+          text={ALERT_CHANNEL_OFF_TEXT}
+          action="Turn on"
+          onPress={() => notificationPermission.openAlertChannelSettings()}
+        />
+      ) : null}
+      {state.fullScreenWithheld ? (
+        <Line
+          text={FULL_SCREEN_TEXT}
+          action="Allow"
+          onPress={() => notificationPermission.openFullScreenSettings()}
         />
       ) : null}
       {state.backgroundRestricted ? (

@@ -5,11 +5,13 @@
 import * as SunmiPrinter from '@mitsuharu/react-native-sunmi-printer-library';
 import notifee from '@notifee/react-native';
 import { deleteDoc, doc } from '@react-native-firebase/firestore';
-import { AppRegistry, PermissionsAndroid, Platform } from 'react-native';
+import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 import TcpSocket from 'react-native-tcp-socket';
 
+import type * as AlertsEntry from './alerts/index.native';
+import type { AlertsModule } from './alerts/native';
 import type * as DocdbEntry from './docdb/index.native';
 import type * as MessagingEntry from './messaging/index.native';
 import type * as NotificationsEntry from './notifications/index.native';
@@ -36,9 +38,6 @@ describeAndroid('Android entries', () => {
     const { cloudMessaging } = entry<typeof MessagingEntry>('messaging');
     await expect(cloudMessaging.hasPermission()).resolves.toBe(false);
     expect(notifee.getNotificationSettings).toHaveBeenCalled();
-    const register = jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation(() => {});
-    cloudMessaging.setBackgroundHandler(async () => {});
-    expect(register).toHaveBeenCalledWith('TalloraNewOrderAlert', expect.any(Function));
 
     entry<typeof PushEntry>('push').pushClient.setAppId('5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13');
     expect(OneSignal.initialize).toHaveBeenCalledWith('5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13');
@@ -46,8 +45,30 @@ describeAndroid('Android entries', () => {
     const { localNotifications } = entry<typeof NotificationsEntry>('notifications');
     localNotifications.removeAll();
     expect(notifee.cancelAllNotifications).toHaveBeenCalled();
+    // The push SDK's own clear too: its records would show its pushes again after a reboot.
+    expect(OneSignal.Notifications.clearAll).toHaveBeenCalled();
     localNotifications.setEventHandler(() => {});
     expect(notifee.onBackgroundEvent).toHaveBeenCalledWith(expect.any(Function));
+  });
+
+  it("wire the new-order alerts to the app's own native module", async () => {
+    const module: AlertsModule = {
+      createChannel: jest.fn(async () => true),
+      ringing: jest.fn(async () => [{ orderId: '7', title: 'New order', body: '', orderData: '' }]),
+      cancel: jest.fn(async () => {}),
+      channelBlocked: jest.fn(async () => true),
+      canUseFullScreenIntent: jest.fn(async () => false),
+      openFullScreenIntentSettings: jest.fn(async () => {}),
+    };
+    (NativeModules as Record<string, unknown>).TalloraAlerts = module;
+    const { orderAlerts } = entry<typeof AlertsEntry>('alerts');
+    await expect(orderAlerts.createChannel('Tallora Admin', 'd')).resolves.toBe(true);
+    await expect(orderAlerts.ringing()).resolves.toHaveLength(1);
+    orderAlerts.cancel('7', true);
+    expect(module.cancel).toHaveBeenCalledWith('7', true);
+    await expect(orderAlerts.canUseFullScreen()).resolves.toBe(false);
+    await orderAlerts.openFullScreenSettings();
+    expect(module.openFullScreenIntentSettings).toHaveBeenCalled();
   });
 
   it('wire the permission to POST_NOTIFICATIONS and the printer to the socket library', async () => {

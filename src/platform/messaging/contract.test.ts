@@ -1,21 +1,12 @@
 /**
  * What every messaging facility of the app does, run against the fake the app's tests use, the
- * browser's (over a stand-in for the page's Notifications API) and Android's (over doubles of
- * React Native's headless tasks and the notification library). Only Android hands over pushes
- * that arrive in the background, so that is checked where there is one.
+ * browser's (over a stand-in for the page's Notifications API) and Android's (over a double of
+ * the notification library).
  */
+import { createAndroidMessaging, type AndroidMessagingApi } from './android';
 import { FakeCloudMessaging } from './fake';
-import type {
-  createHeadlessMessaging as CreateHeadless,
-  HeadlessMessagingApi,
-  readBackgroundPush as ReadPush,
-} from './headless';
-import { BACKGROUND_PUSH_TASK, type BackgroundMessage, type CloudMessaging } from './types';
+import type { CloudMessaging } from './types';
 
-const { createHeadlessMessaging, readBackgroundPush } = jest.requireActual<{
-  createHeadlessMessaging: typeof CreateHeadless;
-  readBackgroundPush: typeof ReadPush;
-}>('./headless');
 const web = () =>
   jest.requireActual<{ cloudMessaging: CloudMessaging }>('./index.web').cloudMessaging;
 
@@ -26,12 +17,7 @@ interface Harness {
   requests(): number;
 }
 
-interface Delivering extends Harness {
-  /** The native side hands over a push that arrived in the background. */
-  deliverInBackground: (extras: Record<string, unknown>) => Promise<void>;
-}
-
-function fakeHarness(): Delivering {
+function fakeHarness(): Harness {
   const messaging = new FakeCloudMessaging();
   return {
     messaging,
@@ -39,7 +25,6 @@ function fakeHarness(): Delivering {
       messaging.permitted = granted;
     },
     requests: () => messaging.permissionRequests,
-    deliverInBackground: (extras) => messaging.deliverInBackground(readBackgroundPush(extras)),
   };
 }
 
@@ -64,36 +49,28 @@ function webHarness(): Harness {
   };
 }
 
-function androidHarness(): Delivering & { tasks: Map<string, unknown>; reads: () => number } {
+function androidHarness(): Harness & { reads: () => number } {
   // The library's AuthorizationStatus: 1 authorised, 0 denied.
   let status = 0;
   let reads = 0;
-  const tasks = new Map<string, (extras: unknown) => Promise<void>>();
-  const api: HeadlessMessagingApi = {
-    registerHeadlessTask: (key, provider) => {
-      tasks.set(key, provider() as (extras: unknown) => Promise<void>);
-    },
+  const api: AndroidMessagingApi = {
     notifee: {
       getNotificationSettings: async () => {
         reads += 1;
         return { authorizationStatus: status } as Awaited<
-          ReturnType<HeadlessMessagingApi['notifee']['getNotificationSettings']>
+          ReturnType<AndroidMessagingApi['notifee']['getNotificationSettings']>
         >;
       },
     },
     authorized: 1,
   };
   return {
-    messaging: createHeadlessMessaging(api),
-    tasks,
+    messaging: createAndroidMessaging(api),
     permit: (granted) => {
       status = granted ? 1 : 0;
     },
     requests: () => 0,
     reads: () => reads,
-    deliverInBackground: async (extras) => {
-      await tasks.get(BACKGROUND_PUSH_TASK)?.(extras);
-    },
   };
 }
 
@@ -123,32 +100,6 @@ describe.each([
   });
 });
 
-describe.each([
-  ['fake', fakeHarness],
-  ['android', androidHarness],
-])('messaging contract, background pushes: %s', (_name, make) => {
-  it('hands each background push to the latest handler, its data read from JSON text', async () => {
-    const h = make();
-    const first: BackgroundMessage[] = [];
-    const got: BackgroundMessage[] = [];
-    h.messaging.setBackgroundHandler(async (m) => void first.push(m));
-    h.messaging.setBackgroundHandler(async (m) => void got.push(m));
-    await h.deliverInBackground({
-      title: 'New order #10007',
-      body: 'Kari',
-      additionalData: JSON.stringify({ order_id: 7, order_data: { order_show_id: '10007' } }),
-    });
-    expect(first).toEqual([]);
-    expect(got).toEqual([
-      {
-        title: 'New order #10007',
-        body: 'Kari',
-        data: { order_id: 7, order_data: { order_show_id: '10007' } },
-      },
-    ]);
-  });
-});
-
 describe('Android messaging', () => {
   it('does not prompt a second time when told to request: the permission facility just asked', async () => {
     const h = androidHarness();
@@ -156,22 +107,5 @@ describe('Android messaging', () => {
     await h.messaging.requestPermission();
     expect(h.reads()).toBe(1);
     await expect(h.messaging.hasPermission()).resolves.toBe(false);
-  });
-
-  it('registers the headless task once, however often the handler is set', () => {
-    const h = androidHarness();
-    h.messaging.setBackgroundHandler(async () => {});
-    h.messaging.setBackgroundHandler(async () => {});
-    expect([...h.tasks.keys()]).toEqual([BACKGROUND_PUSH_TASK]);
-  });
-
-  it.each([
-    ['no extras', undefined, {}],
-    ['extras of another type', 'text', {}],
-    ['data that is not JSON', { title: 7, additionalData: '{"order_id":' }, {}],
-    ['data that is a list', { body: null, additionalData: '[1,2]' }, {}],
-    ['data already an object', { additionalData: { order_id: '9' } }, { order_id: '9' }],
-  ])('reads %s without failing', (_name, extras, data) => {
-    expect(readBackgroundPush(extras)).toEqual({ title: '', body: '', data });
   });
 });

@@ -1,11 +1,10 @@
-import type { BackgroundMessage, CloudMessage, CloudMessaging } from './types';
+import type { CloudMessage, CloudMessaging } from './types';
 
 export class FakeCloudMessaging implements CloudMessaging {
   permitted = false;
   permissionRequests = 0;
   failRequest = false;
   listeners: ((m: CloudMessage) => void)[] = [];
-  background: ((m: BackgroundMessage) => Promise<void>) | null = null;
 
   async hasPermission(): Promise<boolean> {
     return this.permitted;
@@ -20,15 +19,8 @@ export class FakeCloudMessaging implements CloudMessaging {
       this.listeners = this.listeners.filter((l) => l !== listener);
     };
   }
-  setBackgroundHandler(handler: (m: BackgroundMessage) => Promise<void>): void {
-    this.background = handler;
-  }
   deliver(message: CloudMessage): void {
     this.listeners.forEach((l) => l(message));
-  }
-  /** Simulates the push SDK handing over a push while the app is not in the foreground. */
-  async deliverInBackground(message: BackgroundMessage): Promise<void> {
-    await this.background?.(message);
   }
   reset(): void {
     Object.assign(this, new FakeCloudMessaging());

@@ -1,13 +1,11 @@
 import notifee, { AuthorizationStatus } from '@notifee/react-native';
-import { AppRegistry } from 'react-native';
 
-import { createHeadlessMessaging } from './headless';
+import { createAndroidMessaging } from './android';
 import type { CloudMessaging } from './types';
 
-export type { BackgroundMessage, CloudMessage, CloudMessaging } from './types';
+export type { CloudMessage, CloudMessaging } from './types';
 
-export const cloudMessaging: CloudMessaging = createHeadlessMessaging({
-  registerHeadlessTask: (key, provider) => AppRegistry.registerHeadlessTask(key, provider),
+export const cloudMessaging: CloudMessaging = createAndroidMessaging({
   notifee,
   authorized: AuthorizationStatus.AUTHORIZED,
 });

@@ -1,6 +1,6 @@
 import type { CloudMessage, CloudMessaging } from './types';
 
-export type { BackgroundMessage, CloudMessage, CloudMessaging } from './types';
+export type { CloudMessage, CloudMessaging } from './types';
 
 // Browser: the Notifications API stands for the messaging permission; cloud messages reach chefs'
 // devices only through a native messaging service, so the web never receives one.
@@ -12,6 +12,4 @@ export const cloudMessaging: CloudMessaging = {
     if (hasApi()) await Notification.requestPermission();
   },
   onMessage: (_listener: (m: CloudMessage) => void) => () => {},
-  // A hidden page's pushes are shown by the push client itself (in the tray).
-  setBackgroundHandler: () => {},
 };

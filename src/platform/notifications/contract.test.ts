@@ -45,6 +45,7 @@ function notifeeDouble() {
     foreground: [] as ((e: NotifeeEvent) => void)[],
   };
   let initial: Shown | null = null;
+  const native = { alertChannels: [] as string[], pushClears: 0 };
   const api: NotifeeApi = {
     notifee: {
       createChannel: async (c) => {
@@ -67,9 +68,17 @@ function notifeeDouble() {
         initial ? { notification: initial, pressAction: { id: 'default' } } : null,
     },
     highImportance: 4,
-    callCategory: 'call' as NotifeeApi['callCategory'],
-    publicVisibility: 1,
     eventTypes: { press: 1, dismissed: 0 },
+    alertChannel: {
+      id: 'talloraadminapploudtune',
+      create: async (name) => {
+        native.alertChannels.push(name);
+        return true;
+      },
+    },
+    clearPushes: () => {
+      native.pushClears += 1;
+    },
   };
   /** The user presses (1) or dismisses (0) a shown notification, with the app in one state. */
   const userActs = async (type: number, id: string, where: 'background' | 'foreground') => {
@@ -81,7 +90,7 @@ function notifeeDouble() {
   const launchedBy = (id: string) => {
     initial = tray.get(id) ?? null;
   };
-  return { api, channels, tray, observers, userActs, launchedBy };
+  return { api, channels, tray, observers, userActs, launchedBy, native };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -142,54 +151,49 @@ describe.each([
 });
 
 describe('Android local notifications', () => {
-  it('gives the channel its packaged sound and the highest importance, and the notification its ticker', async () => {
+  it('gives a channel its packaged sound and the highest importance, and the notification its ticker', async () => {
     const double = notifeeDouble();
     const n = createNotifeeNotifications(double.api);
-    await n.createChannel(loud);
+    const quiet = { ...loud, channelId: 'talloraadminappsilent', soundName: 'silent.mp3' };
+    await n.createChannel(quiet);
     await n.createChannel({ ...loud, channelId: 'talloraadminappdefault', soundName: 'default' });
-    n.display(note('Ny ordre'));
+    n.display({ ...note('Ny ordre'), channelId: quiet.channelId });
     await settle();
-    expect(double.channels.get(loud.channelId)).toEqual({
-      id: loud.channelId,
+    expect(double.channels.get(quiet.channelId)).toEqual({
+      id: quiet.channelId,
       name: 'Tallora Admin',
       description: 'These are Tallora Admin Notifications.',
-      sound: 'loudtune',
+      sound: 'silent',
       importance: 4,
     });
     expect(double.channels.get('talloraadminappdefault')?.sound).toBe('default');
     expect(double.tray.get('talloraadminapp445566')?.android).toEqual(
       expect.objectContaining({
-        channelId: loud.channelId,
+        channelId: quiet.channelId,
         ticker: 'Order #10007',
         autoCancel: true,
+        smallIcon: 'ic_stat_onesignal_default',
       }),
     );
   });
 
-  it('makes an alert light the screen over the lock, ring until answered and open the app', async () => {
+  it("leaves the loud channel to the app's module, whose alarm sound would be lost if the library made it first", async () => {
     const double = notifeeDouble();
     const n = createNotifeeNotifications(double.api);
-    n.display({ ...note('New order'), alert: true, data: { orderId: '7' } });
-    n.display({ ...note('Plain'), id: 'plain' });
+    await expect(n.createChannel(loud)).resolves.toBe(true);
+    expect(double.native.alertChannels).toEqual(['Tallora Admin']);
+    expect(double.channels.has(loud.channelId)).toBe(false);
+  });
+
+  it("removes all through the push SDK's own clear too, so a reboot does not bring pushes back", async () => {
+    const double = notifeeDouble();
+    const n = createNotifeeNotifications(double.api);
+    n.display(note('first'));
     await settle();
-    const open = { id: 'default', launchActivity: 'default' };
-    expect(double.tray.get('talloraadminapp445566')).toEqual(
-      expect.objectContaining({
-        data: { orderId: '7' },
-        android: expect.objectContaining({
-          channelId: loud.channelId,
-          fullScreenAction: open,
-          pressAction: open,
-          loopSound: true,
-          lightUpScreen: true,
-          category: 'call',
-          visibility: 1,
-          smallIcon: 'ic_stat_onesignal_default',
-        }),
-      }),
-    );
-    expect(double.tray.get('plain')?.android).not.toHaveProperty('fullScreenAction');
-    expect(double.tray.get('plain')?.android?.loopSound).toBeUndefined();
+    n.removeAll();
+    await settle();
+    expect(double.native.pushClears).toBe(1);
+    expect(double.tray.size).toBe(0);
   });
 
   it('hands opened and dismissed notifications to the latest handler in every app state', async () => {

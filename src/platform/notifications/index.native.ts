@@ -1,10 +1,8 @@
-import notifee, {
-  AndroidCategory,
-  AndroidImportance,
-  AndroidVisibility,
-  EventType,
-} from '@notifee/react-native';
+import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
+import { OneSignal } from 'react-native-onesignal';
 
+import { orderAlerts } from '../alerts';
+import { ALERT_CHANNEL_ID } from '../alerts/types';
 import { createNotifeeNotifications } from './notifee';
 import type { LocalNotifications } from './types';
 
@@ -18,7 +16,10 @@ export type {
 export const localNotifications: LocalNotifications = createNotifeeNotifications({
   notifee,
   highImportance: AndroidImportance.HIGH,
-  callCategory: AndroidCategory.CALL,
-  publicVisibility: AndroidVisibility.PUBLIC,
   eventTypes: { press: EventType.PRESS, dismissed: EventType.DISMISSED },
+  alertChannel: {
+    id: ALERT_CHANNEL_ID,
+    create: (name, description) => orderAlerts.createChannel(name, description),
+  },
+  clearPushes: () => OneSignal.Notifications.clearAll(),
 });

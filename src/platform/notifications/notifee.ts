@@ -1,17 +1,11 @@
 /**
  * Local notifications over the notification library: channels with a packaged sound and
- * importance, one id for every notification, ticker text, new-order alerts that light a locked
- * screen and ring until answered, opened and dismissed notifications, and removal. The library
- * is handed in, so tests run this over a double.
+ * importance, one id for every notification, ticker text, opened and dismissed notifications,
+ * and removal. The new-order alerts' loud channel is the app's own module's to create (its alarm
+ * sound is fixed when the channel is first made), and the new-order alerts themselves are rung by
+ * the push extension natively. The libraries are handed in, so tests run this over doubles.
  */
-import type {
-  AndroidCategory,
-  AndroidImportance,
-  AndroidVisibility,
-  Event,
-  EventType,
-  Notification,
-} from '@notifee/react-native';
+import type { AndroidImportance, Event, EventType, Notification } from '@notifee/react-native';
 import type { ModuleWithStatics } from '@notifee/react-native/dist/types/Module';
 
 import { debugLog } from '../log';
@@ -30,10 +24,14 @@ export interface NotifeeApi {
   >;
   /** The highest importance the library offers (Android's own MAX is unused by the system). */
   highImportance: AndroidImportance;
-  /** The library's values for an alert: its category, lock-screen visibility and event types. */
-  callCategory: AndroidCategory;
-  publicVisibility: AndroidVisibility;
   eventTypes: { press: EventType; dismissed: EventType };
+  /** The new-order alerts' channel, made by the app's module with an alarm's sound. */
+  alertChannel: { id: string; create(name: string, description: string): Promise<boolean> };
+  /**
+   * The push SDK's own clear: removing its notifications with the library alone leaves them in
+   * its records, and it shows them again after a reboot or an update.
+   */
+  clearPushes(): void;
 }
 
 /** Packaged sounds are raw resources, named without their extension. */
@@ -53,9 +51,9 @@ const OPEN_APP = { id: 'default', launchActivity: 'default' };
 export function createNotifeeNotifications({
   notifee,
   highImportance,
-  callCategory,
-  publicVisibility,
   eventTypes,
+  alertChannel,
+  clearPushes,
 }: NotifeeApi): LocalNotifications {
   let handler: ((e: NotificationEvent) => void | Promise<void>) | null = null;
   let observing = false;
@@ -83,6 +81,9 @@ export function createNotifeeNotifications({
 
   return {
     async createChannel(spec) {
+      if (spec.channelId === alertChannel.id) {
+        return alertChannel.create(spec.channelName, spec.channelDescription);
+      }
       const id = await notifee.createChannel({
         id: spec.channelId,
         name: spec.channelName,
@@ -93,17 +94,6 @@ export function createNotifeeNotifications({
       return typeof id === 'string' && id !== '';
     },
     display(n) {
-      const alert = n.alert
-        ? {
-            // Lights a locked screen and opens the app over it; the sound repeats until answered.
-            fullScreenAction: OPEN_APP,
-            loopSound: true,
-            lightUpScreen: true,
-            category: callCategory,
-            visibility: publicVisibility,
-            importance: highImportance,
-          }
-        : {};
       const notification: Notification = {
         id: n.id,
         title: n.title,
@@ -116,7 +106,6 @@ export function createNotifeeNotifications({
           sound: resourceSound(n.soundName),
           smallIcon: SMALL_ICON,
           pressAction: OPEN_APP,
-          ...alert,
         },
       };
       notifee
@@ -129,6 +118,12 @@ export function createNotifeeNotifications({
         .catch((error: unknown) => debugLog.error('notification not removed', String(error)));
     },
     removeAll() {
+      try {
+        clearPushes();
+      } catch (error) {
+        debugLog.error('pushes not removed', String(error));
+      }
+      // The app's own: local notifications and the new-order alerts the push extension rang.
       notifee
         .cancelAllNotifications()
         .catch((error: unknown) => debugLog.error('notifications not removed', String(error)));

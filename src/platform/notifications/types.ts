@@ -15,11 +15,6 @@ export interface LocalNotification {
   ticker: string;
   soundName: string;
   autoCancel: boolean;
-  /**
-   * An alert that wants an answer: it lights a locked screen (a full-screen intent) and its
-   * sound repeats until it is opened or cancelled.
-   */
-  alert?: boolean;
   /** Handed back when the notification is opened. */
   data?: Record<string, string>;
 }
@@ -35,6 +30,7 @@ export interface LocalNotifications {
   display(notification: LocalNotification): void;
   /** Removes one notification, if shown. */
   cancel(id: string): void;
+  /** Removes all of the app's notifications, the push service's included, for good. */
   removeAll(): void;
   /**
    * The one handler of opened and dismissed notifications, whether the app is in the foreground,

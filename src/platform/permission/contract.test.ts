@@ -87,6 +87,12 @@ function androidDouble(apiLevel: number) {
     settings: 0,
     optimised: false,
     batterySettings: 0,
+    /** The app's notification switch in the settings (every version). */
+    switchedOn: true,
+    channelOff: false,
+    channelPages: [] as (string | undefined)[],
+    fullScreen: true,
+    fullScreenPages: 0,
   };
   const api = {
     PermissionsAndroid: {
@@ -104,7 +110,21 @@ function androidDouble(apiLevel: number) {
       openBatteryOptimizationSettings: async () => {
         state.batterySettings += 1;
       },
+      // The library's AuthorizationStatus: 1 authorised, 0 denied.
+      getNotificationSettings: async () => ({ authorizationStatus: state.switchedOn ? 1 : 0 }),
+      openNotificationSettings: async (channelId?: string) => {
+        state.channelPages.push(channelId);
+      },
     },
+    authorized: 1,
+    alerts: {
+      channelBlocked: async () => state.channelOff,
+      canUseFullScreen: async () => state.fullScreen,
+      openFullScreenSettings: async () => {
+        state.fullScreenPages += 1;
+      },
+    },
+    alertChannelId: 'talloraadminapploudtune',
     Linking: {
       openSettings: async () => {
         state.settings += 1;
@@ -165,6 +185,12 @@ describe.each([
     await expect(h.permission.isBackgroundRestricted()).resolves.toBe(true);
   });
 
+  it('tells that nothing withholds alerts by default: the alerts channel on, full screen allowed', async () => {
+    const h = make();
+    await expect(h.permission.isAlertChannelOff()).resolves.toBe(false);
+    await expect(h.permission.canUseFullScreen()).resolves.toBe(true);
+  });
+
   it("opens the app's settings page, or says there is none", async () => {
     const h = make();
     if (h.settingsOpened) {
@@ -187,6 +213,44 @@ describe('Android notification permission', () => {
     await expect(createAndroidPermission(older.api).request(['alert'])).resolves.toBe('granted');
     expect(older.state.asked).toEqual([]);
     await expect(createAndroidPermission(older.api).isGranted()).resolves.toBe(true);
+  });
+
+  it.each([28, 31, 32])(
+    'on Android %i (nothing to ask) tells notifications switched off in the settings',
+    async (apiLevel) => {
+      const d = androidDouble(apiLevel);
+      d.state.switchedOn = false;
+      const permission = createAndroidPermission(d.api);
+      await expect(permission.isGranted()).resolves.toBe(false);
+      // Only the settings can turn them on again.
+      await expect(permission.request(['alert'])).resolves.toBe('blocked');
+      expect(d.state.asked).toEqual([]);
+    },
+  );
+
+  it('on Android 13+ a granted permission with the switch off is not granted', async () => {
+    const d = androidDouble(34);
+    d.state.granted = true;
+    d.state.switchedOn = false;
+    await expect(createAndroidPermission(d.api).isGranted()).resolves.toBe(false);
+  });
+
+  it("tells the alerts channel turned off, and opens that channel's page", async () => {
+    const d = androidDouble(30);
+    d.state.channelOff = true;
+    const permission = createAndroidPermission(d.api);
+    await expect(permission.isAlertChannelOff()).resolves.toBe(true);
+    await permission.openAlertChannelSettings();
+    expect(d.state.channelPages).toEqual(['talloraadminapploudtune']);
+  });
+
+  it("tells Android 14's withheld full-screen alerts, and opens the page that allows them", async () => {
+    const d = androidDouble(34);
+    d.state.fullScreen = false;
+    const permission = createAndroidPermission(d.api);
+    await expect(permission.canUseFullScreen()).resolves.toBe(false);
+    await permission.openFullScreenSettings();
+    expect(d.state.fullScreenPages).toBe(1);
   });
 
   it('opens the battery optimisation settings', async () => {

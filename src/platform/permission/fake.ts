@@ -7,6 +7,10 @@ export class FakeNotificationPermission implements NotificationPermission {
   failSettings = false;
   backgroundRestricted = false;
   backgroundSettingsOpened = 0;
+  alertChannelOff = false;
+  alertChannelSettingsOpened = 0;
+  fullScreen = true;
+  fullScreenSettingsOpened = 0;
 
   async request(options: NotificationOption[]): Promise<PermissionStatus> {
     this.requested.push(options);
@@ -24,6 +28,20 @@ export class FakeNotificationPermission implements NotificationPermission {
   }
   async openBackgroundSettings(): Promise<void> {
     this.backgroundSettingsOpened += 1;
+    if (this.failSettings) throw new Error('no settings');
+  }
+  async isAlertChannelOff(): Promise<boolean> {
+    return this.alertChannelOff;
+  }
+  async openAlertChannelSettings(): Promise<void> {
+    this.alertChannelSettingsOpened += 1;
+    if (this.failSettings) throw new Error('no settings');
+  }
+  async canUseFullScreen(): Promise<boolean> {
+    return this.fullScreen;
+  }
+  async openFullScreenSettings(): Promise<void> {
+    this.fullScreenSettingsOpened += 1;
     if (this.failSettings) throw new Error('no settings');
   }
   reset(): void {

@@ -1,6 +1,8 @@
-import notifee from '@notifee/react-native';
+import notifee, { AuthorizationStatus } from '@notifee/react-native';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import { orderAlerts } from '../alerts';
+import { ALERT_CHANNEL_ID } from '../alerts/types';
 import { createAndroidPermission } from './android';
 import type { NotificationPermission } from './types';
 
@@ -10,5 +12,8 @@ export const notificationPermission: NotificationPermission = createAndroidPermi
   PermissionsAndroid,
   Linking,
   notifee,
+  authorized: AuthorizationStatus.AUTHORIZED,
+  alerts: orderAlerts,
+  alertChannelId: ALERT_CHANNEL_ID,
   apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),
 });

@@ -18,4 +18,9 @@ export const notificationPermission: NotificationPermission = {
   // A page's background is the browser's affair.
   isBackgroundRestricted: async () => false,
   openBackgroundSettings: noSettings,
+  // Channels and the lock screen are Android matters.
+  isAlertChannelOff: async () => false,
+  openAlertChannelSettings: noSettings,
+  canUseFullScreen: async () => true,
+  openFullScreenSettings: noSettings,
 };

@@ -209,9 +209,9 @@ export const newOrderQueue = {
   },
 };
 
-// An opened new-order alert puts its order here; an order leaving takes its alert away.
+// A ringing new-order alert puts its order here; an order leaving takes its alert away.
 setAlertHooks({
-  isQueued: (id) => state.orders.some((e) => e.orderId === id),
+  answeredHere: (id) => answeredHere.has(id),
   openOrder(id, data) {
     newOrderQueue.restore([{ orderId: id, data: data ?? {} }]);
     newOrderQueue.show();

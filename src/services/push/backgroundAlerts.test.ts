@@ -3,21 +3,22 @@ import type { AppStateStatus } from 'react-native';
 
 import { newOrderQueue } from '../intake/newOrderQueue';
 import { notificationChannelFor } from './showPushNotification';
-import { FakeCloudMessaging } from '../../platform/messaging/fake';
+import * as alerts from '../../platform/alerts';
+import type { FakeOrderAlerts } from '../../platform/alerts/fake';
+import { ALERT_CHANNEL_ID, ALERT_ID_PREFIX } from '../../platform/alerts/types';
 import { FakeLocalNotifications } from '../../platform/notifications/fake';
-import * as messaging from '../../platform/messaging';
 import * as notifications from '../../platform/notifications';
 import {
   alertChannels,
   alertIdOf,
   createChannels,
-  openLaunchingAlert,
   registerBackgroundHandlers,
   resetBackgroundAlerts,
+  takeOver,
   type AppStateSource,
 } from './backgroundAlerts';
 
-const cloud = messaging.cloudMessaging as unknown as FakeCloudMessaging;
+const native = alerts.orderAlerts as unknown as FakeOrderAlerts;
 const tray = notifications.localNotifications as unknown as FakeLocalNotifications;
 
 function appState(initial: AppStateStatus) {
@@ -30,24 +31,19 @@ function appState(initial: AppStateStatus) {
   };
   return {
     source,
-    change(next: AppStateStatus) {
+    /** The app changes state; resolves once what that started has run. */
+    async change(next: AppStateStatus) {
       source.currentState = next;
-      act(() => listener(next));
+      await act(async () => {
+        listener(next);
+        await takeOver();
+      });
     },
   };
 }
 
 const summary = { order_show_id: '10007', res_name: 'Kafé', type: 'delivery', outlet_id: '3' };
-const push = (orderId: unknown, data: Record<string, unknown> = { order_data: summary }) =>
-  act(() =>
-    cloud.deliverInBackground({
-      title: 'New order #10007',
-      body: 'Kari Nordmann',
-      data: { order_id: orderId, ...data },
-    }),
-  );
 const queued = () => newOrderQueue.getState().orders.map((e) => e.orderId);
-const alerts = () => [...tray.tray.values()].filter((n) => n.alert);
 
 let app: ReturnType<typeof appState>;
 beforeEach(() => {
@@ -56,128 +52,97 @@ beforeEach(() => {
   registerBackgroundHandlers(app.source);
 });
 
-describe('new-order alerts while the app is in the background', () => {
-  it('a push gives one full-screen alert on the loud channel that rings until answered', async () => {
-    await push(7);
-    expect(tray.displayed).toEqual([
-      {
-        id: alertIdOf('7'),
-        channelId: 'talloraadminapploudtune',
-        title: 'New order #10007',
-        body: 'Kari Nordmann',
-        ticker: 'Kari Nordmann',
-        soundName: 'loudtune.mp3',
-        autoCancel: true,
-        alert: true,
-        data: { orderId: '7', summary: JSON.stringify(summary) },
-      },
-    ]);
-    // The channel it rings on exists, with the loud tune, as the app's own loud channel.
-    expect(tray.channels.get('talloraadminapploudtune')).toEqual(notificationChannelFor('true'));
-    // Nothing is queued behind the user's back: the prompt would ring a second time.
-    expect(queued()).toEqual([]);
-  });
-
-  it('a second push for the same order, or for one waiting in the prompt, gives nothing new', async () => {
-    await push(7);
-    await push('7');
-    act(() => newOrderQueue.showModal('8', null));
-    await push(8);
-    expect(tray.displayed.map((n) => n.id)).toEqual([alertIdOf('7')]);
-  });
-
-  it.each([
-    ['no order id', {}],
-    ['an order id of another type', { order_id: { id: 7 } }],
-    ['a negative order id', { order_id: -1 }],
-    ['an empty order id', { order_id: '  ' }],
-  ])('a push with %s shows nothing and does not fail', async (_name, data) => {
-    await act(() => cloud.deliverInBackground({ title: '', body: '', data }));
-    expect(tray.displayed).toEqual([]);
-  });
-
-  it('a push without title or summary still names the order', async () => {
-    await act(() => cloud.deliverInBackground({ title: '', body: '', data: { order_id: 9 } }));
-    expect(tray.displayed[0]).toEqual(
-      expect.objectContaining({ title: 'New order', body: '', ticker: 'New order', alert: true }),
+describe('new-order alerts rung natively while the app was not in front', () => {
+  it('back in front, the prompt takes over every ringing order, its summary read as a reply', async () => {
+    native.rings('7', { ...summary, total_bill: 249, cus_name: null, outlet_lat: { x: 1 } });
+    native.rings('8', 'not an object');
+    await app.change('active');
+    expect(newOrderQueue.getState()).toEqual(
+      expect.objectContaining({
+        modalVisible: true,
+        orders: [
+          expect.objectContaining({ orderId: '7', data: { ...summary, total_bill: 249 } }),
+          expect.objectContaining({ orderId: '8', data: {} }),
+        ],
+      }),
     );
+    // The prompt rings from now on: the native alerts go, not as answered.
+    expect(native.shown).toEqual([]);
+    expect(native.cancelled).toEqual(
+      expect.arrayContaining([
+        { orderId: '7', answered: false },
+        { orderId: '8', answered: false },
+      ]),
+    );
+    expect(native.cancelled.filter((c) => c.answered)).toEqual([]);
   });
 
   it.each([
-    ['accepted or cancelled here', (id: string) => newOrderQueue.finish(id)],
-    ['answered on another device', (id: string) => newOrderQueue.drop(id)],
-    // Closing only hides the prompt: the order stays queued for the waiting bar.
-    ['hidden by the close button', () => newOrderQueue.handleOnClose(), ['7']],
-  ])(
-    'opening the alert shows the order in the prompt; its alert goes when %s',
-    async (_name, answer, left: string[] = []) => {
-      await push(7);
-      await push(8, { order_data: { order_show_id: '10008' } });
-      await act(() => tray.act('opened', alertIdOf('7')));
-      expect(newOrderQueue.getState()).toEqual(
-        expect.objectContaining({
-          modalVisible: true,
-          orders: [expect.objectContaining({ orderId: '7', data: summary })],
-        }),
-      );
-      // The other order still rings.
-      expect(alerts().map((n) => n.id)).toEqual([alertIdOf('8')]);
-      act(() => answer('7'));
-      expect(queued()).toEqual(left);
-      expect(tray.cancelled).toContain(alertIdOf('7'));
-    },
-  );
-
-  it('an order answered while its alert rings takes the alert away', async () => {
-    await push(7);
-    await push(8);
-    // The order came back into the prompt (a reload), and was then answered elsewhere.
-    app.change('active');
-    act(() => newOrderQueue.drop('8'));
-    expect(tray.cancelled).toEqual(expect.arrayContaining([alertIdOf('7'), alertIdOf('8')]));
-    expect(alerts()).toEqual([]);
-    expect(queued()).toEqual(['7']);
-  });
-
-  it('back in the foreground, the prompt takes over every ringing order', async () => {
-    await push(7);
-    await push(8);
-    app.change('active');
-    expect(queued()).toEqual(['7', '8']);
-    expect(newOrderQueue.getState().modalVisible).toBe(true);
-    expect(alerts()).toEqual([]);
-  });
-
-  it('a push that arrives as the app comes back goes straight to the prompt', async () => {
-    app.source.currentState = 'active';
-    await push(7);
-    expect(tray.displayed).toEqual([]);
-    expect(queued()).toEqual(['7']);
-  });
-
-  it('a dismissed alert is forgotten: a later push for the order rings again', async () => {
-    await push(7);
-    await act(() => tray.act('dismissed', alertIdOf('7')));
-    expect(queued()).toEqual([]);
-    await push(7);
-    expect(tray.displayed.map((n) => n.id)).toEqual([alertIdOf('7'), alertIdOf('7')]);
-  });
-
-  it('an alert that started the app opens its order, summary read back from the notification', async () => {
-    tray.launchedBy = {
-      type: 'opened',
-      id: alertIdOf('12'),
-      data: { orderId: '12', summary: JSON.stringify({ order_show_id: '10012' }) },
-    };
-    await act(() => openLaunchingAlert());
+    ['kept text that is not JSON', '{"order_show_id":'],
+    ['nothing kept', ''],
+  ])('an alert with %s still opens its order', async (_name, orderData) => {
+    native.shown = [{ orderId: '9', title: 'New order', body: '', orderData }];
+    await app.change('active');
     expect(newOrderQueue.getState().orders).toEqual([
-      expect.objectContaining({ orderId: '12', data: { order_show_id: '10012' } }),
+      expect.objectContaining({ orderId: '9', data: {} }),
     ]);
-    expect(tray.cancelled).toContain(alertIdOf('12'));
+  });
+
+  it('going to the background and back with nothing ringing changes nothing', async () => {
+    await app.change('background');
+    await app.change('active');
+    expect(queued()).toEqual([]);
+    expect(native.cancelled).toEqual([]);
+  });
+
+  it('two quick returns to the app queue a ringing order once', async () => {
+    native.rings('7', summary);
+    await act(async () => {
+      app.source.currentState = 'active';
+      await Promise.all([takeOver(), takeOver()]);
+    });
+    expect(queued()).toEqual(['7']);
+  });
+
+  it('an order answered here is remembered natively as answered; one answered elsewhere only loses its alert', async () => {
+    await app.change('active');
+    act(() => {
+      newOrderQueue.showModal('7', null);
+      newOrderQueue.showModal('8', null);
+    });
+    native.cancelled = [];
+    act(() => {
+      newOrderQueue.markAnswered('7');
+      newOrderQueue.finish('7');
+      newOrderQueue.drop('8');
+    });
+    expect(native.cancelled).toEqual([
+      { orderId: '7', answered: true },
+      { orderId: '8', answered: false },
+    ]);
+  });
+
+  it('an order that enters the prompt in the foreground takes its alert away, as the prompt rings', async () => {
+    await app.change('active');
+    act(() => newOrderQueue.showModal('7', summary));
+    expect(native.cancelled).toEqual([{ orderId: '7', answered: false }]);
+  });
+
+  it('an order answered while the ringing alerts were read is not shown', async () => {
+    native.rings('7', summary);
+    act(() => newOrderQueue.markAnswered('7'));
+    await app.change('active');
+    expect(queued()).toEqual([]);
+    expect(native.shown).toEqual([]);
   });
 });
 
-describe('channels at start-up', () => {
+describe('ids and channels shared with the native side', () => {
+  it('names the channel and the alert ids as the push extension does', () => {
+    expect(alertChannels()[0]?.channelId).toBe(ALERT_CHANNEL_ID);
+    expect(alertIdOf('7')).toBe(`${ALERT_ID_PREFIX}7`);
+  });
+
   it('creates the loud, quiet and default channels, each with its sound', async () => {
     await expect(createChannels()).resolves.toBe(true);
     expect([...tray.channels.keys()]).toEqual(alertChannels().map((c) => c.channelId));
