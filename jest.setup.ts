@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 
 import { forgetKnownSession } from './src/core/session';
 import { newOrderQueue } from './src/services/intake/newOrderQueue';
+import { queryClient } from './src/services/queryClient';
 import { settleLeftoverTests, trackTestBodies } from './src/testing/leftovers';
 
 // findBy and waitFor wait for what a test expects, however busy the machine; the default second
@@ -187,6 +188,8 @@ beforeEach(async () => {
   await settleLeftoverTests();
   await testingLibrary.cleanupAsync();
   testingLibrary.act(() => newOrderQueue.reset());
+  // Each test starts with nothing read from the server.
+  queryClient.clear();
   // What earlier tests logged after they ended is theirs, not this test's.
   if (consoleErrors.length > 0) {
     process.stderr.write(`console.error after its test ended:\n${consoleErrors.join('\n')}\n`);

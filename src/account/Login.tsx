@@ -18,7 +18,7 @@ import type { RootScreenProps } from '../core/navigation/routes';
 import { buildSessionRecord } from '../core/records';
 import { call } from '../services/call';
 import { login } from '../services/account/endpoints';
-import { prefetchSummary } from '../services/outlet/summaryPrefetch';
+import { prefetchSummary } from '../services/outlet/queries';
 import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
 import { readText } from '../core/values';
 import { setCurrencyUnit, writeSession } from '../core/session';

@@ -8,6 +8,7 @@ import { removeDevice } from '../services/push/endpoints';
 import { readSession, removeResetProgress, removeSession } from '../core/session';
 import { readText } from '../core/values';
 import { PushService } from '../services/push/PushService';
+import { clearServerState } from '../services/queryClient';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
@@ -81,6 +82,8 @@ export function Logout({ navigation }: { navigation: Navigation }) {
     await removeResetProgress();
     await removeSession();
     if (requests.isMounted()) resetRoute(navigation, 'Login');
+    // The next account starts with nothing read for this one.
+    clearServerState();
   };
 
   const ask = () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { dropPrefetchedSummary, prefetchSummary } from '../services/outlet/summaryPrefetch';
+import { readSession } from '../core/session';
+import { prefetchSummary } from '../services/outlet/queries';
 import {
   counter,
   dashboardTabProps,
@@ -28,7 +29,6 @@ const answer = (request: HeldRequest, body: unknown) => server.answer(request, b
 
 beforeEach(() => {
   server = startAsStoredAdmin();
-  dropPrefetchedSummary();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -36,11 +36,13 @@ afterEach(() => jest.restoreAllMocks());
 const summary = summaryReply;
 
 let focusListeners: (() => void)[];
+let regainFocus: () => void;
 let navigation: ReturnType<typeof dashboardTabProps>['navigation'];
 
 function renderDashboard() {
   const tab = dashboardTabProps();
   focusListeners = tab.focusListeners;
+  regainFocus = tab.regainFocus;
   navigation = tab.navigation;
   return render(<HomeDashboard {...tab.props} />);
 }
@@ -178,14 +180,14 @@ describeRendered('HomeDashboard', () => {
   it('a regained focus refreshes the counters without the full-screen spinner', async () => {
     await loaded();
     expect(focusListeners).toHaveLength(1);
-    act(() => focusListeners[0]!());
+    act(() => regainFocus());
     expect(screen.queryByTestId('dashboard-loading')).toBeNull();
     const refresh = await next('basic-outlet-detail');
     expect(refresh.fields[0]).toEqual(['outlet_id', '1']);
     await answer(refresh, summary({ queue: 4, total: 18 }));
     expect([counter('queue'), counter('total')]).toEqual(['4', '18']);
     // A failed silent refresh says nothing and keeps what was shown.
-    act(() => focusListeners[0]!());
+    act(() => regainFocus());
     await act(async () => (await next('basic-outlet-detail')).fail('Offline'));
     await settle();
     expect(counter('queue')).toBe('4');
@@ -193,11 +195,11 @@ describeRendered('HomeDashboard', () => {
   });
 
   it.each([
-    ['the reload answers first', ['reload', 'refresh'], '9'],
-    ['the refresh answers first', ['refresh', 'reload'], '5'],
-  ])('crossing replies: when %s, the later reply wins', async (_name, order, finalQueue) => {
+    ['the reload answers first', ['reload', 'refresh']],
+    ['the refresh answers first', ['refresh', 'reload']],
+  ])('crossing replies: when %s, the newer request wins', async (_name, order) => {
     await loaded();
-    act(() => focusListeners[0]!());
+    act(() => regainFocus());
     const refresh = await next('basic-outlet-detail');
     fireEvent.press(screen.getByText('Income'));
     fireEvent.press(screen.getByText('Orders'));
@@ -207,10 +209,11 @@ describeRendered('HomeDashboard', () => {
     const requests = { refresh, reload };
     const [first, second] = order as ('refresh' | 'reload')[];
     await answer(requests[first!], replies[first!]);
-    // Either reply ends the loading state.
-    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    // The spinner is the new report type's: it stays until that one's reply.
+    expect(screen.queryByTestId('dashboard-loading') === null).toBe(first === 'reload');
     await answer(requests[second!], replies[second!]);
-    expect(counter('queue')).toBe(finalQueue);
+    // The counters are those of the report type now chosen.
+    expect(counter('queue')).toBe('5');
   });
 
   describe('sales charts', () => {
@@ -443,6 +446,8 @@ describeRendered('HomeDashboard with the summary asked for at launch', () => {
   const summaryRequests = () => server.pending.filter((p) => p.path === 'basic-outlet-detail');
 
   it('a reply already in draws the counters in the first render and is not asked for again', async () => {
+    // The launch reads the session before it asks.
+    await act(() => readSession());
     const landed = prefetchSummary({ outletId: '1', selection: 'income' });
     (await next('basic-outlet-detail')).answer(summary({ queue: 7 }));
     await act(() => landed);

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
-import { getCurrencyUnit, readSession } from '../core/session';
+import { getCurrencyUnit, knownSession, readSession } from '../core/session';
 import { readText } from '../core/values';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
@@ -19,13 +19,17 @@ import { HangTightView } from '../kit/HangTightView';
 import { useKeepClear } from '../kit/useKeepClear';
 import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
-import type { DashboardSummary, ReportSelection } from '../contract/dashboard';
+import {
+  FIRST_REPORT_SELECTION,
+  type DashboardSummary,
+  type ReportSelection,
+} from '../contract/dashboard';
 import { dashboardLines } from '../kit/slot';
 import { AlertsLine } from '../kit/AlertsLine';
 import { LazySalesReports } from './LazySalesReports';
 import { useWaitingOrders } from '../services/intake/newOrderQueue';
-import { onOrdersChanged } from '../services/intake/ordersChanged';
 import { clockText, countdownText, PAUSE_MINUTES } from '../services/outlet/pause';
+import { startSummary } from '../services/outlet/queries';
 import { takingsText } from './takings';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
 import { usePause, type PauseControl } from './usePause';
@@ -62,6 +66,11 @@ export const CLOSED_TEXT = 'The restaurant takes no new orders until it is opene
 export function HomeDashboard({ navigation }: Props) {
   const mounted = useRef(true);
   const outletIdRef = useRef('');
+  // The outlet as last read, at once when the session was read before (sign-in, launch).
+  const [outletId, setOutletId] = useState(() => readText(knownSession()?.OutletId));
+  useLayoutEffect(() => {
+    outletIdRef.current = outletId;
+  }, [outletId]);
 
   const reports = useSalesReports(outletIdRef, mounted);
   const {
@@ -70,11 +79,10 @@ export function HomeDashboard({ navigation }: Props) {
     OpenClose,
     takings,
     loadData,
-    firstLoad,
     silentRefresh,
     ActionOpenClose,
     applyOpenClose,
-  } = useOutletSummary(outletIdRef, mounted, reports);
+  } = useOutletSummary(outletId, mounted, reports);
   const pause = usePause(applyOpenClose);
   const [currencyUnit, setCurrencyUnit] = useState('');
   const waiting = useWaitingOrders();
@@ -86,18 +94,25 @@ export function HomeDashboard({ navigation }: Props) {
     });
     void readSession().then((session) => {
       if (!mounted.current) return;
-      outletIdRef.current = readText(session?.OutletId);
+      const id = readText(session?.OutletId);
+      startSummary({ outletId: id, selection: FIRST_REPORT_SELECTION });
+      setOutletId(id);
       reports.initialise(new Date());
-      firstLoad(outletIdRef.current);
-      pause.restore(outletIdRef.current);
+      pause.restore(id);
     });
-    const refresh = () => silentRefresh(() => {});
-    const stopFocus = navigation.addListener('focus', refresh);
-    const stopOrders = onOrdersChanged(refresh);
+    // Coming back to the dashboard refreshes the counters silently; its first showing has the
+    // summary asked for at sign-in or launch.
+    let left = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (left) silentRefresh(() => {});
+    });
     return () => {
       mounted.current = false;
+      stopBlur();
       stopFocus();
-      stopOrders();
     };
     // The dashboard loads once per showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -137,7 +152,7 @@ export function HomeDashboard({ navigation }: Props) {
 
   const handleReportChange = (type: ReportSelection) => {
     reports.chooseReportType(type);
-    loadData(outletIdRef.current, type);
+    loadData(type);
   };
 
   return (
@@ -152,7 +167,7 @@ export function HomeDashboard({ navigation }: Props) {
         <>
           {Data === null ? (
             <ScrollView contentContainerStyle={styles.retry}>
-              <HangTightView onRetry={() => loadData(outletIdRef.current)} />
+              <HangTightView onRetry={() => loadData()} />
             </ScrollView>
           ) : (
             <>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import {
   FIRST_REPORT_SELECTION,
@@ -8,11 +8,12 @@ import {
 import { call } from '../services/call';
 import { openClose } from '../services/outlet/endpoints';
 import {
-  claimEarlySummary,
-  loadSummary,
-  peekEarlySummary,
-  type EarlySummary,
-} from '../services/outlet/summaryPrefetch';
+  forgetFailedSummary,
+  updateSummary,
+  useLastIncomeSummary,
+  useSummaryQuery,
+} from '../services/outlet/queries';
+import { failureText } from '../services/queryClient';
 import { showSnackbar } from '../kit/CommonUtils';
 import { debugLog } from '../platform/log';
 import { todaysIncome } from './takings';
@@ -28,12 +29,8 @@ export interface OutletSummaryState {
   OpenClose: string | null;
   /** Today's income from the last income summary; null while none could be read. */
   takings: number | null;
-  loadData(outletId: string, selection?: ReportSelection): void;
-  /**
-   * The first load of a showing: a summary that had already arrived for this outlet when the
-   * dashboard first rendered is drawn from that render on and only applied here; else a load.
-   */
-  firstLoad(outletId: string): void;
+  /** The summary again under the full-screen spinner, with `selection` from then on. */
+  loadData(selection?: ReportSelection): void;
   silentRefresh(onDone: () => void): void;
   ActionOpenClose(status: OpenCloseStatus, onOpened?: () => void): void;
   /** Applies an open/close answer that came another way (the pause's requests). */
@@ -42,147 +39,93 @@ export interface OutletSummaryState {
 
 /**
  * The dashboard's summary (counters, open/close state, first chart series) and the open/close
- * switch. Replies that arrive after the dashboard is gone change nothing; when a silent refresh
- * and a load cross, the later reply wins.
+ * switch, over the outlet's summary query: the one asked for at sign-in or launch is drawn from
+ * the first render on, and nothing is sent while the outlet is not known. When a silent refresh
+ * and a load cross, the later request wins.
  */
 export function useOutletSummary(
-  outletIdRef: MutableRefObject<string>,
+  outletId: string,
   mounted: MutableRefObject<boolean>,
-  reports: Pick<SalesReports, 'setUpFromReportsData' | 'reportTypeRef'>,
+  reports: Pick<SalesReports, 'setUpFromReportsData'>,
 ): OutletSummaryState {
-  // The request made at sign-in or launch, looked at in the first render: a reply already in
-  // draws the counters in the first frame, one still on its way as soon as it lands. It is taken
-  // when the screen is committed (a render can be thrown away); null when another load took it.
-  const [seen] = useState(() => peekEarlySummary(FIRST_REPORT_SELECTION));
-  const early = useRef<EarlySummary | null>(seen);
-  const arrived = seen?.settled?.ok ? seen.settled.value : null;
-  const [isLoading, setIsLoading] = useState(arrived === null);
-  const [Data, setData] = useState<DashboardSummary | null>(arrived);
-  const [OpenClose, setOpenClose] = useState<string | null>(arrived?.open_close ?? null);
-  const [takings, setTakings] = useState<number | null>(() =>
-    arrived ? todaysIncome(arrived.reportsdata, new Date()) : null,
-  );
-  useLayoutEffect(() => {
-    if (!seen) return;
-    if (!claimEarlySummary(seen)) {
-      early.current = null;
-      return;
-    }
-    if (seen.settled) return;
-    void seen.result
-      .then((result) => {
-        // Left alone when the stored session turned out to name another outlet.
-        if (!mounted.current || !result.ok || early.current !== seen) return;
-        setData(result.value);
-        setOpenClose(result.value.open_close);
-        setTakings(todaysIncome(result.value.reportsdata, new Date()));
-        setIsLoading(false);
-      })
-      .catch(logFault);
-    // The early request is looked at once, at the first render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const { setUpFromReportsData, reportTypeRef } = reports;
+  const [selection, setSelection] = useState<ReportSelection>(FIRST_REPORT_SELECTION);
+  const summary = useSummaryQuery({ outletId, selection });
+  const income = useLastIncomeSummary(outletId);
+  // "Retry" and a new report type put the spinner up until their own request ends.
+  const [forced, setForced] = useState(false);
+  const loads = useRef(0);
+  // A failed load keeps the counters shown before, of whichever selection.
+  const [shown, setShown] = useState<DashboardSummary | null>(summary.data ?? null);
+  if (summary.data !== undefined && summary.data !== shown) setShown(summary.data);
+  const Data = summary.data ?? shown;
+  const isLoading = forced || (summary.data === undefined && summary.status !== 'error');
 
-  const applySummary = useCallback(
-    (summary: DashboardSummary, selection: ReportSelection) => {
-      setData(summary);
-      setOpenClose(summary.open_close);
-      // An orders summary counts orders: the takings stay those of the last income one.
-      if (selection === 'income') setTakings(todaysIncome(summary.reportsdata, new Date()));
-      // Every kind of report data ends the chart spinners: on the charts, the empty graph or "No data".
-      setUpFromReportsData(summary.reportsdata);
-    },
-    [setUpFromReportsData],
-  );
+  // Only a load the user waits for tells its failure; silent refreshes keep what is shown.
+  const loud = useRef(true);
+  useEffect(() => {
+    if (summary.errorUpdatedAt === 0 || !loud.current) return;
+    showSnackbar(failureText(summary.error), 'red');
+  }, [summary.errorUpdatedAt, summary.error]);
+  useEffect(() => {
+    loud.current = isLoading;
+  });
 
-  const summaryRequest = useCallback(
-    (
-      outletId: string,
-      selection: ReportSelection,
-      onSuccess: (s: DashboardSummary, selection: ReportSelection) => void,
-      onFailure: (m?: string) => void,
-    ) => {
-      void loadSummary({ outletId, selection })
-        .then((result) => {
-          if (!mounted.current) return;
-          if (result.ok) onSuccess(result.value, selection);
-          else onFailure(result.message);
-        })
-        .catch(logFault);
-    },
-    [mounted],
-  );
+  // Every summary read rebuilds the charts: on the charts, the empty graph or "No data".
+  const { setUpFromReportsData } = reports;
+  const { data, dataUpdatedAt } = summary;
+  useEffect(() => {
+    if (data) setUpFromReportsData(data.reportsdata);
+  }, [data, dataUpdatedAt, setUpFromReportsData]);
 
+  // A failed first summary is not kept for a later dashboard, which starts afresh.
+  const query = useRef({ outletId, selection });
+  useEffect(() => {
+    query.current = { outletId, selection };
+  });
+  useEffect(() => () => forgetFailedSummary(query.current), []);
+
+  const { refetch } = summary;
   const loadData = useCallback(
-    (outletId: string, selection: ReportSelection = reportTypeRef.current) => {
-      setIsLoading(true);
-      summaryRequest(
-        outletId,
-        selection,
-        (summary, asked) => {
-          setIsLoading(false);
-          applySummary(summary, asked);
-        },
-        (message) => {
-          setIsLoading(false);
-          showSnackbar(message, 'red');
-        },
-      );
-    },
-    [applySummary, reportTypeRef, summaryRequest],
-  );
-
-  const firstLoad = useCallback(
-    (outletId: string) => {
-      const taken = early.current;
-      early.current = null;
-      if (!taken || taken.outletId !== outletId) {
-        loadData(outletId);
+    (next: ReportSelection = query.current.selection) => {
+      if (next !== query.current.selection) {
+        // Another key: its query loads under the spinner by itself.
+        setSelection(next);
         return;
       }
-      void taken.result
-        .then((result) => {
-          if (!mounted.current) return;
-          setIsLoading(false);
-          if (result.ok) applySummary(result.value, FIRST_REPORT_SELECTION);
-          else showSnackbar(result.message, 'red');
-        })
-        .catch(logFault);
+      loads.current += 1;
+      const ticket = loads.current;
+      setForced(true);
+      void refetch().finally(() => {
+        if (mounted.current && ticket === loads.current) setForced(false);
+      });
     },
-    [applySummary, loadData, mounted],
+    [mounted, refetch],
   );
 
   const silentRefresh = useCallback(
     (onDone: () => void) => {
-      if (!mounted.current) return;
-      summaryRequest(
-        outletIdRef.current,
-        reportTypeRef.current,
-        (summary, asked) => {
-          setIsLoading(false);
-          applySummary(summary, asked);
-          onDone();
-        },
-        () => {
-          setIsLoading(false);
-          onDone();
-        },
-      );
+      if (!mounted.current || query.current.outletId === '') return;
+      void refetch().finally(onDone);
     },
-    [applySummary, mounted, outletIdRef, reportTypeRef, summaryRequest],
+    [mounted, refetch],
   );
 
   const applyOpenClose = useCallback((answer: { message: string; open_close: string | null }) => {
     if (answer.message !== '') showSnackbar(answer.message, 'green');
     // A reply without the new state keeps the switch as it was rather than hiding it.
-    if (answer.open_close !== null) setOpenClose(answer.open_close);
+    const state = answer.open_close;
+    if (state !== null) {
+      updateSummary(query.current, (s) => ({ ...s, open_close: state }));
+      setShown((s) => (s ? { ...s, open_close: state } : s));
+    }
   }, []);
 
   const ActionOpenClose = useCallback(
     (status: OpenCloseStatus, onOpened?: () => void) => {
-      setIsLoading(true);
-      void call(openClose, { outletId: outletIdRef.current, status })
+      loads.current += 1;
+      const ticket = loads.current;
+      setForced(true);
+      void call(openClose, { outletId: query.current.outletId, status })
         .then((result) => {
           if (!mounted.current) return;
           if (result.ok) {
@@ -191,20 +134,22 @@ export function useOutletSummary(
           } else {
             showSnackbar(result.message, 'red');
           }
-          setIsLoading(false);
+          if (ticket === loads.current) setForced(false);
         })
         .catch(logFault);
     },
-    [applyOpenClose, mounted, outletIdRef],
+    [applyOpenClose, mounted],
   );
+
+  // An orders summary counts orders: the takings stay those of the last income one.
+  const takings = income ? todaysIncome(income.reportsdata, new Date()) : null;
 
   return {
     isLoading,
     Data,
-    OpenClose,
+    OpenClose: Data?.open_close ?? null,
     takings,
     loadData,
-    firstLoad,
     silentRefresh,
     ActionOpenClose,
     applyOpenClose,

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { renderLoadingView } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { size, space, colors } from '../kit/theme';
-import { useAboutPage } from '../services/outlet/hooks';
+import { useAboutPage } from '../services/outlet/queries';
+import { useRecord } from '../services/record';
 import { AboutHtmlView } from './AboutHtmlView';
 
 const MARGIN = space.lg;
@@ -12,7 +13,7 @@ const MARGIN = space.lg;
 const MAX_TEXT_WIDTH = size.readable;
 
 export function AboutUs() {
-  const page = useAboutPage();
+  const page = useRecord(useAboutPage());
   const About = page.data ?? '';
   const { width } = useWindowDimensions();
 

@@ -3,7 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OutletView } from '../contract/outlet';
 import { useSignedInIds } from '../services/account/session';
-import { useOutletDetail } from '../services/outlet/hooks';
+import { useOutletDetail } from '../services/outlet/queries';
+import { useRecord } from '../services/record';
 import { fontFamily } from '../kit/AppStyles';
 import { showSnackbar } from '../kit/CommonUtils';
 import { Screen, type ScreenCase } from '../kit/Screen';
@@ -29,8 +30,8 @@ const COVER_HEIGHT = 180;
  */
 export function OutletDetail() {
   const ids = useSignedInIds();
-  const outlet = useOutletDetail(ids && { outletId: ids.outletId }, {
-    onFailure: (failure) => showSnackbar(failure.message, 'red'),
+  const outlet = useRecord(useOutletDetail(ids && ids.outletId), {
+    onFailure: (text) => showSnackbar(text, 'red'),
     keepOnFailure: false,
   });
   const OutletData = outlet.data;

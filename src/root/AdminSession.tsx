@@ -5,7 +5,6 @@ import { readText } from '../core/values';
 import { afterFirstPaint } from '../kit/afterFirstPaint';
 import { dashboardLines } from '../kit/slot';
 import { loadWithRetry, RETRY_FIRST_MS } from '../platform/retryLoad';
-import { dropPrefetchedSummary } from '../services/outlet/summaryPrefetch';
 import { preloadScreens } from './lazyScreens';
 import { importSessionParts } from './sessionPartsLoader';
 
@@ -48,7 +47,6 @@ export function AdminSession({ children }: { children: ReactNode }) {
       live = false;
       cancel();
       started?.intakeServices.stop();
-      dropPrefetchedSummary();
     };
   }, []);
 

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import {
@@ -15,6 +16,7 @@ import { AppConfig } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
 import { watchSessionEnd } from '../services/account/sessionEnded';
+import { queryClient } from '../services/queryClient';
 import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
 import { takeDecidedLaunch } from './launch';
 import { linking, linkingEnabled } from './linking';
@@ -66,21 +68,23 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <KitProvider>
-          <View style={styles.fill}>
-            <TestBanner />
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linkingEnabled ? linking : undefined}
-              // Every launch begins with the start-up decision, whatever the address asks for.
-              initialState={initialState as typeof LAUNCH_STATE}
-            >
-              <RootStack />
-            </NavigationContainer>
-          </View>
-        </KitProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <KitProvider>
+            <View style={styles.fill}>
+              <TestBanner />
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linkingEnabled ? linking : undefined}
+                // Every launch begins with the start-up decision, whatever the address asks for.
+                initialState={initialState as typeof LAUNCH_STATE}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </View>
+          </KitProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </GestureRoot>
   );
 }

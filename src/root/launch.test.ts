@@ -1,7 +1,8 @@
 import { keyValueStore as store } from '../testing/fakes';
 import { installHeldServer } from '../testing/heldServer';
 import { settleMicrotasks } from '../testing/settle';
-import { dropPrefetchedSummary, peekEarlySummary } from '../services/outlet/summaryPrefetch';
+import { outletKeys } from '../services/outlet/queries';
+import { queryClient } from '../services/queryClient';
 import {
   decideBeforeStart,
   EARLY_SUMMARY_WAIT_MS,
@@ -32,7 +33,6 @@ describe('deciding before the first render', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     store.data.clear();
-    dropPrefetchedSummary();
     takeDecidedLaunch();
   });
   afterEach(() => jest.useRealTimers());
@@ -58,7 +58,8 @@ describe('deciding before the first render', () => {
     await settleMicrotasks();
     expect(started).toBe(true);
     expect(takeDecidedLaunch()).toEqual({ index: 0, routes: [{ name: 'HomePage' }] });
-    expect(peekEarlySummary('income')?.settled).toMatchObject({ ok: true });
+    const early = outletKeys.summary({ outletId: '1', selection: 'income' });
+    expect(queryClient.getQueryData(early)).toMatchObject({ queue: '2' });
   });
 
   it('a slow server holds the first render no longer than the wait', async () => {

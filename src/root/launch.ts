@@ -1,7 +1,7 @@
 import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
 import { decideStartRoute, type StartRoute } from '../core/startup';
 import { readSignedInIds } from '../services/account/session';
-import { prefetchSummary } from '../services/outlet/summaryPrefetch';
+import { prefetchSummary } from '../services/outlet/queries';
 import { takeLaunchState, type LinkState } from './linking';
 
 /**

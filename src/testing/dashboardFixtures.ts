@@ -61,24 +61,33 @@ export const summaryReply = (over: Record<string, unknown> = {}, reportsStatus =
   },
 });
 
-/** The tab screen's props, with the focus listeners it subscribes kept where a test can call them. */
+/**
+ * The tab screen's props, with the focus and blur listeners it subscribes kept where a test can
+ * call them; `regainFocus` leaves the screen and comes back to it.
+ */
 export function dashboardTabProps() {
   const focusListeners: (() => void)[] = [];
+  const blurListeners: (() => void)[] = [];
   const navigation = {
     navigate: jest.fn(),
     dispatch: jest.fn(),
     addListener: jest.fn((event: string, cb: () => void) => {
-      if (event === 'focus') focusListeners.push(cb);
+      const listeners = event === 'focus' ? focusListeners : event === 'blur' ? blurListeners : [];
+      listeners.push(cb);
       return () => {
-        const at = focusListeners.indexOf(cb);
-        if (at >= 0) focusListeners.splice(at, 1);
+        const at = listeners.indexOf(cb);
+        if (at >= 0) listeners.splice(at, 1);
       };
     }),
+  };
+  const regainFocus = () => {
+    blurListeners.forEach((l) => l());
+    focusListeners.forEach((l) => l());
   };
   // The screen reads only what the double has.
   const props = {
     navigation,
     route: { key: 'HomePage-1', name: 'HomePage' },
   } as unknown as AdminTabScreenProps<'HomePage'>;
-  return { props, navigation, focusListeners };
+  return { props, navigation, focusListeners, regainFocus };
 }

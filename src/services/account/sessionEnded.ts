@@ -10,6 +10,7 @@ import { sessionEnd } from '../../core/server/sessionEnd';
 import { readSession, removeResetProgress, removeSession } from '../../core/session';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { debugLog } from '../../platform/log';
+import { clearServerState } from '../queryClient';
 
 export const SIGN_IN_ENDED =
   'Your sign-in has ended (the password was changed or the sign-in was revoked). Please sign in again.';
@@ -30,6 +31,7 @@ export function watchSessionEnd(): () => void {
           CommonActions.reset({ index: 0, routes: [{ name: 'Login', params: undefined }] }),
         );
       }
+      clearServerState();
       showSnackbar(SIGN_IN_ENDED, 'red');
     } catch (error) {
       debugLog.error('ending the sign-in failed', error);

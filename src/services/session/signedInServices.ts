@@ -9,7 +9,7 @@ import { MessageRelay } from '../push/MessageRelay';
 import { closeDialogsOfLeavingEntries, resetOutcomes } from '../intake/newOrderFlows';
 import { newOrderQueue } from '../intake/newOrderQueue';
 import { NewOrderWatcher } from '../push/NewOrderWatcher';
-import { notifyOrdersChanged } from '../intake/ordersChanged';
+import { invalidateSummaries } from '../outlet/queries';
 import { startStatusChecks } from '../intake/pendingOrders';
 import { queuedDetails } from '../intake/queuedDetails';
 import { startSafetyNet } from '../intake/safetyNet';
@@ -46,8 +46,6 @@ export interface IntakeSession {
   outletId: string;
   userId: string;
 }
-
-export { onOrdersChanged } from '../intake/ordersChanged';
 
 interface Running {
   session: IntakeSession;
@@ -148,7 +146,7 @@ export const intakeServices = {
     run.stops.push(connection.onReconnect(() => checks.checkNow()));
     const listsFollow = () => {
       MessageRelay.addNewMessasge({ title: '', message: '' });
-      notifyOrdersChanged();
+      void invalidateSummaries();
     };
     const net = startSafetyNet({
       outletId,
@@ -167,7 +165,7 @@ export const intakeServices = {
         if (run.live) newOrderQueue.showModal(orderId, summary ?? null);
       },
       silentRefresh: (done) => {
-        if (run.live) notifyOrdersChanged();
+        if (run.live) void invalidateSummaries();
         done();
       },
     });

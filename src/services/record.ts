@@ -1,0 +1,47 @@
+/**
+ * A query as a screen draws it: `{ data, error, loading, reload }`. Loading is the first read
+ * (or "Retry" after a failure); a refresh behind a shown record keeps it on screen.
+ */
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { failureText } from './queryClient';
+
+export interface RecordState<T> {
+  /** The last model read; null while nothing has been read. */
+  data: T | null;
+  /** The last failure's text (undefined when it had none); null after a success. */
+  error: string | undefined | null;
+  loading: boolean;
+  /** Asks again; the newest request wins. */
+  reload(): void;
+}
+
+export interface RecordOptions {
+  /** Told of each failure while the screen is shown, e.g. to show its text. */
+  onFailure?(text: string | undefined): void;
+  /** A failure keeps the model read before (default) or forgets it. */
+  keepOnFailure?: boolean;
+}
+
+export function useRecord<T>(
+  query: UseQueryResult<T>,
+  options: RecordOptions = {},
+): RecordState<T> {
+  const { status, isFetching, error, errorUpdatedAt, refetch } = query;
+  const onFailure = useRef(options.onFailure);
+  useEffect(() => {
+    onFailure.current = options.onFailure;
+  });
+  useEffect(() => {
+    if (errorUpdatedAt !== 0) onFailure.current?.(failureText(error));
+  }, [errorUpdatedAt, error]);
+  const reload = useCallback(() => void refetch(), [refetch]);
+  const failed = status === 'error';
+  return {
+    data: failed && options.keepOnFailure === false ? null : (query.data ?? null),
+    error: failed ? failureText(error) : null,
+    loading: status === 'pending' || (failed && isFetching),
+    reload,
+  };
+}
