@@ -2,7 +2,7 @@
  * The orders' server state: one key tree under "orders" (lists, details, statuses), so a change
  * anywhere asks every list and detail on screen again, and the relay from the push to the lists.
  */
-import { MessageRelay } from '../intake/MessageRelay';
+import { MessageRelay } from '../push/MessageRelay';
 import { invalidateSummaries } from '../outlet/queries';
 import { queryClient } from '../queryClient';
 import type { OrderDetailQuery, OrderListQuery } from './endpoints';
