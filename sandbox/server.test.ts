@@ -51,6 +51,66 @@ describe('database file', () => {
   });
 });
 
+describe('database files are private to the user who started it', () => {
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+  /** Starts a server on the file, writes once (so the log file exists) and stops it. */
+  async function startAndWrite(dbPath: string, options: { privateFolder?: boolean } = {}) {
+    const notes: string[] = [];
+    const app = buildServer({ dbPath, ...options, note: (line) => notes.push(line) });
+    await app.ready();
+    app.sandbox.db.prepare('UPDATE outlets SET name = name').run();
+    const files = fs
+      .readdirSync(path.dirname(dbPath))
+      .filter((name) => name.startsWith(path.basename(dbPath)))
+      .map((name) => [name, modeOf(path.join(path.dirname(dbPath), name))]);
+    await app.close();
+    return { notes, files };
+  }
+
+  it('creates a missing folder 0700 and the database and its log files 0600', async () => {
+    const dbPath = path.join(tmp, 'fresh', 'inner', 'sandbox.sqlite');
+    const { files, notes } = await startAndWrite(dbPath);
+    expect(modeOf(path.join(tmp, 'fresh'))).toBe(0o700);
+    expect(modeOf(path.dirname(dbPath))).toBe(0o700);
+    expect(files).toEqual(
+      expect.arrayContaining([
+        ['sandbox.sqlite', 0o600],
+        ['sandbox.sqlite-wal', 0o600],
+        ['sandbox.sqlite-shm', 0o600],
+      ]),
+    );
+    expect(files.every(([, mode]) => mode === 0o600)).toBe(true);
+    expect(notes).toEqual([]);
+  }, 30_000);
+
+  it('tightens its own folder and files left readable by an earlier start, and says so', async () => {
+    const folder = path.join(tmp, 'readable');
+    const dbPath = path.join(folder, 'sandbox.sqlite');
+    await startAndWrite(dbPath);
+    fs.chmodSync(folder, 0o755);
+    fs.chmodSync(dbPath, 0o644);
+
+    const { files, notes } = await startAndWrite(dbPath, { privateFolder: true });
+    expect(modeOf(folder)).toBe(0o700);
+    expect(files.every(([, mode]) => mode === 0o600)).toBe(true);
+    expect(notes).toEqual([
+      `Data folder ${folder} was open to other users (0755); it is now 0700`,
+      `Database file ${dbPath} was 0644; it is now 0600`,
+    ]);
+  }, 30_000);
+
+  it('keeps a --db file 0600 in a shared folder, and leaves that folder as it is', async () => {
+    const shared = path.join(tmp, 'shared');
+    fs.mkdirSync(shared);
+    fs.chmodSync(shared, 0o1777);
+    const { files } = await startAndWrite(path.join(shared, 'mine.sqlite'));
+    expect(modeOf(shared)).toBe(0o777);
+    expect(fs.statSync(shared).mode & 0o1000).toBe(0o1000);
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.every(([, mode]) => mode === 0o600)).toBe(true);
+  }, 30_000);
+});
+
 describe('web build and routing', () => {
   const webRoot = path.join(tmp, 'dist');
   const dbPath = path.join(tmp, 'web.sqlite');

@@ -24,6 +24,13 @@ import { DEFAULT_WEB_ROOT, registerWeb } from './web';
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
   dbPath: string;
+  /**
+   * The database's folder is the sandbox's own, and is tightened to 0700 when others may enter
+   * it; by default only the default data folder is (a `--db` folder may be shared).
+   */
+  privateFolder?: boolean;
+  /** Lines for the person who started it (what was tightened at start); the log by default. */
+  note?: (line: string) => void;
   /** The app's web build; defaults to `dist/` of the repository. */
   webRoot?: string;
   logger?: boolean;
@@ -106,7 +113,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       return server;
     },
   });
-  const { db, fresh } = openDatabase(opts.dbPath);
+  const { db, fresh } = openDatabase(opts.dbPath, {
+    privateFolder: opts.privateFolder,
+    note: opts.note ?? ((line) => app.log.warn(line)),
+  });
   const clock = opts.clock ?? Date.now;
   const loginLimiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, clock);
   const site = new SiteRules(opts.site ?? {}, () => {
