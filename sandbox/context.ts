@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { Clock, LoginLimiter } from './loginLimiter';
 import type { HashQueue } from './passwords';
 import type { SiteRules } from './site';
+import type { PrinterLimits } from './standins/printer';
 import type { StreamLimits } from './standins/sse';
 
 /** What every endpoint group shares; reachable in tests as `app.sandbox`. */
@@ -18,6 +19,8 @@ export interface SandboxContext {
   site: SiteRules;
   /** Caps on the stand-ins' live channels. */
   streamLimits: StreamLimits;
+  /** Receipts kept by the printer stand-in, and how fast a user may print. */
+  printerLimits: PrinterLimits;
   /** What the console page and its API ask for (the console link carries it). */
   consoleToken: string;
   /** Reseeds the database and forgets every in-memory state (such as login attempts). */

@@ -18,6 +18,7 @@ import { acceptSeededNewOrders, reset } from './seed';
 import { registerSiteRules, SiteRules, type SiteOptions } from './site';
 import { CONSOLE_TOKEN_SETTING, consoleToken } from './console/token';
 import { standinRoutes } from './standins/routes';
+import { DEFAULT_PRINTER_LIMITS, type PrinterLimits } from './standins/printer';
 import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './standins/sse';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
 
@@ -41,6 +42,7 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimits>;
   hashLimits?: Partial<HashLimits>;
   streamLimits?: Partial<StreamLimits>;
+  printerLimits?: Partial<PrinterLimits>;
   timeouts?: Partial<Timeouts>;
   /** Host names, trusted origins and public address of a deployment; loopback alone by default. */
   site?: SiteOptions;
@@ -130,6 +132,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     clock,
     site,
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...opts.streamLimits },
+    printerLimits: { ...DEFAULT_PRINTER_LIMITS, ...opts.printerLimits },
     consoleToken: consoleToken(opts.consoleToken ?? process.env[CONSOLE_TOKEN_SETTING]),
     reset: async () => {
       await reset(db, clock());

@@ -7,8 +7,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { TokenBuckets, type BucketLimits } from '../buckets';
 import { readCookie, writeCookie } from '../cookies';
 import type { Clock } from '../loginLimiter';
+import { sourceOfAddress } from '../source';
 import { StandinRefusal } from './replies';
 
 export const DOCDB_COOKIE = 'tallora_docdb';
@@ -39,39 +41,21 @@ export class StandinIdentities {
 }
 
 export const TOO_MANY_IDS = 'Too many new sign-ins from this address; try again in a minute';
-// Bounds the memory addresses can make us hold.
-const MAX_ADDRESSES = 10_000;
 
 /**
- * New anonymous ids cost nothing to ask for, so each source address gets a budget of them that
- * refills slowly: one tool cannot mint the ids that would let it hold every live channel.
+ * New anonymous ids cost nothing to ask for, so each source gets a budget of them that refills
+ * slowly: one tool cannot mint the ids that would let it hold every live channel.
  */
 export class NewIdBudget {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private readonly buckets: TokenBuckets;
 
-  constructor(
-    private readonly limits: { burst: number; refillMs: number },
-    private readonly clock: Clock,
-  ) {}
+  constructor(limits: BucketLimits, clock: Clock) {
+    this.buckets = new TokenBuckets(limits, clock);
+  }
 
-  /** Takes one from the address's budget, or refuses (429). */
+  /** Takes one from the source's budget (all of loopback is one), or refuses (429). */
   take(address: string): void {
-    const now = this.clock();
-    const bucket = this.buckets.get(address) ?? { tokens: this.limits.burst, at: now };
-    const refilled = Math.floor((now - bucket.at) / this.limits.refillMs);
-    if (refilled > 0) {
-      bucket.tokens = Math.min(this.limits.burst, bucket.tokens + refilled);
-      bucket.at += refilled * this.limits.refillMs;
-    }
-    if (bucket.tokens >= this.limits.burst) bucket.at = now;
-    if (bucket.tokens < 1) throw new StandinRefusal(429, TOO_MANY_IDS);
-    bucket.tokens -= 1;
-    this.buckets.delete(address);
-    this.buckets.set(address, bucket);
-    for (const key of this.buckets.keys()) {
-      if (this.buckets.size <= MAX_ADDRESSES) break;
-      this.buckets.delete(key);
-    }
+    if (!this.buckets.take(sourceOfAddress(address))) throw new StandinRefusal(429, TOO_MANY_IDS);
   }
 
   clear(): void {

@@ -9,11 +9,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteGroup, SandboxContext } from '../context';
 import { statement } from '../db';
-import { currentSession } from '../sessions';
+import { currentSession, SESSION_ENDED } from '../sessions';
 import { registerConsole } from '../console/routes';
 import { parsePath } from './documents';
 import { guard } from './guard';
-import { MAX_RECEIPT_BYTES } from './printer';
+import { MAX_RECEIPT_BYTES, TOO_MANY_RECEIPTS } from './printer';
 import { requireAccess, visibleDocuments, type Access, type Caller } from './rules';
 import { bodyObject, queryText, refuse, StandinRefusal } from './replies';
 import { createStandins, type Standins } from './standins';
@@ -39,7 +39,7 @@ const PUSH_APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: Standins): void {
-  const { documents, push, printer, streams, identities, newIds } = standins;
+  const { documents, push, printer, receiptBudget, streams, identities, newIds } = standins;
   const json = { preHandler: guard('app'), bodyLimit: 16 * 1024 };
   const route = (
     handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
@@ -229,6 +229,12 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     `${STANDIN_PREFIX}/printer/receipts`,
     { ...json, bodyLimit: MAX_RECEIPT_BYTES + 1024 },
     route((request, reply) => {
+      // Receipts are kept: only the app's signed-in pages print, at a pace a rush needs.
+      const session = currentSession(ctx.db, request, ctx.clock());
+      if (!session) throw new StandinRefusal(401, SESSION_ENDED);
+      if (!receiptBudget.take(`user:${session.user_id}`)) {
+        throw new StandinRefusal(429, TOO_MANY_RECEIPTS);
+      }
       const body = bodyObject(request);
       const document = body.document;
       if (typeof document !== 'string' || document.length > MAX_RECEIPT_BYTES) {

@@ -404,8 +404,15 @@ describe('stand-ins over HTTP', () => {
 
   describe('printer', () => {
     const receipt = JSON.stringify({ orderType: 'HENTE SELV', orderNo: '10001', products: [] });
+    // The app's page prints with its session cookie.
     const print = (document: unknown) =>
-      call(app, 'POST', '/_standins/printer/receipts', { document });
+      call(
+        app,
+        'POST',
+        '/_standins/printer/receipts',
+        { document },
+        { cookie: signedInBrowser(app, 'chef').cookieHeader },
+      );
     const status = async () => (await call(app, 'GET', '/_standins/printer/status')).body.printer;
 
     it('keeps every printed document as sent, newest first, and lists it for the console', async () => {
@@ -449,7 +456,14 @@ describe('stand-ins over HTTP', () => {
   it('a reset clears documents, receipts, sent pushes and the printer switch, but keeps subscriptions', async () => {
     const device = (await call(app, 'POST', '/_standins/push/subscribe', { appId: APP_ID })).body;
     await call(app, 'POST', '/_console/api/orders', { type: 'delivery' });
-    await call(app, 'POST', '/_standins/printer/receipts', { document: '{}' });
+    await call(
+      app,
+      'POST',
+      '/_standins/printer/receipts',
+      { document: '{}' },
+      { cookie: signedInBrowser(app, 'admin').cookieHeader },
+    );
+    expect(app.standins.printer.receipts().length).toBeGreaterThan(0);
     await call(app, 'POST', '/_console/api/printer', { noPrinter: true });
     await app.sandbox.reset();
     expect(
@@ -463,6 +477,73 @@ describe('stand-ins over HTTP', () => {
       true,
     );
   });
+});
+
+describe('printed receipts', () => {
+  let now = 1_000_000;
+  let app: FastifyInstance;
+  beforeAll(() => {
+    app = buildServer({
+      dbPath: ':memory:',
+      clock: () => now,
+      printerLimits: { perUser: { burst: 3, refillMs: 1_000 } },
+    });
+    return app.ready();
+  });
+  afterAll(() => app.close());
+  const print = (cookie: string | undefined, orderNo: number) =>
+    call(
+      app,
+      'POST',
+      '/_standins/printer/receipts',
+      { document: JSON.stringify({ orderNo }) },
+      cookie ? { cookie } : {},
+    );
+  const kept = () =>
+    app.sandbox.db.prepare('SELECT count(*) FROM standin_receipts').pluck().get() as number;
+
+  it.each([
+    ['no cookie', undefined],
+    ['a made-up session', 'tallora_session=AAAAAAAAAAAAAAAAAAAAAA'],
+    ['only a document-database identity', 'tallora_docdb=abc.def'],
+  ])('are refused without a signed-in session (%s), and nothing is kept', async (_name, cookie) => {
+    const before = kept();
+    const refused = await print(cookie, 1);
+    expect(refused.status).toBe(401);
+    expect(refused.body).toEqual({ status: false, message: expect.stringMatching(/sign-in/) });
+    expect(kept()).toBe(before);
+  });
+
+  it('are rate-limited per user: a burst, then one more as time passes; other users unaffected', async () => {
+    await app.sandbox.reset();
+    const chef = signedInBrowser(app, 'chef').cookieHeader;
+    const chefOnAnotherTab = signedInBrowser(app, 'chef').cookieHeader;
+    const admin = signedInBrowser(app, 'admin').cookieHeader;
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await print(chef, i)).status);
+    statuses.push((await print(chefOnAnotherTab, 3)).status);
+    expect(statuses).toEqual([201, 201, 201, 429]);
+    expect((await print(chef, 4)).body.message).toBe('Too many receipts at once; try again in a moment');
+    expect((await print(admin, 5)).status).toBe(201);
+    now += 1_000;
+    expect([(await print(chef, 6)).status, (await print(chef, 7)).status]).toEqual([201, 429]);
+    expect(kept()).toBe(5);
+  });
+
+  it('only the last 500 are kept', async () => {
+    await app.sandbox.reset();
+    const admin = signedInBrowser(app, 'admin').cookieHeader;
+    for (let i = 1; i <= 505; i++) {
+      now += 1_000;
+      expect((await print(admin, i)).status).toBe(201);
+    }
+    expect(kept()).toBe(500);
+    const numbers = app.standins.printer
+      .receipts(1_000)
+      .map((r) => (JSON.parse(r.document) as { orderNo: number }).orderNo);
+    expect(numbers[0]).toBe(505);
+    expect(numbers[numbers.length - 1]).toBe(6);
+  }, 30_000);
 });
 
 describe('live channel limits', () => {
@@ -631,7 +712,7 @@ describe('live channels when all are taken', () => {
 });
 
 describe('new anonymous ids', () => {
-  it('are budgeted per address: a burst, then one more every while; a known id costs nothing', async () => {
+  it('are budgeted per source, all of loopback one: a burst, then one more every while; a known id costs nothing', async () => {
     let now = 1_000_000;
     const app = buildServer({
       dbPath: ':memory:',
@@ -667,7 +748,10 @@ describe('new anonymous ids', () => {
         });
       expect((await subscribe({})).statusCode).toBe(429);
       expect((await signIn('127.0.0.1', cookie)).statusCode).toBe(200);
-      expect((await signIn('127.0.0.2')).statusCode).toBe(200);
+      // Any program on the machine can bind every loopback address: all of them share one budget.
+      expect((await signIn('127.0.0.2')).statusCode).toBe(429);
+      expect((await signIn('::ffff:127.9.9.9')).statusCode).toBe(429);
+      expect((await signIn('10.0.0.2')).statusCode).toBe(200);
 
       now += 10_000;
       const device = await subscribe({});

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { NewOrderSummary } from '../../src/contract/intake';
+import { TokenBuckets } from '../buckets';
 import type { SandboxContext } from '../context';
 import { statement } from '../db';
 import { registeredDevices } from '../devices';
@@ -22,6 +23,8 @@ export interface Standins {
   documents: DocumentStore;
   push: PushHub;
   printer: PrinterStore;
+  /** Receipts each signed-in user may print. */
+  receiptBudget: TokenBuckets;
   streams: EventStreams;
   identities: StandinIdentities;
   /** New anonymous ids per source address. */
@@ -69,7 +72,8 @@ export function createStandins(ctx: SandboxContext): Standins {
     // An order announced while this device was unknown (the server restarted) reaches it now.
     connected: () => announcePending(ctx, standins),
   });
-  const printer = new PrinterStore(db, clock);
+  const printer = new PrinterStore(db, clock, ctx.printerLimits.kept);
+  const receiptBudget = new TokenBuckets(ctx.printerLimits.perUser, clock);
   const streams = new EventStreams(ctx.streamLimits);
   const newIds = new NewIdBudget(ctx.streamLimits.newIds, clock);
   documents.seed();
@@ -77,11 +81,13 @@ export function createStandins(ctx: SandboxContext): Standins {
     documents,
     push,
     printer,
+    receiptBudget,
     streams,
     identities: new StandinIdentities(),
     newIds,
     reset() {
       newIds.clear();
+      receiptBudget.clear();
       documents.seed();
       push.reset();
       documents.changedAll();
