@@ -31,6 +31,23 @@ export function trustedDevice(
   return trusted ? hash : undefined;
 }
 
+/** The browser's token hash when it signed in to this user's account before; otherwise undefined. */
+export function trustedDeviceOfUser(
+  db: Db,
+  request: FastifyRequest,
+  userId: number,
+  now: number,
+): string | undefined {
+  const token = readCookie(request, DEVICE_COOKIE);
+  if (!token) return undefined;
+  const hash = sha256(token);
+  const trusted = statement<[string, number, number], { ok: number }>(
+    db,
+    'SELECT 1 AS ok FROM trusted_devices WHERE token_hash = ? AND user_id = ? AND expires_at > ?',
+  ).get(hash, userId, now);
+  return trusted ? hash : undefined;
+}
+
 /**
  * After a successful sign-in: the browser vouches for this account too, for another while. The
  * token is new at every sign-in (the accounts of the old one move to it), so a token another page

@@ -204,3 +204,108 @@ describe('password recovery', () => {
     expect(await requestCode(new TestBrowser(app))).toMatchObject({ status: true });
   });
 });
+
+describe('recovery requests from others', () => {
+  const ADMIN_EMAIL = 'ingrid@fjordogflamme.example';
+  const rows = () => db.prepare('SELECT count(*) FROM password_recoveries').pluck().get();
+
+  it("still mail the owner's own browser a code after five foreign requests used up the address", async () => {
+    // The administrator's phone: it signed in before, so it carries the device cookie.
+    const phone = new TestBrowser(app);
+    expect(
+      (await phone.post('outlet-admin-login', { user_name: 'admin', password: 'admin123' })).body,
+    ).toMatchObject({ status: true });
+    await phone.post('delete-user-device-token', { outlet_id: '1', user_id: '1' });
+
+    for (let i = 0; i < 5; i++) {
+      expect(
+        await requestCode(new TestBrowser(app, `127.0.0.${i + 2}`), ADMIN_EMAIL),
+      ).toMatchObject({
+        status: true,
+      });
+    }
+    expect(await requestCode(new TestBrowser(app, '10.9.0.1'), ADMIN_EMAIL)).toEqual({
+      status: false,
+      message: 'Too many codes were requested for this address. Try again in 60 minutes.',
+    });
+
+    expect(await requestCode(phone, ADMIN_EMAIL)).toMatchObject({ status: true });
+    expect(await verify(phone, latestCode(ADMIN_EMAIL))).toMatchObject({ status: true });
+    expect(
+      await update(phone, {
+        email: ADMIN_EMAIL,
+        new_password: 'min-egen',
+        confirm_password: 'min-egen',
+      }),
+    ).toMatchObject({ status: true });
+    const signedIn = await new TestBrowser(app, '10.5.0.2').post('outlet-admin-login', {
+      user_name: 'admin',
+      password: 'min-egen',
+    });
+    expect(signedIn.body).toMatchObject({ status: true });
+  }, 30_000);
+
+  it('store nothing for made-up addresses, whose codes are refused like wrong ones', async () => {
+    const before = rows();
+    const browsers = Array.from({ length: 12 }, (_, i) => new TestBrowser(app, `10.8.0.${i + 1}`));
+    for (const [i, browser] of browsers.entries()) {
+      expect(await requestCode(browser, `made-up-${i}@example.no`)).toEqual({
+        status: true,
+        message: `A recovery code has been sent to made-up-${i}@example.no`,
+      });
+    }
+    expect(rows()).toBe(before);
+    expect(listOutbox(db)).toEqual([]);
+
+    const [browser = new TestBrowser(app)] = browsers;
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await verify(browser, '123456')).message);
+    expect(answers).toEqual([
+      'The code is not correct (4 tries left)',
+      'The code is not correct (3 tries left)',
+      'The code is not correct (2 tries left)',
+      'The code is not correct (1 try left)',
+      'The code is not correct. Please request a new code.',
+      'Too many wrong codes. Please request a new code.',
+    ]);
+    expect(await update(browsers[1] ?? browser)).toEqual({
+      status: false,
+      message: 'Please verify a recovery code first.',
+    });
+    now += 10 * MINUTE;
+    expect(await verify(browsers[2] ?? browser, '123456')).toEqual({
+      status: false,
+      message: 'This code has expired. Please request a new code.',
+    });
+  });
+
+  it.each([
+    [
+      'one browser, for many addresses',
+      () => {
+        const browser = new TestBrowser(app, '10.4.0.1');
+        return () => browser;
+      },
+      5,
+    ],
+    [
+      'many loopback addresses, without cookies',
+      () => {
+        let n = 0;
+        return () => new TestBrowser(app, `127.${n % 200}.${Math.floor(n++ / 200)}.9`);
+      },
+      20,
+    ],
+  ])('are limited per device: %s', async (_name, makeBrowsers, allowed) => {
+    const next = makeBrowsers();
+    const answers = [];
+    for (let i = 0; i <= allowed; i++) {
+      answers.push((await requestCode(next(), `someone-${i}@example.no`)).status);
+    }
+    expect(answers).toEqual([...Array<boolean>(allowed).fill(true), false]);
+    expect(await requestCode(next(), 'yet-another@example.no')).toEqual({
+      status: false,
+      message: 'Too many codes were requested from this device. Try again in 60 minutes.',
+    });
+  });
+});

@@ -19,6 +19,9 @@ import { postForm, Refusal } from '../http';
 import { sendMail } from '../mail';
 import { BUSY, hashPassword, HashQueueFull, TOO_MANY_SIGN_INS } from '../passwords';
 import { sha256 } from '../sessions';
+import { sourceOf } from '../source';
+import { trustedDeviceOfUser } from '../trustedDevices';
+import { WindowCounts } from '../windowCounts';
 
 export const RECOVERY_COOKIE = 'tallora_recovery';
 
@@ -26,19 +29,35 @@ const MINUTE = 60_000;
 export const CODE_LIFETIME_MS = 10 * MINUTE;
 export const VERIFIED_WINDOW_MS = 10 * MINUTE;
 export const MAX_CODE_ATTEMPTS = 5;
-/** Codes one address may be sent within CODE_REQUEST_WINDOW_MS, so guessing stays bounded. */
+/**
+ * Codes one address may be asked for within CODE_REQUEST_WINDOW_MS, so guessing stays bounded;
+ * the owner's own browser (it signed in to the account before) has a count of its own, so that
+ * requests from elsewhere do not lock the owner out.
+ */
 export const MAX_CODE_REQUESTS = 5;
+/** Codes one browser (its recovery cookie) may ask for, for any addresses. */
+export const MAX_BROWSER_REQUESTS = 5;
+/** Codes one source may ask for (all of loopback is one), when not the owner's own browser. */
+export const MAX_SOURCE_REQUESTS = 20;
 export const CODE_REQUEST_WINDOW_MS = 60 * MINUTE;
-/** How long a recovery row is kept: the longest of the windows it takes part in. */
-export const RECOVERY_KEPT_MS = Math.max(
-  CODE_REQUEST_WINDOW_MS,
-  CODE_LIFETIME_MS + VERIFIED_WINDOW_MS,
-);
+/** How long a recovery row is kept: as long as its code and verification may be used. */
+export const RECOVERY_KEPT_MS = CODE_LIFETIME_MS + VERIFIED_WINDOW_MS;
+/** Browsers that asked for an unknown address, remembered so their code is refused alike. */
+const MAX_DECOYS = 10_000;
 const COOKIE_LIFETIME_MS = CODE_LIFETIME_MS + VERIFIED_WINDOW_MS + 10 * MINUTE;
 
 export const MIN_PASSWORD_LENGTH = 6;
 
 const NOTHING_PENDING = 'No recovery code is waiting on this device. Please request a new code.';
+
+/**
+ * A code "sent" to an address without an account: nothing is stored, but the browser gets the
+ * same answers as with a wrong code, so they do not tell which addresses have one.
+ */
+interface Decoy {
+  expires_at: number;
+  attempts: number;
+}
 
 interface RecoveryRow {
   id: number;
@@ -78,38 +97,81 @@ function latestRecovery(db: Db, browser: string | undefined): RecoveryRow | unde
   ).get(browser);
 }
 
+const wrongCodeText = (left: number) =>
+  left > 0
+    ? `The code is not correct (${left} ${left === 1 ? 'try' : 'tries'} left)`
+    : 'The code is not correct. Please request a new code.';
+
 const minutesText = (ms: number) => {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE));
   return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 };
 
-export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
+export const recoveryRoutes: RouteGroup = (app, ctx) => {
+  const { db, hashQueue, clock } = ctx;
+  const requests = new WindowCounts(CODE_REQUEST_WINDOW_MS, clock);
+  const decoys = new Map<string, Decoy>();
+  const operatorReset = ctx.reset;
+  ctx.reset = async () => {
+    await operatorReset();
+    requests.clear();
+    decoys.clear();
+  };
+
+  /** Refuses when a count the request falls under is full; otherwise counts it in each. */
+  function countRequest(
+    request: FastifyRequest,
+    browser: string,
+    email: string,
+    owner: string | undefined,
+  ): void {
+    const tooMany = (what: string, wait: number) =>
+      new Refusal(`Too many codes were requested ${what}. Try again in ${minutesText(wait)}.`);
+    if (owner) {
+      const key = `owner:${owner}`;
+      const wait = requests.waitMs(key, MAX_CODE_REQUESTS);
+      if (wait > 0) throw tooMany('from this device', wait);
+      requests.record(key);
+      return;
+    }
+    const address = `email:${email.toLowerCase()}`;
+    const addressWait = requests.waitMs(address, MAX_CODE_REQUESTS);
+    if (addressWait > 0) throw tooMany('for this address', addressWait);
+    const device: [string, number][] = [
+      [`source:${sourceOf(request)}`, MAX_SOURCE_REQUESTS],
+      [`browser:${browser}`, MAX_BROWSER_REQUESTS],
+    ];
+    const deviceWait = Math.max(...device.map(([key, limit]) => requests.waitMs(key, limit)));
+    if (deviceWait > 0) throw tooMany('from this device', deviceWait);
+    for (const key of [address, ...device.map(([key]) => key)]) requests.record(key);
+  }
+
+  /** What a browser that asked for an unknown address is told about its code. */
+  function decoyAnswer(decoy: Decoy, now: number): never {
+    if (now >= decoy.expires_at) {
+      throw new Refusal('This code has expired. Please request a new code.');
+    }
+    if (decoy.attempts >= MAX_CODE_ATTEMPTS) {
+      throw new Refusal('Too many wrong codes. Please request a new code.');
+    }
+    decoy.attempts += 1;
+    throw new Refusal(wrongCodeText(MAX_CODE_ATTEMPTS - decoy.attempts));
+  }
+
   postForm(app, 'admin-password-reset-email', (form, request, reply): RecoveryEmailReply => {
     const email = form.required('email', { max: 254 }).trim();
     const now = clock();
-    // Past the request window a recovery is of no use, not even for counting requests.
+    // Past its code's and its verification's time a recovery is of no use.
     statement(db, 'DELETE FROM password_recoveries WHERE created_at <= ?').run(
       now - RECOVERY_KEPT_MS,
     );
-
-    const recent = statement<[string, number], { created_at: number }>(
-      db,
-      `SELECT created_at FROM password_recoveries
-        WHERE lower(email) = lower(?) AND created_at > ? ORDER BY created_at`,
-    ).all(email, now - CODE_REQUEST_WINDOW_MS);
-    const oldest = recent[recent.length - MAX_CODE_REQUESTS];
-    if (oldest) {
-      const wait = oldest.created_at + CODE_REQUEST_WINDOW_MS - now;
-      throw new Refusal(
-        `Too many codes were requested for this address. Try again in ${minutesText(wait)}.`,
-      );
-    }
 
     const user = statement<[string], { id: number; email: string; first_name: string }>(
       db,
       "SELECT id, email, first_name FROM users WHERE email <> '' AND lower(email) = lower(?)",
     ).get(email);
     const browser = tieBrowser(request, reply);
+    countRequest(request, browser, email, user && trustedDeviceOfUser(db, request, user.id, now));
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
 
@@ -119,6 +181,15 @@ export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
         db,
         'UPDATE password_recoveries SET finished_at = ? WHERE browser_hash = ? AND finished_at IS NULL',
       ).run(now, browser);
+      decoys.delete(browser);
+      if (!user) {
+        decoys.set(browser, { expires_at: now + CODE_LIFETIME_MS, attempts: 0 });
+        for (const old of decoys.keys()) {
+          if (decoys.size <= MAX_DECOYS) break;
+          decoys.delete(old);
+        }
+        return;
+      }
       statement(
         db,
         `INSERT INTO password_recoveries (browser_hash, email, user_id, code_hash, code_salt,
@@ -127,26 +198,24 @@ export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
       ).run(
         browser,
         email,
-        user?.id ?? null,
+        user.id,
         codeHash(code, salt),
         salt,
         now,
         now + CODE_LIFETIME_MS,
       );
-      if (user) {
-        sendMail(
-          db,
-          {
-            to: user.email,
-            subject: 'Your Tallora Admin recovery code',
-            body:
-              `Hello ${user.first_name},\n\nyour recovery code is ${code}. It is valid for ` +
-              `${minutesText(CODE_LIFETIME_MS)} and can be used once.\n\nIf you did not ask to ` +
-              'reset your password, you can ignore this mail.\n\nTallora',
-          },
-          now,
-        );
-      }
+      sendMail(
+        db,
+        {
+          to: user.email,
+          subject: 'Your Tallora Admin recovery code',
+          body:
+            `Hello ${user.first_name},\n\nyour recovery code is ${code}. It is valid for ` +
+            `${minutesText(CODE_LIFETIME_MS)} and can be used once.\n\nIf you did not ask to ` +
+            'reset your password, you can ignore this mail.\n\nTallora',
+        },
+        now,
+      );
     })();
     // The same reply whether or not the address has an account, so it tells nobody which do.
     return { status: true, message: `A recovery code has been sent to ${email}` };
@@ -155,7 +224,10 @@ export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
   postForm(app, 'admin-password-code-verification', (form, request): CodeVerificationReply => {
     const code = form.required('code').trim();
     const now = clock();
-    const recovery = latestRecovery(db, browserHash(request));
+    const browser = browserHash(request);
+    const recovery = latestRecovery(db, browser);
+    const decoy = browser === undefined ? undefined : decoys.get(browser);
+    if (!recovery && decoy) decoyAnswer(decoy, now);
     if (!recovery || recovery.verified_at !== null) throw new Refusal(NOTHING_PENDING);
     if (now >= recovery.expires_at) {
       throw new Refusal('This code has expired. Please request a new code.');
@@ -170,12 +242,7 @@ export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
       statement(db, 'UPDATE password_recoveries SET attempts = attempts + 1 WHERE id = ?').run(
         recovery.id,
       );
-      const left = MAX_CODE_ATTEMPTS - recovery.attempts - 1;
-      throw new Refusal(
-        left > 0
-          ? `The code is not correct (${left} ${left === 1 ? 'try' : 'tries'} left)`
-          : 'The code is not correct. Please request a new code.',
-      );
+      throw new Refusal(wrongCodeText(MAX_CODE_ATTEMPTS - recovery.attempts - 1));
     }
 
     statement(db, 'UPDATE password_recoveries SET verified_at = ? WHERE id = ?').run(
@@ -231,7 +298,7 @@ export const recoveryRoutes: RouteGroup = (app, { db, hashQueue, clock }) => {
             if (claimed.changes !== 1) throw new Refusal('Please verify a recovery code first.');
             return hashPassword(password);
           },
-          { account: `recovery:${recovery.user_id}`, source: `address:${request.ip}` },
+          { account: `recovery:${recovery.user_id}`, source: `address:${sourceOf(request)}` },
         );
       } catch (error) {
         if (error instanceof HashQueueFull) {

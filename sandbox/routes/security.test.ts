@@ -390,14 +390,13 @@ describe('text with SQL in it', () => {
 
   it('finds no account for an address made of SQL, and mails nothing', async () => {
     const mails = count('mail_outbox');
+    const recoveries = count('password_recoveries');
     const { body } = await new TestBrowser(app).post('admin-password-reset-email', {
       email: "' OR '1'='1",
     });
     expect(body).toMatchObject({ status: true });
     expect(count('mail_outbox')).toBe(mails);
-    expect(
-      db.prepare('SELECT user_id FROM password_recoveries ORDER BY id DESC LIMIT 1').get(),
-    ).toEqual({ user_id: null });
+    expect(count('password_recoveries')).toBe(recoveries);
   });
 });
 
