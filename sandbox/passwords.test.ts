@@ -107,6 +107,67 @@ describe('HashQueue', () => {
     await expect(Promise.all([...guesses, other])).resolves.toHaveLength(3);
   });
 
+  describe('known browsers', () => {
+    function recorder() {
+      const order: string[] = [];
+      const gates: (() => void)[] = [];
+      const task = (name: string) => () =>
+        new Promise<void>((resolve) => {
+          order.push(name);
+          gates.push(resolve);
+        });
+      const drain = async () => {
+        while (gates.length > 0) {
+          gates.shift()?.();
+          await settle();
+        }
+      };
+      return { order, task, drain };
+    }
+
+    it('keep waiting places and the next turn that made-up names cannot take', async () => {
+      const queue = new HashQueue({ inFlight: 1, waiting: 4, reserved: 2, perSource: 100 });
+      const { order, task, drain } = recorder();
+      const madeUp = (i: number) =>
+        queue.run(task(`made-up${i}`), { account: `x${i}`, source: 'loopback' });
+      const flood = [madeUp(1), madeUp(2), madeUp(3)];
+      // One runs, two wait: the other two places are the known browsers'.
+      await expect(madeUp(4)).rejects.toEqual(new HashQueueFull('busy'));
+      const known = ['admin', 'chef'].map((account) =>
+        queue.run(task(account), { account, source: `device:${account}`, trusted: true }),
+      );
+      await expect(
+        queue.run(task('portal'), { account: 'portal', source: 'device:p', trusted: true }),
+      ).rejects.toEqual(new HashQueueFull('busy'));
+      await drain();
+      await Promise.all([...flood, ...known]);
+      // Came last, went first.
+      expect(order).toEqual(['made-up1', 'admin', 'chef', 'made-up2', 'made-up3']);
+      expect(queue.size).toEqual({ running: 0, waiting: 0 });
+    });
+
+    it("have their own share of the account's hashes, ahead of the others", async () => {
+      const queue = new HashQueue({ inFlight: 1, waiting: 16, perAccount: 2, perSource: 100 });
+      const { order, task, drain } = recorder();
+      const guesses = [1, 2].map((i) =>
+        queue.run(task(`guess${i}`), { account: 'admin', source: `s${i}` }),
+      );
+      expect(queue.accountFull('admin')).toBe(true);
+      expect(queue.accountFull('admin', true)).toBe(false);
+      await expect(queue.run(task('guess3'), { account: 'admin', source: 's3' })).rejects.toEqual(
+        new HashQueueFull('too-many'),
+      );
+      const owner = queue.run(task('owner'), {
+        account: 'admin',
+        source: 'device:o',
+        trusted: true,
+      });
+      await drain();
+      await Promise.all([...guesses, owner]);
+      expect(order).toEqual(['guess1', 'owner', 'guess2']);
+    });
+  });
+
   it('frees the slot of a task that fails', async () => {
     const queue = new HashQueue({ inFlight: 1, waiting: 0 });
     await expect(queue.run(() => Promise.reject(new Error('scrypt failed')))).rejects.toThrow(

@@ -55,7 +55,12 @@ export interface HashLimits {
   inFlight: number;
   /** Hashes waiting for a turn, in all; beyond them a request is refused. */
   waiting: number;
-  /** Hashes of one account, running and waiting; one of them runs at a time. */
+  /** Of `waiting`, the places only known browsers' sign-ins may take. */
+  reserved: number;
+  /**
+   * Hashes of one account, running and waiting, counted apart for known browsers and for the
+   * rest; one of the account's hashes runs at a time.
+   */
   perAccount: number;
   /** Hashes asked for by one source (a trusted browser, or else an address), running and waiting. */
   perSource: number;
@@ -66,6 +71,7 @@ export interface HashLimits {
 export const DEFAULT_HASH_LIMITS: HashLimits = {
   inFlight: 2,
   waiting: 16,
+  reserved: 4,
   perAccount: 5,
   perSource: 4,
 };
@@ -74,21 +80,37 @@ export const DEFAULT_HASH_LIMITS: HashLimits = {
 export interface HashKeys {
   account: string;
   source: string;
+  /**
+   * A browser that signed in to this account before: its hashes go first, have waiting places
+   * of their own and do not count against the account's share of the others.
+   */
+  trusted?: boolean;
+}
+
+interface Waiter {
+  start: () => void;
+  trusted: boolean;
 }
 
 interface Lane {
   running: number;
-  waiting: (() => void)[];
+  /** Known browsers' waiters first, each kind in the order it came. */
+  waiting: Waiter[];
+  /** Running and waiting, by kind. */
+  trusted: number;
+  others: number;
 }
 
 /**
  * Bounds the password hashes in flight and waiting, and shares them fairly: one account's hashes
  * run one at a time, accounts take turns for the free slots, and an account or a source past its
- * share is refused at once. A flood against one account slows that account only.
+ * share is refused at once. A flood against one account slows that account only; and a flood of
+ * made-up names cannot take the turns and places of a browser that signed in before.
  */
 export class HashQueue {
   private running = 0;
   private waitingCount = 0;
+  private waitingOthers = 0;
   private readonly lanes = new Map<string, Lane>();
   private readonly sources = new Map<string, number>();
   /** Accounts with hashes waiting, in the order they get their turn. */
@@ -100,25 +122,30 @@ export class HashQueue {
   }
 
   /** Whether the account has its share running and waiting: a new hash for it is refused. */
-  accountFull(account: string): boolean {
+  accountFull(account: string, trusted = false): boolean {
     const lane = this.lanes.get(account);
-    return lane !== undefined && lane.running + lane.waiting.length >= this.limits.perAccount;
+    return lane !== undefined && (trusted ? lane.trusted : lane.others) >= this.limits.perAccount;
   }
 
   /** Runs `task` in its turn; rejects with HashQueueFull when it cannot wait for one. */
   run<T>(task: () => Promise<T>, keys: HashKeys = { account: '', source: '' }): Promise<T> {
-    const lane = this.lanes.get(keys.account) ?? { running: 0, waiting: [] };
+    const trusted = keys.trusted === true;
+    const lane = this.lanes.get(keys.account) ?? { running: 0, waiting: [], trusted: 0, others: 0 };
     const sourceCount = this.sources.get(keys.source) ?? 0;
-    if (lane.running + lane.waiting.length >= this.limits.perAccount) {
+    if ((trusted ? lane.trusted : lane.others) >= this.limits.perAccount) {
       return Promise.reject(new HashQueueFull('too-many'));
     }
     if (sourceCount >= this.limits.perSource) return Promise.reject(new HashQueueFull('too-many'));
     const now = this.running < this.limits.inFlight && lane.running === 0;
-    if (!now && this.waitingCount >= this.limits.waiting) {
-      return Promise.reject(new HashQueueFull('busy'));
-    }
+    const full = trusted
+      ? this.waitingCount >= this.limits.waiting
+      : this.waitingCount >= this.limits.waiting ||
+        this.waitingOthers >= Math.max(1, this.limits.waiting - this.limits.reserved);
+    if (!now && full) return Promise.reject(new HashQueueFull('busy'));
     this.lanes.set(keys.account, lane);
     this.sources.set(keys.source, sourceCount + 1);
+    if (trusted) lane.trusted += 1;
+    else lane.others += 1;
 
     return new Promise<T>((resolve, reject) => {
       const start = () => {
@@ -130,6 +157,8 @@ export class HashQueue {
           .finally(() => {
             this.running -= 1;
             lane.running -= 1;
+            if (trusted) lane.trusted -= 1;
+            else lane.others -= 1;
             if (lane.running === 0 && lane.waiting.length === 0) this.lanes.delete(keys.account);
             const left = (this.sources.get(keys.source) ?? 1) - 1;
             if (left > 0) this.sources.set(keys.source, left);
@@ -141,25 +170,42 @@ export class HashQueue {
         start();
         return;
       }
-      lane.waiting.push(start);
+      const waiter = { start, trusted };
+      if (trusted) {
+        const at = lane.waiting.findIndex((w) => !w.trusted);
+        lane.waiting.splice(at < 0 ? lane.waiting.length : at, 0, waiter);
+      } else {
+        lane.waiting.push(waiter);
+        this.waitingOthers += 1;
+      }
       this.waitingCount += 1;
       if (!this.turns.includes(keys.account)) this.turns.push(keys.account);
       this.pump();
     });
   }
 
-  /** Starts waiting hashes while slots are free, an account at a time, each in its turn. */
+  /**
+   * Starts waiting hashes while slots are free, an account at a time, each in its turn; an account
+   * whose next hash is a known browser's goes before the others.
+   */
   private pump(): void {
     while (this.running < this.limits.inFlight) {
-      const at = this.turns.findIndex((account) => this.lanes.get(account)?.running === 0);
+      const ready = (trustedOnly: boolean) =>
+        this.turns.findIndex((account) => {
+          const lane = this.lanes.get(account);
+          return lane?.running === 0 && (!trustedOnly || lane.waiting[0]?.trusted === true);
+        });
+      let at = ready(true);
+      if (at < 0) at = ready(false);
       if (at < 0) return;
       const [account = ''] = this.turns.splice(at, 1);
       const lane = this.lanes.get(account);
       const next = lane?.waiting.shift();
       if (!lane || !next) continue;
       this.waitingCount -= 1;
+      if (!next.trusted) this.waitingOthers -= 1;
       if (lane.waiting.length > 0) this.turns.push(account);
-      next();
+      next.start();
     }
   }
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { LoginData, LoginReply } from '../../src/contract/replies';
 import { createUser, DEMO_LOGINS, DEMO_OUTLET } from '../seed';
 import { buildServer } from '../server';
+import { DEFAULT_LOGIN_LIMITS } from '../loginLimiter';
 import { BUSY, TOO_MANY_SIGN_INS } from '../passwords';
 import { SESSION_LIFETIME_MS, sha256 } from '../sessions';
 import { sendForm, TestBrowser } from '../testing';
@@ -351,5 +352,52 @@ describe('a sign-in flood against one account', () => {
       floodReplies.filter((m) => m === 'Login successfully').length,
     );
     expect(floodReplies).not.toContain(BUSY);
+  }, 60_000);
+});
+
+describe('made-up names from many loopback addresses', () => {
+  const app = buildServer({ dbPath: ':memory:' });
+  beforeAll(() => app.ready());
+  afterAll(() => app.close());
+
+  it("leave the administrator's known browser every sign-in", async () => {
+    // The administrator's browser signed in before, so it carries the device cookie.
+    const known = new TestBrowser(app, '127.0.0.1');
+    expect(
+      (await known.post(LOGIN, { user_name: 'admin', password: 'admin123' })).body,
+    ).toMatchObject({ status: true });
+
+    // 64 workers, each request from another of 1,000 loopback addresses, each name made up.
+    // Bounded: a worker stops when the administrator is through, or after 200 tries.
+    let done = false;
+    let n = 0;
+    const floodReplies: string[] = [];
+    const flood = Array.from({ length: 64 }, async () => {
+      for (let i = 0; i < 200 && !done; i++) {
+        const k = n++;
+        const address = `127.${(k % 1000) % 250}.${Math.floor((k % 1000) / 250)}.${1 + (k % 7)}`;
+        const reply = await sendForm(
+          app,
+          LOGIN,
+          { user_name: `made-up-${k}`, password: 'guess' },
+          address,
+        );
+        floodReplies.push(String(reply.body.message));
+      }
+    });
+
+    const answers: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const reply = await known.post(LOGIN, { user_name: 'admin', password: 'admin123' });
+      answers.push(String(reply.body.message));
+    }
+    done = true;
+    await Promise.all(flood);
+
+    expect(answers).toEqual(Array<string>(10).fill('Login successfully'));
+    // All of loopback is one source: most of the flood was turned away before any hash.
+    const hashed = floodReplies.filter((m) => m === INVALID.message).length;
+    expect(hashed).toBeLessThan(floodReplies.length / 2);
+    expect(hashed).toBeLessThanOrEqual(DEFAULT_LOGIN_LIMITS.perAddress);
   }, 60_000);
 });

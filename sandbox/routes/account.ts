@@ -5,6 +5,7 @@ import { mediaUrl, postForm, Refusal } from '../http';
 import { retryMessage } from '../loginLimiter';
 import { BUSY, HashQueueFull, TOO_MANY_SIGN_INS, verifyPassword } from '../passwords';
 import { startSession } from '../sessions';
+import { sourceOf } from '../source';
 import { trustDevice, trustedDevice } from '../trustedDevices';
 
 interface LoginRow {
@@ -34,21 +35,26 @@ export const accountRoutes: RouteGroup = (app, { db, loginLimiter, hashQueue, cl
   postForm(app, 'outlet-admin-login', async (form, request, reply): Promise<LoginReply> => {
     const userName = form.required('user_name');
     const password = form.required('password');
-    // A flood against the account is turned away before anything else is looked up.
-    if (hashQueue.accountFull(userName)) throw new Refusal(TOO_MANY_SIGN_INS);
-
+    // Without a device cookie nothing is looked up for this: a flood against the account is
+    // turned away first.
     const device = trustedDevice(db, request, userName, clock());
-    const attempt = loginLimiter.begin(userName, request.ip, device);
+    if (hashQueue.accountFull(userName, device !== undefined)) {
+      throw new Refusal(TOO_MANY_SIGN_INS);
+    }
+    // Any program here can bind every loopback address: all of them are one source.
+    const source = sourceOf(request);
+    const attempt = loginLimiter.begin(userName, source, device);
     if (!attempt.allowed) throw new Refusal(retryMessage(attempt.retryAfterMs));
 
     const row = findLogin.get(userName);
     let valid: boolean;
     try {
       // A browser that signed in to this account before is a source of its own, so that a flood
-      // from its address does not use up its share.
+      // from its address does not use up its share, and it goes first.
       valid = await hashQueue.run(() => verifyPassword(password, row), {
         account: userName,
-        source: device ? `device:${device}` : `address:${request.ip}`,
+        source: device ? `device:${device}` : `address:${source}`,
+        trusted: device !== undefined,
       });
     } catch (error) {
       if (!(error instanceof HashQueueFull)) throw error;
