@@ -109,7 +109,8 @@ const ADMINISTRATORS = ['admin', 'portal admin'];
 
 export const ADMINISTRATOR_ONLY = "Only the outlet's administrator can do this";
 
-export const isAdministrator = (session: Session) => ADMINISTRATORS.includes(session.designation);
+export const isAdministrator = (user: Pick<Session, 'designation'>) =>
+  ADMINISTRATORS.includes(user.designation);
 
 export function requireAdministrator(session: Session): Session {
   if (!isAdministrator(session)) throw new Refusal(ADMINISTRATOR_ONLY);

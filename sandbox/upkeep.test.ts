@@ -22,24 +22,18 @@ const plan = (sql: string, ...params: unknown[]) =>
     .join('; ');
 
 describe('recovery rows', () => {
-  it('are swept once past every window they count in', async () => {
+  it('are swept once their code and its verification are of no use', async () => {
     const browser = new TestBrowser(app, '10.4.0.1');
     const rows = () => db.prepare('SELECT COUNT(*) FROM password_recoveries').pluck().get();
-    await browser.post('admin-password-reset-email', { email: 'nobody@example.com' });
-    await browser.post('admin-password-reset-email', { email: 'nobody@example.com' });
+    await browser.post('admin-password-reset-email', { email: 'bjorn@fjordogflamme.example' });
+    await browser.post('admin-password-reset-email', { email: 'bjorn@fjordogflamme.example' });
     expect(rows()).toBe(2);
     now += RECOVERY_KEPT_MS;
-    await browser.post('admin-password-reset-email', { email: 'someone@example.com' });
+    await browser.post('admin-password-reset-email', { email: 'ase@fjordogflamme.example' });
     expect(rows()).toBe(1);
   });
 
   it.each([
-    [
-      'recent requests of an address',
-      'SELECT created_at FROM password_recoveries WHERE lower(email) = lower(?) AND created_at > ?',
-      ['Kari@Example.com', 0],
-      'password_recoveries_email',
-    ],
     [
       'the account of an address',
       "SELECT id FROM users WHERE email <> '' AND lower(email) = lower(?)",

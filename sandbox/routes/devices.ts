@@ -3,6 +3,7 @@ import type { RouteGroup } from '../context';
 import { statement } from '../db';
 import { postForm, Refusal } from '../http';
 import { cookieHash, currentSession, endSession, requireSession } from '../sessions';
+import { pushClient, userHolder } from '../standins/sse';
 import { announcePending } from '../standins/standins';
 
 // Push-service ids are short; web push tokens (subscription endpoints) can be long.
@@ -60,6 +61,8 @@ export const deviceRoutes: RouteGroup = (app, { db, clock }) => {
         session_hash,
       });
     })();
+    // A channel the device opened before its user signed in is that user's from now on.
+    app.standins.streams.reassign(pushClient(device_token), userHolder(session));
     // A test order whose push was cut off reaches the outlet's first administrator device back.
     if (user_type === 'admin') announcePending(app.sandbox, app.standins);
     return { status: true, message: 'Device registered' };

@@ -16,15 +16,27 @@ import { guard } from './guard';
 import { MAX_RECEIPT_BYTES, TOO_MANY_RECEIPTS } from './printer';
 import { requireAccess, visibleDocuments, type Access, type Caller } from './rules';
 import { bodyObject, queryText, refuse, StandinRefusal } from './replies';
+import { ANONYMOUS, pushClient, userHolder, type ChannelHolder } from './sse';
 import { createStandins, type Standins } from './standins';
 
 export const STANDIN_PREFIX = '/_standins';
 
-/** A device registered for an outlet's pushes: it holds a signed-in browser's live channel. */
-const registeredDevice = (db: SandboxContext['db'], deviceId: string) =>
-  statement<[string], { ok: number }>(db, 'SELECT 1 AS ok FROM devices WHERE device_token = ?').get(
-    deviceId,
-  ) !== undefined;
+/** Whose channel it is: the session's user, or else the user a push device is registered to. */
+function holderOf(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  pushDevice?: string,
+): ChannelHolder {
+  const session = currentSession(ctx.db, request, ctx.clock());
+  if (session) return userHolder(session);
+  if (pushDevice === undefined) return ANONYMOUS;
+  const registered = statement<[string], { user_id: number; designation: string }>(
+    ctx.db,
+    `SELECT d.user_id, u.designation FROM devices d JOIN users u ON u.id = d.user_id
+      WHERE d.device_token = ?`,
+  ).get(pushDevice);
+  return registered ? userHolder(registered) : ANONYMOUS;
+}
 
 function optionalText(body: Record<string, unknown>, name: string, max = 256): string | undefined {
   const value = body[name];
@@ -160,8 +172,7 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
         throw new StandinRefusal(401, 'Sign in to the document database first');
       }
       permitted(request, 'read', path);
-      const signedIn = currentSession(ctx.db, request, ctx.clock()) !== undefined;
-      const stream = streams.start(reply, client, () => signedIn);
+      const stream = streams.start(reply, client, () => holderOf(ctx, request), request.ip);
       const stop = documents.listen(path, (data) =>
         stream.send('snapshot', { exists: data !== null, data }),
       );
@@ -204,11 +215,11 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       if (!push.verify(userId, token)) {
         throw new StandinRefusal(403, 'Unknown device: subscribe again');
       }
-      const session = currentSession(ctx.db, request, ctx.clock()) !== undefined;
       const stream = streams.start(
         reply,
-        `push:${userId}`,
-        () => session || registeredDevice(ctx.db, userId),
+        pushClient(userId),
+        () => holderOf(ctx, request, userId),
+        request.ip,
       );
       const disconnect = push.connect(userId, token, (event) => stream.send('push', event));
       if (disconnect) stream.onClose(disconnect);

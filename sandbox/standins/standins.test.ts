@@ -1,120 +1,12 @@
-import http from 'node:http';
-
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_OUTLET } from '../seed';
 import { buildServer } from '../server';
 import { consoleHeaders, signedInBrowser } from '../testing';
 import { APP_VERSION_PATH, DocumentError, SEEDED_APP_VERSION } from './documents';
-
-interface ServerEvent {
-  event: string;
-  data: unknown;
-}
-
-/** A server-sent event stream read over a real socket, event by event. */
-function openEvents(url: string, headers: Record<string, string> = {}) {
-  const queue: ServerEvent[] = [];
-  const waiting: ((e: ServerEvent) => void)[] = [];
-  let status = 0;
-  let request: http.ClientRequest | undefined;
-  let markEnded = () => {};
-  /** Resolves when the server ended the stream. */
-  const ended = new Promise<void>((resolve) => {
-    markEnded = resolve;
-  });
-  const opened = new Promise<number>((resolve, reject) => {
-    request = http.get(url, { headers }, (res) => {
-      status = res.statusCode ?? 0;
-      resolve(status);
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const lines = block.split('\n');
-          const event = lines.find((l) => l.startsWith('event: '))?.slice(7);
-          const data = lines.find((l) => l.startsWith('data: '))?.slice(6);
-          if (!event || data === undefined) continue;
-          const parsed = { event, data: JSON.parse(data) as unknown };
-          const next = waiting.shift();
-          if (next) next(parsed);
-          else queue.push(parsed);
-        }
-      });
-      res.on('error', () => {});
-      res.on('end', () => markEnded());
-    });
-    request.on('error', reject);
-  });
-  return {
-    opened,
-    ended,
-    next(timeoutMs = 2000): Promise<ServerEvent> {
-      const ready = queue.shift();
-      if (ready) return Promise.resolve(ready);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no event arrived')), timeoutMs);
-        waiting.push((e) => {
-          clearTimeout(timer);
-          resolve(e);
-        });
-      });
-    },
-    /** Events that arrived and were not read. */
-    get unread() {
-      return queue.length;
-    },
-    close() {
-      request?.destroy();
-    },
-  };
-}
-
-async function startServer() {
-  const app = buildServer({ dbPath: ':memory:' });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return { app, base: `http://127.0.0.1:${address.port}` };
-}
-
-async function call(
-  app: FastifyInstance,
-  method: 'GET' | 'POST' | 'DELETE',
-  url: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-) {
-  const response = await app.inject({
-    method,
-    url,
-    headers: url.startsWith('/_console/') ? consoleHeaders(app) : headers,
-    ...(body === undefined ? {} : { payload: body as object }),
-  });
-  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
-}
+import { anonymousCookie, APP_ID, call, openEvents, startServer, waitFor } from './testing';
 
 const q = encodeURIComponent;
-
-/** The cookie of the document database's anonymous sign-in, which its live channel asks for. */
-async function anonymousCookie(app: FastifyInstance): Promise<Record<string, string>> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/_standins/docdb/auth/anonymous',
-    payload: {},
-  });
-  const line = [response.headers['set-cookie']].flat().map(String)[0] ?? '';
-  return { cookie: line.split(';')[0] ?? '' };
-}
-const APP_ID = '5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13';
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
 
 describe('stand-ins over HTTP', () => {
   let app: FastifyInstance;
@@ -550,7 +442,10 @@ describe('live channel limits', () => {
   let app: FastifyInstance;
   let base: string;
   beforeAll(async () => {
-    app = buildServer({ dbPath: ':memory:', streamLimits: { perClient: 2, total: 3 } });
+    app = buildServer({
+      dbPath: ':memory:',
+      streamLimits: { perClient: 2, total: 3, administrators: 0 },
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     if (!address || typeof address === 'string') throw new Error('no port');
@@ -622,7 +517,8 @@ describe('live channels under a flood of anonymous ids', () => {
       const statuses = await Promise.all(flood.map((events) => events.opened));
       const { total, anonymous } = app.sandbox.streamLimits;
       expect(statuses.filter((s) => s === 200)).toHaveLength(anonymous);
-      expect(statuses.filter((s) => s === 503)).toHaveLength(320 - anonymous);
+      // Refused for want of places, or for opening too often from this address.
+      expect(statuses.filter((s) => s === 503 || s === 429)).toHaveLength(320 - anonymous);
       expect(app.standins.streams.size).toBe(anonymous);
       expect(anonymous).toBeLessThan(total);
 
@@ -665,7 +561,7 @@ describe('live channels when all are taken', () => {
   beforeAll(async () => {
     app = buildServer({
       dbPath: ':memory:',
-      streamLimits: { perClient: 8, total: 4, anonymous: 3 },
+      streamLimits: { perClient: 8, total: 4, anonymous: 3, administrators: 0 },
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();

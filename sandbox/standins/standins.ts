@@ -74,7 +74,7 @@ export function createStandins(ctx: SandboxContext): Standins {
   });
   const printer = new PrinterStore(db, clock, ctx.printerLimits.kept);
   const receiptBudget = new TokenBuckets(ctx.printerLimits.perUser, clock);
-  const streams = new EventStreams(ctx.streamLimits);
+  const streams = new EventStreams(ctx.streamLimits, clock);
   const newIds = new NewIdBudget(ctx.streamLimits.newIds, clock);
   documents.seed();
   const standins: Standins = {
@@ -88,6 +88,7 @@ export function createStandins(ctx: SandboxContext): Standins {
     reset() {
       newIds.clear();
       receiptBudget.clear();
+      streams.clearRates();
       documents.seed();
       push.reset();
       documents.changedAll();
