@@ -195,15 +195,7 @@ export const recoveryRoutes: RouteGroup = (app, ctx) => {
         `INSERT INTO password_recoveries (browser_hash, email, user_id, code_hash, code_salt,
                                           created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        browser,
-        email,
-        user.id,
-        codeHash(code, salt),
-        salt,
-        now,
-        now + CODE_LIFETIME_MS,
-      );
+      ).run(browser, email, user.id, codeHash(code, salt), salt, now, now + CODE_LIFETIME_MS);
       sendMail(
         db,
         {

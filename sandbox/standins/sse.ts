@@ -23,8 +23,7 @@ const RETRY_MS = 2_000;
 
 /** Who holds a channel, fixed when it opens (or when its push device registers). */
 export type ChannelHolder =
-  | { kind: 'anonymous' }
-  | { kind: 'user'; userId: number; administrator: boolean };
+  { kind: 'anonymous' } | { kind: 'user'; userId: number; administrator: boolean };
 
 export const ANONYMOUS: ChannelHolder = { kind: 'anonymous' };
 
@@ -230,8 +229,7 @@ export class EventStreams {
     }
     if (size < (group === 'administrators' ? this.limits.total : shared)) return;
     // The oldest anonymous channel gives way; for an administrator, else the oldest of the others.
-    const victim =
-      oldest(anonymous) ?? (group === 'administrators' ? oldest(others) : undefined);
+    const victim = oldest(anonymous) ?? (group === 'administrators' ? oldest(others) : undefined);
     if (!victim) throw new StandinRefusal(503, TOO_MANY_CHANNELS);
     victim.stream.close();
   }

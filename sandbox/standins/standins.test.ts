@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_OUTLET } from '../seed';
 import { buildServer } from '../server';
-import { consoleHeaders, signedInBrowser } from '../testing';
+import { signedInBrowser } from '../testing';
 import { APP_VERSION_PATH, DocumentError, SEEDED_APP_VERSION } from './documents';
 import { anonymousCookie, APP_ID, call, openEvents, startServer, waitFor } from './testing';
 
@@ -415,7 +415,9 @@ describe('printed receipts', () => {
     for (let i = 0; i < 3; i++) statuses.push((await print(chef, i)).status);
     statuses.push((await print(chefOnAnotherTab, 3)).status);
     expect(statuses).toEqual([201, 201, 201, 429]);
-    expect((await print(chef, 4)).body.message).toBe('Too many receipts at once; try again in a moment');
+    expect((await print(chef, 4)).body.message).toBe(
+      'Too many receipts at once; try again in a moment',
+    );
     expect((await print(admin, 5)).status).toBe(201);
     now += 1_000;
     expect([(await print(chef, 6)).status, (await print(chef, 7)).status]).toEqual([201, 429]);

@@ -82,7 +82,7 @@ export async function startServer(options: Partial<ServerOptions> = {}) {
 }
 
 /** The cookie of the document database's anonymous sign-in, which its live channel asks for. */
-export async function anonymousCookie(app: FastifyInstance): Promise<Record<string, string>> {
+export async function anonymousCookie(app: FastifyInstance): Promise<{ cookie: string }> {
   const response = await app.inject({
     method: 'POST',
     url: '/_standins/docdb/auth/anonymous',
