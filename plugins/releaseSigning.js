@@ -18,6 +18,11 @@ gradle.taskGraph.whenReady { graph ->
     if (releasing && missing) {
         throw new GradleException("Release signing settings missing: \${missing.join(', ')}. A release is never signed with the debug key.")
     }
+    // file() would read a relative path from android/app, not from where the build was asked for.
+    def store = talloraSetting('${STORE_FILE}')
+    if (releasing && store && !new File(store).isAbsolute()) {
+        throw new GradleException("${STORE_FILE} must be an absolute path: \${store}")
+    }
 }
 
 android {`;

@@ -198,6 +198,12 @@ try {
       /if \(releasing && missing\) \{\s*throw new GradleException/.test(gradle),
     'a release task without the signing settings stops the build',
   );
+  check(
+    /if \(releasing && store && !new File\(store\)\.isAbsolute\(\)\) \{\s*throw new GradleException/.test(
+      gradle,
+    ),
+    'a release task with a relative keystore path stops the build',
+  );
 
   // The release configuration: refused without its settings, generated with them.
   const refused = prebuild(dir, { TALLORA_RELEASE: '1' });
@@ -214,7 +220,7 @@ try {
   );
   const keystore = path.join(dir, 'upload.keystore');
   fs.writeFileSync(keystore, 'not a real key');
-  const given = prebuild(dir, {
+  const releaseSettings = {
     TALLORA_RELEASE: '1',
     EXPO_PUBLIC_SERVER: 'https://api.tallora.example/',
     EXPO_PUBLIC_PUSH_APP_ID: '0f8fad5b-d9cb-469f-a165-70867728950e',
@@ -223,9 +229,22 @@ try {
     TALLORA_UPLOAD_STORE_PASSWORD: 'x',
     TALLORA_UPLOAD_KEY_ALIAS: 'upload',
     TALLORA_UPLOAD_KEY_PASSWORD: 'x',
-  });
+  };
+  const given = prebuild(dir, releaseSettings);
   if (given.status !== 0) process.stderr.write(given.stdout + given.stderr);
   check(given.status === 0, 'a release with every setting is generated');
+  // Relative to where the config runs the file exists; Gradle would look under android/app.
+  const relative = prebuild(dir, {
+    ...releaseSettings,
+    TALLORA_UPLOAD_STORE_FILE: 'upload.keystore',
+  });
+  check(
+    relative.status !== 0 &&
+      (relative.stdout + relative.stderr).includes(
+        'TALLORA_UPLOAD_STORE_FILE must be an absolute path: upload.keystore',
+      ),
+    'a release with a relative keystore path is refused',
+  );
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

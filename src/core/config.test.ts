@@ -98,6 +98,26 @@ describe('release settings', () => {
     expect(problems[0]).toMatch(reason);
   });
 
+  it.each(['keys/upload.keystore', './upload.keystore', '~/keys/upload.keystore'])(
+    'refuses the keystore path %s: Gradle would look for it under android/app',
+    (store) => {
+      // Even where the file exists from the folder the config runs in.
+      const problems = releaseProblems(
+        { ...complete, TALLORA_UPLOAD_STORE_FILE: store },
+        3,
+        () => true,
+      );
+      expect(problems).toEqual([`TALLORA_UPLOAD_STORE_FILE must be an absolute path: ${store}`]);
+    },
+  );
+
+  it('takes a Windows drive path as absolute', () => {
+    const store = 'C:\\keys\\upload.keystore';
+    expect(
+      releaseProblems({ ...complete, TALLORA_UPLOAD_STORE_FILE: store }, 3, () => true),
+    ).toEqual([]);
+  });
+
   it.each([0, -1, 1.5, '3', undefined])('refuses the version code %s', (code) => {
     expect(releaseProblems(complete, code, exists)).toEqual([
       expect.stringMatching(/versionCode.*positive whole number/),

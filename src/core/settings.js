@@ -45,6 +45,10 @@ const SIGNING_SETTINGS = [
 
 const setting = (env, name) => (typeof env[name] === 'string' ? env[name].trim() : '');
 
+// Gradle resolves a relative path from android/app, the config from where it runs: only an
+// absolute path names the same file for both (POSIX, or a Windows drive or share).
+const isAbsolutePath = (p) => /^(\/|[A-Za-z]:[\\/]|\\\\)/.test(p);
+
 const isRelease = (env) => /^(1|true|yes)$/i.test(setting(env, 'TALLORA_RELEASE'));
 
 function releaseProblems(env, versionCode, fileExists) {
@@ -70,8 +74,11 @@ function releaseProblems(env, versionCode, fileExists) {
     );
   }
   const store = setting(env, 'TALLORA_UPLOAD_STORE_FILE');
-  if (store && !fileExists(store))
+  if (store && !isAbsolutePath(store)) {
+    problems.push(`TALLORA_UPLOAD_STORE_FILE must be an absolute path: ${store}`);
+  } else if (store && !fileExists(store)) {
     problems.push(`TALLORA_UPLOAD_STORE_FILE names no file: ${store}`);
+  }
   if (!(Number.isSafeInteger(versionCode) && versionCode > 0)) {
     problems.push(
       `expo.android.versionCode in app.json must be a positive whole number: ${String(versionCode)}`,

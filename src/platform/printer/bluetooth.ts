@@ -23,7 +23,7 @@ export type BluetoothApi = Pick<
 >;
 export type BluetoothConnection = Pick<
   BluetoothDevice,
-  'address' | 'write' | 'onDataReceived' | 'isConnected'
+  'address' | 'write' | 'read' | 'clear' | 'isConnected'
 >;
 
 /** Asks for the Bluetooth permissions (Android 12+: BLUETOOTH_CONNECT and BLUETOOTH_SCAN). */
@@ -42,6 +42,10 @@ export const MAC_ADDRESS = /^[0-9A-F]{2}(?::[0-9A-F]{2}){5}$/i;
 
 // Binary connections hand the printer's answers back as base64 instead of waiting for a newline.
 const CONNECTION = { connectionType: 'binary' };
+/** How often the printer's answer is read while it is awaited. */
+const READ_EVERY_MS = 50;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createBluetoothTransport(
   api: BluetoothApi,
@@ -81,25 +85,34 @@ export function createBluetoothTransport(
     return open;
   };
 
-  /** Asks the real-time status; a printer that gives none in time is taken as fine. */
+  /**
+   * Asks the real-time status; a printer that gives none in time is taken as fine. The answer is
+   * read by polling the link: the library's data listener throws from its native side once the
+   * link has dropped, out of reach of any catch here, which ends a release build.
+   */
   const askStatus = async (device: BluetoothConnection) => {
     const reply: number[] = [];
-    let done: () => void = () => {};
-    const answered = new Promise<void>((resolve) => {
-      done = resolve;
-    });
-    const subscription = device.onDataReceived((event) => {
-      reply.push(...Array.from(fromBase64(typeof event?.data === 'string' ? event.data : '')));
-      if (reply.length >= STATUS_REPLY_LENGTH) done();
-    });
     try {
+      // Bytes an earlier exchange left unread are not this answer.
+      await device.clear();
       await within(device.write(toBase64(STATUS_QUERY), 'base64'), sendTimeoutMs, 'timed_out');
-      await within(answered, statusTimeoutMs, 'timed_out').catch(() => {});
+      for (let waited = 0; reply.length < STATUS_REPLY_LENGTH && waited < statusTimeoutMs;) {
+        await pause(READ_EVERY_MS);
+        waited += READ_EVERY_MS;
+        let chunk: unknown;
+        try {
+          chunk = await within(device.read(), statusTimeoutMs, 'timed_out');
+        } catch (error) {
+          // A read that never answers: the printer gives no status.
+          if (error instanceof PrinterError) break;
+          throw error;
+        }
+        reply.push(...Array.from(fromBase64(typeof chunk === 'string' ? chunk : '')));
+      }
     } catch (error) {
       if (error instanceof PrinterError) throw error;
+      // The library refuses a read or a write on a link that dropped.
       throw new PrinterError('interrupted');
-    } finally {
-      subscription.remove();
     }
     const problem = readStatusReply(reply);
     if (problem) throw new PrinterError(problem);

@@ -329,6 +329,19 @@ describe('Android printer set-up', () => {
     await expect(p.printerSetup.save(settings as unknown as PrinterSettings)).rejects.toThrow();
   });
 
+  it('a Bluetooth link that drops while the status is awaited fails the receipt, and the next one connects anew', async () => {
+    const p = android('bluetooth');
+    p.bt.state.fault = 'drop';
+    // Read by polling: the library's data listener, which throws once the link drops, is never used.
+    await expect(p.printerModule.printReciept(receipt('1'))).rejects.toThrow(
+      FAILURE_TEXT.interrupted,
+    );
+    p.bt.state.fault = 'none';
+    await p.printerModule.printReciept(receipt('2'));
+    expect(p.harness.printed()).toEqual(['2']);
+    expect(p.bt.state.connects).toBeGreaterThanOrEqual(2);
+  });
+
   it('keeps one Bluetooth connection for a run of receipts', async () => {
     const p = android('bluetooth');
     await p.printerModule.printReciept(receipt('1'));

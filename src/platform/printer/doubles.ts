@@ -18,7 +18,7 @@ export const STATUS = {
   coverOpen: [0x16, 0x12],
 } as const;
 
-export type Fault = 'none' | 'fail' | 'hang';
+export type Fault = 'none' | 'fail' | 'hang' | 'drop';
 
 const isStatusQuery = (bytes: Uint8Array) =>
   bytes.length === STATUS_QUERY.length && bytes.every((b, i) => b === STATUS_QUERY[i]);
@@ -94,16 +94,29 @@ export function bluetoothDouble(paired = [{ address: '00:11:22:AA:BB:CC', name: 
   let link: { address: string; up: boolean } | null = null;
 
   const device = (address: string) => {
-    const listeners = new Set<(event: { data: string }) => void>();
+    // What the printer sent and the app has not read yet, as the library buffers it.
+    let unread: number[] = [];
     const self = { address, up: true };
     link = self;
     const connection = {
       address,
       name: paired.find((p) => p.address === address)?.name ?? address,
       isConnected: async () => self.up && state.on,
-      onDataReceived: (listener: (event: { data: string }) => void) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
+      // The library's binary read: what came since the last read, as base64 with a line end.
+      read: async () => {
+        if (!self.up || !state.on) throw new Error(`Not currently connected to ${address}`);
+        const text = `${toBase64(Uint8Array.from(unread))}\n`;
+        unread = [];
+        return text;
+      },
+      clear: async () => {
+        if (!self.up || !state.on) throw new Error(`Not currently connected to ${address}`);
+        unread = [];
+        return true;
+      },
+      onDataReceived: () => {
+        // The library's listener throws from its native side once the link drops.
+        throw new Error('onDataReceived is not to be used');
       },
       write: (data: string | Uint8Array, encoding?: string) => {
         state.encodings.add(encoding);
@@ -111,8 +124,12 @@ export function bluetoothDouble(paired = [{ address: '00:11:22:AA:BB:CC', name: 
         const bytes = typeof data === 'string' ? fromBase64(data) : data;
         if (isStatusQuery(bytes)) {
           const reply = state.status;
-          if (reply)
-            later(() => listeners.forEach((l) => l({ data: toBase64(Uint8Array.from(reply)) })));
+          // The answer comes in two pieces, as a slow link gives it.
+          if (reply) {
+            later(() => unread.push(...reply.slice(0, 1)));
+            later(() => later(() => unread.push(...reply.slice(1))));
+          }
+          if (state.fault === 'drop') self.up = false;
           return Promise.resolve(true);
         }
         if (state.fault === 'hang') return new Promise<boolean>(() => {});

@@ -13,7 +13,6 @@ import { createBluetoothTransport, type BluetoothPermission } from './bluetooth'
 import { createBuiltinTransport } from './builtin';
 import { createNetworkTransport, parseAddress } from './network';
 import { createSpooler, type ReceiptSpooler } from './spooler';
-import { withCloseFlag } from './tcpClose';
 import type { PrinterModule, PrinterSetup } from './types';
 
 export type {
@@ -60,7 +59,7 @@ export const bluetoothPermission: BluetoothPermission = {
 const android = createAndroidPrinter({
   store: keyValueStore,
   transports: {
-    network: createNetworkTransport(withCloseFlag(TcpSocket)),
+    network: createNetworkTransport(TcpSocket),
     bluetooth: createBluetoothTransport(RNBluetoothClassic, bluetoothPermission),
     builtin: createBuiltinTransport(SunmiPrinter),
   },

@@ -3,7 +3,7 @@
  * played by the test: what reaches the native side is the receipt's bytes, in the form those
  * modules read (base64), and the status the native side reports comes back as its message.
  */
-import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 import { fromBase64, toBase64 } from './base64';
 import { createBluetoothTransport, type BluetoothApi } from './bluetooth';
@@ -15,6 +15,12 @@ const ADDRESS = '00:11:22:AA:BB:CC';
 const RECEIPT = Uint8Array.of(0x1b, 0x40, 0x41, 0x0a, 0x1d, 0x56, 0x01);
 const modules = NativeModules as Record<string, unknown>;
 
+/** What the printer answers a status query with; the module buffers it until it is read. */
+let statusReply: number[] = [];
+let unread: number[] = [];
+const isStatusQuery = (data: string) =>
+  Array.from(fromBase64(data)).join() === Array.from(STATUS_QUERY).join();
+
 const bluetoothNative = {
   isBluetoothAvailable: jest.fn(async () => true),
   isBluetoothEnabled: jest.fn(async () => true),
@@ -24,7 +30,20 @@ const bluetoothNative = {
   connectToDevice: jest.fn(async (address: string) => ({ address, name: 'MTP-II', id: address })),
   isDeviceConnected: jest.fn(async () => true),
   disconnectFromDevice: jest.fn(async () => true),
-  writeToDevice: jest.fn(async (_address: string, _data: string) => true),
+  writeToDevice: jest.fn(async (_address: string, data: string) => {
+    if (isStatusQuery(data)) unread.push(...statusReply);
+    return true;
+  }),
+  // The binary connection's read: what came since the last one, base64 with a line end.
+  readFromDevice: jest.fn(async (_address: string) => {
+    const text = `${toBase64(Uint8Array.from(unread))}\n`;
+    unread = [];
+    return text;
+  }),
+  clearFromDevice: jest.fn(async (_address: string) => {
+    unread = [];
+    return true;
+  }),
   addListener: jest.fn(),
   removeListener: jest.fn(),
 };
@@ -40,7 +59,6 @@ const sunmiNative = {
 modules.SunmiPrinterLibrary = sunmiNative;
 
 const unwrap = <T>(lib: T & { default?: T }): T => lib.default ?? lib;
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 const describeAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
@@ -56,17 +74,15 @@ describeAndroid('printer libraries as their Android modules see them', () => {
     const transport = createBluetoothTransport(library, { granted: async () => true });
     await expect(transport.paired()).resolves.toEqual([{ address: ADDRESS, name: 'MTP-II' }]);
 
-    const sent = transport.send(ADDRESS, RECEIPT);
-    await flush();
+    statusReply = [0x12, 0x12];
+    await transport.send(ADDRESS, RECEIPT);
     expect(bluetoothNative.connectToDevice).toHaveBeenCalledWith(
       ADDRESS,
       expect.objectContaining({ connectionType: 'binary' }),
     );
-    expect(bluetoothNative.addListener).toHaveBeenCalledWith(`DEVICE_READ@${ADDRESS}`);
-    DeviceEventEmitter.emit(`DEVICE_READ@${ADDRESS}`, {
-      data: toBase64(Uint8Array.of(0x12, 0x12)),
-    });
-    await sent;
+    // The answer is read by polling, never through the data listener.
+    expect(bluetoothNative.readFromDevice).toHaveBeenCalledWith(ADDRESS);
+    expect(bluetoothNative.addListener).not.toHaveBeenCalled();
     const written = bluetoothNative.writeToDevice.mock.calls.map(([address, data]) => [
       address,
       Array.from(fromBase64(data)),
@@ -75,19 +91,13 @@ describeAndroid('printer libraries as their Android modules see them', () => {
       [ADDRESS, Array.from(STATUS_QUERY)],
       [ADDRESS, Array.from(RECEIPT)],
     ]);
-    expect(bluetoothNative.removeListener).toHaveBeenCalledWith(`DEVICE_READ@${ADDRESS}`);
   });
 
   it('Bluetooth: a printer reporting paper out gets no receipt', async () => {
     const library = unwrap(jest.requireActual<BluetoothApi>('react-native-bluetooth-classic'));
     const transport = createBluetoothTransport(library, { granted: async () => true });
-    const sent = transport.send(ADDRESS, RECEIPT);
-    const failed = expect(sent).rejects.toThrow(FAILURE_TEXT.paper_out);
-    await flush();
-    DeviceEventEmitter.emit(`DEVICE_READ@${ADDRESS}`, {
-      data: toBase64(Uint8Array.of(0x12, 0x72)),
-    });
-    await failed;
+    statusReply = [0x12, 0x72];
+    await expect(transport.send(ADDRESS, RECEIPT)).rejects.toThrow(FAILURE_TEXT.paper_out);
     expect(bluetoothNative.writeToDevice).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,8 @@
 /**
  * The network printer over react-native-tcp-socket's own JS socket, with the native side played
- * by the test: the events are the ones its Android module sends, field by field.
+ * by the test: the events are the ones its Android module sends, field by field. The library's
+ * close event always reads as clean; a link that breaks sends its error event first, which fails
+ * the receipt.
  */
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
@@ -8,7 +10,6 @@ import { fromBase64, toBase64 } from './base64';
 import { FAILURE_TEXT } from './errors';
 import { STATUS_QUERY } from './escposStatus';
 import { createNetworkTransport, type TcpApi } from './network';
-import { withCloseFlag } from './tcpClose';
 
 const native = {
   connect: jest.fn(),
@@ -27,8 +28,11 @@ const TcpSocket = library.default ?? library;
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-/** Plays the Android side of one connection: connects, answers the status, takes the receipt. */
-async function printerClosing(hadError: boolean) {
+/**
+ * Plays the Android side of one connection: connects, answers the status, takes the receipt and
+ * closes; a link that breaks sends the module's error event (a failed read) before the close.
+ */
+async function printerClosing(broken: boolean) {
   await flush();
   const id = native.connect.mock.calls.at(-1)?.[0] as number;
   DeviceEventEmitter.emit('connect', {
@@ -46,8 +50,9 @@ async function printerClosing(hadError: boolean) {
   DeviceEventEmitter.emit('written', { id, msgId: receiptMsg, err: null });
   await flush();
   expect(native.end).toHaveBeenCalledWith(id);
+  if (broken) DeviceEventEmitter.emit('error', { id, error: 'Connection reset' });
   // The module's close event, as TcpEventListener.onClose sends it.
-  DeviceEventEmitter.emit('close', { id, hadError });
+  DeviceEventEmitter.emit('close', { id, hadError: broken });
 }
 
 const describeAndroid = Platform.OS === 'android' ? describe : describe.skip;
@@ -56,22 +61,13 @@ describeAndroid('network printer over react-native-tcp-socket', () => {
   beforeEach(() => Object.values(native).forEach((fn) => fn.mockClear()));
 
   it.each([
-    [false, null],
-    [true, FAILURE_TEXT.interrupted],
-  ])('a close with hadError %s', async (hadError, failure) => {
-    const transport = createNetworkTransport(withCloseFlag(TcpSocket));
+    ['closes cleanly', false, null],
+    ['breaks off', true, FAILURE_TEXT.interrupted],
+  ])('a link that %s', async (_name, broken, failure) => {
+    const transport = createNetworkTransport(TcpSocket);
     const sent = transport.send('10.0.0.9', Uint8Array.of(0x1b, 0x40, 0x0a));
-    await printerClosing(hadError);
+    await printerClosing(broken);
     if (failure) await expect(sent).rejects.toThrow(failure);
     else await expect(sent).resolves.toBeUndefined();
-  });
-
-  it('the library alone passes every close on as clean (why the close flag is read natively)', async () => {
-    const closes: unknown[] = [];
-    const socket = TcpSocket.createConnection({ host: '10.0.0.9', port: 9100 }, () => {});
-    socket.on('close', (flag) => closes.push(flag));
-    const id = native.connect.mock.calls.at(-1)?.[0] as number;
-    DeviceEventEmitter.emit('close', { id, hadError: true });
-    expect(closes).toEqual([undefined]);
   });
 });
