@@ -178,6 +178,14 @@ describe('console API', () => {
     expect(state()).toEqual(before);
   });
 
+  it('shows the priority a test order was pushed with', async () => {
+    const placed = await post('/_console/api/orders', { type: 'pickup' });
+    expect(placed.statusCode).toBe(200);
+    const page = (await app.inject({ method: 'GET', url: consolePage(app) })).body;
+    expect(page).toContain('<th>Priority</th>');
+    expect(page).toContain('<span class="tag ok">high</span>');
+  });
+
   it('lists the outbox newest first', async () => {
     sendMail(app.sandbox.db, { to: 'a@x.example', subject: 'first', body: '1' }, Date.now());
     sendMail(app.sandbox.db, { to: 'b@x.example', subject: 'second', body: '2' }, Date.now());

@@ -71,13 +71,20 @@ function reached(p: SentPush): string {
   return `${parts.join(', ')} of ${p.devices.length}`;
 }
 
+/** The priority the push was asked for; a new order sent at normal priority may ring late. */
+function priorityTag(p: SentPush): string {
+  return p.priority === 'high'
+    ? '<span class="tag ok">high</span>'
+    : `<span class="tag warn" title="a phone in Doze may get it late">${e(p.priority)}</span>`;
+}
+
 function ordersSection(m: ConsoleModel): string {
   const pushes = m.pushes.length
-    ? `<table><thead><tr><th>Sent</th><th>Push</th><th>Reached</th></tr></thead><tbody>${m.pushes
+    ? `<table><thead><tr><th>Sent</th><th>Push</th><th>Priority</th><th>Reached</th></tr></thead><tbody>${m.pushes
         .map(
           (p) =>
             `<tr><td>${e(formatTime(p.sentAt))}</td><td><strong>${e(p.title)}</strong><div class="sub">${e(p.message)}</div></td>` +
-            `<td>${reached(p)}</td></tr>`,
+            `<td>${priorityTag(p)}</td><td>${reached(p)}</td></tr>`,
         )
         .join('')}</tbody></table>`
     : '<p class="empty">No pushes sent yet.</p>';

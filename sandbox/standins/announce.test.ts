@@ -43,6 +43,8 @@ describe('test order announcements', () => {
       // No device at all: nobody took it.
       const first = placeAndAnnounce(app.sandbox, app.standins, { outletId: 1, type: 'pickup' });
       expect(pending(app)).toEqual([first.order_id]);
+      // A new order is always asked for at high priority: a phone in Doze must ring at once.
+      expect(app.standins.push.sentPushes()[0]?.priority).toBe('high');
 
       // A registered device without its channel open: the push waits for it, still pending.
       const device = app.standins.push.subscribe(APP_ID);

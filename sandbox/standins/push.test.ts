@@ -32,6 +32,17 @@ describe('push hub', () => {
     expect(tabB.got).toEqual([]);
   });
 
+  it('records the priority each push was asked for, normal when none was', () => {
+    const { hub } = hubAt();
+    const a = hub.subscribe(APP);
+    hub.send([a.userId], message(1));
+    hub.send([a.userId], { ...message(2), priority: 'high' });
+    expect(hub.sentPushes().map((p) => [p.data.order_id, p.priority])).toEqual([
+      [2, 'high'],
+      [1, 'normal'],
+    ]);
+  });
+
   it('refuses a channel with the wrong token', () => {
     const { hub } = hubAt();
     const a = hub.subscribe(APP);

@@ -7,10 +7,18 @@ import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { Clock } from '../loginLimiter';
 
+/**
+ * The delivery priority a sender asks for, as the real push service takes it: a normal one may
+ * wait for a phone in Doze to wake on its own; a high one wakes it at once.
+ */
+export type PushPriority = 'high' | 'normal';
+
 export interface PushMessage {
   title: string;
   message: string;
   data: Record<string, unknown>;
+  /** Normal when not asked, as the real service defaults it. */
+  priority?: PushPriority;
 }
 
 /** What travels over the live channel. */
@@ -41,6 +49,8 @@ export interface Subscription {
 export interface SentPush extends PushMessage {
   id: string;
   sentAt: number;
+  /** The priority it was asked for. */
+  priority: PushPriority;
   /** Device ids it was addressed to. */
   devices: string[];
   /** How many open live channels it reached at once. */
@@ -154,6 +164,7 @@ export class PushHub {
       ...push,
       id,
       sentAt: now,
+      priority: push.priority ?? 'normal',
       devices: [...new Set(deviceIds)],
       delivered: 0,
       queued: 0,

@@ -158,6 +158,9 @@ function announce(
       title: `New order #${summary.order_show_id}`,
       message: `${summary.cus_name} · ${summary.type === 'delivery' ? 'delivery' : 'pick-up'} · ${summary.total_bill}`,
       data: { order_id: orderId, order_data: summary },
+      // High priority wakes a phone in Doze at once and lets the app's push extension ring it;
+      // a normal one may wait for the phone's next maintenance window.
+      priority: 'high',
     },
     `order-${orderId}`,
   );
