@@ -110,6 +110,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Maestro's scripts: its own globals (the HTTP client, the flow's output and env), plain ES5.
+    files: ['.maestro/**/*.js'],
+    languageOptions: {
+      globals: {
+        http: 'readonly',
+        json: 'readonly',
+        output: 'writable',
+        SANDBOX: 'readonly',
+        CONSOLE_TOKEN: 'readonly',
+        PRINTER_LOG: 'readonly',
+        PUSH_APP_ID: 'readonly',
+        PUSH_API_KEY: 'readonly',
+      },
+    },
+    rules: { 'no-var': 'off' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: {
       globals: {

@@ -1,7 +1,7 @@
 /**
  * A small ESC/POS reader for tests: the printed lines with their bold and double-height state,
  * and the cuts. A command it does not know fails the reading, so stray bytes in a receipt show.
- * Only tests import this.
+ * Tests and the device test's printer stand-in (scripts/networkPrinter.ts) read with it.
  */
 export interface DecodedLine {
   text: string;
