@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BannerHost } from './BannerHost';
 import { DialogHost } from './DialogHost';
 import { useOverlayLayer } from './overlay';
 import { SnackbarHost } from './SnackbarHost';
@@ -23,6 +24,7 @@ export function KitLayer({
     <View style={styles.layer} pointerEvents="box-none" testID="kit-layer">
       <DialogHost />
       <SnackbarHost at={snackbarAt} />
+      <BannerHost />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import type { OrderDetail } from '../../contract/orderDetail';
 import type { CancellationSource } from '../../contract/orders';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { call } from '../call';
+import { markCancelledHere } from '../attention/cancelledHere';
 import { changeOrderStatus } from '../orders/endpoints';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
 import { MessageRelay } from '../push/MessageRelay';
@@ -71,6 +72,7 @@ export async function changeStatusFromDetail(
   const accepting = target === 'Accepted';
   const answering = accepting || target === 'Cancelled';
   if (answering) newOrderQueue.markAnswered(orderId);
+  if (target === 'Cancelled') markCancelledHere(orderId);
   const result = await call(
     changeOrderStatus,
     { orderId, userId: change.userId, outletId, status: target, rejection: change.rejection },

@@ -8,6 +8,7 @@ import type { RequestOptions } from '../../core/server/RequestService';
 import { debugLog } from '../../platform/log';
 import { call } from '../call';
 import { orderListPage, type OrderListQuery } from '../orders/endpoints';
+import { listReads } from '../orders/listReads';
 
 export const NEW_ORDER_STATUS = 'Order Placed';
 /** New orders sit at the top of the in-queue list; this many pages are enough to find them. */
@@ -38,6 +39,7 @@ export function readInQueue(
       if (id !== '' && typeof r?.order_status === 'string') statuses.set(id, r.order_status);
     }
     onRead({ records, statuses, complete });
+    listReads.publish({ filter: 'Inqueue', records, complete });
   };
   // The prompt is the administrator's: the staff's view of the queue.
   const query: OrderListQuery = { outletId, userType: 'admin', status: 'Inqueue' };

@@ -12,12 +12,13 @@ import type { OrderDetail } from '../../contract/orderDetail';
 import { readText } from '../../core/values';
 import { joined, placedTimeOf } from '../../kit/orderAge';
 import { debugLog } from '../../platform/log';
+import { detailReadSlots, MAX_DETAIL_READS } from '../orders/detailReadSlots';
 import { fetchOrderDetail } from '../orders/orderDetail';
 import { newOrderQueue } from './newOrderQueue';
 
 /** The shown entry and the next two. */
 export const DETAILS_AHEAD = 3;
-export const MAX_DETAIL_READS = 3;
+export { MAX_DETAIL_READS };
 
 export type QueuedDetail =
   | { state: 'reading' }
@@ -80,6 +81,7 @@ function read(orderId: string): void {
     .catch((error: unknown) => debugLog.error('order detail handling failed', error))
     .finally(() => {
       inFlight -= 1;
+      detailReadSlots.release();
       notify();
       follow();
     });
@@ -105,7 +107,8 @@ function follow(): void {
   shown = nowShown;
   for (const orderId of comingUp()) {
     if (inFlight >= MAX_DETAIL_READS) break;
-    if (!details.has(orderId)) {
+    // The places are shared with the other detail reads the app makes by itself.
+    if (!details.has(orderId) && detailReadSlots.take()) {
       read(orderId);
       changed = true;
     }
@@ -135,7 +138,12 @@ export const queuedDetails = {
     queuedDetails.stop();
     outletId = outlet;
     running = true;
-    unsubscribe = newOrderQueue.subscribe(follow);
+    const stopQueue = newOrderQueue.subscribe(follow);
+    const stopSlots = detailReadSlots.onFree(follow);
+    unsubscribe = () => {
+      stopQueue();
+      stopSlots();
+    };
     follow();
   },
 

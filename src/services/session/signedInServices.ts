@@ -1,4 +1,6 @@
 import { DocumentStore, type AppVersionDocument } from '../../core/DocumentStore';
+import { attentionMonitor } from '../attention/attentionMonitor';
+import { attentionTone } from '../attention/attentionTone';
 import { connection } from '../../core/server/connection';
 import { getCurrencyUnit } from '../../core/session';
 import { openLink } from '../../kit/CommonUtils';
@@ -138,6 +140,8 @@ export const intakeServices = {
     // The prompt's items, and the summaries of orders a list read queued.
     queuedDetails.start(outletId);
     run.stops.push(queuedDetails.stop);
+    // Late orders, scheduled starts and cancellations under the kitchen, as banners.
+    run.stops.push(attentionMonitor.start(outletId, attentionTone));
 
     // Orders placed while no page was open wait on the server; so do those whose push was lost.
     const isCurrent = () => run.live;
