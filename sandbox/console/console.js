@@ -67,6 +67,13 @@
         lng: Number(f.get('lng')),
       }).then((r) => r.driver.name + ' moved');
     },
+    'driver-cancel': (form) => {
+      const f = new FormData(form);
+      return api('POST', 'orders/driver-cancellation', {
+        orderNo: f.get('orderNo'),
+        reason: f.get('reason'),
+      }).then(() => 'The driver of order ' + f.get('orderNo') + ' cancelled');
+    },
     'toggle-online': (el) =>
       api('POST', 'drivers/' + el.dataset.id, { online: el.dataset.online !== 'true' }).then(
         (r) => r.driver.name + ' is ' + (r.driver.online ? 'online' : 'offline'),

@@ -234,6 +234,27 @@ describe('console API', () => {
     expect(bad.json<{ message: string }>().message).toMatch(/orderId/);
   });
 
+  it("places a driver's cancellation on an accepted delivery, by id or by number, once", async () => {
+    const db = app.sandbox.db;
+    const { order_id: id, order_data } = placeTestOrder(db, { outletId: 1, type: 'delivery' });
+    const flags = () =>
+      db.prepare('SELECT driver_status, driver_reason, status FROM orders WHERE id = ?').get(id);
+    const cancel = (body: Record<string, unknown>) =>
+      post('/_console/api/orders/driver-cancellation', body);
+
+    // Not accepted yet: no driver to cancel.
+    expect((await cancel({ orderId: id, reason: 'Flat tyre' })).statusCode).toBe(409);
+    db.prepare("UPDATE orders SET status = 'Accepted' WHERE id = ?").run(id);
+    expect((await cancel({ orderId: id, reason: ' ' })).statusCode).toBe(400);
+    const done = await cancel({ orderNo: order_data.order_show_id, reason: 'Flat tyre' });
+    expect(done.json()).toEqual({ orderId: id, driver_status: 1, driver_reason: 'Flat tyre' });
+    expect(flags()).toEqual({ driver_status: 1, driver_reason: 'Flat tyre', status: 'Accepted' });
+    // Twice is refused and changes nothing.
+    expect((await cancel({ orderId: id, reason: 'Again' })).statusCode).toBe(409);
+    expect(flags()).toMatchObject({ driver_reason: 'Flat tyre' });
+    expect((await cancel({ orderNo: 'nope', reason: 'x' })).statusCode).toBe(404);
+  });
+
   it('toggles a driver online without moving it', async () => {
     const before = app.standins.documents.get(['drivers_location', '1']);
     const response = await post('/_console/api/drivers/1', { online: false });

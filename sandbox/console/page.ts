@@ -96,6 +96,12 @@ function ordersSection(m: ConsoleModel): string {
       <button type="button" data-action="order" data-type="pickup" class="secondary">Place pick-up order</button>
     </div>
     <p class="sub">New-order documents waiting in tallora_orders/${e(m.outlet.id)}/orders: <strong>${m.newOrderDocuments.length}</strong></p>
+    <h3>A driver cancels</h3>
+    <form data-action="driver-cancel" class="inline">
+      <input name="orderNo" aria-label="order number" inputmode="numeric" size="8" required placeholder="Order no.">
+      <input name="reason" aria-label="driver's reason" required maxlength="500" size="24" value="My bike broke down">
+      <button type="submit" class="small">Cancel as its driver</button></form>
+    <p class="sub">An accepted delivery order, by the number the app shows: its driver gives it back and the outlet must find another.</p>
     <h3>Pushes sent</h3>${pushes}`,
     `A customer orders from ${e(m.outlet.name)}: the order is stored, its new-order document written, and a push goes to the outlet's registered devices.`,
   );

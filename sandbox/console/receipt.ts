@@ -86,6 +86,7 @@ export function renderReceipt(text: string, meta: { id: number; printedAt: strin
   const paid = str(doc.paymentStatus);
   return `<article class="receipt">
   ${title}
+  ${paid === 'ubetalt' ? '<div class="unpaid">UNPAID</div>' : ''}
   <header>
     <div class="outlet">${e(str(doc.outletName))}</div>
     <div class="kind">${e(str(doc.orderType))}</div>

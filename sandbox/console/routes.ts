@@ -11,7 +11,8 @@ import type { SandboxContext } from '../context';
 import { statement } from '../db';
 import { registeredDevices } from '../devices';
 import { listOutbox } from '../mail';
-import { recordedBroadcasts } from '../orders';
+import { cancelAsDriver, recordedBroadcasts, type TestOrderChoices } from '../orders';
+import { Refusal } from '../http';
 import { DEMO_OUTLET, setDriverOnline, setDriverPosition } from '../seed';
 import { APP_VERSION_PATH, DRIVERS_LOCATION, newOrdersCollection } from '../standins/documents';
 import { guard } from '../standins/guard';
@@ -73,6 +74,32 @@ function httpUrl(value: unknown, name: string): string {
     throw new StandinRefusal(400, `${name} must start with https:// or http://`);
   }
   return raw;
+}
+
+function orderIdByNumber(ctx: SandboxContext, outletId: number, orderNo: string): number {
+  const row = statement<[string, number], { id: number }>(
+    ctx.db,
+    'SELECT id FROM orders WHERE show_id = ? AND outlet_id = ?',
+  ).get(orderNo, outletId);
+  if (!row) throw new StandinRefusal(404, `There is no order number ${orderNo} at this outlet`);
+  return row.id;
+}
+
+/** What a test may fix of a placed order: paid or not, its note, its minutes, a later wanted time. */
+function orderChoices(body: Record<string, unknown>): TestOrderChoices {
+  const choices: TestOrderChoices = {};
+  if (body.paid !== undefined) {
+    if (typeof body.paid !== 'boolean') throw new StandinRefusal(400, 'paid must be true or false');
+    choices.paid = body.paid;
+  }
+  if (body.note !== undefined) choices.note = text(body.note, 'note', 500, false);
+  if (body.expectedMinutes !== undefined) {
+    choices.expectedMinutes = integer(body.expectedMinutes, 'expectedMinutes', 0, 1440);
+  }
+  if (body.wantedInMinutes !== undefined) {
+    choices.wantedInMinutes = integer(body.wantedInMinutes, 'wantedInMinutes', 0, 60 * 24 * 30);
+  }
+  return choices;
 }
 
 /** The console's forms send JSON; anything else (a form posted from elsewhere) is refused. */
@@ -221,7 +248,29 @@ export function registerConsole(
       }
       const id =
         body.outletId === undefined ? outletId : integer(body.outletId, 'outletId', 1, 2 ** 31);
-      return placeAndAnnounce(ctx, standins, { outletId: id, type });
+      return placeAndAnnounce(ctx, standins, { outletId: id, type, choices: orderChoices(body) });
+    }),
+  );
+
+  // A driver gives an accepted delivery back, with a reason (driver_status 1). The order is named
+  // by its id, or by its number as the app shows it.
+  app.post(
+    `${CONSOLE_API}/orders/driver-cancellation`,
+    api,
+    handle((request, reply) => {
+      const body = jsonBody(request);
+      const reason = text(body.reason, 'reason', 500).trim();
+      const id =
+        body.orderNo !== undefined
+          ? orderIdByNumber(ctx, outletId, text(body.orderNo, 'orderNo', 32).trim())
+          : integer(body.orderId, 'orderId', 1, 2 ** 31);
+      try {
+        cancelAsDriver(ctx.db, outletId, id, reason);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        return reply.code(409).send({ status: false, message: error.message });
+      }
+      return { orderId: id, driver_status: 1, driver_reason: reason };
     }),
   );
 

@@ -138,6 +138,10 @@ export function readOrderDetail(
   const ofKind = (kind: AdjustmentRow['kind']) => adjustments.filter((a) => a.kind === kind);
   const pickup = row.type !== 'delivery';
   const driverName = [row.driver_first_name, row.driver_last_name].filter(Boolean).join(' ');
+  // A time on another day (a scheduled order) is kept as "DD.MM.YYYY HH:MM".
+  const [wantedDate, wantedTime] = /^\d{2}\.\d{2}\.\d{4} /.test(row.requested_time)
+    ? [row.requested_time.slice(0, 10), row.requested_time.slice(11)]
+    : [formatDate(row.created_at), row.requested_time];
 
   return {
     Orderid: row.id,
@@ -147,10 +151,10 @@ export function readOrderDetail(
     Orderdate: formatDateTime(row.created_at),
     orderDate: formatDate(row.created_at),
     orderTime: formatClock(row.created_at),
-    pickupDate: pickup ? formatDate(row.created_at) : '',
-    pickupTime: pickup ? row.requested_time : '',
-    deliveryDate: pickup ? '' : formatDate(row.created_at),
-    deliveryTime: pickup ? '' : row.requested_time,
+    pickupDate: pickup ? wantedDate : '',
+    pickupTime: pickup ? wantedTime : '',
+    deliveryDate: pickup ? '' : wantedDate,
+    deliveryTime: pickup ? '' : wantedTime,
     outletname: row.outlet_name,
     Cartdata: [
       {

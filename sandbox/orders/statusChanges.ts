@@ -6,7 +6,7 @@ import {
 } from '../../src/contract/orders';
 import { statement, type Db } from '../db';
 import { Refusal } from '../http';
-import type { OrderRow } from './reading';
+import { findOrder, type OrderRow } from './reading';
 
 export interface StatusChange {
   status: OrderStatus;
@@ -125,6 +125,26 @@ export function applyStatusChange(db: Db, orderId: number, change: StatusChange)
     rejected_from: change.rejected_from,
     rejected_reason: change.rejected_reason,
   });
+}
+
+/**
+ * The order's driver gives it back (the console's stand-in for a driver's app): `driver_status`
+ * 1 with the reason, so the lists say "Cancel By Driver" and the outlet finds another driver.
+ */
+export function cancelAsDriver(db: Db, outletId: number, orderId: number, reason: string): void {
+  const order = findOrder(db, outletId, orderId);
+  if (!order) throw new Refusal(`There is no order ${orderId} at this outlet`);
+  if (order.type !== 'delivery') throw new Refusal('A pick-up order has no driver');
+  if (isFinal(order.status) || order.status === 'Order Placed') {
+    throw new Refusal(
+      `Only an accepted delivery order has a driver to cancel (this one is ${order.status})`,
+    );
+  }
+  if (order.driver_status === 1) throw new Refusal('Its driver has already cancelled this order');
+  statement(db, 'UPDATE orders SET driver_status = 1, driver_reason = ? WHERE id = ?').run(
+    reason,
+    orderId,
+  );
 }
 
 /** Refuses, saying why, unless the order may be handed to a driver now. */

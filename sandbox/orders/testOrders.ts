@@ -2,6 +2,7 @@
 import type { NewOrderSummary } from '../../src/contract/intake';
 import { CUSTOMERS, NOTES, pick, randomAdjustments, randomCart, type Random } from '../catalogue';
 import { statement, type Db } from '../db';
+import { formatDateTime } from '../outletTime';
 import { insertOrder } from './placing';
 import { orderSummary } from './reading';
 
@@ -10,16 +11,35 @@ export interface PlacedOrder {
   order_data: NewOrderSummary;
 }
 
+const chosen = <T>(drawn: T, given: T | undefined): T => given ?? drawn;
+
+/** What a test may fix of a placed order; the rest is drawn at random. */
+export interface TestOrderChoices {
+  paid?: boolean;
+  note?: string;
+  expectedMinutes?: number;
+  /** A scheduled order: wanted this many minutes after it is placed. */
+  wantedInMinutes?: number;
+}
+
 /**
  * A new "Order Placed" order of a regular customer with a cart drawn from the menu, as a customer
  * would place it; returns its id and the summary a new-order push carries.
  */
 export function placeTestOrder(
   db: Db,
-  { outletId, type }: { outletId: number; type: 'delivery' | 'pickup' },
+  {
+    outletId,
+    type,
+    choices = {},
+  }: { outletId: number; type: 'delivery' | 'pickup'; choices?: TestOrderChoices },
   now: number = Date.now(),
   random: Random = Math.random,
 ): PlacedOrder {
+  const wanted =
+    choices.wantedInMinutes === undefined
+      ? ''
+      : formatDateTime(now + choices.wantedInMinutes * 60_000);
   return db.transaction(() => {
     const customers = countCustomers(db);
     const customerId =
@@ -35,13 +55,16 @@ export function placeTestOrder(
       type,
       status: 'Order Placed',
       customer_id: customerId,
-      payment_status: random() < 0.75 ? 'paid' : 'unpaid',
+      // Drawn whether or not chosen, so a seeded draw places the same order as before.
+      payment_status: chosen(random() < 0.75, choices.paid) ? 'paid' : 'unpaid',
       created_at: now,
       items: randomCart(random),
       adjustments: randomAdjustments(random, type),
       tip: type === 'delivery' && random() < 0.5 ? (2 + Math.floor(random() * 5)) * 1000 : null,
-      delivery_note: random() < 0.4 ? pick(random, NOTES) : '',
-      expected_delivery_time: type === 'delivery' ? pick(random, [0, 30, 45]) : 0,
+      delivery_note: chosen(random() < 0.4 ? pick(random, NOTES) : '', choices.note),
+      expected_delivery_time:
+        choices.expectedMinutes ?? (type === 'delivery' ? pick(random, [0, 30, 45]) : 0),
+      requested_time: wanted,
     });
     const summary = orderSummary(db, orderId);
     if (!summary) throw new Error(`order ${orderId} of outlet ${outletId} has no outlet`);

@@ -11,6 +11,7 @@ import type { SandboxContext } from '../context';
 import { statement } from '../db';
 import { registeredDevices } from '../devices';
 import { orderSummary } from '../orders';
+import type { TestOrderChoices } from '../orders';
 import { placeTestOrder, seedDriverPositions } from '../seed';
 import { DocumentStore, DRIVERS_LOCATION, newOrdersCollection } from './documents';
 import { PrinterStore } from './printer';
@@ -105,7 +106,11 @@ export function createStandins(ctx: SandboxContext): Standins {
 export function placeAndAnnounce(
   ctx: SandboxContext,
   standins: Standins,
-  { outletId, type }: { outletId: number; type: 'delivery' | 'pickup' },
+  {
+    outletId,
+    type,
+    choices,
+  }: { outletId: number; type: 'delivery' | 'pickup'; choices?: TestOrderChoices },
 ): PlacedTestOrder {
   const outlet = statement<[number], { id: number }>(
     ctx.db,
@@ -115,7 +120,7 @@ export function placeAndAnnounce(
 
   const collection = newOrdersCollection(outletId);
   const { placed, document_id } = ctx.db.transaction(() => {
-    const order = placeTestOrder(ctx.db, { outletId, type }, ctx.clock());
+    const order = placeTestOrder(ctx.db, { outletId, type, choices }, ctx.clock());
     const id = standins.documents.add(collection, { order_id: order.order_id }, { quiet: true });
     statement(
       ctx.db,

@@ -26,6 +26,9 @@ import {
 import { newOrderQueue, useNewOrderQueue } from '../services/intake/newOrderQueue';
 import { shownValue } from '../services/intake/orderSummary';
 import { useQueuedDetail, type QueuedDetail } from '../services/intake/queuedDetails';
+import { offerReadyIn } from '../services/attention/readyInOffer';
+import { useBannerReach } from '../kit/banners';
+import { PromptAttention } from './PromptAttention';
 import { promptItems } from './promptItems';
 
 export { NO_OUTLET_POSITION } from '../services/intake/newOrderFlows';
@@ -62,7 +65,10 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
   const spinning = shown && isLoading ? busyActionOf(shown.key) : undefined;
 
   const handleAcceptOrder = () => {
-    if (shown && !isLoading) acceptOrder(shown, hooks);
+    if (!shown || isLoading) return;
+    acceptOrder(shown, hooks);
+    const read = detail?.state === 'read' ? detail.detail : null;
+    offerReadyIn(shown.orderId, readText(summary?.order_show_id), read);
   };
   const onCancelPress = () => {
     if (shown && !isLoading) cancelOrderConfirmation(shown, hooks);
@@ -70,6 +76,8 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
 
   const summary = shown?.data;
   const detail = useQueuedDetail(shown?.orderId);
+  // Banners are drawn over the prompt: its top moves below them, its buttons stay in view.
+  const bannerReach = useBannerReach();
   return (
     <Modal
       visible={modalVisible && !!shown}
@@ -77,7 +85,10 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
       animationType="none"
       onRequestClose={newOrderQueue.hide}
     >
-      <View style={styles.fill} testID="new-order-modal">
+      <View
+        style={[styles.fill, bannerReach > 0 && { paddingTop: Math.max(space.xxxl, bannerReach) }]}
+        testID="new-order-modal"
+      >
         <Pressable
           style={styles.backdrop}
           onPress={newOrderQueue.hide}
@@ -137,6 +148,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
             </View>
           ) : null}
+          {shown ? <PromptAttention orderId={shown.orderId} detail={detail} /> : null}
           {shown ? <OrderItems detail={detail} /> : null}
           {counting !== null ? (
             <View style={styles.autoRow} testID="auto-accept-window">

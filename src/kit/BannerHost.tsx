@@ -82,6 +82,7 @@ function BannerView({ banner }: { banner: Banner }) {
       </View>
       {banner.actions.length > 0 ? (
         <View style={styles.actions}>
+          {banner.leading ? <Text style={styles.trailing}>{banner.leading}</Text> : null}
           {banner.actions.map((action) => (
             <Pressable
               key={action.label}

@@ -20,6 +20,8 @@ export interface Banner {
   actions: BannerAction[];
   /** Red for what went wrong under the kitchen; the primary colour for a reminder or an offer. */
   tone: 'alert' | 'reminder' | 'offer';
+  /** Text before the actions ("Ready in"). */
+  leading?: string;
   /** Text after the actions ("min" after the minutes to choose from). */
   trailing?: string;
   /** Offers go by themselves after this long; alerts and reminders stay. */

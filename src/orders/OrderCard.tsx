@@ -8,6 +8,7 @@ import { OrderAge } from '../kit/OrderAge';
 import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
 import { orderCard, type CancelledBy, type OrderListType } from './orderCardRules';
+import { OrderCardAttention } from './OrderCardAttention';
 
 export function showCancelledReason(who: CancelledBy, reason: string) {
   dialogs.alert(
@@ -64,6 +65,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
           </Pressable>
         ) : null}
       </View>
+      <OrderCardAttention record={record} />
       <View style={styles.footer}>
         <Text style={styles.footerText}>
           {`Order total - ${record.total_price} ${currencyUnit}`}

@@ -11,6 +11,7 @@ import { PrinterService, useUnprintedReceipts } from '../services/printer/Printe
 import { changeStatusFromDetail, printFromDetail } from '../services/intake/detailAnswers';
 import { NEW_ORDER_STATUS } from '../services/intake/inQueueList';
 import { fetchOrderDetail } from '../services/orders/orderDetail';
+import { offerReadyIn } from '../services/attention/readyInOffer';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
@@ -35,6 +36,7 @@ import {
   type OrderAction,
   type StatusTarget,
 } from './orderActions';
+import { DetailAttention } from './DetailAttention';
 import {
   cancellationNotes,
   detailView,
@@ -108,6 +110,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
 
   const changeOrderStatus = async (target: StatusTarget, label: string) => {
     if (!begin(label)) return;
+    if (target === 'Accepted') offerReadyIn(OrderId, readText(data?.ordershowid) || OrderId, data);
     const after = await changeStatusFromDetail(
       {
         orderId: OrderId,
@@ -265,6 +268,17 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
       {view ? (
         <View style={styles.fill}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+            {data ? (
+              <DetailAttention
+                orderId={OrderId}
+                status={
+                  Orderstatus.startsWith('Cancel By')
+                    ? readParam(params, 'orderStatus')
+                    : Orderstatus
+                }
+                detail={data}
+              />
+            ) : null}
             <DetailSections view={view} Orderstatus={Orderstatus} notes={notes} />
           </ScrollView>
           {unprinted ? (

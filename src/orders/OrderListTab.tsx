@@ -16,6 +16,7 @@ import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
 import { MessageRelay } from '../services/push/MessageRelay';
 import { useOrderList } from '../services/orders/orderList';
+import { usePublishedList } from '../services/orders/listReads';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
@@ -52,6 +53,8 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
     status: LIST_FILTER[ordertype],
   }));
   const { getFirstPage, handleRefresh } = list;
+  // What the list shows tells the attention banners of cancellations too.
+  usePublishedList(LIST_FILTER[ordertype], list.items, false);
   const alive = useRef(true);
   const [query, setQuery] = useState('');
   const searching = normalise(query) !== '';

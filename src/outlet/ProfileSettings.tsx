@@ -31,6 +31,7 @@ import {
 import { profileDetail } from '../services/outlet/endpoints';
 import { sendProfileUpdate } from '../services/outlet/profileUpdate';
 import { profileProblems, type ProfileProblems } from './profileChecks';
+import { StandardTimeRow } from './StandardTimeRow';
 
 export const GENDER_OPTIONS: readonly PickerOption[] = [
   { key: 'Select your gender', value: 'none' },
@@ -239,6 +240,7 @@ export function ProfileSettings() {
           keyboardShouldPersistTaps="handled"
         >
           <AutoAcceptRow />
+          <StandardTimeRow />
           <Field placeholder="User name" value={form.userName} editable={false} />
           <Field
             placeholder="First name"

@@ -61,4 +61,23 @@ describe('layoutReceipt', () => {
     const job = layoutReceipt('not an object', 80);
     expect(job.lines.map((l) => l.text.trim())).toContain('Ordre #');
   });
+
+  it.each<[string, string, boolean]>([
+    ['unpaid, 80 mm', 'ubetalt', true],
+    ['unpaid, 58 mm', 'ubetalt', true],
+    ['paid', 'betalt', false],
+    ['no payment status', '', false],
+  ])('"UNPAID" in large letters heads the receipt: %s', (name, paymentStatus, unpaid) => {
+    const paper = name.includes('58') ? 58 : 80;
+    const job = layoutReceipt({ orderType: 'LEVERING', orderNo: 7, paymentStatus }, paper);
+    const first = job.lines[0];
+    if (!unpaid) {
+      expect(job.lines.some((l) => l.text.includes('UNPAID'))).toBe(false);
+      return;
+    }
+    expect(first).toMatchObject({ bold: true, tall: true, wide: true });
+    expect(first?.text.trim()).toBe('UNPAID');
+    // Double width: the line holds half the paper's columns.
+    expect(first?.text.length).toBeLessThanOrEqual(job.columns / 2);
+  });
 });

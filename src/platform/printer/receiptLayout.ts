@@ -17,6 +17,8 @@ export interface PrintLine {
   bold?: boolean;
   /** Double height; the width stays, so a line still holds all its columns. */
   tall?: boolean;
+  /** Double width as well: the line holds half the columns. */
+  wide?: boolean;
 }
 
 /** One receipt as the printer gets it: lines, then a cut. */
@@ -84,6 +86,9 @@ function namedLines(value: unknown): Named[] {
   });
 }
 
+/** Printed large at the top of an unpaid order's receipt. */
+export const UNPAID = 'UNPAID';
+
 /**
  * Lays out a receipt document. It reads the document defensively: it arrives as text through the
  * printer module, and a missing field prints as nothing.
@@ -98,6 +103,10 @@ export function layoutReceipt(document: unknown, paper: PaperWidth): PrintJob {
   const pair = (left: string, right: string, style: Omit<PrintLine, 'text'> = {}) =>
     add(leftRight(left, right, columns), style);
 
+  // Money still to be taken is the first thing the kitchen and the driver see.
+  if (text(doc, 'paymentStatus') === 'ubetalt') {
+    add(centred(UNPAID, Math.floor(columns / 2)), { bold: true, tall: true, wide: true });
+  }
   const outlet = text(doc, 'outletName');
   if (outlet) add(centred(outlet, columns), { bold: true });
   const delivery = text(doc, 'orderType') === 'LEVERING';
@@ -251,9 +260,12 @@ export function encodeJob(job: PrintJob, Encoder: EncoderClass): Uint8Array {
   const encoder = new Encoder({ language: 'esc-pos', columns: job.columns, newline: '\n' });
   encoder.initialize().codepage('cp865');
   for (const line of job.lines) {
-    encoder.bold(line.bold === true).height(line.tall ? 2 : 1);
+    encoder
+      .bold(line.bold === true)
+      .height(line.tall ? 2 : 1)
+      .width(line.wide ? 2 : 1);
     encoder.line(line.text);
   }
   // Room between the last line and the cutter.
-  return encoder.bold(false).height(1).newline(4).cut('partial').encode();
+  return encoder.bold(false).height(1).width(1).newline(4).cut('partial').encode();
 }

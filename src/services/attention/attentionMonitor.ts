@@ -14,7 +14,7 @@ import { debugLog } from '../../platform/log';
 import { localNotifications } from '../../platform/notifications';
 import { call } from '../call';
 import { newOrderQueue } from '../intake/newOrderQueue';
-import { notificationChannelFor } from '../intake/showPushNotification';
+import { notificationChannelFor } from '../push/showPushNotification';
 import { orderListPage } from '../orders/endpoints';
 import { listReads, type ListRead } from '../orders/listReads';
 import {
@@ -303,6 +303,7 @@ export const attentionMonitor = {
       stops.splice(0).forEach((s) => s());
       onCancelledHere(null);
       orderFacts.stop();
+      listReads.clear();
       r.drawn.forEach((key) => bannerStore.dismiss(BANNER_PREFIX + key));
       r.drawn.clear();
       if (run === r) run = null;

@@ -27,13 +27,15 @@ export function observedOf(record: unknown): ObservedOrder | null {
   const r = readObject(record);
   const orderId = readText(r?.order_id).trim();
   if (!r || orderId === '') return null;
+  // Raw records carry 1 or "1"; the lists' decoded ones carry true.
+  const flag = (v: unknown) => v === true || isCancelFlagSet(v);
   return {
     orderId,
     showId: readText(r.ordershowid).trim() || orderId,
     status: readText(r.order_status),
-    chefCancelled: isCancelFlagSet(r.chef_status),
+    chefCancelled: flag(r.chef_status),
     chefReason: readText(r.chef_reason).trim(),
-    driverCancelled: isCancelFlagSet(r.driver_status),
+    driverCancelled: flag(r.driver_status),
     driverReason: readText(r.driver_reason).trim(),
     type: readText(r.type),
     createDate: readText(r.create_date),
