@@ -4,6 +4,8 @@ import { configure } from '@testing-library/react-native';
 import { forgetKnownSession } from './src/core/session';
 import { newOrderQueue } from './src/services/intake/newOrderQueue';
 import { queryClient } from './src/services/queryClient';
+import { bannerStore } from './src/kit/banners';
+import { deviceTimes } from './src/services/attention/deviceTimes';
 import { settleLeftoverTests, trackTestBodies } from './src/testing/leftovers';
 
 // findBy and waitFor wait for what a test expects, however busy the machine; the default second
@@ -187,7 +189,12 @@ trackTestBodies(globalThis as unknown as Record<string, unknown>);
 beforeEach(async () => {
   await settleLeftoverTests();
   await testingLibrary.cleanupAsync();
-  testingLibrary.act(() => newOrderQueue.reset());
+  testingLibrary.act(() => {
+    newOrderQueue.reset();
+    // Banners and the ready times chosen are app-wide too.
+    bannerStore.reset();
+    deviceTimes.reset();
+  });
   // Each test starts with nothing read from the server.
   queryClient.clear();
   // What earlier tests logged after they ended is theirs, not this test's.
