@@ -91,6 +91,7 @@ function BannerView({ banner }: { banner: Banner }) {
               accessibilityRole="button"
               accessibilityLabel={action.accessibilityLabel ?? action.label}
               accessibilityState={{ selected: action.selected === true }}
+              aria-selected={action.selected === true}
             >
               <Text style={[styles.actionText, action.selected && styles.selectedText]}>
                 {action.label}

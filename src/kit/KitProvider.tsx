@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerHost } from './BannerHost';
+import { useBannerReach } from './banners';
 import { DialogHost } from './DialogHost';
 import { useOverlayLayer } from './overlay';
 import { SnackbarHost } from './SnackbarHost';
@@ -29,11 +30,15 @@ export function KitLayer({
   );
 }
 
-/** Wraps the whole app once, at the root. */
+/**
+ * Wraps the whole app once, at the root. While banners show, the screens move down below them
+ * rather than lie under them: nothing a finger needs is covered.
+ */
 export function KitProvider({ children }: { children: ReactNode }) {
+  const reach = useBannerReach();
   return (
     <View style={styles.fill}>
-      {children}
+      <View style={[styles.fill, reach > 0 && { paddingTop: reach }]}>{children}</View>
       <KitLayer root />
     </View>
   );

@@ -23,6 +23,7 @@ import {
   eventKey,
   eventText,
   goneFrom,
+  known,
   noticeGone,
   noticeListed,
   observedOf,
@@ -204,9 +205,9 @@ function timedOrders(r: Run) {
 }
 
 function tick(r: Run): void {
-  if (!r.live || !r.memory) return;
+  if (!r.live || !r.memory || r.memory.baseline === null) return;
   const events = timeEvents(r.memory, timedOrders(r), deviceTimes.standardMinutes(), now());
-  applied(r, events, false);
+  if (events.length > 0) applied(r, events, false);
 }
 
 /** Orders seen accepted that left the queue: cancelled if the cancelled list has them. */
@@ -239,6 +240,7 @@ function observe(r: Run, read: ListRead): void {
   const at = now();
   const events: AttentionEvent[] = [];
   const listed = new Set<string>();
+  const wanted: string[] = [];
   for (const record of read.records) {
     const order = observedOf(record);
     if (!order) continue;
@@ -246,8 +248,7 @@ function observe(r: Run, read: ListRead): void {
     events.push(...noticeListed(memory, order, at));
     if (IN_KITCHEN_STATUSES.includes(order.status) || order.status === 'Order Placed') {
       r.orders.set(order.orderId, order);
-      // What only the detail tells: whether it is scheduled.
-      orderFacts.want(order.orderId);
+      wanted.push(order.orderId);
     } else r.orders.delete(order.orderId);
   }
   if (read.filter === 'Inqueue' && read.complete) {
@@ -255,7 +256,13 @@ function observe(r: Run, read: ListRead): void {
     checkGone(r, goneFrom(memory, listed));
   }
   events.push(...timeEvents(memory, timedOrders(r), deviceTimes.standardMinutes(), at));
-  applied(r, events, true);
+  if (memory.baseline === null) {
+    known(memory, events);
+    if (read.filter === 'Inqueue' && read.complete) memory.baseline = at;
+    applied(r, [], true);
+  } else applied(r, events, true);
+  // What only the detail tells: whether it is scheduled.
+  wanted.forEach((id) => orderFacts.want(id));
 }
 
 export const attentionMonitor = {

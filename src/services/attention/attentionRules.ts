@@ -64,6 +64,11 @@ export interface AttentionMemory {
   shown: Record<string, string>;
   /** Events raised and not yet acted on: their banners come back after a reload. */
   pending: Record<string, AttentionEvent>;
+  /**
+   * When this device first read the whole queue. What it showed then (a driver's cancellation,
+   * an order late already) is how things stood, not news: only what changes after is raised.
+   */
+  baseline: number | null;
 }
 
 export const emptyMemory = (): AttentionMemory => ({
@@ -72,7 +77,13 @@ export const emptyMemory = (): AttentionMemory => ({
   here: {},
   shown: {},
   pending: {},
+  baseline: null,
 });
+
+/** Keeps the events as known without raising them (how things stood at the baseline). */
+export function known(memory: AttentionMemory, events: readonly AttentionEvent[]): void {
+  for (const e of events) delete memory.pending[eventKey(e.orderId, e.kind)];
+}
 
 const KINDS: readonly string[] = ['driverCancelled', 'chefCancelled', 'cancelled', 'late', 'start'];
 
@@ -138,7 +149,9 @@ export function readMemory(text: string | null, now: number): AttentionMemory {
     const key = event && eventKey(event.orderId, event.kind);
     if (event && key && raised[key] !== undefined) pending[key] = event;
   }
-  return { raised, seen, here: fresh(entries(o?.here)), shown, pending };
+  const baseline =
+    typeof o?.baseline === 'number' && Number.isFinite(o.baseline) ? o.baseline : null;
+  return { raised, seen, here: fresh(entries(o?.here)), shown, pending, baseline };
 }
 
 function raise(
