@@ -65,6 +65,15 @@ const queueCard = (page: Page, showId: string) =>
     .getByTestId('order-card')
     .filter({ hasText: `Order id - ${showId}` });
 
+/** "My Orders", searched down to the order: a long queue draws only the cards in view. */
+async function findInQueue(page: Page, showId: string): Promise<Locator> {
+  await page.getByRole('tab', { name: /My Orders/ }).click();
+  await page.getByTestId('order-search-InQueue').fill(showId);
+  const card = queueCard(page, showId);
+  await card.waitFor();
+  return card;
+}
+
 async function signedIn(phone: Phone) {
   const { page } = phone;
   await consoleCall(page, '/reset', {});
@@ -110,8 +119,7 @@ describe('orders that need attention', () => {
         const due = (await atOnPage(page, order.create_date)) + 30 * MINUTE;
         const now = (await page.evaluate(() => Date.now())) + 1000;
         await page.clock.pauseAt(now);
-        await page.getByRole('tab', { name: /My Orders/ }).click();
-        const card = queueCard(page, order.ordershowid);
+        const card = await findInQueue(page, order.ordershowid);
         const left = Math.ceil((due - now) / MINUTE);
         assert.ok(left > 1 && left <= 30, `the order is due in ${left} min`);
         // The shown minute may lag the paused clock by one.
@@ -123,12 +131,14 @@ describe('orders that need attention', () => {
         assert.equal(await late.evaluate((el) => getComputedStyle(el).backgroundColor), RED);
         const told = banner(page, `Order #${order.ordershowid} is late`);
         await told.waitFor();
+        // The whole queue: cards due and late side by side.
+        await page.getByRole('button', { name: 'Clear search' }).click();
+        await page.getByTestId('badge-due').first().waitFor();
         await page.screenshot({ path: path.join(SHOTS, `cards-due-late-${name}.png`) });
         // Told once: another read and a reload bring no second banner.
         await page.clock.runFor(2 * MINUTE);
         assert.equal(await told.count(), 1);
         await page.reload();
-        await page.getByText('Total orders').waitFor();
         await told.waitFor();
         assert.equal(await told.count(), 1);
         // "Open" takes it to the order, and the banner goes.
@@ -230,8 +240,7 @@ describe('orders that need attention', () => {
           .waitFor();
         await acceptShown(page, showId);
         await prompt(page).waitFor({ state: 'hidden' });
-        await page.getByRole('tab', { name: /My Orders/ }).click();
-        const card = queueCard(page, showId);
+        const card = await findInQueue(page, showId);
         await card.getByTestId('badge-scheduled').getByText(label, { exact: true }).waitFor();
         await card.scrollIntoViewIfNeeded();
         await page.screenshot({ path: path.join(SHOTS, `card-scheduled-${name}.png`) });
@@ -257,8 +266,7 @@ describe('orders that need attention', () => {
             .getAttribute('aria-selected'),
           'true',
         );
-        await page.getByRole('tab', { name: /My Orders/ }).click();
-        const card = queueCard(page, showId);
+        const card = await findInQueue(page, showId);
         await card
           .getByTestId('badge-due')
           .getByText(/^Due in 1[45] min$/)

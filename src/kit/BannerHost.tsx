@@ -56,6 +56,23 @@ export function BannerHost() {
 
 function BannerView({ banner }: { banner: Banner }) {
   const tone = TONE[banner.tone];
+  // One action fits beside the text; a row of choices gets a line of its own.
+  const inline = banner.actions.length <= 1 && !banner.leading && !banner.trailing;
+  const actions = banner.actions.map((action) => (
+    <Pressable
+      key={action.label}
+      style={[styles.action, action.selected && styles.selected]}
+      onPress={action.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={action.accessibilityLabel ?? action.label}
+      accessibilityState={{ selected: action.selected === true }}
+      aria-selected={action.selected === true}
+    >
+      <Text style={[styles.actionText, action.selected && styles.selectedText]}>
+        {action.label}
+      </Text>
+    </Pressable>
+  ));
   return (
     <View
       style={[styles.banner, { backgroundColor: tone.background }]}
@@ -68,6 +85,7 @@ function BannerView({ banner }: { banner: Banner }) {
         <Text style={styles.text} testID="banner-text">
           {banner.text}
         </Text>
+        {inline ? actions : null}
         {banner.dismissable ? (
           <Pressable
             style={styles.close}
@@ -80,24 +98,10 @@ function BannerView({ banner }: { banner: Banner }) {
           </Pressable>
         ) : null}
       </View>
-      {banner.actions.length > 0 ? (
+      {!inline ? (
         <View style={styles.actions}>
           {banner.leading ? <Text style={styles.trailing}>{banner.leading}</Text> : null}
-          {banner.actions.map((action) => (
-            <Pressable
-              key={action.label}
-              style={[styles.action, action.selected && styles.selected]}
-              onPress={action.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={action.accessibilityLabel ?? action.label}
-              accessibilityState={{ selected: action.selected === true }}
-              aria-selected={action.selected === true}
-            >
-              <Text style={[styles.actionText, action.selected && styles.selectedText]}>
-                {action.label}
-              </Text>
-            </Pressable>
-          ))}
+          {actions}
           {banner.trailing ? <Text style={styles.trailing}>{banner.trailing}</Text> : null}
         </View>
       ) : null}
@@ -117,7 +121,7 @@ const styles = StyleSheet.create({
   stack: { width: '100%', maxWidth: 600, gap: space.sm },
   banner: {
     borderRadius: radius.lg,
-    paddingVertical: space.sm,
+    paddingVertical: space.xs,
     paddingLeft: space.md,
     paddingRight: space.xs,
     elevation: 8,
@@ -152,7 +156,7 @@ const styles = StyleSheet.create({
   action: {
     minHeight: size.minTouch,
     minWidth: size.minTouch,
-    paddingHorizontal: space.lg,
+    paddingHorizontal: space.md,
     borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: colors.white,
