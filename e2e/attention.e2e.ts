@@ -138,6 +138,8 @@ describe('orders that need attention', () => {
         // Told once: another read and a reload bring no second banner.
         await page.clock.runFor(2 * MINUTE);
         assert.equal(await told.count(), 1);
+        // A paused clock would hold the app's start after the reload.
+        await page.clock.resume();
         await page.reload();
         await told.waitFor();
         assert.equal(await told.count(), 1);
