@@ -93,6 +93,9 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
+    // Plugins open the database and hash the seed's passwords: on a loaded machine that can take
+    // longer than the framework's 10 s default, which is no fault of the server's.
+    pluginTimeout: 0,
     logger: opts.logger ? { level: 'warn' } : false,
     // An address that cannot be decoded gets a plain refusal, not the framework's error text.
     frameworkErrors: (_error, _request, reply) => {
