@@ -9,9 +9,10 @@ import { showSnackbar } from '../kit/CommonUtils';
 import { colors, fontSize, radius, size, space } from '../kit/theme';
 import { dialer } from '../platform/dialer';
 import { debugLog } from '../platform/log';
-import { deviceTimes, LATER_STEP_MINUTES } from '../services/attention/deviceTimes';
+import { LATER_STEP_MINUTES } from '../services/attention/deviceTimes';
 import { IN_KITCHEN_STATUSES } from '../services/attention/dueTime';
 import { orderFacts } from '../services/attention/orderFacts';
+import { readyLater } from '../services/attention/readyInOffer';
 import { useOrderAttention } from '../services/attention/useOrderAttention';
 
 export const CALL_CUSTOMER = 'Call customer';
@@ -60,7 +61,7 @@ export function DetailAttention({
           {canDelay ? (
             <Pressable
               style={styles.later}
-              onPress={() => deviceTimes.later(orderId, due)}
+              onPress={() => readyLater(orderId, due)}
               accessibilityRole="button"
               accessibilityLabel={LATER_LABEL}
               testID="order-ready-later"

@@ -9,9 +9,11 @@ import { deviceTimes, READY_IN_CHOICES } from './deviceTimes';
 import { factsOf } from './orderFacts';
 
 export const READY_IN_OFFER_MS = 60_000;
+/** How long the row stays once a choice was tapped: long enough to see it taken. */
+export const READY_IN_CHOSEN_MS = 4_000;
 export const readyInBannerId = (orderId: string) => `ready-in:${orderId}`;
 
-function draw(orderId: string, showId: string, chosen: number): void {
+function draw(orderId: string, showId: string, chosen: number, tapped = false): void {
   bannerStore.raise({
     id: readyInBannerId(orderId),
     text: `Order #${showId} accepted`,
@@ -24,12 +26,18 @@ function draw(orderId: string, showId: string, chosen: number): void {
       selected: minutes === chosen,
       onPress: () => {
         deviceTimes.chooseReadyIn(orderId, minutes);
-        draw(orderId, showId, minutes);
+        draw(orderId, showId, minutes, true);
       },
     })),
     dismissable: true,
-    expiresAfterMs: READY_IN_OFFER_MS,
+    expiresAfterMs: tapped ? READY_IN_CHOSEN_MS : READY_IN_OFFER_MS,
   });
+}
+
+/** "+5 min" on the ready time shown; the row of choices, if still up, no longer applies. */
+export function readyLater(orderId: string, due: number): void {
+  deviceTimes.later(orderId, due);
+  bannerStore.dismiss(readyInBannerId(orderId));
 }
 
 /** Called as the accept is sent. A scheduled order keeps its wanted time and gets no offer. */
