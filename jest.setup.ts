@@ -1,11 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
-import { forgetKnownSession } from './src/core/session';
 import { newOrderQueue } from './src/services/intake/newOrderQueue';
 import { queryClient } from './src/services/queryClient';
 import { bannerStore } from './src/kit/banners';
 import { deviceTimes } from './src/services/attention/deviceTimes';
+import { sessionStore } from './src/services/session/sessionStore';
 import { settleLeftoverTests, trackTestBodies } from './src/testing/leftovers';
 
 // findBy and waitFor wait for what a test expects, however busy the machine; the default second
@@ -209,7 +209,7 @@ beforeEach(async () => {
     >;
     Object.values(mod).forEach((v) => v?.reset?.());
   }
-  forgetKnownSession();
+  sessionStore.reset();
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { RootScreenProps } from '../core/navigation/routes';
 import { describeRendered } from '../testing/rendered';
+import { sessionStore } from '../services/session/sessionStore';
 import { Login } from './Login';
 import { keyValueStore as store, snackbar } from '../testing/fakes';
 
@@ -33,6 +34,9 @@ function renderLogin() {
   render(<Login {...props} />);
   return navigation;
 }
+
+/** The drawer the kept session lands in; the navigators swap their screens by it. */
+const landed = () => sessionStore.current()?.home;
 
 function submit(userName: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('* UserName'), userName);
@@ -71,13 +75,12 @@ describeRendered('Login', () => {
     ['portal admin', 'chefTabView'],
     ['Admin', 'chefTabView'],
     [undefined, 'chefTabView'],
-  ])('designation %j goes to %s, after the session is stored', async (designation, route) => {
+  ])('designation %j lands in %s, with the session stored', async (designation, route) => {
     replyWith(200, { status: true, currency: 'NOK', data: data(designation) });
-    const navigation = renderLogin();
+    renderLogin();
     submit('  admin ', ' p&ss=+% ');
     expect(screen.queryByPlaceholderText('* UserName')).toBeNull(); // the spinner replaces the form
-    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
-    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: route }] });
+    await waitFor(() => expect(landed()).toBe(route));
     expect([...sent[0]!]).toEqual([
       ['user_name', '  admin '],
       ['password', ' p&ss=+% '],
@@ -111,10 +114,9 @@ describeRendered('Login', () => {
         cover_image: odd,
       },
     });
-    const navigation = renderLogin();
+    renderLogin();
     submit('admin', 'admin123');
-    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
-    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'chefTabView' }] });
+    await waitFor(() => expect(landed()).toBe('chefTabView'));
     expect(JSON.parse(store.data.get('@Session:key')!)).toEqual({
       Status: true,
       User_Id: 11,
@@ -131,20 +133,18 @@ describeRendered('Login', () => {
   ])('a reply with %s as currency keeps the stored unit', async (_name, currency) => {
     store.data.set('@General:CurrencyUnit', 'SEK');
     replyWith(200, { status: true, ...currency, data: data('admin') });
-    const navigation = renderLogin();
+    renderLogin();
     submit('admin', 'admin123');
-    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+    await waitFor(() => expect(landed()).toBe('HomePage'));
     expect(store.data.get('@General:CurrencyUnit')).toBe('SEK');
   });
 
   it('still goes home when the session cannot be stored', async () => {
     store.failWrites = true;
     replyWith(200, { status: true, data: data('admin') });
-    const navigation = renderLogin();
+    renderLogin();
     submit('admin', 'admin123');
-    await waitFor(() =>
-      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'HomePage' }] }),
-    );
+    await waitFor(() => expect(landed()).toBe('HomePage'));
   });
 
   it.each<readonly [string, number, unknown, string | RegExp | undefined]>([
@@ -173,7 +173,7 @@ describeRendered('Login', () => {
     ),
   ])('%s shows a red message and keeps the typed values', async (_n, status, body, message) => {
     replyWith(status, body);
-    const navigation = renderLogin();
+    renderLogin();
     submit('admin', 'wrong');
     await screen.findByPlaceholderText('* UserName');
     expect(screen.getByPlaceholderText('* UserName').props.value).toBe('admin');
@@ -183,7 +183,7 @@ describeRendered('Login', () => {
     if (message instanceof RegExp) expect(shown.message).toMatch(message);
     else if (message) expect(shown.message).toBe(message);
     else expect(shown.message.length).toBeGreaterThan(0);
-    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(sessionStore.getState()).toEqual({ status: 'unread' });
     expect(store.data.has('@Session:key')).toBe(false);
   });
 

@@ -13,15 +13,16 @@ import {
 } from 'react-native';
 
 import { AppConfig } from '../core/config';
-import { resetRoute } from '../core/navigation/resetRoute';
 import type { RootScreenProps } from '../core/navigation/routes';
 import { buildSessionRecord } from '../core/records';
 import { call } from '../services/call';
 import { login } from '../services/account/endpoints';
 import { prefetchSummary } from '../services/outlet/queries';
 import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
+import { homeOf } from '../core/startup';
 import { readText } from '../core/values';
-import { setCurrencyUnit, writeSession } from '../core/session';
+import { setCurrencyUnit } from '../core/session';
+import { sessionStore } from '../services/session/sessionStore';
 import { AppStyles } from '../kit/AppStyles';
 import { fontSize, size, space, colors, iconSize } from '../kit/theme';
 import { useKeepClear } from '../kit/useKeepClear';
@@ -59,14 +60,19 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       // A unit that is not text would be printed before every amount as JSON.
       if (currency !== null) void setCurrencyUnit(currency);
       const record = buildSessionRecord(account);
-      void writeSession(record).then(() => {
-        if (account.designation === 'admin') {
-          void prefetchSummary({
-            outletId: readText(record.OutletId),
-            selection: FIRST_REPORT_SELECTION,
-          });
-        }
-        resetRoute(navigation, account.designation === 'admin' ? 'HomePage' : 'chefTabView');
+      const home = account.designation === 'admin' ? 'HomePage' : 'chefTabView';
+      // Asked before the dashboard is drawn, so its first frame can have the counters.
+      if (home === 'HomePage' && homeOf(record)) {
+        void prefetchSummary({
+          outletId: readText(record.OutletId),
+          selection: FIRST_REPORT_SELECTION,
+        });
+      }
+      // Kept, the session swaps the navigators' screens for the signed-in ones.
+      void sessionStore.signIn(record, home).then((session) => {
+        if (session) return;
+        setIsLoading(false);
+        showSnackbar(NO_USER_DETAILS, 'red');
       });
     });
   };

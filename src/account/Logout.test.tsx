@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { PushService } from '../services/push/PushService';
+import { sessionStore } from '../services/session/sessionStore';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DEVICE_INFO_WAIT_MS, Logout } from './Logout';
@@ -24,7 +25,13 @@ function signedIn(UserType: unknown, extra: object = {}) {
   store.data.set('@General:CurrencyUnit', 'NOK');
 }
 
+/** Signed out: the navigators then swap the signed-in screens for the login. */
+const signedOut = () => sessionStore.getState().status === 'signedOut';
+
 async function shown() {
+  await act(async () => {
+    await sessionStore.load();
+  });
   const navigation = { reset: jest.fn(), getParent: () => undefined, getState: jest.fn() };
   render(<Logout navigation={navigation as unknown as LogoutProps['navigation']} />);
   await waitFor(() => expect(dialogs.last()).toBeDefined());
@@ -75,9 +82,8 @@ describeRendered('Logout', () => {
     ]);
     expect(store.writes).toEqual([]);
     await act(async () => server.release());
-    await waitFor(() =>
-      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] }),
-    );
+    await waitFor(() => expect(signedOut()).toBe(true));
+    expect(navigation.reset).not.toHaveBeenCalled();
     expect(store.writes).toEqual([
       { op: 'remove', key: '@Session2:key' },
       { op: 'remove', key: '@Session:key' },
@@ -93,7 +99,7 @@ describeRendered('Logout', () => {
     async (_, answer, text) => {
       signedIn('admin');
       server.reply(REMOVE, answer, { status: true });
-      const navigation = await shown();
+      await shown();
       await act(async () => dialogs.press('Yes'));
       expect(await screen.findByText(text)).toBeTruthy();
       expect(snackbar.last()).toMatchObject({
@@ -101,11 +107,9 @@ describeRendered('Logout', () => {
         backgroundColor: expect.stringMatching(/^#/),
       });
       expect(store.writes).toEqual([]);
-      expect(navigation.reset).not.toHaveBeenCalled();
+      expect(signedOut()).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      await waitFor(() =>
-        expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] }),
-      );
+      await waitFor(() => expect(signedOut()).toBe(true));
       expect(server.fieldsOf(REMOVE)).toHaveLength(2);
       expect(store.data.has('@Session:key')).toBe(false);
     },
@@ -119,12 +123,12 @@ describeRendered('Logout', () => {
       signedIn('admin');
       push.state = { isSubscribed: false, userId: '', pushToken: '' };
       server.reply(REMOVE, { status: true });
-      const navigation = await shown();
+      await shown();
       await act(async () => dialogs.press('Yes'));
       await act(async () => jest.advanceTimersByTime(DEVICE_INFO_WAIT_MS - 1));
       expect(server.sent).toHaveLength(0);
       await act(async () => jest.advanceTimersByTime(1));
-      await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+      await waitFor(() => expect(signedOut()).toBe(true));
       expect(server.fieldsOf(REMOVE)[0]?.slice(0, 2)).toEqual([
         ['device_token', ''],
         ['push_token', ''],
@@ -133,7 +137,6 @@ describeRendered('Logout', () => {
       await act(async () => push.changeSubscription({ ...SUBSCRIBED }));
       await act(async () => jest.advanceTimersByTime(DEVICE_INFO_WAIT_MS));
       expect(server.sent).toHaveLength(1);
-      expect(navigation.reset).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -5,10 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { resetRoute } from '../core/navigation/resetRoute';
 import { call } from '../services/call';
 import { removeDevice } from '../services/push/endpoints';
-import { readSession, removeResetProgress, removeSession } from '../core/session';
-import { readText } from '../core/values';
 import { PushService } from '../services/push/PushService';
-import { clearServerState } from '../services/queryClient';
+import { endSession } from '../services/session/endSession';
+import { useSession } from '../services/session/sessionStore';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
@@ -47,16 +46,14 @@ type Navigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'reset' | 'g
 
 /** Signs out after a confirmation; the device stops receiving the outlet's pushes first. */
 export function Logout({ navigation }: { navigation: Navigation }) {
-  const [pageTitle, setPageTitle] = useState<string | undefined>(undefined);
+  const { outletId, userId, role } = useSession();
+  const pageTitle = role === 'admin' ? 'Home Page' : 'All Orders';
   const [isLoading, setIsLoading] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const requests = useRequestSequence();
   const asked = useRef(false);
-  // Read by the dialog's buttons, whose callbacks outlive the render that made them.
-  const session = useRef({ userId: '', outletId: '', ActiveUser: '' });
-
   const cancelLogout = () => {
-    resetRoute(navigation, session.current.ActiveUser === 'admin' ? 'HomePage' : 'chefTabView');
+    resetRoute(navigation, role === 'admin' ? 'HomePage' : 'chefTabView');
   };
 
   const logout = async () => {
@@ -68,8 +65,8 @@ export function Logout({ navigation }: { navigation: Navigation }) {
     const result = await call(removeDevice, {
       deviceToken: device.userId,
       pushToken: device.pushToken,
-      outletId: session.current.outletId,
-      userId: session.current.userId,
+      outletId,
+      userId,
     });
     if (!requests.isCurrent(ticket)) return;
     if (!result.ok) {
@@ -79,11 +76,8 @@ export function Logout({ navigation }: { navigation: Navigation }) {
       showSnackbar(result.message, 'red');
       return;
     }
-    await removeResetProgress();
-    await removeSession();
-    if (requests.isMounted()) resetRoute(navigation, 'Login');
-    // The next account starts with nothing read for this one.
-    clearServerState();
+    // The navigators then show the login.
+    await endSession('logout');
   };
 
   const ask = () => {
@@ -101,17 +95,7 @@ export function Logout({ navigation }: { navigation: Navigation }) {
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    void readSession().then((record) => {
-      if (!requests.isMounted()) return;
-      const ActiveUser = readText(record?.UserType);
-      session.current = {
-        userId: readText(record?.User_Id),
-        outletId: readText(record?.OutletId),
-        ActiveUser,
-      };
-      setPageTitle(ActiveUser === 'admin' ? 'Home Page' : 'All Orders');
-      ask();
-    });
+    ask();
     // Asked once, when the screen is first shown; the drawer keeps the screen afterwards.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

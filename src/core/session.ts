@@ -33,30 +33,14 @@ async function remove(key: string): Promise<void> {
   }
 }
 
-// The session as last read or written, so a screen restored from the browser's history can be
-// checked without waiting for the store; undefined until the store was first read.
-let known: StoredSession | null | undefined;
-
-/** The session as last read or written, or undefined before the first read. */
-export const knownSession = (): StoredSession | null | undefined => known;
-export const forgetKnownSession = () => {
-  known = undefined;
-};
-
 /** The stored session, or null when none (or nothing readable) is stored. */
 export async function readSession(): Promise<StoredSession | null> {
-  known = readSessionRecord(parseObject(await readText(StoreKeys.session)));
-  return known;
+  return readSessionRecord(parseObject(await readText(StoreKeys.session)));
 }
 
-export const writeSession = (record: SessionRecord) => {
-  known = record;
-  return writeText(StoreKeys.session, JSON.stringify(record));
-};
-export const removeSession = () => {
-  known = null;
-  return remove(StoreKeys.session);
-};
+export const writeSession = (record: SessionRecord) =>
+  writeText(StoreKeys.session, JSON.stringify(record));
+export const removeSession = () => remove(StoreKeys.session);
 
 export async function readResetProgress(): Promise<Record<string, unknown> | null> {
   return parseObject(await readText(StoreKeys.resetProgress));

@@ -1,5 +1,5 @@
 import { buildSessionRecord, StoreKeys } from './records';
-import { getCurrencyUnit, setCurrencyUnit, writeSession } from './session';
+import { getCurrencyUnit, readSession, setCurrencyUnit, writeSession } from './session';
 import { decideStartRoute } from './startup';
 import { keyValueStore as store } from '../testing/fakes';
 
@@ -74,7 +74,7 @@ describe('start-up decision', () => {
     ],
   ])('%s → %s', async (_name, arrange, expected) => {
     arrange();
-    await expect(decideStartRoute()).resolves.toBe(expected);
+    await expect(readSession().then(decideStartRoute)).resolves.toBe(expected);
   });
 });
 

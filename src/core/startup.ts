@@ -1,6 +1,6 @@
 import { isUsableId, type StoredSession } from './records';
 import { isFlagSet } from './server/envelope';
-import { readResetProgress, readSession } from './session';
+import { readResetProgress } from './session';
 
 /** The drawer a stored session begins in, or null when it does not count as signed in. */
 export function homeOf(
@@ -29,8 +29,8 @@ export type StartRoute = 'HomePage' | 'chefTabView' | 'Login' | 'ResetCode' | 'R
  * recovery progress that matches no known step starts at Login, so a damaged store never strands
  * the user.
  */
-export async function decideStartRoute(): Promise<StartRoute> {
-  const home = homeOf(await readSession());
+export async function decideStartRoute(session: StoredSession | null): Promise<StartRoute> {
+  const home = homeOf(session);
   if (home) return home;
   const progress = await readResetProgress();
   if (!progress || !isFlagSet(progress.CodeStatus)) return 'Login';

@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
-import { getCurrencyUnit, knownSession, readSession } from '../core/session';
+import { getCurrencyUnit, readSession } from '../core/session';
 import { readText } from '../core/values';
+import { sessionStore } from '../services/session/sessionStore';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
@@ -67,7 +68,7 @@ export function HomeDashboard({ navigation }: Props) {
   const mounted = useRef(true);
   const outletIdRef = useRef('');
   // The outlet as last read, at once when the session was read before (sign-in, launch).
-  const [outletId, setOutletId] = useState(() => readText(knownSession()?.OutletId));
+  const [outletId, setOutletId] = useState(() => sessionStore.current()?.outletId ?? '');
   useLayoutEffect(() => {
     outletIdRef.current = outletId;
   }, [outletId]);

@@ -10,9 +10,11 @@ import { printerSetup as setup, printerModule as printer } from '../testing/fake
 // The testing library reads React Native host components, which the web build does not render.
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
+/** Opens the set-up and waits until it has read the saved printer (its buttons wait for that). */
 const open = async () => {
   fireEvent.press(screen.getByRole('button', { name: /Set up the printer/ }));
   await screen.findByRole('header', { name: 'Printer' });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Test print' })).toBeEnabled());
 };
 
 describeRendered('PrinterStatusLine', () => {

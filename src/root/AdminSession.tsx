@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { readSession } from '../core/session';
-import { readText } from '../core/values';
 import { afterFirstPaint } from '../kit/afterFirstPaint';
 import { dashboardLines } from '../kit/slot';
 import { loadWithRetry, RETRY_FIRST_MS } from '../platform/retryLoad';
+import { sessionStore } from '../services/session/sessionStore';
 import { preloadScreens } from './lazyScreens';
 import { importSessionParts } from './sessionPartsLoader';
 
@@ -27,14 +26,12 @@ export function AdminSession({ children }: { children: ReactNode }) {
     let started: Parts | null = null;
     const cancel = afterFirstPaint(() => {
       void Promise.all([
-        readSession(),
+        sessionStore.load(),
         loadWithRetry(importSessionParts, 'the session', () => live),
-      ]).then(([stored, parts]) => {
-        if (!live || !parts) return;
-        const session = {
-          outletId: readText(stored?.OutletId),
-          userId: readText(stored?.User_Id),
-        };
+      ]).then(([state, parts]) => {
+        if (!live || !parts || state.status !== 'signedIn') return;
+        const { outletId, userId } = state.session;
+        const session = { outletId, userId };
         parts.intakeServices.start(session);
         dashboardLines.fill(parts.DashboardLines);
         // The screens in the same script open without a spinner from now on.

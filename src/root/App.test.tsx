@@ -6,7 +6,11 @@ import { describeRendered } from '../testing/rendered';
 import App from './App';
 import { AppConfig } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { endSession } from '../services/session/endSession';
+import { sessionStore } from '../services/session/sessionStore';
 import { keyValueStore as store, pushClient as push } from '../testing/fakes';
+
+const ADMIN = { Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' };
 
 // Navigators finish their transitions on short timers; let those run inside act.
 const transitions = () =>
@@ -114,6 +118,50 @@ describeRendered('App', () => {
     expect(await screen.findByTestId('chef-orders')).toBeTruthy();
     expect(screen.queryByText('My Orders')).toBeNull();
   });
+
+  it.each([
+    [
+      'another sign-in',
+      { Status: true, User_Id: 12, OutletId: 1, UserType: 'chef' },
+      'chef-orders',
+    ],
+    ['no sign-in', null, 'login'],
+  ] as const)(
+    "the signed-in screens go with the session: %s never sees the administrator's again",
+    async (_name, next, shown) => {
+      store.data.set('@Session:key', JSON.stringify(ADMIN));
+      await launch();
+      expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
+      act(() => navigationRef.navigate('OrderDetailView', { orderId: '7' }));
+      await transitions();
+      // As the browser's Back brings a screen state back: the administrator's, to put back later.
+      const earlier = navigationRef.getRootState();
+      await act(() => endSession('logout'));
+      await transitions();
+      expect(await screen.findByPlaceholderText('* UserName')).toBeTruthy();
+      expect(screen.queryByTestId('screen-HomePage')).toBeNull();
+      if (next) {
+        await act(async () => {
+          await sessionStore.signIn(next as never, 'chefTabView');
+        });
+        await transitions();
+        expect(await screen.findByTestId('chef-orders')).toBeTruthy();
+      }
+      // The navigator refuses a state with screens it does not hold now (a warning in development).
+      const warned = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        act(() => navigationRef.resetRoot(earlier));
+        await transitions();
+        expect(String(warned.mock.calls[0]?.[0])).toMatch(/was not handled by any navigator/);
+      } finally {
+        warned.mockRestore();
+      }
+      expect(screen.queryByTestId('screen-HomePage')).toBeNull();
+      expect(screen.queryByText('Order Detail')).toBeNull();
+      if (shown === 'login') expect(screen.getByPlaceholderText('* UserName')).toBeTruthy();
+      else expect(screen.getByTestId(shown)).toBeTruthy();
+    },
+  );
 
   it('nothing stored starts at the login form', async () => {
     await launch();

@@ -15,15 +15,16 @@ import { pushClient } from '../platform/push';
 import { AppConfig } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
-import { watchSessionEnd } from '../services/account/sessionEnded';
 import { queryClient } from '../services/queryClient';
 import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
-import { takeDecidedLaunch } from './launch';
+import { decideLaunch, takeDecidedLaunch } from './launch';
 import { linking, linkingEnabled } from './linking';
 import { RootStack } from './RootStack';
+import { SessionProvider } from '../services/session/SessionProvider';
+import { watchSessionEnd } from '../services/session/endSession';
+import { SplashScreen } from './SplashScreen';
+import type { LinkState } from './linking';
 import { colors, space } from '../kit/theme';
-
-const LAUNCH_STATE = { routes: [{ name: 'SplashScreen' as const }] };
 
 /** Process-wide push set-up, made once before the first screen is shown. */
 function setUpPushService(): void {
@@ -56,11 +57,23 @@ export function TestBanner() {
 
 export default function App() {
   useState(setUpPushService);
-  // Decided before the first render where the store answers at once; else the splash decides.
-  const [initialState] = useState(() => takeDecidedLaunch() ?? LAUNCH_STATE);
+  // Decided before the first render where the store answers at once; else behind the splash.
+  const [initialState, setInitialState] = useState<LinkState | null>(takeDecidedLaunch);
   const [metrics] = useState(startMetrics);
   useEffect(() => () => pushClient.clearHandlers(), []);
   useEffect(() => watchSessionEnd(), []);
+  useEffect(() => {
+    if (initialState) return;
+    let live = true;
+    void decideLaunch(() => live).then((launch) => {
+      if (live && launch) setInitialState(launch.state);
+    });
+    return () => {
+      live = false;
+    };
+    // Decided once per launch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
@@ -73,14 +86,20 @@ export default function App() {
           <KitProvider>
             <View style={styles.fill}>
               <TestBanner />
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linkingEnabled ? linking : undefined}
-                // Every launch begins with the start-up decision, whatever the address asks for.
-                initialState={initialState as typeof LAUNCH_STATE}
-              >
-                <RootStack />
-              </NavigationContainer>
+              <SessionProvider fallback={<SplashScreen />}>
+                {initialState ? (
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linkingEnabled ? linking : undefined}
+                    // Every launch begins with the start-up decision, whatever the address asks for.
+                    initialState={initialState as never}
+                  >
+                    <RootStack />
+                  </NavigationContainer>
+                ) : (
+                  <SplashScreen />
+                )}
+              </SessionProvider>
             </View>
           </KitProvider>
         </SafeAreaProvider>

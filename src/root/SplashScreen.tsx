@@ -1,24 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../core/navigation/routes';
-import { decideLaunch } from './launch';
 import { splashImage } from './splashImage';
 import { colors } from '../kit/theme';
 
-/** Shown once per launch while the stored records decide where the user begins. */
-export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
-  useEffect(() => {
-    let shown = true;
-    void decideLaunch(() => shown).then((launch) => {
-      if (shown && launch) navigation.reset(launch.state as Parameters<typeof navigation.reset>[0]);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [navigation]);
-
+/** Shown once per launch, before the navigators, while the stored records decide where to begin. */
+export function SplashScreen() {
   return (
     <View style={styles.fill} testID="splash">
       <StatusBar hidden />

@@ -1,7 +1,7 @@
 import { FIRST_REPORT_SELECTION } from '../contract/dashboard';
 import { decideStartRoute, type StartRoute } from '../core/startup';
-import { readSignedInIds } from '../services/account/session';
 import { prefetchSummary } from '../services/outlet/queries';
+import { sessionStore } from '../services/session/sessionStore';
 import { takeLaunchState, type LinkState } from './linking';
 
 /**
@@ -23,16 +23,13 @@ export function launchStateFor(route: StartRoute, asked: LinkState | undefined):
 export async function decideLaunch(
   wanted: () => boolean = () => true,
 ): Promise<{ state: LinkState; summary: Promise<void> | null } | null> {
-  const route = await decideStartRoute().catch((): StartRoute => 'Login');
+  const state = await sessionStore.load();
+  const session = state.status === 'signedIn' ? state.session : null;
+  const route = await decideStartRoute(session?.record ?? null).catch((): StartRoute => 'Login');
   if (!wanted()) return null;
   let summary: Promise<void> | null = null;
-  if (route === 'HomePage') {
-    await readSignedInIds().then(
-      ({ outletId }) => {
-        summary = prefetchSummary({ outletId, selection: FIRST_REPORT_SELECTION });
-      },
-      () => undefined,
-    );
+  if (route === 'HomePage' && session) {
+    summary = prefetchSummary({ outletId: session.outletId, selection: FIRST_REPORT_SELECTION });
   }
   if (!wanted()) return null;
   return { state: launchStateFor(route, takeLaunchState()), summary };

@@ -4,7 +4,7 @@ import type { SessionRecord } from '../core/records';
 import {
   addressState,
   linking,
-  mayShow,
+  drawersOf,
   orderIdFromAddress,
   stateForAddress,
   type LinkState,
@@ -118,20 +118,13 @@ describe('what goes into an address', () => {
   });
 });
 
-describe('which stacks a session may be shown', () => {
+describe('which drawers a session is given', () => {
   it.each([
-    [['Login'], null, true],
-    [['HomePage'], null, false],
-    [['HomePage', 'OrderDetailView'], null, false],
-    [['HomePage', 'OrderDetailView'], admin, true],
-    [['chefTabView', 'OrderDetailView'], admin, false],
-    [['HomePage'], chef, false],
-    [['chefTabView'], chef, true],
-    [['chefTabView'], session('portal admin'), true],
-    [['HomePage'], session('portal admin'), true],
-    [['HomePage', 'chefTabView'], admin, false],
-    [['Login', 'ForgotPassword'], admin, true],
-  ] as const)('%j for %o: %p', (routeNames, who, shown) => {
-    expect(mayShow(routeNames, who)).toBe(shown);
+    [null, []],
+    [admin, ['HomePage']],
+    [chef, ['chefTabView']],
+    [session('portal admin'), ['HomePage', 'chefTabView']],
+  ] as const)('%o: %j', (who, drawers) => {
+    expect(drawersOf(who)).toEqual(drawers);
   });
 });

@@ -13,9 +13,9 @@ import { Platform } from 'react-native';
 
 import type { RootStackParamList } from '../core/navigation/routes';
 import type { StoredSession } from '../core/records';
-import { knownSession } from '../core/session';
 import { homeOf } from '../core/startup';
 import { readText } from '../core/values';
+import { sessionStore } from '../services/session/sessionStore';
 
 type Params = Record<string, unknown>;
 export interface LinkRoute {
@@ -34,7 +34,6 @@ const ORDER_TABS = ['queue', 'completed', 'cancelled'] as const;
 
 const config = {
   screens: {
-    SplashScreen: '',
     Login: 'login',
     ForgotPassword: 'forgot-password',
     ResetCode: 'reset-code',
@@ -76,36 +75,15 @@ const ADDRESS_PARAMS: Record<string, readonly string[]> = {
   OrdersListing: ['route'],
 };
 
-const PUBLIC_ROUTES = new Set([
-  'SplashScreen',
-  'Login',
-  'ForgotPassword',
-  'ResetCode',
-  'ResetPassword',
-  'RegistrationInst',
-]);
 const DRAWERS = new Set(['HomePage', 'chefTabView']);
 
 /** The drawers a session may be shown; a "portal admin" reaches both (start-up and login differ). */
-export function drawersOf(session: StoredSession | null | undefined): string[] {
+export function drawersOf(
+  session: StoredSession | null | undefined,
+): ('HomePage' | 'chefTabView')[] {
   const home = homeOf(session);
   if (!home) return [];
   return session?.UserType === 'portal admin' ? ['HomePage', 'chefTabView'] : [home];
-}
-
-/**
- * Whether the root stack's routes may be shown to this session: signed out, only the public
- * screens; signed in, only the session's own drawer, with the order screens above it.
- */
-export function mayShow(routeNames: readonly string[], session: StoredSession | null | undefined) {
-  const drawers = drawersOf(session);
-  if (drawers.length === 0) return routeNames.every((name) => PUBLIC_ROUTES.has(name));
-  const first = routeNames.findIndex((name) => !PUBLIC_ROUTES.has(name));
-  if (first === -1) return true;
-  return (
-    drawers.includes(routeNames[first]!) &&
-    routeNames.slice(first + 1).every((name) => !DRAWERS.has(name))
-  );
 }
 
 const ORDER_ID = /^[0-9A-Za-z_-]{1,64}$/;
@@ -187,7 +165,8 @@ export function stateForAddress(
   const routes: LinkRoute[] = [];
   for (const route of checked.routes) {
     if (DRAWERS.has(route.name)) {
-      if (routes.length === 0 && drawersOf(session).includes(route.name)) routes.push(route);
+      if (routes.length === 0 && (drawersOf(session) as string[]).includes(route.name))
+        routes.push(route);
       continue;
     }
     if (route.name !== 'OrderDetailView') continue;
@@ -210,7 +189,9 @@ export function stateForAddress(
 
 function stateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
   const parsed = defaultStateFromPath(path, options) as LinkState | undefined;
-  return stateForAddress(parsed, knownSession()) as ReturnType<typeof defaultStateFromPath>;
+  return stateForAddress(parsed, sessionStore.current()?.record ?? null) as ReturnType<
+    typeof defaultStateFromPath
+  >;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

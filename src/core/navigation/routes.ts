@@ -53,7 +53,6 @@ export type ChefDrawerParamList = {
 };
 
 export type RootStackParamList = {
-  SplashScreen: undefined;
   Login: undefined;
   ForgotPassword: undefined;
   ResetCode: undefined;

@@ -32,9 +32,23 @@ export function handleForegroundNotification(
   setTimeout(() => hooks.silentRefresh(() => {}), DASHBOARD_REFRESH_DELAY_MS);
 }
 
+let installed: object | null = null;
+
 export const NewOrderWatcher = {
-  /** Installs the app's one foreground listener; installing again replaces it. */
-  install(hooks: NewOrderHooks): void {
+  /**
+   * Installs the app's one foreground listener; installing again replaces it. The returned stop
+   * leaves pushes to the tray alone; a stop of a listener already replaced changes nothing.
+   */
+  install(hooks: NewOrderHooks): () => void {
+    const token = {};
+    installed = token;
     PushService.setOnNewNotificationListener((n) => handleForegroundNotification(n, hooks));
+    return () => {
+      if (installed !== token) return;
+      installed = null;
+      PushService.clearNewNotificationListener();
+    };
   },
+
+  isInstalled: (): boolean => installed !== null,
 };

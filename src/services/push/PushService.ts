@@ -54,6 +54,11 @@ export const PushService = {
     });
   },
 
+  /** Foreground pushes go to the tray only, as before any listener was set. */
+  clearNewNotificationListener(): void {
+    pushClient.setForegroundHandler((event) => setTimeout(() => event.display(), 0));
+  },
+
   removeNotificationsFromTray(): void {
     pushClient.clearNotifications();
   },

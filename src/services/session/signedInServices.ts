@@ -24,6 +24,7 @@ import { dialogs, type AlertButton } from '../../platform/dialogs';
 import { keepAwake } from '../../platform/keepawake';
 import { debugLog } from '../../platform/log';
 import { printerModule } from '../../platform/printer';
+import { onSessionEnd } from './endSession';
 
 /** Shows the update alert when the published version is newer than the installed one. */
 export function versionAlert(version: AppVersionDocument | null, installedCode: number): boolean {
@@ -52,7 +53,8 @@ export interface IntakeSession {
 interface Running {
   session: IntakeSession;
   live: boolean;
-  stops: (() => void)[];
+  units: { name: string; stop: () => void }[];
+  stopOnEnd?: () => void;
   currencyUnit: string;
   printerAvailable: boolean;
   /** The printer service answered that the device has no printer. */
@@ -100,93 +102,179 @@ function checkForAppVersion(run: Running): void {
   );
 }
 
+/** What a signed-in unit is given: the session's ids and the run it belongs to. */
+interface UnitContext {
+  session: IntakeSession;
+  run: Running;
+}
+
+/** One part of the signed-in time: `start` begins it, the function it returns ends it. */
+export interface SignedInUnit {
+  name: string;
+  start(context: UnitContext): () => void;
+}
+
 /**
- * What runs for the whole of an administrator's signed-in time, whatever screen is shown: back
- * button and keep-awake, the orders still waiting, notification permission and device
- * registration, the new-order watcher, the version watch, the printer, the new-order alarm, the
- * status checks of waiting orders and the catch-up after a lost connection. `stop` ends all of it
- * and forgets the queue, as at sign-out.
+ * Everything an administrator's signed-in time runs, whatever screen is shown, in the order it
+ * starts; a sign-out stops them in the reverse order.
+ */
+export const SIGNED_IN_UNITS: readonly SignedInUnit[] = [
+  { name: 'back button', start: () => backButton.addListener(() => true) },
+  {
+    name: 'keep-awake',
+    start: () => {
+      keepAwakeTags += 1;
+      const tag = `SignedIn-${keepAwakeTags}`;
+      void keepAwake.activate(tag).catch(() => {});
+      return () => void keepAwake.deactivate(tag).catch(() => {});
+    },
+  },
+  {
+    name: 'currency',
+    start: ({ run }) => {
+      void getCurrencyUnit().then((unit) => {
+        run.currencyUnit = unit;
+      });
+      return () => {};
+    },
+  },
+  {
+    // Forgets the queued orders and the answers given, as at sign-out.
+    name: 'queue',
+    start: () => () => {
+      newOrderQueue.reset();
+      resetOutcomes();
+    },
+  },
+  { name: 'alarm', start: () => orderAlarm.start(alarmSound) },
+  { name: 'prompt dialogs', start: () => closeDialogsOfLeavingEntries() },
+  {
+    // The prompt's items, and the summaries of orders a list read queued.
+    name: 'queued details',
+    start: ({ session }) => {
+      queuedDetails.start(session.outletId);
+      return queuedDetails.stop;
+    },
+  },
+  {
+    // Late orders, scheduled starts and cancellations under the kitchen, as banners.
+    name: 'attention',
+    start: ({ session }) => attentionMonitor.start(session.outletId, attentionTone),
+  },
+  {
+    // Orders placed while no page was open wait on the server; so do those whose push was lost.
+    name: 'status checks',
+    start: ({ session }) => {
+      const checks = startStatusChecks(session.outletId);
+      const stopReconnect = connection.onReconnect(() => checks.checkNow());
+      return () => {
+        stopReconnect();
+        checks.stop();
+      };
+    },
+  },
+  {
+    name: 'safety net',
+    start: ({ session, run }) => {
+      const listsFollow = () => {
+        MessageRelay.addNewMessasge({ title: '', message: '' });
+        void invalidateSummaries();
+      };
+      return startSafetyNet({
+        outletId: session.outletId,
+        isCurrent: () => run.live,
+        onChanged: listsFollow,
+        onForeground: listsFollow,
+      }).stop;
+    },
+  },
+  {
+    name: 'push registration',
+    start: ({ session }) => {
+      void PushRegistration.checkPermission();
+      PushRegistration.registerDevice(session.userId, session.outletId);
+      return () => notificationAccess.reset();
+    },
+  },
+  {
+    name: 'watcher',
+    start: ({ run }) =>
+      NewOrderWatcher.install({
+        // Once signed out a late push queues nothing.
+        showModal: (orderId, summary) => {
+          if (run.live) newOrderQueue.showModal(orderId, summary ?? null);
+        },
+        silentRefresh: (done) => {
+          if (run.live) void invalidateSummaries();
+          done();
+        },
+      }),
+  },
+  {
+    name: 'version watch',
+    start: ({ run }) => {
+      const stopFollowing = newOrderQueue.subscribe(() => followVersion(run));
+      if (DocumentStore.hasCurrentUser()) {
+        checkForAppVersion(run);
+      } else {
+        void DocumentStore.signInAnonymously().then((ok) => {
+          if (ok && run.live) checkForAppVersion(run);
+        });
+      }
+      return () => {
+        stopFollowing();
+        if (run.version?.shown) dismissDialogs(VERSION_TAG);
+        run.version = null;
+        run.stopVersionListener?.();
+        run.stopVersionListener = null;
+      };
+    },
+  },
+  {
+    name: 'printer',
+    start: ({ run }) => {
+      PrinterService.startListener((available) => {
+        run.printerAvailable = available;
+        // Answered after sign-out: nothing else would stop the service.
+        if (available && !run.live) PrinterService.stopListener();
+      });
+      return () => {
+        if (run.printerAvailable) PrinterService.stopListener();
+      };
+    },
+  },
+];
+
+/**
+ * What runs for the whole of an administrator's signed-in time: the units above. `stop` ends all
+ * of them and forgets the queue, as at sign-out; the session's end calls it.
  */
 export const intakeServices = {
   isRunning: (): boolean => running !== null,
+
+  /** The names of the units running now, in the order they started. */
+  running: (): string[] => running?.units.map((unit) => unit.name) ?? [],
 
   start(session: IntakeSession): void {
     intakeServices.stop();
     const run: Running = {
       session,
       live: true,
-      stops: [],
+      units: [],
       currencyUnit: '',
       printerAvailable: false,
       stopVersionListener: null,
       version: null,
     };
     running = run;
-    const { outletId, userId } = session;
-
-    run.stops.push(backButton.addListener(() => true));
-    keepAwakeTags += 1;
-    const tag = `SignedIn-${keepAwakeTags}`;
-    void keepAwake.activate(tag).catch(() => {});
-    run.stops.push(() => void keepAwake.deactivate(tag).catch(() => {}));
-
-    void getCurrencyUnit().then((unit) => {
-      run.currencyUnit = unit;
-    });
-
-    run.stops.push(orderAlarm.start(alarmSound));
-    run.stops.push(closeDialogsOfLeavingEntries());
-
-    // The prompt's items, and the summaries of orders a list read queued.
-    queuedDetails.start(outletId);
-    run.stops.push(queuedDetails.stop);
-    // Late orders, scheduled starts and cancellations under the kitchen, as banners.
-    run.stops.push(attentionMonitor.start(outletId, attentionTone));
-
-    // Orders placed while no page was open wait on the server; so do those whose push was lost.
-    const isCurrent = () => run.live;
-    const checks = startStatusChecks(outletId);
-    run.stops.push(checks.stop);
-    run.stops.push(connection.onReconnect(() => checks.checkNow()));
-    const listsFollow = () => {
-      MessageRelay.addNewMessasge({ title: '', message: '' });
-      void invalidateSummaries();
-    };
-    const net = startSafetyNet({
-      outletId,
-      isCurrent,
-      onChanged: listsFollow,
-      onForeground: listsFollow,
-    });
-    run.stops.push(net.stop);
-    run.stops.push(newOrderQueue.subscribe(() => followVersion(run)));
-
-    void PushRegistration.checkPermission();
-    PushRegistration.registerDevice(userId, outletId);
-    NewOrderWatcher.install({
-      // Once signed out a late push queues nothing.
-      showModal: (orderId, summary) => {
-        if (run.live) newOrderQueue.showModal(orderId, summary ?? null);
-      },
-      silentRefresh: (done) => {
-        if (run.live) void invalidateSummaries();
-        done();
-      },
-    });
-
-    if (DocumentStore.hasCurrentUser()) {
-      checkForAppVersion(run);
-    } else {
-      void DocumentStore.signInAnonymously().then((ok) => {
-        if (ok && run.live) checkForAppVersion(run);
-      });
+    run.stopOnEnd = onSessionEnd(() => intakeServices.stop());
+    for (const unit of SIGNED_IN_UNITS) {
+      try {
+        run.units.push({ name: unit.name, stop: unit.start({ session, run }) });
+      } catch (error) {
+        debugLog.error(`${unit.name} did not start`, error);
+      }
     }
-
-    PrinterService.startListener((available) => {
-      run.printerAvailable = available;
-      // Answered after sign-out: nothing else would stop the service.
-      if (available && !run.live) PrinterService.stopListener();
-    });
   },
 
   stop(): void {
@@ -194,15 +282,14 @@ export const intakeServices = {
     if (!run) return;
     running = null;
     run.live = false;
-    run.stops.splice(0).forEach((stop) => stop());
-    newOrderQueue.reset();
-    notificationAccess.reset();
-    resetOutcomes();
-    if (run.version?.shown) dismissDialogs(VERSION_TAG);
-    run.version = null;
-    if (run.printerAvailable) PrinterService.stopListener();
-    run.stopVersionListener?.();
-    run.stopVersionListener = null;
+    run.stopOnEnd?.();
+    for (const unit of run.units.splice(0).reverse()) {
+      try {
+        unit.stop();
+      } catch (error) {
+        debugLog.error(`${unit.name} did not stop`, error);
+      }
+    }
   },
 
   /**
