@@ -308,8 +308,7 @@ describeRendered("the administrator's signed-in services", () => {
         connection.reportServer(false);
         connection.reportServer(true);
       });
-      await settle();
-      expect(screen.getByText('1/3')).toBeTruthy();
+      expect(await screen.findByText('1/3')).toBeTruthy();
       expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['7', '9', '10']);
     });
 
