@@ -13,7 +13,8 @@ import {
 import { alarmSoundCalls } from '../testing/dashboardStandIns';
 import type { HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
-import { settle } from '../testing/settle';
+import { settle, settleOnFakeClock } from '../testing/settle';
+import { DASHBOARD_REFRESH_DELAY_MS } from '../services/push/NewOrderWatcher';
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { AdminSession, PARTS_RETRY_MS } from './AdminSession';
 import { notPrintedText } from '../services/printer/PrinterService';
@@ -331,14 +332,19 @@ describeRendered("the administrator's signed-in services", () => {
 
     it('a pushed order refreshes the counters a second later, without the spinner', async () => {
       await loaded();
-      autoAnswers.set('basic-outlet-detail', summary({ queue: 4 }));
-      pushOrder();
-      await settle();
-      expect(counter('queue')).toBe('3');
-      await act(async () => new Promise((r) => setTimeout(r, 1100)));
-      await settle();
-      expect(counter('queue')).toBe('4');
-      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+      jest.useFakeTimers();
+      try {
+        autoAnswers.set('basic-outlet-detail', summary({ queue: 4 }));
+        pushOrder();
+        await settleOnFakeClock(DASHBOARD_REFRESH_DELAY_MS - 1);
+        expect(counter('queue')).toBe('3');
+        await settleOnFakeClock(1);
+        await settleOnFakeClock(0);
+        expect(counter('queue')).toBe('4');
+        expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });
