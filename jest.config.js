@@ -3,8 +3,8 @@
 const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
 // The preset's list of packages it transforms.
 const presetIgnores = require('jest-expo/jest-preset').transformIgnorePatterns;
-// Reanimated and worklets are empty modules in every bundle (metro.config.js); so here.
-const unused = {
+// Reanimated and worklets are empty modules in the web bundle (metro.config.js); so here.
+const webOnlyEmpty = {
   '^react-native-(reanimated|worklets)(/.*)?$':
     require.resolve('metro-runtime/src/modules/empty-module'),
 };
@@ -22,9 +22,6 @@ module.exports = {
       ...common,
       displayName: 'android',
       preset: 'jest-expo/android',
-      // The drawer view the Android bundle has (metro/drawerView.js).
-      resolver: '<rootDir>/metro/jestResolver.js',
-      moduleNameMapper: { ...require('jest-expo/android/jest-preset').moduleNameMapper, ...unused },
     },
     {
       ...common,
@@ -34,7 +31,7 @@ module.exports = {
       // printer's tests run its Node build here too.
       moduleNameMapper: {
         ...require('jest-expo/web/jest-preset').moduleNameMapper,
-        ...unused,
+        ...webOnlyEmpty,
         '^@point-of-sale/receipt-printer-encoder$':
           '<rootDir>/node_modules/@point-of-sale/receipt-printer-encoder/dist/receipt-printer-encoder.cjs',
         '^@shopify/flash-list$': '<rootDir>/src/testing/flashListForWebJest.ts',

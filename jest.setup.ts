@@ -131,6 +131,13 @@ jest.mock('react-native-bluetooth-classic', () => ({
   },
 }));
 
+// Android's drawer runs on reanimated, whose native side is not in tests: the packages' own mocks.
+// The web project has both as empty modules, as the web bundle does (jest.config.js).
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 // The safe area has no native side in tests.
 jest.mock(
   'react-native-safe-area-context',

@@ -3,8 +3,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { COLOR_FILE, checkColorCalls, isColorImport } = require('./metro/colorPackage');
-const { DRAWER_VIEW, isDrawerView } = require('./metro/drawerView');
-const { checkSlimIndexes, SLIM_INDEXES, slimFile } = require('./metro/slimIndexes');
+const { checkPins, shimsOff } = require('./metro/pins');
 const { animatedListFor, checkWebSlim, webPackageFor, webSlimFor } = require('./metro/webSlim');
 
 const config = getDefaultConfig(__dirname);
@@ -19,16 +18,20 @@ function publicSettingsKey(env) {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettingsKey(process.env)}`;
 
-// Nothing uses reanimated: the drawer's native view is ours (metro/drawerView.js), and the gesture
-// handler's optional wrapper, the one other place that requires it, falls back to plain callbacks
-// when the module is empty. The packages stay installed for the drawer's peer dependency.
-const UNUSED = ['react-native-reanimated', 'react-native-worklets'];
-const isUnused = (name) => UNUSED.some((pkg) => name === pkg || name.startsWith(`${pkg}/`));
+// Android draws the drawer with the library's own view, on reanimated as Expo ships it. On the web
+// nothing uses reanimated: the drawer's web view is CSS, and the gesture handler's optional wrapper,
+// the one other place that requires it, falls back to plain callbacks when the module is empty.
+const NATIVE_ONLY = ['react-native-reanimated', 'react-native-worklets'];
+const isNativeOnly = (name) =>
+  NATIVE_ONLY.some((pkg) => name === pkg || name.startsWith(`${pkg}/`));
 
-// Slimmer indexes of a few packages (metro/slimIndexes.js), on every platform, and the navigation
-// packages' colour calls on a file of our own (metro/color.js); the checks stop the build when
-// the app imports a name one of them lacks, or a navigation file calls a method it lacks.
-checkSlimIndexes();
+// Each shim (metro/README.md) is pinned to the package versions it was checked against, and its
+// check stops the build when a package asks for what the shim lacks, or finds nothing to check.
+// METRO_SHIMS_OFF=name,… leaves shims out, to measure what each saves (npm run bench:shims).
+checkPins();
+const off = shimsOff();
+// Files resolved without a shim are other files: their transforms are cached apart.
+if (off.size > 0) config.cacheVersion += `|shims-off=${[...off].sort().join(',')}`;
 checkWebSlim();
 checkColorCalls();
 
@@ -38,32 +41,32 @@ const WEB_FEATHER = `${__dirname}/src/kit/WebFeather.tsx`;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (isUnused(moduleName)) return { type: 'empty' };
-  if (isColorImport(moduleName, context.originModulePath)) {
+  if (platform === 'web' && !off.has('reanimatedOffWeb') && isNativeOnly(moduleName)) {
+    return { type: 'empty' };
+  }
+  if (!off.has('color') && isColorImport(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: COLOR_FILE };
   }
-  if (platform === 'web' && moduleName === '@expo/vector-icons/Feather') {
+  if (platform === 'web' && !off.has('webFeather') && moduleName === '@expo/vector-icons/Feather') {
     return { type: 'sourceFile', filePath: WEB_FEATHER };
   }
   // Expo has turned `react-native` into react-native-web's index by the time this runs.
   const webSlim =
     platform === 'web' &&
     ['react-native', 'react-native-web', 'react-native-web/dist/index'].includes(moduleName);
-  const slimForWeb = webSlim ? webSlimFor(context.originModulePath) : null;
+  const slimForWeb =
+    webSlim && !off.has('flashListForWeb') ? webSlimFor(context.originModulePath) : null;
   if (slimForWeb) return { type: 'sourceFile', filePath: slimForWeb };
   const packageForWeb =
-    platform === 'web' ? webPackageFor(moduleName, context.originModulePath) : null;
+    platform === 'web' && !off.has('gestureHandlerForWeb')
+      ? webPackageFor(moduleName, context.originModulePath)
+      : null;
   if (packageForWeb) return { type: 'sourceFile', filePath: packageForWeb };
   const animatedList =
-    platform === 'web' ? animatedListFor(moduleName, context.originModulePath) : null;
+    platform === 'web' && !off.has('animatedListLeftOut')
+      ? animatedListFor(moduleName, context.originModulePath)
+      : null;
   if (animatedList) return { type: 'sourceFile', filePath: animatedList };
-  if (platform !== 'web' && isDrawerView(context.originModulePath, moduleName)) {
-    return { type: 'sourceFile', filePath: DRAWER_VIEW };
-  }
-  const slim = Object.hasOwn(SLIM_INDEXES, moduleName) ? SLIM_INDEXES[moduleName] : null;
-  if (slim && (!slim.only || context.originModulePath.includes(slim.only))) {
-    return { type: 'sourceFile', filePath: slimFile(slim) };
-  }
   const resolve = upstreamResolve ?? context.resolveRequest;
   return resolve(context, moduleName, platform);
 };

@@ -123,6 +123,9 @@ describe('the navigation packages’ colour calls', () => {
       const calls = colorCallsIn(dir) as Map<string, string[]>;
       expect([...calls.keys()].sort()).toEqual(['hex', 'isLight', 'lighten', 'mix']);
       expect(() => checkColorCalls(dir)).toThrow('metro/color.js lacks lighten');
+      // A folder with no call to check stops the build too: the shim would pass anything.
+      fs.rmSync(path.join(dir, 'lib', 'a.js'));
+      expect(() => checkColorCalls(dir)).toThrow('metro/color.js: no colour calls found');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -35,10 +35,17 @@ function colorCallsIn(dir) {
   return calls;
 }
 
-/** Stops the build when a navigation file calls a colour method metro/color.js lacks. */
+/**
+ * Stops the build when a navigation file calls a colour method metro/color.js lacks, and when it
+ * finds no call at all (the packages moved, or stopped using the package: the shim is blind).
+ */
 function checkColorCalls(dir = path.join(ROOT, 'node_modules', '@react-navigation')) {
   const sample = require(COLOR_FILE)('#000');
-  const missing = [...colorCallsIn(dir)].filter(([name]) => typeof sample[name] !== 'function');
+  const calls = colorCallsIn(dir);
+  if (calls.size === 0) {
+    throw new Error(`metro/color.js: no colour calls found under ${path.relative(ROOT, dir)}`);
+  }
+  const missing = [...calls].filter(([name]) => typeof sample[name] !== 'function');
   if (missing.length > 0) {
     throw new Error(
       `metro/color.js lacks ${missing.map(([name, files]) => `${name} (${files[0]})`).join(', ')}`,

@@ -136,8 +136,19 @@ function animatedListUsers(dirs = webPackageDirs(), srcDir = path.join(ROOT, 'sr
   );
 }
 
-/** Stops the build when a package reads a name its slim file does not export. */
+/**
+ * Stops the build when a package reads a name its slim file does not export, and when a check
+ * finds nothing to check (a file moved, a name no longer read): a blind check passes anything.
+ */
 function checkWebSlim() {
+  const animated = path.join(ROOT, 'node_modules', ANIMATED_MODULE);
+  const animatedCode = fs.existsSync(animated) ? fs.readFileSync(animated, 'utf8') : '';
+  const notReached = ANIMATED_LISTS.filter((list) => !animatedCode.includes(list));
+  if (notReached.length > 0) {
+    throw new Error(
+      `metro/animatedListLeftOut.js: ${path.relative(ROOT, animated)} no longer imports ${notReached.join(', ')}`,
+    );
+  }
   const listUsers = animatedListUsers();
   if (listUsers.length > 0) {
     throw new Error(
@@ -149,7 +160,9 @@ function checkWebSlim() {
     const exported = new Set(
       [...text.matchAll(/export \{ (?:\w+ as )?(\w+) \}/g)].map((m) => m[1]),
     );
-    const missing = [...appNamesFrom(pkg)].filter((name) => !exported.has(name));
+    const imported = appNamesFrom(pkg);
+    if (imported.size === 0) throw new Error(`metro/${file}: no web file imports ${pkg}`);
+    const missing = [...imported].filter((name) => !exported.has(name));
     if (missing.length > 0) {
       throw new Error(
         `metro/${file} lacks what the web app imports from ${pkg}: ${missing.join(', ')}`,
@@ -159,9 +172,11 @@ function checkWebSlim() {
   for (const [pkg, slim] of Object.entries(WEB_SLIM)) {
     const text = fs.readFileSync(path.join(HERE, slim.file), 'utf8');
     const exported = new Set([...text.matchAll(/as (\w+) \}/g)].map((m) => m[1]));
-    const missing = [...namesUsed(path.join(ROOT, slim.dist))].filter(
-      (name) => !exported.has(name),
-    );
+    const used = namesUsed(path.join(ROOT, slim.dist));
+    if (used.size === 0) {
+      throw new Error(`metro/${slim.file}: ${slim.dist} reads nothing from react-native`);
+    }
+    const missing = [...used].filter((name) => !exported.has(name));
     if (missing.length > 0) {
       throw new Error(
         `metro/${slim.file} lacks what ${pkg} reads from react-native: ${missing.join(', ')}`,

@@ -18,6 +18,13 @@ const transitions = () =>
     await new Promise((r) => setTimeout(r, 100));
   });
 
+/** Whether the drawer under the root stack's first screen is open. */
+function drawerOpen(): boolean {
+  const drawer = navigationRef.getRootState()?.routes[0]?.state as
+    { history?: { type: string }[] } | undefined;
+  return drawer?.history?.some((entry) => entry.type === 'drawer') ?? false;
+}
+
 async function launch() {
   const view = render(<App />);
   await act(async () => {
@@ -60,13 +67,15 @@ describeRendered('App', () => {
     expect(screen.queryByText('About')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open menu'));
     await transitions();
+    // Which side readers reach follows the library's animated props, which the test renderer does
+    // not run again: the drawer's own state says whether it is open.
+    expect(drawerOpen()).toBe(true);
     expect(screen.getByText('Settings')).toBeTruthy();
-    expect(screen.queryByText('My Orders')).toBeNull();
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     await transitions();
-    expect(screen.queryByText('About')).toBeNull();
+    expect(drawerOpen()).toBe(false);
     expect(screen.getByText('My Orders')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Open menu'));
@@ -74,7 +83,8 @@ describeRendered('App', () => {
     fireEvent.press(screen.getByText('About'));
     await transitions();
     expect(await screen.findByText('About Us')).toBeTruthy();
-    expect(screen.queryByText('Settings')).toBeNull();
+    // An item chosen closes the drawer.
+    expect(drawerOpen()).toBe(false);
   });
 
   it('a stacked screen covers the tabs, and going back finds them as they were left', async () => {
