@@ -50,6 +50,36 @@ async function boxOf(target: Locator, what: string): Promise<Box> {
   return box;
 }
 
+/**
+ * The boxes of `targets`, read in one frame once the layout is still: three animation frames in a
+ * row that agree, so a form that is still scrolling (a field brought into view, the keyboard's
+ * room) is not measured half-way. Bounded: after about ten seconds of motion the last read counts.
+ */
+async function stillBoxes(page: Page, targets: Locator[], what: string): Promise<Box[]> {
+  const elements = await Promise.all(
+    targets.map(async (target) => {
+      const handle = await target.elementHandle();
+      assert.ok(handle, `${what} is drawn`);
+      return handle;
+    }),
+  );
+  return page.evaluate(async (nodes) => {
+    const read = () =>
+      nodes.map((node) => {
+        const r = (node as Element).getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+    let last = read();
+    for (let still = 0, frames = 0; still < 3 && frames < 600; frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = read();
+      still = JSON.stringify(now) === JSON.stringify(last) ? still + 1 : 0;
+      last = now;
+    }
+    return last;
+  }, elements);
+}
+
 async function assertTouchBox(target: Locator, what: string) {
   const box = await boxOf(target, what);
   assert.ok(
@@ -362,10 +392,16 @@ describe('a day without friction', () => {
           await save.click();
           await problems.getByText(told).waitFor();
           assert.equal(await page.getByTestId('kit-dialog').count(), 0, 'nothing is asked');
-          // The message sits right under its own field.
-          const under = await boxOf(problems.getByText(told), told);
-          const input = await boxOf(field(name), name);
-          assert.ok(under.y >= input.y + input.height - 1 && under.y < input.y + input.height + 24);
+          // The message sits right under its own field, both measured in the same still frame.
+          const [under, input] = (await stillBoxes(
+            page,
+            [problems.getByText(told), field(name)],
+            told,
+          )) as [Box, Box];
+          assert.ok(
+            under.y >= input.y + input.height - 1 && under.y < input.y + input.height + 24,
+            `${told} is ${under.y - input.y - input.height} px under ${name}`,
+          );
           if (name === 'Email') await shot(page, `${size}-profile-check`);
           await field(name).fill(before);
           await problems.getByText(told).waitFor({ state: 'detached' });
