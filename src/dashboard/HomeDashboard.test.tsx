@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { readSession } from '../core/session';
+import { sessionStore } from '../services/session/sessionStore';
 import { prefetchSummary } from '../services/outlet/queries';
 import {
   counter,
@@ -447,7 +447,9 @@ describeRendered('HomeDashboard with the summary asked for at launch', () => {
 
   it('a reply already in draws the counters in the first render and is not asked for again', async () => {
     // The launch reads the session before it asks.
-    await act(() => readSession());
+    await act(async () => {
+      await sessionStore.load();
+    });
     const landed = prefetchSummary({ outletId: '1', selection: 'income' });
     (await next('basic-outlet-detail')).answer(summary({ queue: 7 }));
     await act(() => landed);

@@ -63,8 +63,7 @@ describeRendered('App', () => {
     );
     await launch();
     expect(await screen.findByTestId('screen-HomePage')).toBeTruthy();
-    // Closed, its items are out of the reader's reach.
-    expect(screen.queryByText('About')).toBeNull();
+    expect(drawerOpen()).toBe(false);
     fireEvent.press(screen.getByLabelText('Open menu'));
     await transitions();
     // Which side readers reach follows the library's animated props, which the test renderer does
