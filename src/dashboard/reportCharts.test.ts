@@ -9,6 +9,7 @@ import {
   monthNumberOf,
   monthPoints,
   plotHeightAbove,
+  summaryChartPlan,
   toBarChartItems,
   toLineChartItems,
   labelStep,
@@ -20,6 +21,56 @@ import { areaPath, smoothLinePath } from './chartPaths';
 import { barGeometry } from './YearBarChart';
 import { UNORDERED_YEAR_SERIES } from '../testing/chartFixtures';
 import { clampZoom, nextDoubleTapZoom } from './ReportLineChart';
+
+describe('the charts after a summary', () => {
+  const record = { last_seven: [] };
+  const none = { weekly: false, monthly: false, yearly: false };
+  const all = { weekly: true, monthly: true, yearly: true };
+  const series = { weekly: 'series', monthly: 'series', yearly: 'series' };
+  it.each([
+    ['status true, first load', { status: true, report_record: record }, none, record, series],
+    ['status true, charts drawn', { status: 1, report_record: record }, all, record, series],
+    ['status true without a record', { status: true }, all, null, series],
+    [
+      'status false, first load',
+      { status: false },
+      none,
+      null,
+      { weekly: 'empty', monthly: 'empty', yearly: 'empty' },
+    ],
+    [
+      'status false, charts drawn',
+      { status: false, report_record: record },
+      all,
+      null,
+      { weekly: 'keep', monthly: 'keep', yearly: 'keep' },
+    ],
+    [
+      'status false, only the month drawn',
+      { status: 0 },
+      { weekly: false, monthly: true, yearly: false },
+      null,
+      { weekly: 'empty', monthly: 'keep', yearly: 'empty' },
+    ],
+    [
+      'no status, charts drawn',
+      { report_record: record },
+      all,
+      null,
+      { weekly: 'keep', monthly: 'keep', yearly: 'keep' },
+    ],
+    ['not an object', 'none', all, null, { weekly: 'keep', monthly: 'keep', yearly: 'keep' }],
+    [
+      'absent, first load',
+      undefined,
+      none,
+      null,
+      { weekly: 'empty', monthly: 'empty', yearly: 'empty' },
+    ],
+  ])('%s', (_name, reportsdata, drawn, expectedRecord, steps) => {
+    expect(summaryChartPlan(reportsdata, drawn)).toEqual({ record: expectedRecord, steps });
+  });
+});
 
 describe('report series to chart points', () => {
   it.each([

@@ -2,6 +2,7 @@
  * Pure rules of the sales charts: picker options, labels, and the conversion of the server's
  * report series into points and then into the items the charts draw.
  */
+import { isFlagSet } from '../core/server/envelope';
 import { readDecimal, readList, readObject } from '../core/values';
 import type { PickerOption } from '../kit/OptionPicker';
 import type { ReportSelection } from '../contract/dashboard';
@@ -139,6 +140,40 @@ export const chartLabels = {
   yearly: (selectedYear: string, type: ReportSelection | string) =>
     `${selectedYear} - ${type.toLowerCase()}`,
 };
+
+export type SummaryChart = 'weekly' | 'monthly' | 'yearly';
+
+/** What a summary does to one chart: its series drawn, its empty graph drawn, or nothing. */
+export type SummaryChartStep = 'series' | 'empty' | 'keep';
+
+export interface SummaryChartPlan {
+  /** The summary's `report_record`, when its reports' flag is set. */
+  record: Record<string, unknown> | null;
+  steps: Record<SummaryChart, SummaryChartStep>;
+}
+
+/**
+ * The charts after a summary: with its `reportsdata.status` set, all three are built from its
+ * series; without it a chart already drawn stays as it is, and one not drawn yet (the first
+ * load) shows its empty graph, so its spinner ends.
+ */
+export function summaryChartPlan(
+  reportsdata: unknown,
+  drawn: Readonly<Record<SummaryChart, boolean>>,
+): SummaryChartPlan {
+  const reports = readObject(reportsdata);
+  if (reports && isFlagSet(reports.status)) {
+    return {
+      record: readObject(reports.report_record),
+      steps: { weekly: 'series', monthly: 'series', yearly: 'series' },
+    };
+  }
+  const step = (chart: SummaryChart): SummaryChartStep => (drawn[chart] ? 'keep' : 'empty');
+  return {
+    record: null,
+    steps: { weekly: step('weekly'), monthly: step('monthly'), yearly: step('yearly') },
+  };
+}
 
 /** `month_number` of a month report: the zero-based month value plus one. */
 export function monthNumberOf(monthValue: string): string {

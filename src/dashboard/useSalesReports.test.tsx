@@ -51,12 +51,62 @@ describe('sales reports from a summary', () => {
       'status true with series of the wrong type',
       { status: true, report_record: { last_seven: 5, month_wise: 'x', year_wise: {} } },
     ],
-  ])('%s ends every spinner on an empty chart', (_name, reportsdata) => {
+  ])('%s on a first load ends every spinner on an empty chart', (_name, reportsdata) => {
     const r = fromSummary(reportsdata);
     expect(r.weeklyLCData).toEqual({ points: [], label: 'Last 7 Days - income' });
     expect(r.monthlyLCData.points).toHaveLength(30);
     expect(r.monthlyLCData.label).toBe('March - income');
     expect(r.yearlyBarChartData.points).toEqual([]);
+  });
+});
+
+describe('a summary without reports after the charts were drawn', () => {
+  const drawnRecord = {
+    status: true,
+    report_record: {
+      last_seven: [{ day: 9, value: 4 }],
+      month_wise: [{ day: 1, value: 2 }],
+      year_wise: [{ month: 3, value: 8 }],
+    },
+  };
+  it.each([
+    ['status false', { status: false, message: 'No_data_found' }],
+    ['status 0 with series', { status: 0, report_record: { last_seven: [{ day: 1, value: 1 }] } }],
+    ['no reports part', null],
+  ])('%s leaves all three charts as they were', (_name, reportsdata) => {
+    const { result } = renderReports();
+    act(() => result.current.setUpFromReportsData(drawnRecord));
+    const before = result.current;
+    act(() => result.current.setUpFromReportsData(reportsdata));
+    const r = result.current;
+    expect(r.weeklyLCData).toBe(before.weeklyLCData);
+    expect(r.monthlyLCData).toBe(before.monthlyLCData);
+    expect(r.yearlyBarChartData).toBe(before.yearlyBarChartData);
+    expect([r.is7daysLoading, r.isMonthlyLoading, r.isYearlyLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('a month drawn by its own report stays; the others, never drawn, end on their empty graph', async () => {
+    installFakeServer().reply('outlet-order-income-reports', {
+      status: true,
+      report_record: { month_wise: [{ day: 3, value: 5 }] },
+    });
+    const { result } = renderReports();
+    act(() => result.current.handleMonthChange('4'));
+    await settle();
+    act(() => result.current.setUpFromReportsData({ status: false }));
+    const r = result.current;
+    expect(r.monthlyLCData).toEqual({ points: [{ x: 3, y: 5 }], label: 'May - income' });
+    expect(r.weeklyLCData).toEqual({ points: [], label: 'Last 7 Days - income' });
+    expect(r.yearlyBarChartData.points).toEqual([]);
+    expect([r.is7daysLoading, r.isMonthlyLoading, r.isYearlyLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

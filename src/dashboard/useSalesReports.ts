@@ -6,8 +6,6 @@ import {
   type OverallReportRecord,
   type ReportSelection,
 } from '../contract/dashboard';
-import { isFlagSet } from '../core/server/envelope';
-import { readObject } from '../core/values';
 import { showSnackbar } from '../kit/CommonUtils';
 import type { PickerOption } from '../kit/OptionPicker';
 import { call } from '../services/call';
@@ -21,6 +19,7 @@ import {
   monthAfterYearChange,
   monthNumberOf,
   monthPoints,
+  summaryChartPlan,
   YEAR_BAR_WIDTH,
   type BarChartDataSet,
   type ChartDataSet,
@@ -47,8 +46,8 @@ export interface SalesReports {
   /** Rebuilds all three charts from a summary whose reports succeeded. */
   setUpFromSummary(record: Partial<OverallReportRecord> | null): void;
   /**
-   * Rebuilds all three charts from a summary's `reportsdata`, whatever its shape: its flag is
-   * read as a reply's, and without data every chart ends its spinner on an empty graph.
+   * The charts after a summary's `reportsdata`, whatever its shape: with its flag set all three
+   * are rebuilt; without it the charts drawn stay, and those not drawn yet show their empty graph.
    */
   setUpFromReportsData(reportsdata: unknown): void;
   /** Stores the type; the dashboard then reloads its summary with it. */
@@ -84,8 +83,11 @@ export function useSalesReports(
   const reportTypeRef = useRef<ReportSelection>(FIRST_REPORT_SELECTION);
   const yearRef = useRef('');
   const monthRef = useRef('0');
+  // Which charts have been drawn once: a summary without reports leaves those alone.
+  const drawn = useRef({ weekly: false, monthly: false, yearly: false });
 
   const setUp7DaysReport = useCallback((series: unknown) => {
+    drawn.current.weekly = true;
     setWeeklyLCData({
       points: dayPoints(series),
       label: chartLabels.weekly(reportTypeRef.current),
@@ -94,6 +96,7 @@ export function useSalesReports(
   }, []);
 
   const setUpEmptyMonthlyGraph = useCallback((none?: 'none') => {
+    drawn.current.monthly = true;
     setMonthlyLCData({
       points: emptyMonthPoints(),
       label: chartLabels.emptyMonthly(none === 'none', monthRef.current, reportTypeRef.current),
@@ -109,6 +112,7 @@ export function useSalesReports(
         setUpEmptyMonthlyGraph();
         return;
       }
+      drawn.current.monthly = true;
       setMonthlyLCData({
         points,
         label: chartLabels.monthly(monthRef.current, reportTypeRef.current),
@@ -120,6 +124,7 @@ export function useSalesReports(
 
   const setUpYearlyReport = useCallback((series: unknown) => {
     const points = monthPoints(series);
+    drawn.current.yearly = true;
     setYearlyBarChartData({
       points,
       label: chartLabels.yearly(yearRef.current, reportTypeRef.current),
@@ -149,17 +154,14 @@ export function useSalesReports(
 
   const setUpFromReportsData = useCallback(
     (reportsdata: unknown) => {
-      const reports = readObject(reportsdata);
-      if (reports && isFlagSet(reports.status)) {
-        setUpFromSummary(readObject(reports.report_record));
-        return;
-      }
-      setUp7DaysReport([]);
-      if (monthRef.current === 'none') setUpEmptyMonthlyGraph('none');
-      else setUpEmptyMonthlyGraph();
-      setUpYearlyReport([]);
+      const { record, steps } = summaryChartPlan(reportsdata, drawn.current);
+      if (steps.weekly !== 'keep') setUp7DaysReport(record?.last_seven);
+      if (steps.monthly === 'series') setUpMontlyReport(record?.month_wise);
+      else if (steps.monthly === 'empty')
+        setUpEmptyMonthlyGraph(monthRef.current === 'none' ? 'none' : undefined);
+      if (steps.yearly !== 'keep') setUpYearlyReport(record?.year_wise);
     },
-    [setUp7DaysReport, setUpEmptyMonthlyGraph, setUpFromSummary, setUpYearlyReport],
+    [setUp7DaysReport, setUpEmptyMonthlyGraph, setUpMontlyReport, setUpYearlyReport],
   );
 
   const chooseReportType = useCallback((type: ReportSelection) => {
