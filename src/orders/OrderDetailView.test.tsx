@@ -462,7 +462,8 @@ describeRendered('OrderDetailView', () => {
     await open({ status: 'Accepted', OrderCancelBy: 'Driver', driverReason: 'Flat tyre' });
     expect(screen.getByText('CANCELLED BY DRIVER')).toBeTruthy();
     expect(screen.getByText('Flat tyre')).toBeTruthy();
-    fireEvent.press(screen.getByText(' Assign Driver OR Broadcast'));
+    expect(screen.queryByText(' Assign Driver OR Broadcast')).toBeNull();
+    fireEvent.press(screen.getByText(' Reassign Driver OR Broadcast'));
     expect(navigate).toHaveBeenCalledWith('DriversList', {
       _orderId: '42',
       _outletId: '3',
@@ -515,8 +516,10 @@ describeRendered('OrderDetailView', () => {
     act(() => report());
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText(' Cancel By Driver')).toBeNull();
-    // It is still the order its driver dropped: it can be handed on again.
-    expect(buttons()).toContain('Reassign Driver OR Broadcast');
+    // It is still the order its driver dropped: it can be handed on again, by one button.
+    expect(buttons().filter((b) => b.includes('Driver OR Broadcast'))).toEqual([
+      'Reassign Driver OR Broadcast',
+    ]);
     expect(onGoBack).toHaveBeenCalledTimes(1);
   });
 

@@ -33,10 +33,12 @@ export function orderActions({ Orderstatus, userType, type, OrderCancelBy }: Act
       actions.push({ kind: 'confirm', label: ' Order Ready', target: 'Ready' });
     if (Orderstatus === 'Ready' && !delivery)
       actions.push({ kind: 'confirm', label: ' Delivered', target: 'Delivered' });
-    if (Orderstatus === 'Accepted' && delivery)
-      actions.push({ kind: 'drivers', label: ' Assign Driver OR Broadcast' });
+    // One way to the drivers: an order its driver dropped is reassigned, also once it is
+    // "Accepted" again after a broadcast.
     if (OrderCancelBy === 'Driver')
       actions.push({ kind: 'drivers', label: ' Reassign Driver OR Broadcast' });
+    else if (Orderstatus === 'Accepted' && delivery)
+      actions.push({ kind: 'drivers', label: ' Assign Driver OR Broadcast' });
     if (OrderCancelBy === 'Chef' && Orderstatus !== 'Accepted')
       actions.push({ kind: 'confirm', label: ' Resssign To Chef', target: 'againAccepted' });
   }

@@ -147,9 +147,9 @@ describe('order actions', () => {
       [PRINT, READY, REASSIGN, CANCEL],
     ],
     [
-      'admin, driver cancelled, accepted delivery',
+      'admin, driver cancelled, accepted again after a broadcast: one driver action',
       { Orderstatus: 'Accepted', OrderCancelBy: 'Driver' },
-      [PRINT, ASSIGN, REASSIGN, CANCEL],
+      [PRINT, REASSIGN, CANCEL],
     ],
     [
       'admin, chef cancelled',
