@@ -6,6 +6,7 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { EMAIL_INVALID, FIRST_NAME_REQUIRED, PHONE_INVALID } from './profileChecks';
 import { ProfileSettings, mergeKeepingEdits, type ProfileForm } from './ProfileSettings';
+import { AUTO_ACCEPT_LABEL } from '../services/intake/autoAccept';
 import { keyValueStore as store, dialogs, snackbar } from '../testing/fakes';
 
 const DETAIL = 'outlet-user-profile-detail';
@@ -78,6 +79,22 @@ async function save() {
 }
 
 describeRendered('ProfileSettings', () => {
+  it.each([
+    ['an administrator', 'admin', true],
+    ['a chef', 'chef', false],
+    ['a user of another type', 'Admin', false],
+    ['a session without a type', undefined, false],
+  ])('%s (%j) sees the auto-accept switch: %j', async (_who, UserType, shows) => {
+    store.data.set(
+      '@Session:key',
+      JSON.stringify({ Status: true, User_Id: 11, OutletId: 1, UserType }),
+    );
+    server.reply(DETAIL, { status: true, data: [profile] });
+    await shown();
+    expect(screen.queryByText(AUTO_ACCEPT_LABEL) !== null).toBe(shows);
+    expect(screen.queryByTestId('auto-accept-switch') !== null).toBe(shows);
+  });
+
   it('fills the form; saving sends the ten parts in order, never the user name, then reloads once', async () => {
     server.reply(
       DETAIL,

@@ -102,6 +102,8 @@ export function mergeKeepingEdits(
 export function ProfileSettings() {
   const [isLoading, setIsLoading] = useState(true);
   const [UserId, setUserId] = useState('');
+  // The switch acts on the administrator's prompt: a chef has none.
+  const [isAdmin, setIsAdmin] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   // How many loads filled the form; 0 while none has.
   const [loads, setLoads] = useState(0);
@@ -139,6 +141,7 @@ export function ProfileSettings() {
       if (!requests.isMounted()) return;
       const userId = readText(session?.User_Id);
       setUserId(userId);
+      setIsAdmin(readText(session?.UserType) === 'admin');
       loadData(userId, false);
     });
   }, [loadData, requests]);
@@ -239,7 +242,7 @@ export function ProfileSettings() {
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
         >
-          <AutoAcceptRow />
+          {isAdmin ? <AutoAcceptRow /> : null}
           <StandardTimeRow />
           <Field placeholder="User name" value={form.userName} editable={false} />
           <Field
