@@ -267,7 +267,14 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     >
       {view ? (
         <View style={styles.fill}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.scroll}
+            // A tab stop of its own, so the keys scroll it even where it holds no button.
+            focusable
+            accessibilityLabel="Order details"
+            testID="order-detail-scroll"
+          >
             {data ? (
               <DetailAttention
                 orderId={OrderId}
