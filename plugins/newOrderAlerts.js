@@ -71,7 +71,8 @@ function withAlertManifest(manifest, pkg) {
   const first = queries[0];
   first.intent = first.intent ?? [];
   const intents = first.intent;
-  for (const scheme of ['tel', 'mailto']) {
+  // market: the store link of a published version.
+  for (const scheme of ['tel', 'mailto', 'market']) {
     const has = intents.some((i) =>
       (i.data ?? []).some((d) => d.$ && d.$['android:scheme'] === scheme),
     );

@@ -112,7 +112,7 @@ try {
   );
   // canOpenURL on Android 11+ finds only the schemes the manifest looks for.
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(xml)?.[1] ?? '';
-  for (const scheme of ['tel', 'mailto', 'https']) {
+  for (const scheme of ['tel', 'mailto', 'market', 'https']) {
     check(
       new RegExp(
         `<intent>\\s*<action android:name="android.intent.action.VIEW"/>[^]*?<data android:scheme="${scheme}"/>\\s*</intent>`,

@@ -67,6 +67,9 @@ describe('openLink', () => {
     'mailto:drivers@example.com?subject=Join',
     'tel:+4712345678',
     'tel:+47 55 12 34 56',
+    'market://details?id=com.tallora.admin',
+    'MARKET://details?id=com.tallora.admin',
+    'https://play.google.com/store/apps/details?id=com.tallora.admin',
   ])('opens %p', async (url) => {
     await openLink(url);
     expect(opener.asked).toEqual([url]);
@@ -91,6 +94,9 @@ describe('openLink', () => {
     'file:///etc/passwd',
     'intent://scan#Intent;scheme=zxing;end',
     'ftp://example.com/file',
+    'content://com.android.providers/x',
+    'sms:+4712345678',
+    'market\t://details?id=com.tallora.admin',
     'example.com',
     '/relative/path',
     'not a link at all',

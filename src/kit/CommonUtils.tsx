@@ -37,7 +37,8 @@ export function renderLoadingView() {
   );
 }
 
-const ALLOWED_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+// market: is the store app's own link, as a published version may give it.
+const ALLOWED_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'market:'];
 
 /**
  * Whether a link may reach the system opener. Links come from server data and HTML, so the
@@ -55,7 +56,7 @@ export function isOpenableUrl(url: string): boolean {
   }
 }
 
-/** Opens a web, mail or phone link with the system; anything else only reaches the debug log. */
+/** Opens a web, mail, phone or store link with the system; anything else only reaches the debug log. */
 export async function openLink(url: string | null | undefined): Promise<void> {
   const text = typeof url === 'string' ? url.trim() : '';
   if (!isOpenableUrl(text)) {

@@ -89,8 +89,12 @@ describeRendered("the administrator's signed-in services", () => {
       expect(db.listeners.map((l) => l.path)).toEqual(['app_version/tallora_admin']);
     });
 
-    it('a higher "normal" version offers CANCEL and UPDATE and may be dismissed', async () => {
-      db.setDocument(['app_version', 'tallora_admin'], version(2, 'normal'));
+    it.each([
+      'https://apps.example/tallora-admin',
+      'market://details?id=com.tallora.admin',
+      'https://play.google.com/store/apps/details?id=com.tallora.admin',
+    ])('a higher "normal" version offers CANCEL and UPDATE, which opens %p', async (appUrl) => {
+      db.setDocument(['app_version', 'tallora_admin'], { ...version(2, 'normal'), appUrl });
       await loaded();
       expect(lastAlert()).toMatchObject({
         title: 'New Version Update (1.2)',
@@ -100,7 +104,7 @@ describeRendered("the administrator's signed-in services", () => {
       expect(lastAlert().buttons.map((b) => b.text)).toEqual(['CANCEL', 'UPDATE']);
       await act(async () => dialogs.press('UPDATE'));
       await settle();
-      expect(opener.opened).toEqual(['https://apps.example/tallora-admin']);
+      expect(opener.opened).toEqual([appUrl]);
     });
 
     it.each([
