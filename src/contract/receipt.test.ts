@@ -384,19 +384,6 @@ describe('receipt document', () => {
       (r) => (cartOf(r).Data = [null, 'x', 3] as never),
       /without its products/,
     ],
-    ['no total', (r) => delete cartOf(r).Grandprice, /without its total/],
-    ['a total that is not a number', (r) => (cartOf(r).Grandprice = 'abc'), /without its total/],
-    ['a total of 1e308', (r) => (cartOf(r).Grandprice = 1e308), /too large/],
-    ['a product without a name', (r) => delete itemOf(r).Productname, /has no name/],
-    ['a product named "undefined"', (r) => (itemOf(r).Productname = 'undefined'), /has no name/],
-    ['a product price of 1e308', (r) => (itemOf(r).Productprice = 1e308), /too large/],
-    ['an option price of 1e308', (r) => (optionOf(r).Price = '1e308'), /too large/],
-    ['a tip of 1e308', (r) => (r.driver_tip = 1e308), /too large/],
-    [
-      'a fixed charge of 1e308',
-      (r) => (r.Charges = [{ charges_name: 'x', charges_amount: 1e308, charges_type: 'NOK' }]),
-      /too large/,
-    ],
     ['no payment status', (r) => delete r.payment_status, /payment status/],
     ['no customer block', (r) => delete r.UserDetail, /customer/],
   ])('a record with %s gives no receipt, and says why', (_name, change, reason) => {
@@ -404,6 +391,99 @@ describe('receipt document', () => {
     change(record);
     const outcome = buildReceiptDocument(readOrderDetail(record), 'NOK');
     expect(outcome).toEqual({ ok: false, reason: expect.stringMatching(reason) });
+  });
+
+  // Only what the kitchen cannot do without stops a slip; an odd field prints as well as it can.
+  it.each<[string, (r: Record<string, unknown>) => void, Partial<ReceiptDocument>]>([
+    [
+      'no total',
+      (r) => delete cartOf(r).Grandprice,
+      { totalCharges: 'NOK 1020.16', productsPrice: 'NOK 874.60' },
+    ],
+    [
+      'a total that is not a number',
+      (r) => (cartOf(r).Grandprice = 'abc'),
+      { totalCharges: 'NOK 1020.16' },
+    ],
+    ['a total of null', (r) => (cartOf(r).Grandprice = null), { totalCharges: 'NOK 1020.16' }],
+    ['a total of 1e308', (r) => (cartOf(r).Grandprice = 1e308), { totalCharges: 'NOK 1020.16' }],
+    [
+      'a total of "1e308"',
+      (r) => (cartOf(r).Grandprice = '1e308'),
+      { totalCharges: 'NOK 1020.16' },
+    ],
+    [
+      'a readable total, as received',
+      (r) => (cartOf(r).Grandprice = ' 1039.0 '),
+      { totalCharges: 'NOK  1039.0 ' },
+    ],
+    [
+      'a product without a name',
+      (r) => delete itemOf(r).Productname,
+      { productsPrice: 'NOK 874.60', totalCharges: 'NOK 1039.03' },
+    ],
+    ['a product named "undefined"', (r) => (itemOf(r).Productname = 'undefined'), {}],
+    ['a product named null', (r) => (itemOf(r).Productname = null), {}],
+    [
+      'a product total of 1e308',
+      (r) => (itemOf(r).Totalprice = 1e308),
+      { productsPrice: 'NOK 456.60' },
+    ],
+    ['a tip of 1e308', (r) => (r.driver_tip = 1e308), { optionalTip: '' }],
+  ])('a record with %s still prints', (_name, change, expected) => {
+    const record = fullOrder() as unknown as Record<string, unknown>;
+    change(record);
+    const outcome = buildReceiptDocument(readOrderDetail(record), 'NOK');
+    if (!outcome.ok) throw new Error(`no receipt: ${outcome.reason}`);
+    expect(outcome.document).toMatchObject(expected);
+    expect(outcome.document.products).toHaveLength(4);
+    expect(JSON.stringify(outcome.document)).not.toMatch(/undefined|NaN|Infinity|null|e\+/);
+  });
+
+  it('a nameless product prints its line with an empty name', () => {
+    const doc = build(
+      (r) => delete (r.Cartdata[0]!.Data[1] as Partial<{ Productname: unknown }>).Productname,
+    );
+    expect(doc.products.map((p) => p.name)).toEqual([
+      'Pizza Margherita',
+      '',
+      'Brunostvaffel',
+      'Coca-Cola 0,5 l',
+    ]);
+    expect(doc.products[1]).toMatchObject({
+      quantity: 2,
+      price: 'NOK 145.80',
+      totalPrice: 'NOK 291.60',
+    });
+  });
+
+  it.each<[string, (r: Record<string, unknown>) => void, (d: ReceiptDocument) => unknown, unknown]>(
+    [
+      [
+        'a product price of 1e308',
+        (r) => (itemOf(r).Productprice = 1e308),
+        (d) => d.products[0]!.price,
+        'NOK 0.00',
+      ],
+      [
+        'an option price of "1e308"',
+        (r) => (optionOf(r).Price = '1e308'),
+        (d) => d.products[0]!.addOns[0]!.price,
+        'NOK 0.00',
+      ],
+      [
+        'a fixed charge of 1e308',
+        (r) => (r.Charges = [{ charges_name: 'x', charges_amount: 1e308, charges_type: 'NOK' }]),
+        (d) => d.deliveryCharges,
+        [],
+      ],
+    ],
+  )('%s prints as an unreadable amount', (_name, change, pick, printed) => {
+    const record = fullOrder() as unknown as Record<string, unknown>;
+    change(record);
+    const outcome = buildReceiptDocument(readOrderDetail(record), 'NOK');
+    if (!outcome.ok) throw new Error(`no receipt: ${outcome.reason}`);
+    expect(pick(outcome.document)).toEqual(printed);
   });
 
   it.each([
@@ -500,6 +580,11 @@ describe('receipt document', () => {
           ]);
         } else {
           expect(outcome.reason).toMatch(/\w/);
+          // Only the parts a slip cannot do without refuse it.
+          expect([path.join('.'), outcome.reason]).toEqual([
+            path.join('.'),
+            expect.stringMatching(/products|payment status|customer/),
+          ]);
         }
       }
     },

@@ -2,7 +2,13 @@
  * The receipt document that the printer module prints: one JSON object whose keys keep their
  * order. Its fixed words are Norwegian, as on the kitchen's printed receipts.
  */
-import { readDecimal, readText, twoDecimalText } from '../core/values';
+import {
+  isShowableAmount,
+  LARGEST_AMOUNT,
+  readDecimal,
+  readText,
+  twoDecimalText,
+} from '../core/values';
 import type { OrderDetail, OrderDetailOption, OrderDetailProduct } from './orderDetail';
 
 /** A value printed as the server sent it. */
@@ -68,27 +74,20 @@ const DELIVERY_VAT_NAME = 'delivery vat charges';
 /** The text the server puts in an option's `Label` when the option has none. */
 const NO_LABEL = 'undefined';
 
-/** Far beyond any real order, and still printable with two decimals (no exponent). */
-export const LARGEST_AMOUNT = 1e12;
+export { LARGEST_AMOUNT };
 
 /** Why a receipt cannot be laid out; its message is shown to the user as it stands. */
 class ReceiptProblem extends Error {}
 
-/** An amount the receipt computes with; anything unreadable counts as 0. */
+/** An amount the receipt computes with; anything unreadable, or beyond any real amount, is 0. */
 function amountOf(value: unknown): number {
   const n = readDecimal(value);
-  return Number.isNaN(n) ? 0 : n;
+  return isShowableAmount(n) ? n : 0;
 }
 
-/**
- * The unit, one space and the amount rounded to exactly two decimals. An amount too large to
- * print throws; the receipt builder turns that into its reason.
- */
+/** The unit, one space and the amount rounded to exactly two decimals. */
 export function moneyText(unit: string, amount: unknown): string {
-  const n = amountOf(amount);
-  if (Math.abs(n) > LARGEST_AMOUNT)
-    throw new ReceiptProblem('it came with an amount too large to print');
-  return `${unit} ${twoDecimalText(n)}`;
+  return `${unit} ${twoDecimalText(amountOf(amount))}`;
 }
 
 // What a server writes for a value it did not have; printed, it would only puzzle the kitchen.
@@ -119,7 +118,7 @@ function percentSuffix(amount: unknown, type: unknown): string {
   return ` (${readText(amount)}${readText(type)})`;
 }
 
-const hasAmount = (value: unknown) => !Number.isNaN(readDecimal(value));
+const hasAmount = (value: unknown) => isShowableAmount(readDecimal(value));
 
 function addOnEntry(unit: string, line: OrderDetailOption): ReceiptAddOn | null {
   // An option without a label of its own goes by its name, so its line never reads "undefined".
@@ -130,12 +129,10 @@ function addOnEntry(unit: string, line: OrderDetailOption): ReceiptAddOn | null 
 }
 
 function productEntry(unit: string, item: OrderDetailProduct): ReceiptProduct {
-  const name = nameOf(item.Productname);
-  // The kitchen cooks from these lines: a nameless one cannot be printed, nor silently dropped.
-  if (name === '') throw new ReceiptProblem('it came with a product that has no name');
   return {
     quantity: asReceived(item.Productquantity),
-    name,
+    // A nameless line still prints, with its quantity, price and options.
+    name: nameOf(item.Productname),
     price: moneyText(unit, item.Productprice),
     totalPrice: moneyText(unit, item.Totalprice),
     addOns: item.Data.map((line) => addOnEntry(unit, line)).filter(
@@ -147,10 +144,11 @@ function productEntry(unit: string, item: OrderDetailProduct): ReceiptProduct {
 
 /**
  * Builds the receipt of an order-detail record, or says why it cannot: a record without
- * products, total, payment status or customer block, a nameless product, or an amount too large
- * to print. Missing charge, tax or discount lists count as empty, and a line among them without a
- * readable amount adds nothing and is left off, so an accepted order is not left unprinted for
- * want of them.
+ * products, payment status or customer block. Everything else odd still prints, so the kitchen
+ * is not left without a slip: missing charge, tax or discount lists count as empty, a line among
+ * them without a readable amount adds nothing and is left off, a nameless product prints with an
+ * empty name, an unreadable amount as 0, and a total that cannot be read is the one the lines
+ * add up to.
  */
 export function buildReceiptDocument(
   record: OrderDetail | null,
@@ -170,10 +168,6 @@ function layOut(record: OrderDetail | null, currencyUnit: string): ReceiptDocume
   if (!cart?.Data) throw new ReceiptProblem('it came without its products');
   const items = cart.Data;
   if (items.length === 0) throw new ReceiptProblem('it came without its products');
-  if (!hasAmount(cart.Grandprice)) throw new ReceiptProblem('it came without its total');
-  if (Math.abs(amountOf(cart.Grandprice)) > LARGEST_AMOUNT) {
-    throw new ReceiptProblem('it came with an amount too large to print');
-  }
   if (record.payment_status === null) {
     throw new ReceiptProblem('it came without its payment status');
   }
@@ -189,6 +183,7 @@ function layOut(record: OrderDetail | null, currencyUnit: string): ReceiptDocume
   }
 
   let C = 0;
+  let charges = 0;
   const deliveryCharges: ReceiptLine[] = [];
   for (const charge of record.Charges) {
     if (!hasAmount(charge.charges_amount)) continue;
@@ -201,21 +196,25 @@ function layOut(record: OrderDetail | null, currencyUnit: string): ReceiptDocume
       amount = amountOf(charge.charges_amount);
     }
     if (DELIVERY_CHARGE_NAMES.includes(readText(charge.charges_name))) C += amount;
+    charges += amount;
     deliveryCharges.push({ name, amount: moneyText(unit, amount) });
   }
 
+  let T = 0;
   const taxes: ReceiptLine[] = [];
   for (const tax of record.Taxes) {
     if (!hasAmount(tax.tax_amount)) continue;
+    let amount: number;
+    let name = textOf(tax.tax_name);
     if (tax.tax_type === '%') {
       const base = tax.tax_name === DELIVERY_VAT_NAME ? C : S;
-      taxes.push({
-        name: textOf(tax.tax_name) + percentSuffix(tax.tax_amount, tax.tax_type),
-        amount: moneyText(unit, (base * amountOf(tax.tax_amount)) / 100),
-      });
+      amount = (base * amountOf(tax.tax_amount)) / 100;
+      name += percentSuffix(tax.tax_amount, tax.tax_type);
     } else {
-      taxes.push({ name: textOf(tax.tax_name), amount: moneyText(unit, tax.tax_amount) });
+      amount = amountOf(tax.tax_amount);
     }
+    T += amount;
+    taxes.push({ name, amount: moneyText(unit, amount) });
   }
 
   let D = 0;
@@ -236,6 +235,10 @@ function layOut(record: OrderDetail | null, currencyUnit: string): ReceiptDocume
 
   const tip = record.driver_tip;
   const hasTip = readText(tip) !== '' && amountOf(tip) > 0;
+  // The cart's total as received; when it cannot be read, what the lines add up to.
+  const totalCharges = isShowableAmount(readDecimal(cart.Grandprice))
+    ? `${unit} ${readText(cart.Grandprice)}`
+    : moneyText(unit, S + charges + T - D + (hasTip ? amountOf(tip) : 0));
 
   return {
     orderType: record.type === 'delivery' ? 'LEVERING' : 'HENTE SELV',
@@ -253,8 +256,7 @@ function layOut(record: OrderDetail | null, currencyUnit: string): ReceiptDocume
     productsPrice: moneyText(unit, S),
     discountsPrice: moneyText(unit, D),
     productsPriceWithDiscount: moneyText(unit, S - D),
-    // As received; only its being a number is checked, so it never prints an empty total.
-    totalCharges: `${unit} ${readText(cart.Grandprice)}`,
+    totalCharges,
     deliveryCharges,
     taxes,
     discounts,

@@ -1,4 +1,12 @@
-import { formatTwoDecimals, readDecimal, readList, readObject, readText } from './values';
+import {
+  formatTwoDecimals,
+  LARGEST_AMOUNT,
+  readDecimal,
+  readList,
+  readObject,
+  readText,
+  twoDecimalText,
+} from './values';
 
 describe('server value readers', () => {
   it.each([
@@ -31,9 +39,23 @@ describe('server value readers', () => {
     [3, '3.00'],
     ['99.999', '100.00'],
     ['', ''],
+    [1e12, '1000000000000.00'],
+    [-1e12, '-1000000000000.00'],
+    [1e12 + 1, ''],
+    [1e21, ''],
+    [1e308, ''],
+    ['1e308', ''],
+    ['-1e308', ''],
   ])('formatTwoDecimals(%j) is %j', (value, expected) => {
     expect(formatTwoDecimals(value)).toBe(expected);
   });
+
+  it.each([1e308, -1e308, 1e21, Infinity, -Infinity, NaN, LARGEST_AMOUNT * 10])(
+    'twoDecimalText(%p) is never "Infinity", "NaN" or an exponent',
+    (n) => {
+      expect(twoDecimalText(n)).toBe('');
+    },
+  );
 
   it('readList and readObject never hand back the wrong kind', () => {
     expect(readList(null)).toEqual([]);

@@ -30,17 +30,27 @@ export function readObject(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/** Larger than any real amount, and still shown with two decimals as plain digits. */
+export const LARGEST_AMOUNT = 1e12;
+
+/** Whether a number can be shown as an amount: finite and not beyond the largest amount. */
+export function isShowableAmount(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n) <= LARGEST_AMOUNT;
+}
+
 /**
  * A finite number as money text with exactly two decimals. Half a cent rounds away from zero, also
  * for halves that binary stores just below (1.005 → "1.01", 21.865 → "21.87"), where `toFixed`
  * would round down; the receipt and the order detail show the same figures this way.
  */
 export function twoDecimalText(n: number): string {
+  // Callers check with isShowableAmount first; a figure beyond it is never "Infinity" or "1e+21".
+  if (!isShowableAmount(n)) return '';
   const cents = Math.round(Math.abs(n) * 100 + 1e-7);
   return ((n < 0 && cents !== 0 ? -cents : cents) / 100).toFixed(2);
 }
 
-/** Two decimals, e.g. "12.50"; the empty text when the value is not a number. */
+/** Two decimals, e.g. "12.50"; the empty text when the value is not a showable amount. */
 export function formatTwoDecimals(value: unknown): string {
   const n = readDecimal(value);
   return Number.isNaN(n) ? '' : twoDecimalText(n);

@@ -153,6 +153,38 @@ describe('product rows', () => {
     });
     expect(JSON.stringify(view)).not.toMatch(/NaN|Infinity|undefined/);
   });
+
+  it.each([
+    [
+      'a price of 1e308',
+      { Productprice: 1e308, Totalprice: 1e308 },
+      { productPrice: '1e+308 NOK', total: '1e+308 NOK', discount: '(10%)' },
+    ],
+    [
+      'a price of "1e308" as text',
+      { Productprice: '1e308', Totalprice: '1e308' },
+      { productPrice: '1e308 NOK', total: '1e308 NOK', discount: '(10%)' },
+    ],
+    [
+      'a price of 1e308 without a discount, a total beyond any number',
+      { Productprice: 1e308, product_discount: 0, Totalprice: 2e308 },
+      { productPrice: '1e+308 NOK', discount: null, total: ' NOK' },
+    ],
+    [
+      'a discount that makes the original price overflow',
+      { Productprice: 1e300, product_discount: '99.999999' },
+      { productPrice: '1e+300 NOK', discount: '(99.999999%)' },
+    ],
+    [
+      'a price just within the largest amount',
+      { Productprice: 1e12, product_discount: 0, Totalprice: '1e12' },
+      { productPrice: '1000000000000.00 NOK', total: '1000000000000.00 NOK' },
+    ],
+  ])('%s never shows "Infinity"', (_name, change, shown) => {
+    const view = productView(product(change), 'NOK');
+    expect(view).toMatchObject(shown);
+    expect(JSON.stringify(view)).not.toMatch(/NaN|Infinity|undefined|e\+2\d/);
+  });
 });
 
 describe('detail sections', () => {

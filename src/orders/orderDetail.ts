@@ -4,7 +4,7 @@
  * shown as it came, and nothing reads "undefined", "NaN" or "Infinity".
  */
 import type { OrderDetail, OrderDetailOption, OrderDetailProduct } from '../contract/orderDetail';
-import { readDecimalPrefix, readText, twoDecimalText } from '../core/values';
+import { isShowableAmount, readDecimalPrefix, readText, twoDecimalText } from '../core/values';
 
 /** Missing, null, or a length below 1; a value without a length (an object) is not empty. */
 export function isEmptyValue(value: unknown): boolean {
@@ -32,20 +32,20 @@ function decimalOrZero(value: unknown): number {
 /**
  * The product's price before its own discount, truncated to a whole number with two decimals
  * (90 at 10 % → "100.00"). Null when it cannot be worked out: a price or discount that is not a
- * number, or a discount of 100 % (a division by zero).
+ * number, a discount of 100 % (a division by zero), or a figure too large to be a price.
  */
 export function getOriginalPriceFromDiscount(price: unknown, discount: unknown): number | null {
   const d = decimalOrZero(discount);
   const factor = (100 - d) / 100;
   const p = decimalOrZero(price);
   const q = p / factor;
-  return Number.isFinite(q) ? Math.trunc(q) : null;
+  return isShowableAmount(q) ? Math.trunc(q) : null;
 }
 
-/** A number as two-decimal text, or the value as received when it is not one. */
+/** A number as two-decimal text, or the value as received when it is not a showable amount. */
 function amountText(value: unknown): string {
   const n = readDecimalPrefix(value);
-  return Number.isNaN(n) ? readText(value) : twoDecimalText(n);
+  return isShowableAmount(n) ? twoDecimalText(n) : readText(value);
 }
 
 const withUnit = (amount: string, unit: string) => `${amount} ${unit}`;
@@ -119,7 +119,7 @@ export function productView(product: OrderDetailProduct, unit: string): ProductV
     const price = readDecimalPrefix(product.Productprice);
     const percent = ` (${readText(discount)}%)`;
     discountText =
-      original === null || Number.isNaN(price)
+      original === null || !isShowableAmount(price)
         ? percent.trimStart()
         : withUnit(twoDecimalText(original - price), unit) + percent;
   }
