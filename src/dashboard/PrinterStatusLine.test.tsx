@@ -21,7 +21,7 @@ describeRendered('PrinterStatusLine', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['no printer is set up', null, true, 'Printer not set up'],
+    ['no printer is set up', null, true, 'No printer set up'],
     ['the printer answers', '192.168.1.50', true, 'Printer ready'],
     ['the printer is off', '192.168.1.50', false, 'Printer not answering'],
   ])('says so when %s', async (_name, address, answering, text) => {
@@ -49,7 +49,7 @@ describeRendered('PrinterStatusLine', () => {
 
   it('saves a right address with its paper, and the line follows once the set-up closes', async () => {
     await renderAsync(<PrinterStatusLine />);
-    await screen.findByText('Printer not set up');
+    await screen.findByText('No printer set up');
     await open();
     fireEvent.changeText(screen.getByLabelText('Printer address'), '192.168.1.50:9101');
     fireEvent.press(screen.getByRole('radio', { name: '58 mm' }));

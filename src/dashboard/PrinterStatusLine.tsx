@@ -18,7 +18,7 @@ type LineState = PrinterState | 'checking';
 const LINE_TEXT: Record<LineState, string> = {
   checking: 'Checking the printer…',
   ready: 'Printer ready',
-  not_set_up: 'Printer not set up',
+  not_set_up: 'No printer set up',
   not_answering: 'Printer not answering',
   paper_out: 'Printer out of paper',
   cover_open: 'Printer cover open',
@@ -106,12 +106,14 @@ export function PrinterStatusLine() {
   };
 
   const hint = LINE_HINT[state];
+  // No printer: the name of the one that would be used says nothing.
+  const detail = state === 'not_set_up' ? null : label;
   const newest = unprinted[unprinted.length - 1];
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${LINE_TEXT[state]}${label ? `, ${label}` : ''}. Set up the printer`}
+        accessibilityLabel={`${LINE_TEXT[state]}${detail ? `, ${detail}` : ''}. Set up the printer`}
         style={styles.line}
         onPress={() => setOpen(true)}
       >
@@ -119,7 +121,7 @@ export function PrinterStatusLine() {
         <View style={[styles.dot, { backgroundColor: DOT[state] }]} />
         <View style={styles.lineBody}>
           <Text style={styles.lineText}>{LINE_TEXT[state]}</Text>
-          {label ? <Text style={styles.lineDetail}>{label}</Text> : null}
+          {detail ? <Text style={styles.lineDetail}>{detail}</Text> : null}
           {hint ? <Text style={styles.lineHint}>{hint}</Text> : null}
         </View>
         <Feather name="chevron-right" size={iconSize.md} color={colors.secondary} />

@@ -230,10 +230,18 @@ describeRendered("the administrator's signed-in services", () => {
       );
 
     it.each([
-      ['with a printer', true, 1],
-      ['without a printer', false, 0],
-    ])('an accepted order is printed %s', async (_name, hasPrinter, prints) => {
+      ['with a printer', true, null, 1, null],
+      ['without a printer set up, quietly and keeping nothing', false, null, 0, null],
+      [
+        'with a printer that fails, told in red and kept',
+        true,
+        'not_answering' as const,
+        0,
+        notPrintedText('FF-77', 'The printer did not answer.'),
+      ],
+    ])('an accepted order is printed %s', async (_name, hasPrinter, failure, prints, told) => {
       printer.hasPrinter = hasPrinter;
+      printer.failure = failure;
       const view = await loaded();
       pushOrder();
       fireEvent.press(await screen.findByText('Accept & Print'));
@@ -241,15 +249,12 @@ describeRendered("the administrator's signed-in services", () => {
         status: true,
         order_detail: order,
       });
-      // Accepted either way; without a printer it says so plainly and keeps the receipt.
-      await waitFor(() =>
-        expect(snackbar.last()?.message).toBe(
-          prints ? undefined : notPrintedText('FF-77', 'The printer did not answer.'),
-        ),
-      );
       await waitFor(() => expect(printer.printed).toHaveLength(prints));
+      await settle();
+      // Accepted either way; a printer that failed says so plainly and keeps the receipt.
+      expect(snackbar.last()?.message).toBe(told ?? undefined);
       if (prints) expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 'FF-77' });
-      expect(printSpooler.unprinted().map((r) => r.orderNo)).toEqual(prints ? [] : ['FF-77']);
+      expect(printSpooler.unprinted().map((r) => r.orderNo)).toEqual(told ? ['FF-77'] : []);
       expect(screen.queryByTestId('new-order-prompt')).toBeNull();
       const stop = jest.spyOn(printer, 'stopPrinterService');
       view.unmount();

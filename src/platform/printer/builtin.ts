@@ -26,8 +26,11 @@ const STATE_FAILURE: Record<number, PrintFailure> = {
   5: 'printer_error', // overheated
   6: 'cover_open',
   7: 'printer_error', // the cutter is stuck
-  505: 'not_answering', // no printer found
+  505: 'not_set_up', // the terminal has no printer
 };
+
+// The library's answer when the printer service cannot be bound: a device without one.
+const NOT_BOUND = /connect\(\) is failed/;
 
 export function createBuiltinTransport(
   api: BuiltinApi,
@@ -40,8 +43,11 @@ export function createBuiltinTransport(
   const bind = () =>
     (bound ??= within(api.prepare(), prepareTimeoutMs, 'not_answering').then(
       () => {},
-      () => {
+      (error: unknown) => {
         bound = null;
+        if (!(error instanceof PrinterError) && NOT_BOUND.test(String(error))) {
+          throw new PrinterError('not_set_up');
+        }
         throw new PrinterError('not_answering');
       },
     ));

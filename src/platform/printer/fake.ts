@@ -31,7 +31,8 @@ export class FakePrinterModule implements PrinterModule {
   }
   async printReciept(document: string): Promise<void> {
     if (this.failure) throw new PrinterError(this.failure);
-    if (!this.hasPrinter) throw new Error('NO_PRINTER_DEVICE');
+    // As the platforms' modules say it: no printer set up, not a printer that failed.
+    if (!this.hasPrinter) throw new PrinterError('not_set_up', 'NO_PRINTER_DEVICE');
     this.printed.push(document);
   }
   async reconnect(): Promise<void> {

@@ -1,4 +1,5 @@
 import { fakeHost } from '../standinDoubles';
+import { failureOf } from './errors';
 
 const { createPrinterModule } = jest.requireActual<typeof import('./index.web')>('./index.web');
 
@@ -27,16 +28,24 @@ describe('browser printer module', () => {
     expect(calls).toEqual([{ method: 'POST', url: 'printer/receipts', body: { document: text } }]);
   });
 
-  it('fails a print while the sandbox has no printer', async () => {
-    const { host } = fakeHost({
-      'POST printer/receipts': {
-        status: 409,
-        body: { status: false, message: 'NO_PRINTER_DEVICE' },
-      },
-    });
-    await expect(createPrinterModule(() => host, 3).printReciept('{}')).rejects.toThrow(
-      'NO_PRINTER_DEVICE',
-    );
+  it.each([
+    [
+      'the sandbox has no printer',
+      { status: 409, body: { status: false, message: 'NO_PRINTER_DEVICE' } },
+      'not_set_up',
+    ],
+    [
+      'the sandbox fails',
+      { status: 500, body: { status: false, message: 'disk full' } },
+      undefined,
+    ],
+    ['the sandbox is out of reach', new TypeError('Failed to fetch'), undefined],
+  ])('a print while %s fails as %s', async (_name, answer, failure) => {
+    const { host } = fakeHost({ 'POST printer/receipts': answer });
+    const print = createPrinterModule(() => host, 3).printReciept('{}');
+    await expect(print).rejects.toThrow();
+    const error: unknown = await print.catch((e: unknown) => e);
+    expect(failureOf(error)).toBe(failure ?? 'not_answering');
   });
 
   it("reports the build's version code", async () => {

@@ -1,4 +1,5 @@
 import appJson from '../../../app.json';
+import { PrinterError } from './errors';
 import { encodeJob, layoutReceipt, testReceiptDocument } from './receiptLayout';
 import { keyValueStore } from '../kvstore';
 import { debugLog } from '../log';
@@ -20,6 +21,8 @@ export type {
   PrinterLink,
 } from './types';
 export type { PrintResult, ReceiptSpooler, UnprintedReceipt } from './spooler';
+
+const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
 
 type EncoderClass = typeof import('@point-of-sale/receipt-printer-encoder').default;
 
@@ -62,7 +65,7 @@ export function createPrinterModule(
         return;
       }
       const reply = await requestJson(getHost(), 'GET', 'printer/status');
-      if (reply.printer !== true) throw new Error('NO_PRINTER_DEVICE');
+      if (reply.printer !== true) throw new Error(NO_PRINTER_DEVICE);
     },
 
     // Neither printer needs a running service, so there is nothing to stop.
@@ -74,7 +77,15 @@ export function createPrinterModule(
         await device.send(await encode(document));
         return;
       }
-      await requestJson(getHost(), 'POST', 'printer/receipts', { document });
+      try {
+        await requestJson(getHost(), 'POST', 'printer/receipts', { document });
+      } catch (error) {
+        // The sandbox's "no printer" switch: no printer is set up, which is not a failed print.
+        if (error instanceof Error && error.message === NO_PRINTER_DEVICE) {
+          throw new PrinterError('not_set_up', NO_PRINTER_DEVICE);
+        }
+        throw error;
+      }
     },
   };
 }

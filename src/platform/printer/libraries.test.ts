@@ -105,7 +105,7 @@ describeAndroid('printer libraries as their Android modules see them', () => {
     [1, null],
     [4, FAILURE_TEXT.paper_out],
     [6, FAILURE_TEXT.cover_open],
-    [505, FAILURE_TEXT.not_answering],
+    [505, FAILURE_TEXT.not_set_up],
   ])('built-in: printer state %i', async (state, failure) => {
     const library = unwrap(
       jest.requireActual<BuiltinApi>('@mitsuharu/react-native-sunmi-printer-library'),
@@ -130,5 +130,20 @@ describeAndroid('printer libraries as their Android modules see them', () => {
     );
     sunmiNative.connect.mockRejectedValueOnce(new Error('native#connect() is failed.'));
     await expect(createBuiltinTransport(library).present()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['the service cannot be bound', () => new Error('native#connect() is failed.'), 'not_set_up'],
+    ['the printer does not start', () => new Error('boom'), 'not_answering'],
+  ])('built-in: a receipt when %s fails as %s', async (_name, error, failure) => {
+    const library = unwrap(
+      jest.requireActual<BuiltinApi>('@mitsuharu/react-native-sunmi-printer-library'),
+    );
+    if (failure === 'not_set_up') sunmiNative.connect.mockRejectedValueOnce(error());
+    else sunmiNative.printerInit.mockRejectedValueOnce(error());
+    await expect(createBuiltinTransport(library).send('', RECEIPT)).rejects.toMatchObject({
+      failure,
+    });
+    expect(sunmiNative.sendRAWData).not.toHaveBeenCalled();
   });
 });

@@ -45,7 +45,9 @@ describe('receipt spooler', () => {
       expect(result.ok).toBe(prints);
       expect(p.reconnects()).toBe(reconnects);
       expect(p.printed).toEqual(prints ? ['5'] : []);
-      expect(spooler.unprinted().map((r) => r.orderNo)).toEqual(prints ? [] : ['5']);
+      // Without a printer set up there is nothing to print again.
+      const kept = !prints && failures[0] !== 'not_set_up';
+      expect(spooler.unprinted().map((r) => r.orderNo)).toEqual(kept ? ['5'] : []);
     },
   );
 

@@ -36,7 +36,10 @@ export interface PrintAgainResult {
 }
 
 export interface ReceiptSpooler {
-  /** Prints a receipt document; never rejects. A receipt that fails lands in the unprinted list. */
+  /**
+   * Prints a receipt document; never rejects. A receipt that fails lands in the unprinted list,
+   * unless no printer is set up at all.
+   */
   print(document: string): Promise<PrintResult>;
   /** Prints the unprinted receipts (only the order's when given) in order; those printed leave. */
   printAgain(orderNo?: string): Promise<PrintAgainResult>;
@@ -184,7 +187,8 @@ export function createSpooler(options: SpoolerOptions): ReceiptSpooler & { reset
         if (result.ok) {
           // The order's earlier failed receipt is printed now.
           if (list.some(same)) setList(list.filter((r) => !same(r)));
-        } else {
+        } else if (result.failure !== 'not_set_up') {
+          // Without a printer set up there is nothing to print again: the receipt is not kept.
           const entry: UnprintedReceipt = {
             id: `${now()}-${nextId++}`,
             orderNo,

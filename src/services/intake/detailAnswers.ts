@@ -116,14 +116,15 @@ export async function changeStatusFromDetail(
 
 /**
  * "Print Order": prints the receipt and says, once the printer took it, that it went to the
- * printer, or why not (a receipt the printer did not take is kept for "Print again"). Returns
- * whether the receipt could be laid out.
+ * printer, or why not (a receipt the printer did not take is kept for "Print again"); without a
+ * printer set up it says nothing. Returns whether the receipt could be laid out.
  */
 export function printFromDetail(record: OrderDetail | null, currencyUnit: string): boolean {
   const outcome = PrinterService.printRecieptData(record, currencyUnit, () =>
     showSnackbar(RECEIPT_SENT, 'green'),
   );
-  if (!outcome.ok) showSnackbar(`The receipt cannot be printed: ${outcome.reason}.`, 'red');
+  if (!outcome.ok)
+    PrinterService.tellLayoutProblem(`The receipt cannot be printed: ${outcome.reason}.`);
   return outcome.ok;
 }
 

@@ -2,7 +2,12 @@ import { printSpooler } from '../../platform/printer';
 import { readOrderDetail } from '../../contract/orderDetail';
 import type { OrderDetailRecord } from '../../contract/orders';
 import { PrinterService } from './PrinterService';
-import { printerModule as printer, snackbar, debugLog } from '../../testing/fakes';
+import {
+  printerModule as printer,
+  printerSetup as setup,
+  snackbar,
+  debugLog,
+} from '../../testing/fakes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -91,22 +96,18 @@ describe('PrinterService', () => {
     expect(snackbar.last()).toBeUndefined();
   });
 
+  const withoutPayment = { ...order, payment_status: undefined };
+  const withoutCustomer = { ...order, UserDetail: undefined };
   it.each([
-    [
-      'without a total',
-      { ...order, Cartdata: [{ ...order.Cartdata[0]!, Grandprice: '' }] },
-      'it came without its total',
-    ],
-    [
-      'with a nameless product',
-      { ...order, Cartdata: [{ Data: [{ Totalprice: 5 }], Grandprice: 5 }] },
-      'it came with a product that has no name',
-    ],
+    ['without a payment status', withoutPayment, 'it came without its payment status'],
+    ['without the customer block', withoutCustomer, 'it came without the customer’s details'],
   ])(
     'an accepted order %s is not printed, and the user is told in red',
-    (_name, record, reason) => {
+    async (_name, record, reason) => {
+      setup.settings = { address: '192.168.1.50', paper: 80 };
       const outcome = PrinterService.printAcceptedOrder(readOrderDetail(record), 'NOK');
       expect(outcome.ok).toBe(false);
+      await flush();
       expect(printer.printed).toEqual([]);
       const shown = snackbar.last()!;
       expect(shown.message).toBe(
@@ -115,6 +116,37 @@ describe('PrinterService', () => {
       expect(shown.backgroundColor).not.toBe('');
     },
   );
+
+  it.each([
+    ['an order that can be laid out', order],
+    ['an order that cannot be laid out', withoutPayment],
+  ])(
+    'without a printer set up %s prints nothing, keeps nothing and says nothing',
+    async (_name, record) => {
+      printer.hasPrinter = false;
+      setup.settings = null;
+      PrinterService.printAcceptedOrder(readOrderDetail(record), 'NOK');
+      await flush();
+      await flush();
+      expect(printer.printed).toEqual([]);
+      expect(printSpooler.unprinted()).toEqual([]);
+      expect(snackbar.last()).toBeUndefined();
+    },
+  );
+
+  it('a nameless product or an unreadable total no longer keeps the slip from the kitchen', async () => {
+    const odd = {
+      ...order,
+      Cartdata: [{ Data: [{ Productquantity: 2, Totalprice: 5 }], Grandprice: '' }],
+    };
+    expect(PrinterService.printAcceptedOrder(readOrderDetail(odd), 'NOK').ok).toBe(true);
+    await flush();
+    expect(JSON.parse(printer.printed[0]!)).toMatchObject({
+      products: [{ quantity: 2, name: '', totalPrice: 'NOK 5.00' }],
+      totalCharges: 'NOK 5.00',
+    });
+    expect(snackbar.last()).toBeUndefined();
+  });
 
   it('an accepted order that can be laid out is printed without a word', async () => {
     expect(PrinterService.printAcceptedOrder(readOrderDetail(order), 'NOK').ok).toBe(true);

@@ -2,13 +2,19 @@
  * Facade over the app's printer module: starts and stops the device's printer service and prints
  * an order as a receipt. It keeps no state, so any number of callers may use it. Receipts go
  * through the printer's spooler, which checks the printer at each print, tries once more after
- * reconnecting and keeps what still failed for "Print again"; a failure is told in red.
+ * reconnecting and keeps what still failed for "Print again"; a failure is told in red. Without
+ * a printer set up nothing is printed, kept or told.
  */
 import { useSyncExternalStore } from 'react';
 
 import type { OrderDetail } from '../../contract/orderDetail';
 import { debugLog } from '../../platform/log';
-import { printerModule, printSpooler, type UnprintedReceipt } from '../../platform/printer';
+import {
+  printerModule,
+  printerSetup,
+  printSpooler,
+  type UnprintedReceipt,
+} from '../../platform/printer';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { buildReceiptDocument, type ReceiptOutcome } from '../../contract/receipt';
 
@@ -65,9 +71,20 @@ export const PrinterService = {
         return;
       }
       debugLog.debug('receipt printing failed', result.message);
+      if (result.failure === 'not_set_up') return;
       showSnackbar(notPrintedText(orderNo, result.message), 'red');
     });
     return outcome;
+  },
+
+  /**
+   * Tells a receipt that cannot be laid out, in red, when a printer is set up to print it; with
+   * none, there was nothing to print anyway.
+   */
+  tellLayoutProblem(text: string): void {
+    void isPrinterSetUp().then((setUp) => {
+      if (setUp) showSnackbar(text, 'red');
+    });
   },
 
   /** Prints the unprinted receipts (only the order's when given); tells the outcome. */
@@ -86,14 +103,24 @@ export const PrinterService = {
 
   /**
    * Prints an order that was just accepted; when its receipt cannot be laid out, a red snackbar
-   * says so (the accept itself stands), so the kitchen is not left waiting for a slip.
+   * says so (the accept itself stands), so the kitchen is not left waiting for a slip. Without a
+   * printer set up nothing is said.
    */
   printAcceptedOrder(record: OrderDetail | null, currencyUnit: string): ReceiptOutcome {
     const outcome = PrinterService.printRecieptData(record, currencyUnit);
-    if (!outcome.ok) showSnackbar(receiptProblemText(outcome.reason), 'red');
+    if (!outcome.ok) PrinterService.tellLayoutProblem(receiptProblemText(outcome.reason));
     return outcome;
   },
 };
+
+/** Whether a printer is set up; one that cannot be asked counts as set up, so nothing is hidden. */
+async function isPrinterSetUp(): Promise<boolean> {
+  try {
+    return (await printerSetup.check()) !== 'not_set_up';
+  } catch {
+    return true;
+  }
+}
 
 /** What the user reads when an accepted order's receipt cannot be printed. */
 export function receiptProblemText(reason: string): string {
