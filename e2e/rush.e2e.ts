@@ -17,7 +17,6 @@ import { DEMO_OUTLET } from '../sandbox/seed';
 import { buildServer } from '../sandbox/server';
 import {
   awaitPushDevice,
-  consoleApi,
   consoleCall,
   eventually,
   pushReceivedAt,
@@ -25,7 +24,7 @@ import {
   signInAsAdmin,
 } from './flows';
 import { DIST, openPhone, PHONE, screenshot, TABLET, useStack } from './harness';
-import { placeOrder, prompt, type Placed } from './orderSteps';
+import { placeOrder, prompt, receiptsOf, type Placed } from './orderSteps';
 
 const shows = async (page: Page, placed: Placed, queued: number) => {
   await prompt(page).getByText(placed.order_data.order_show_id, { exact: true }).waitFor();
@@ -256,40 +255,64 @@ describe('the new-order prompt during a rush', () => {
     await shows(page, placed[0]!, 3);
   });
 
-  test('without a printer the accept still counts, the receipt is kept, and "Print again" prints it once the printer is back', async (phone) => {
-    await consoleCall(phone.page, '/printer', { noPrinter: true });
-    await phone.page.reload();
-    await phone.page.getByText('Total orders').waitFor();
-    await awaitPushDevice(phone.page);
-    const placed = await placeOrder(phone.page);
-    await shows(phone.page, placed, 1);
-    await prompt(phone.page).getByRole('button', { name: 'Accept & Print', exact: true }).click();
-    await prompt(phone.page).waitFor({ state: 'hidden' });
-    await phone.page
+  test("with the sandbox's no-printer switch on an accept prints nothing, says nothing about printing and keeps nothing", async (phone) => {
+    const { page } = phone;
+    await consoleCall(page, '/printer', { noPrinter: true });
+    try {
+      await page.reload();
+      await page.getByText('Total orders').waitFor();
+      await page.getByText('No printer set up', { exact: true }).waitFor();
+      await awaitPushDevice(page);
+      const placed = await placeOrder(page);
+      await shows(page, placed, 1);
+      const printed = page.waitForResponse((r) => r.url().endsWith('/_standins/printer/receipts'));
+      await prompt(page).getByRole('button', { name: 'Accept & Print', exact: true }).click();
+      await prompt(page).waitFor({ state: 'hidden' });
+      assert.equal((await printed).status(), 409);
+      assert.equal(await orderStatus(page, placed.order_id), 'Accepted');
+      // Long enough for a message about the print to have come up.
+      await page.waitForTimeout(1000);
+      const snack = page.getByTestId('kit-snackbar');
+      if (await snack.isVisible()) assert.doesNotMatch(await snack.innerText(), /print|receipt/i);
+      assert.equal(await page.getByText(/not printed/).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Print again', exact: true }).count(), 0);
+      assert.equal(await receiptsOf(page, placed), 0);
+      const kept = await page.evaluate(() => localStorage.getItem('@Printer:unprinted'));
+      assert.ok(kept === null || JSON.parse(kept).length === 0, `kept: ${kept}`);
+      await page.getByText('No printer set up', { exact: true }).waitFor();
+      await screenshot(page, 'rush-phone-no-printer');
+    } finally {
+      await consoleCall(page, '/printer', { noPrinter: false });
+    }
+  });
+
+  test('a set-up printer that fails: the accept still counts, the receipt is told in red and kept, and "Print again" prints it once the printer is back', async (phone) => {
+    const { page } = phone;
+    await page.getByText('Total orders').waitFor();
+    // The printer stops answering: every receipt sent to it is lost on the way.
+    await page.route('**/_standins/printer/receipts', (route) => route.abort('connectionreset'));
+    const placed = await placeOrder(page);
+    await shows(page, placed, 1);
+    await prompt(page).getByRole('button', { name: 'Accept & Print', exact: true }).click();
+    await prompt(page).waitFor({ state: 'hidden' });
+    await page
       .getByText(
         `The receipt of order #${placed.order_data.order_show_id} was not printed: The printer did not answer. It is kept under "Print again".`,
       )
       .waitFor();
-    assert.equal(await orderStatus(phone.page, placed.order_id), 'Accepted');
-    await phone.page.getByText('1 receipt not printed —').waitFor();
-    await screenshot(phone.page, 'rush-phone-not-printed');
+    assert.equal(await orderStatus(page, placed.order_id), 'Accepted');
+    await page.getByText('1 receipt not printed —').waitFor();
+    await screenshot(page, 'rush-phone-not-printed');
 
     // Kept on the device: a reload still lists it.
-    await consoleCall(phone.page, '/printer', { noPrinter: false });
-    await phone.page.reload();
-    await phone.page.getByText('1 receipt not printed —').waitFor();
-    await phone.page.getByRole('button', { name: 'Print again', exact: true }).click();
-    await phone.page.getByText('1 receipt not printed —').waitFor({ state: 'hidden' });
-    await eventually('the receipt printed again', async () => {
-      const { receipts } = (await consoleApi(phone.page, '/receipts')) as {
-        receipts: { document: { orderNo?: unknown } | null }[];
-      };
-      return receipts.some(
-        (r) => String(r.document?.orderNo) === String(placed.order_data.order_show_id),
-      )
-        ? true
-        : undefined;
-    });
+    await page.unroute('**/_standins/printer/receipts');
+    await page.reload();
+    await page.getByText('1 receipt not printed —').waitFor();
+    await page.getByRole('button', { name: 'Print again', exact: true }).click();
+    await page.getByText('1 receipt not printed —').waitFor({ state: 'hidden' });
+    await eventually('the receipt printed again', async () =>
+      (await receiptsOf(page, placed)) === 1 ? true : undefined,
+    );
   });
 
   for (const [size, viewport] of SIZES) {
