@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -7,13 +9,14 @@ import {
   choose,
   CONSOLE_PAGE,
   consoleApi,
+  eventually,
   MONTH_LABELS,
   requireConsole,
   seededTests,
   signInAsAdmin,
   tile,
 } from './flows';
-import { screenshot, useStack } from './harness';
+import { PHONE, RESULTS, screenshot, TABLET, useStack } from './harness';
 
 /** A request to the sandbox as the signed-in browser (its session cookie goes along). */
 async function server(page: Page, path: string, form: Record<string, string>) {
@@ -64,6 +67,70 @@ describe('the administrator dashboard', () => {
     await page.waitForTimeout(600); // the week chart draws itself in
     await screenshot(page, 'dashboard-home');
   });
+
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    test(
+      `${size}: the dashboard draws in the packaged Ubuntu face, with the fallback shown until it is in`,
+      async (phone) => {
+        const { page } = phone;
+        // The font files held back: the text must show meanwhile, in the stack's next family.
+        let release: () => void = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/Ubuntu_\w+\.\w+\.ttf$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        // Preloads would hold the load event back.
+        await page.reload({ waitUntil: 'domcontentloaded' });
+        await signInAsAdmin(phone);
+        const label = page.getByText('Total orders', { exact: true });
+        await label.waitFor();
+        const faces = () =>
+          page.evaluate(() => {
+            const all: FontFace[] = [];
+            document.fonts.forEach((f) => all.push(f));
+            return all
+              .filter((f) => f.family.replace(/"/g, '') === 'Ubuntu')
+              .map((f) => `${f.weight} ${f.style} ${f.display} ${f.status}`);
+          });
+        const declared = await faces();
+        assert.equal(declared.length, 5, declared.join(', '));
+        assert.ok(
+          declared.every((f) => f.includes(' swap ') && !f.endsWith(' loaded')),
+          `no face is in yet, and each swaps in: ${declared.join(', ')}`,
+        );
+        const box = await label.boundingBox();
+        assert.ok(box && box.width > 40, 'the label is laid out in the fallback');
+        // Playwright's own screenshot waits for the fonts; the page as it is now, then.
+        const cdp = await page.context().newCDPSession(page);
+        const shot = (await cdp.send('Page.captureScreenshot')) as { data: string };
+        mkdirSync(path.join(RESULTS, 'screens'), { recursive: true });
+        writeFileSync(
+          path.join(RESULTS, 'screens', `dashboard-fallback-font-${size}.png`),
+          Buffer.from(shot.data, 'base64'),
+        );
+        await cdp.detach();
+
+        release();
+        await page.evaluate(() => document.fonts.ready);
+        await eventually('the plain and bold faces', async () => {
+          const loaded = (await faces()).filter((f) => f.endsWith(' loaded'));
+          return loaded.some((f) => f.startsWith('400 normal')) &&
+            loaded.some((f) => f.startsWith('700 normal'))
+            ? true
+            : undefined;
+        });
+        assert.match(await label.evaluate((el) => getComputedStyle(el).fontFamily), /^Ubuntu\b/);
+        assert.ok(await page.evaluate(() => document.fonts.check('bold 16px Ubuntu')));
+        await page.waitForTimeout(600); // the week chart draws itself in
+        await screenshot(page, `dashboard-ubuntu-${size}`);
+      },
+      viewport,
+    );
+  }
 
   test('closing and reopening the restaurant through the alerts changes the sandbox', async (phone) => {
     const { page } = phone;

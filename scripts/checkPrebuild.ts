@@ -153,6 +153,18 @@ try {
       `${sound} is a raw resource`,
     );
   }
+  // The "Ubuntu" family is built in, with a face per weight, and registered before any screen.
+  const family = 'app/src/main/res/font/xml_ubuntu.xml';
+  const faces = exists(family) ? (read(family).match(/app:font="@font\/ubuntu_\w+"/g) ?? []) : [];
+  const mainApplication = read(
+    `app/src/main/java/${manifest.expo.android.package.replace(/\./g, '/')}/MainApplication.kt`,
+  );
+  check(
+    faces.length === 5 &&
+      faces.every((f) => exists(`app/src/main/res/font/${f.slice(16, -1)}.ttf`)) &&
+      mainApplication.includes('addCustomFont(this, "Ubuntu", R.font.xml_ubuntu)'),
+    'the Ubuntu family is a font resource with its five faces, registered at start',
+  );
   const icon = `app/src/main/res/drawable/${SMALL_ICON}.xml`;
   check(
     PLUGIN_ICON === SMALL_ICON && exists(icon) && /<vector[\s\S]*#FFFFFFFF/.test(read(icon)),

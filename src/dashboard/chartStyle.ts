@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { fontFamily } from '../kit/AppStyles';
 import { colors, fontSize } from '../kit/theme';
 
 /** The orange of the area fill: red 255, green 130, blue 0. */
@@ -7,7 +8,7 @@ export const FILL_ORANGE = 'rgb(255, 130, 0)';
 /** The report column's padding on both sides. */
 export const CARD_MARGINS = 24;
 
-export const axisText: TextStyle = { color: colors.secondary, fontSize: fontSize.tiny };
+export const axisText: TextStyle = { color: colors.secondary, fontFamily, fontSize: fontSize.tiny };
 
 /**
  * Shared by all three charts: an x axis line, dashed vertical grid lines, and y labels on the

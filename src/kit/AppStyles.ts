@@ -1,9 +1,11 @@
 import { Platform, StyleSheet } from 'react-native';
 
+import { declareAppFont } from './appFont';
 import { colors, fontSize, radius, size, space } from './theme';
 
-// No font file ships yet: Android falls back to its default face for an unknown family, and the
-// browser walks the stack.
+// The packaged "Ubuntu" family: built into the Android app, declared in the browser when the
+// styles are first read; there the stack's next family draws the text until the font is in.
+declareAppFont();
 export const fontFamily = Platform.select({
   web: 'Ubuntu, "Segoe UI", Roboto, sans-serif',
   default: 'Ubuntu',
