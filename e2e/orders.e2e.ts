@@ -205,25 +205,107 @@ describe('order lists and the order detail', () => {
     const placed = await placeOrder(page, 'pickup');
     await signInPastPrompt(phone);
     await openMyOrders(page);
+    // The printer stops answering.
+    await page.route('**/_standins/printer/receipts', (route) => route.abort('connectionreset'));
+    const before = await receiptCount(page);
+    await card(page, 'InQueue', placed.order_data.order_show_id).click();
+    await header(page).waitFor();
+    await press(page, 'Print Order');
+    const notice = page.getByText(
+      "This order's receipt is not printed: The printer did not answer.",
+    );
+    await notice.waitFor();
+    await screenshot(page, 'orders-detail-unprinted');
+    await page.unroute('**/_standins/printer/receipts');
+    await page.getByRole('button', { name: 'Print again', exact: true }).click();
+    await notice.waitFor({ state: 'hidden' });
+    assert.equal(await receiptCount(page), before + 1);
+  });
+
+  test('with no printer set up "Print Order" prints nothing, keeps nothing and says nothing', async (phone) => {
+    const { page } = phone;
+    const placed = await placeOrder(page, 'pickup');
+    await signInPastPrompt(phone);
+    await openMyOrders(page);
     await consoleApi(page, '/printer', { noPrinter: true });
     try {
       const before = await receiptCount(page);
       await card(page, 'InQueue', placed.order_data.order_show_id).click();
       await header(page).waitFor();
+      const printed = page.waitForResponse((r) => r.url().endsWith('/_standins/printer/receipts'));
       await press(page, 'Print Order');
-      const notice = page.getByText(
-        "This order's receipt is not printed: The printer did not answer.",
-      );
-      await notice.waitFor();
-      await screenshot(page, 'orders-detail-unprinted');
-      await consoleApi(page, '/printer', { noPrinter: false });
-      await page.getByRole('button', { name: 'Print again', exact: true }).click();
-      await notice.waitFor({ state: 'hidden' });
-      assert.equal(await receiptCount(page), before + 1);
+      assert.equal((await printed).status(), 409);
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('order-unprinted').count(), 0);
+      const snack = page.getByTestId('kit-snackbar');
+      if (await snack.isVisible()) assert.doesNotMatch(await snack.innerText(), /print|receipt/i);
+      assert.equal(await receiptCount(page), before);
     } finally {
-      // The later tests print.
       await consoleApi(page, '/printer', { noPrinter: false });
     }
+  });
+
+  test('the detail scrolls from the keyboard, and a price of 1e308 never reads "Infinity"', async (phone) => {
+    const { page } = phone;
+    const placed = await placeOrder(page);
+    await signInPastPrompt(phone);
+    await openMyOrders(page);
+    // A reply with absurd figures, as a faulty server might send them.
+    await page.route('**/outlet-order-detail', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        Cartdata?: { Data?: Record<string, unknown>[] }[];
+      };
+      for (const item of body.Cartdata?.[0]?.Data ?? []) {
+        item.Productprice = 1e308;
+        item.Totalprice = 1e308;
+        item.product_discount = 0;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    // A short window, so the detail has more to show than fits.
+    await page.setViewportSize({ width: 390, height: 560 });
+    await card(page, 'InQueue', placed.order_data.order_show_id).click();
+    await header(page).waitFor();
+    const region = page.getByTestId('order-detail-scroll');
+    await region.getByText(/NOK/).first().waitFor();
+    assert.equal(await page.getByText(/Infinity|NaN/).count(), 0);
+    await page.getByText('1e+308 NOK').first().waitFor();
+
+    // Every scrolling box on the screen is a tab stop, or holds one (axe's
+    // scrollable-region-focusable rule).
+    const unreachable = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('body *'))
+        .filter((el) => {
+          const { overflowX, overflowY } = getComputedStyle(el);
+          const scrolls =
+            (/auto|scroll/.test(overflowY) && el.scrollHeight > el.clientHeight) ||
+            (/auto|scroll/.test(overflowX) && el.scrollWidth > el.clientWidth);
+          if (!scrolls || el.getClientRects().length === 0) return false;
+          // (No named helpers in here: the test's compiler would wrap them in its own.)
+          return (
+            el.tabIndex < 0 &&
+            !Array.from(el.querySelectorAll<HTMLElement>('*')).some((e) => e.tabIndex >= 0)
+          );
+        })
+        .map((el) => el.outerHTML.slice(0, 120)),
+    );
+    assert.deepEqual(unreachable, []);
+
+    // Reached with Tab, it scrolls with the keys.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    let reached = false;
+    for (let i = 0; i < 40 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await region.evaluate((el) => document.activeElement === el);
+    }
+    assert.ok(reached, 'Tab reaches the order detail');
+    assert.equal(await region.getAttribute('aria-label'), 'Order details');
+    const top = () => region.evaluate((el) => el.scrollTop);
+    assert.equal(await top(), 0);
+    await page.keyboard.press('PageDown');
+    await eventually('the detail scrolled', async () => ((await top()) > 0 ? true : undefined));
+    await screenshot(page, 'orders-detail-keyboard');
   });
 
   test('the driver hand-off: a broadcast keeps "Accepted"; an assignment reads "Ready to deliver"', async (phone) => {
