@@ -242,6 +242,7 @@ describeRendered("the administrator's signed-in services", () => {
     ])('an accepted order is printed %s', async (_name, hasPrinter, failure, prints, told) => {
       printer.hasPrinter = hasPrinter;
       printer.failure = failure;
+      const tried = jest.spyOn(printer, 'printReciept');
       const view = await loaded();
       pushOrder();
       fireEvent.press(await screen.findByText('Accept & Print'));
@@ -249,10 +250,12 @@ describeRendered("the administrator's signed-in services", () => {
         status: true,
         order_detail: order,
       });
-      await waitFor(() => expect(printer.printed).toHaveLength(prints));
-      await settle();
+      await waitFor(() => expect(tried).toHaveBeenCalled());
       // Accepted either way; a printer that failed says so plainly and keeps the receipt.
+      if (told) await waitFor(() => expect(snackbar.last()?.message).toBe(told));
+      await settle();
       expect(snackbar.last()?.message).toBe(told ?? undefined);
+      expect(printer.printed).toHaveLength(prints);
       if (prints) expect(JSON.parse(printer.printed[0]!)).toMatchObject({ orderNo: 'FF-77' });
       expect(printSpooler.unprinted().map((r) => r.orderNo)).toEqual(told ? ['FF-77'] : []);
       expect(screen.queryByTestId('new-order-prompt')).toBeNull();
