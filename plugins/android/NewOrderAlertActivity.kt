@@ -10,6 +10,7 @@ import android.os.Build
 import android.os.Bundle
 import android.util.TypedValue
 import android.view.Gravity
+import android.view.ViewGroup
 import android.view.WindowManager
 import android.widget.Button
 import android.widget.LinearLayout
@@ -51,7 +52,7 @@ class NewOrderAlertActivity : Activity() {
         open.setOnClickListener { unlockAndOpen() }
         root.addView(heading)
         root.addView(detail)
-        val button = LinearLayout.LayoutParams(LinearLayout.LayoutParams.MATCH_PARENT, LinearLayout.LayoutParams.WRAP_CONTENT)
+        val button = LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT)
         button.topMargin = dp(40)
         root.addView(open, button)
         setContentView(root)

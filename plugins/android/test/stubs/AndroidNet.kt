@@ -1,0 +1,3 @@
+@file:Suppress("unused", "UNUSED_PARAMETER")
+package android.net
+class Uri { companion object { @JvmStatic fun parse(s: String): Uri = Uri() } }

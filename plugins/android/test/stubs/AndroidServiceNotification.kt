@@ -1,0 +1,3 @@
+@file:Suppress("unused", "UNUSED_PARAMETER")
+package android.service.notification
+class StatusBarNotification { val notification: android.app.Notification = android.app.Notification() }

@@ -1,0 +1,2 @@
+package com.facebook.react.uimanager
+abstract class ViewManager<T : android.view.View, C>
