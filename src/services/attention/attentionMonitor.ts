@@ -246,7 +246,7 @@ function observe(r: Run, read: ListRead): void {
     if (!order) continue;
     listed.add(order.orderId);
     events.push(...noticeListed(memory, order, at));
-    if (IN_KITCHEN_STATUSES.includes(order.status) || order.status === 'Order Placed') {
+    if (IN_KITCHEN_STATUSES.includes(order.status)) {
       r.orders.set(order.orderId, order);
       wanted.push(order.orderId);
     } else r.orders.delete(order.orderId);
@@ -261,7 +261,7 @@ function observe(r: Run, read: ListRead): void {
     if (read.filter === 'Inqueue' && read.complete) memory.baseline = at;
     applied(r, [], true);
   } else applied(r, events, true);
-  // What only the detail tells: whether it is scheduled.
+  // What only the detail tells: whether it is scheduled. New orders are the prompt's to read.
   wanted.forEach((id) => orderFacts.want(id));
 }
 
