@@ -1,11 +1,13 @@
 // Scrolling a 2,000-order list in Chromium at phone size: the "Completed" list is served 100 pages
 // of 20 by a stub in front of the sandbox, loaded to the end, then swept top to bottom and back
-// while the page counts frames. Prints the dropped frames per second; nothing is asserted.
+// while the page counts frames. Prints the dropped frames per second and the frames over 50 ms;
+// `--cpu N` slows the page's CPU N times for the sweep (after the list has loaded). Nothing asserted.
 import type { Page, Route } from 'playwright-core';
 
 import { admin } from '../e2e/flows';
 import { launchBrowser, startSandbox } from '../e2e/harness';
 import { completedPage, PAGES, PER_PAGE } from './completedOrders';
+import { cpuArg, throttle } from './cpuThrottle';
 
 function pageBody(page: number) {
   const data = completedPage(page, 20000);
@@ -40,9 +42,12 @@ async function framesDuring(page: Page, run: () => Promise<void>) {
     const f = w.__frames;
     const seconds = (f[f.length - 1]! - f[0]!) / 1000;
     let dropped = 0;
-    for (let i = 1; i < f.length; i++)
+    let over50 = 0;
+    for (let i = 1; i < f.length; i++) {
       dropped += Math.max(0, Math.round((f[i]! - f[i - 1]!) / (1000 / 60)) - 1);
-    return { seconds, frames: f.length, dropped };
+      if (f[i]! - f[i - 1]! > 50) over50 += 1;
+    }
+    return { seconds, frames: f.length, dropped, over50 };
   });
 }
 
@@ -81,6 +86,8 @@ async function main() {
     const loadSeconds = (Date.now() - loadStarted) / 1000;
     await page.mouse.wheel(0, -1_000_000);
     await page.waitForTimeout(300);
+    const cpu = cpuArg();
+    await throttle(context, page, cpu);
 
     // The same page standing still: what this machine and headless browser drop anyway.
     const idle = await framesDuring(page, () => page.waitForTimeout(3000));
@@ -95,6 +102,7 @@ async function main() {
         `${PAGES * PER_PAGE} orders loaded in ${served} pages, ${loadSeconds.toFixed(1)} s of end-of-list paging`,
         `sweep: ${sweep.seconds.toFixed(1)} s, ${sweep.frames} frames drawn, ${sweep.dropped} dropped`,
         `dropped frames per second: ${(sweep.dropped / sweep.seconds).toFixed(1)} (of 60) while scrolling, ${(idle.dropped / idle.seconds).toFixed(1)} standing still`,
+        `frames over 50 ms at ${cpu}x CPU, all pages loaded: ${sweep.over50} while scrolling (goal 0), ${idle.over50} standing still`,
         `cards in the page at the end: ${cardsInDom}`,
       ].join('\n'),
     );

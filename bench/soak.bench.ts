@@ -8,7 +8,10 @@
  * `--orders N` (default 1000) for a shorter run; `--snapshots DIR` also writes a heap snapshot
  * after the first orders, a third of the way and at the end, for bench/heapDiff.ts; `--js-flags F`
  * passes F to the page's engine (`--jitless` shows how much of the growth is compiled code).
- * Printed, nothing asserted.
+ * `--cpu N` slows the page's CPU N times once signed in. The first orders' push → order number
+ * readable is printed as a p95; at the end a burst of 20 orders pushed in 4 s gives each order's
+ * push → in the prompt (its number, or the prompt's count reaching it), the main thread's longest
+ * task meanwhile, and whether every order was then prompted. Printed, nothing asserted.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,6 +21,15 @@ import type { CDPSession, Page } from 'playwright-core';
 import { awaitPushDevice, consoleApi, signInAsAdmin } from '../e2e/flows';
 import { launchBrowser, PHONE, startSandbox } from '../e2e/harness';
 import { buildWeb, webBuildNeeded } from '../scripts/buildWeb';
+import {
+  cpuArg,
+  firstShown,
+  longestTask,
+  pageNow,
+  percentile,
+  recordedTexts,
+  startRecorder,
+} from './cpuThrottle';
 import { Heap } from './heapSnapshot';
 
 const FIRST = 20;
@@ -99,15 +111,77 @@ function split(text: string): Split {
   return { code, objects: all - code - (kinds.get('native') ?? 0) };
 }
 
-async function oneOrder(page: Page): Promise<void> {
+async function push(page: Page): Promise<Placed> {
   const placed = (await consoleApi(page, '/orders', { type: 'pickup' })) as Placed | null;
   if (!placed) throw new Error('the sandbox does not serve the console API');
+  return placed;
+}
+
+/** One order pushed, shown and accepted; the ms from its push until its number was readable. */
+async function oneOrder(page: Page): Promise<number> {
+  const pushedAt = await pageNow(page);
+  const placed = await push(page);
   const prompt = page.getByTestId('new-order-prompt');
   const timeout = ORDER_TIMEOUT_MS;
-  await prompt.getByText(placed.order_data.order_show_id, { exact: true }).waitFor({ timeout });
+  const id = placed.order_data.order_show_id;
+  await prompt.getByText(id, { exact: true }).waitFor({ timeout });
+  const readable = (await firstShown(page, id, pushedAt)) - pushedAt;
   await prompt.getByText('1/1', { exact: true }).waitFor({ timeout });
   await prompt.getByRole('button', { name: 'Accept & Print', exact: true }).click({ timeout });
   await prompt.waitFor({ state: 'hidden', timeout });
+  return readable;
+}
+
+const BURST = 20;
+const BURST_MS = 4000;
+
+/**
+ * BURST orders pushed evenly over BURST_MS, none accepted meanwhile. The prompt shows the first
+ * order's number and counts the rest, so an order is in the prompt when its number shows or the
+ * count reaches it. Then every order is accepted in turn, each number waited for.
+ */
+async function burst(page: Page) {
+  const pushedAt: number[] = [];
+  const ids: string[] = [];
+  const start = Date.now();
+  for (let i = 0; i < BURST; i++) {
+    const wait = start + (i * BURST_MS) / BURST - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    pushedAt.push(await pageNow(page));
+    ids.push((await push(page)).order_data.order_show_id);
+  }
+  const prompt = page.getByTestId('new-order-prompt');
+  await prompt
+    .getByText(`1/${BURST}`, { exact: true })
+    .waitFor({ timeout: ORDER_TIMEOUT_MS })
+    .catch(() => undefined);
+  await page.waitForTimeout(500);
+  const end = await pageNow(page);
+  const texts = await recordedTexts(page);
+  const inPrompt = pushedAt.map((at, i) => {
+    const hit = texts.find(([t, text]) => {
+      if (t < at) return false;
+      const count = Number(/^1\/(\d+)/.exec(text)?.[1] ?? 0);
+      return count > i || text.includes(ids[i]!);
+    });
+    return hit ? hit[0] - at : NaN;
+  });
+  const longest = await longestTask(page, pushedAt[0]!, end);
+  let prompted = 0;
+  for (const id of ids) {
+    try {
+      await prompt.getByText(id, { exact: true }).waitFor({ timeout: ORDER_TIMEOUT_MS });
+    } catch {
+      break;
+    }
+    prompted += 1;
+    const accept = prompt.getByRole('button', { name: 'Accept & Print', exact: true });
+    await accept.click({ timeout: ORDER_TIMEOUT_MS });
+    await prompt
+      .getByText(id, { exact: true })
+      .waitFor({ state: 'hidden', timeout: ORDER_TIMEOUT_MS });
+  }
+  return { inPrompt, longest, prompted };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -146,6 +220,10 @@ async function main(): Promise<void> {
     await awaitPushDevice(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    const cpu = cpuArg();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await startRecorder(page, 'new-order-prompt');
+    const readable: number[] = [];
 
     // Read along the way too: growth that stops early is warm-up or a capped record, not a leak.
     const snapshotAt = new Set([FIRST, Math.max(FIRST, Math.round(total / 30) * 10), total]);
@@ -157,7 +235,8 @@ async function main(): Promise<void> {
     for (let done = 0; done < total;) {
       if (Date.now() > stopAt)
         throw new Error(`stopped after ${done} orders: the run took too long`);
-      await oneOrder(page);
+      const took = await oneOrder(page);
+      if (done < FIRST) readable.push(took);
       done += 1;
       if (!checkpoints.has(done)) continue;
       // What an accept starts after the prompt closes (the lists' refresh, the receipt) ends.
@@ -222,6 +301,24 @@ async function main(): Promise<void> {
     console.log(
       `  console messages ${messages} (${(messages / total).toFixed(1)} an order; ` +
         `${top.map(([head, n]) => `${head} ${n}`).join(', ')})`,
+    );
+
+    const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'never');
+    console.log(`\nat ${cpu}x CPU, every operator reply answered at once:`);
+    console.log(
+      `  push → order number readable, p95 of the first ${readable.length} orders: ` +
+        `${ms(percentile(readable, 95))} (median ${ms(percentile(readable, 50))}; goal ≤ 40 ms at 4x, ≤ 27 ms at 1x)`,
+    );
+    const rush = await burst(page);
+    const lost = rush.inPrompt.filter((x) => !Number.isFinite(x)).length;
+    console.log(
+      `  burst of ${BURST} in ${BURST_MS / 1000} s: push → in the prompt, p95 ` +
+        `${ms(percentile(rush.inPrompt.filter(Number.isFinite), 95))} (goal ≤ 150 ms), ` +
+        `${lost} never counted; ${rush.prompted}/${BURST} prompted and accepted in turn`,
+    );
+    console.log(
+      `  longest main-thread task during the burst: ${ms(rush.longest)} (goal ≤ 100 ms; ` +
+        `0 ms: none over 50 ms)`,
     );
     if (pageErrors.length) console.log(`the page threw: ${pageErrors.join('; ')}`);
     await context.close();

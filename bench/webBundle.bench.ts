@@ -1,9 +1,9 @@
 /**
  * The web build beside a navigation-only skeleton of the same stack (bench/skeleton), in one run:
  * JavaScript bytes (at start and in all), first contentful paint and "dashboard drawn" (median of
- * 7 cold loads, signed in, at 1x and 4x CPU; signed out, the login form usable) and the JS fetched
- * until it is drawn (gzip, the scripts whose fetch had ended by then), printed as ratios app /
- * skeleton. Nothing asserted.
+ * 9 cold loads in alternating rounds, signed in, at 1x and 4x CPU, or 1x and N with `--cpu N`;
+ * signed out, the login form usable) and the JS fetched until it is drawn (gzip, the scripts whose
+ * fetch had ended by then), printed as ratios app / skeleton. Nothing asserted.
  * `--app <dir>` measures another checkout of the app; `--before <dir>` adds one more, measured in
  * the same rounds, for a before/after.
  */
@@ -18,10 +18,13 @@ import { signInAsAdmin } from '../e2e/flows';
 import { launchBrowser, openPhone } from '../e2e/harness';
 import { buildWeb, REPO_ROOT } from '../scripts/buildWeb';
 import { buildServer } from '../sandbox/server';
+import { cpuArg } from './cpuThrottle';
 
-const RUNS = 7;
-const CPU_RATES = [1, 4];
-const GOALS = { gzip: 1.6, paint: 1.2, fetched: 1.2, login: 1.0, drawn: 1.2 };
+// The skeleton's own median moves between runs: alternate the builds and take at least 9.
+const RUNS = 9;
+const CPU_RATES = process.argv.includes('--cpu') ? [...new Set([1, cpuArg()])] : [1, 4];
+const SLOW = CPU_RATES.at(-1)!;
+const GOALS = { gzip: 1.6, paint: 1.2, fetched: 1.0, login: 1.0, drawn: 1.2, drawnSlow: 1.05 };
 
 interface Build {
   name: string;
@@ -353,19 +356,22 @@ async function main() {
       const sk = times[0]!.get(rate)!.drawn;
       const usable = times[login]!.get(rate)!.drawn / sk;
       const drawn = times[last]!.get(rate)!.drawn / sk;
+      const goal = rate === 1 ? GOALS.drawn : GOALS.drawnSlow;
       console.log(
         `At ${rate}x CPU, against the skeleton's first screen: login form usable ` +
           `${usable.toFixed(2)}x (≤ ${GOALS.login}x: ${usable <= GOALS.login ? 'met' : 'not met'}), ` +
           `dashboard counters drawn ${drawn.toFixed(2)}x ` +
-          `(≤ ${GOALS.drawn}x: ${drawn <= GOALS.drawn ? 'met' : 'not met'})`,
+          `(≤ ${goal}x: ${drawn <= goal ? 'met' : 'not met'})`,
       );
     }
-    const fetchedRatio = times[last]!.get(1)!.fetchedGzip / times[0]!.get(1)!.fetchedGzip;
-    console.log(
-      `JS fetched until the dashboard's counters are drawn (gzip) ≤ ${GOALS.fetched}x the ` +
-        `skeleton's first screen: ${fetchedRatio.toFixed(2)}x ` +
-        `(${fetchedRatio <= GOALS.fetched ? 'met' : 'not met'})`,
-    );
+    for (const rate of new Set([1, SLOW])) {
+      const fetchedRatio = times[last]!.get(rate)!.fetchedGzip / times[0]!.get(rate)!.fetchedGzip;
+      console.log(
+        `JS fetched until the dashboard's counters are drawn (gzip, ${rate}x CPU) ≤ ` +
+          `${GOALS.fetched}x the skeleton's first screen: ${fetchedRatio.toFixed(2)}x ` +
+          `(${fetchedRatio <= GOALS.fetched ? 'met' : 'not met'})`,
+      );
+    }
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
