@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ConnectionGuard } from './connectionGuard';
 import type { Db } from './db';
 import type { Clock, LoginLimiter } from './loginLimiter';
 import type { HashQueue } from './passwords';
@@ -21,6 +22,8 @@ export interface SandboxContext {
   streamLimits: StreamLimits;
   /** Receipts kept by the printer stand-in, and how fast a user may print. */
   printerLimits: PrinterLimits;
+  /** The server's open connections and their caps. */
+  connections: ConnectionGuard;
   /** What the console page and its API ask for (the console link carries it). */
   consoleToken: string;
   /** Reseeds the database and forgets every in-memory state (such as login attempts). */

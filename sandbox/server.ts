@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import http from 'node:http';
 
 import type { RouteGroup, SandboxContext } from './context';
+import { ConnectionGuard, defaultConnectionLimits, type ConnectionLimits } from './connectionGuard';
 import { checkpoint, openDatabase } from './db';
 import { Refusal } from './http';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type Clock, type LoginLimits } from './loginLimiter';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   streamLimits?: Partial<StreamLimits>;
   printerLimits?: Partial<PrinterLimits>;
   timeouts?: Partial<Timeouts>;
+  /** Caps on open connections; by default below the process's descriptor limit. */
+  connections?: Partial<ConnectionLimits>;
   /** Host names, trusted origins and public address of a deployment; loopback alone by default. */
   site?: SiteOptions;
   /**
@@ -92,6 +95,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const connections = new ConnectionGuard({ ...defaultConnectionLimits(), ...opts.connections });
   const app = Fastify({
     // Plugins open the database and hash the seed's passwords: on a loaded machine that can take
     // longer than the framework's 10 s default, which is no fault of the server's.
@@ -115,6 +119,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
         handler,
       );
       server.setTimeout(timeouts.idleMs);
+      connections.attach(server);
       return server;
     },
   });
@@ -136,6 +141,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     site,
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...opts.streamLimits },
     printerLimits: { ...DEFAULT_PRINTER_LIMITS, ...opts.printerLimits },
+    connections,
     consoleToken: consoleToken(opts.consoleToken ?? process.env[CONSOLE_TOKEN_SETTING]),
     reset: async () => {
       await reset(db, clock());
