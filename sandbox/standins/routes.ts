@@ -65,14 +65,6 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     };
   };
 
-  /** Who holds a live channel open: the stand-in identity, or else the operator session. */
-  const browserIdentity = (request: FastifyRequest): string | undefined => {
-    const id = identities.of(request);
-    if (id) return `docdb:${id}`;
-    const session = currentSession(ctx.db, request, ctx.clock());
-    return session ? `session:${session.user_id}` : undefined;
-  };
-
   /** Who asks the document database, for its rules. */
   const callerOf = (request: FastifyRequest): Caller => ({
     identity: identities.of(request),
@@ -167,12 +159,23 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     json,
     route((request, reply) => {
       const path = parsePath(queryText(request, 'path'), 'document');
-      const client = browserIdentity(request);
+      // A browser's identity is checked without the database, and its rate of opens before
+      // anything else: a storm of refused opens costs little.
+      const identity = identities.of(request);
+      if (identity) streams.admit(`docdb:${identity}`);
+      const session = currentSession(ctx.db, request, ctx.clock());
+      const client = identity ? `docdb:${identity}` : session && `session:${session.user_id}`;
       if (!client) {
         throw new StandinRefusal(401, 'Sign in to the document database first');
       }
-      permitted(request, 'read', path);
-      const stream = streams.start(reply, client, () => holderOf(ctx, request), request.ip);
+      if (!identity) streams.admit(client);
+      requireAccess(ctx.db, { identity, session }, 'read', path);
+      const stream = streams.start(
+        reply,
+        client,
+        () => (session ? userHolder(session) : ANONYMOUS),
+        request.ip,
+      );
       const stop = documents.listen(path, (data) =>
         stream.send('snapshot', { exists: data !== null, data }),
       );
@@ -215,6 +218,7 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
       if (!push.verify(userId, token)) {
         throw new StandinRefusal(403, 'Unknown device: subscribe again');
       }
+      streams.admit(pushClient(userId));
       const stream = streams.start(
         reply,
         pushClient(userId),

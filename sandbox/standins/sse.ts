@@ -120,9 +120,16 @@ export class EventStreams {
   }
 
   /**
-   * Starts a stream for `client`, or refuses (429, 503) before anything is sent. `holder` is
-   * asked only once the client's own rate of opens allows it (it may look up the database);
-   * `address` is the request's, whose source budgets anonymous opens.
+   * Counts an open of `client`'s against its rate, or refuses (429). The route calls it first,
+   * before what costs more (the database, the rules), so a storm of opens is cheap to refuse.
+   */
+  admit(client: string): void {
+    if (!this.opens.client.take(client)) throw new StandinRefusal(429, TOO_MANY_OPENS);
+  }
+
+  /**
+   * Starts a stream for `client`, admitted just before, or refuses (429, 503) before anything is
+   * sent. `address` is the request's, whose source budgets anonymous opens.
    */
   start(
     reply: FastifyReply,
@@ -130,7 +137,6 @@ export class EventStreams {
     holder: () => ChannelHolder = () => ANONYMOUS,
     address = '',
   ): EventStream {
-    if (!this.opens.client.take(client)) throw new StandinRefusal(429, TOO_MANY_OPENS);
     const who = holder();
     const allowed =
       who.kind === 'user'
