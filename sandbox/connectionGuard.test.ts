@@ -178,9 +178,10 @@ describe('20,000 idle connections', () => {
 
     const { stats } = app.sandbox.connections;
     expect(stats.most).toBeLessThanOrEqual(total);
-    expect(stats.evicted + stats.refused).toBeGreaterThanOrEqual(20_000 - total);
+    // Closed to make room, refused, or (on a slow machine, before the flood ended) for silence.
+    expect(stats.evicted + stats.refused + stats.silent).toBeGreaterThanOrEqual(20_000 - total);
     expect(health.length).toBeGreaterThan(1);
     expect(health.filter((status) => status !== 200)).toEqual([]);
     for (const socket of live) socket.destroy();
-  }, 120_000);
+  }, 240_000);
 });

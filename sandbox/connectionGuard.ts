@@ -103,9 +103,13 @@ export class ConnectionGuard {
     this.addIdle(connection);
     this.stats.most = Math.max(this.stats.most, this.open.size);
     connection.timer = setTimeout(() => {
-      if (connection.spoke) return;
-      this.stats.silent += 1;
-      socket.destroy();
+      // After this turn's reads: a server that was busy past the time may not have read yet
+      // what a client sent in time.
+      setImmediate(() => {
+        if (connection.spoke || socket.bytesRead > 0 || socket.destroyed) return;
+        this.stats.silent += 1;
+        socket.destroy();
+      });
     }, this.limits.firstRequestMs);
     // The DOM's typing of timers hides Node's unref: the timer must not keep the process alive.
     (connection.timer as unknown as { unref?: () => void }).unref?.();

@@ -243,7 +243,8 @@ describe('recovery requests from others', () => {
       password: 'min-egen',
     });
     expect(signedIn.body).toMatchObject({ status: true });
-  }, 30_000);
+    // Three real password hashes: slow on a busy machine.
+  }, 120_000);
 
   it('store nothing for made-up addresses, whose codes are refused like wrong ones', async () => {
     const before = rows();

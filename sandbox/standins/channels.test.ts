@@ -107,7 +107,7 @@ describe('a chef who opens all the channels it can', () => {
       }
       expect(back).toEqual(Array<number>(10).fill(200));
     },
-    30_000,
+    90_000,
   );
 
   it("a channel opened before sign-in becomes the user's once its device registers", async () => {

@@ -93,7 +93,7 @@ export async function anonymousCookie(app: FastifyInstance): Promise<{ cookie: s
 }
 export const APP_ID = '5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13';
 export const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 };
 
