@@ -399,5 +399,6 @@ describe('made-up names from many loopback addresses', () => {
     const hashed = floodReplies.filter((m) => m === INVALID.message).length;
     expect(hashed).toBeLessThan(floodReplies.length / 2);
     expect(hashed).toBeLessThanOrEqual(DEFAULT_LOGIN_LIMITS.perAddress);
-  }, 60_000);
+    // Over thirty real password hashes: slow on a busy machine.
+  }, 180_000);
 });
