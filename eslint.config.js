@@ -8,7 +8,8 @@ const prettier = require('eslint-config-prettier');
 // Feature folders never import each other; what two of them share is a service or kit.
 const FEATURES = ['account', 'dashboard', 'drivers', 'intake', 'orders', 'outlet'];
 const BASE = ['contract', 'core', 'kit', 'platform'];
-// The signed-in session starts and stops the other services, so none of them imports it.
+// The signed-in session starts and stops the other services, so none of them imports it; its store
+// (who is signed in) is the one part they may read.
 const SERVICES = fs
   .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/services'), {
     withFileTypes: true,
@@ -31,7 +32,8 @@ const importZones = [
   ...SERVICES.map((service) => ({
     target: `./src/services/${service}`,
     from: './src/services/session',
-    message: 'The session starts the services: a service does not import it.',
+    except: ['./sessionStore.ts'],
+    message: 'The session starts the services: a service imports only its store.',
   })),
   ...BASE.map((base) => ({
     target: `./src/${base}`,

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
-import { getCurrencyUnit, readSession } from '../core/session';
+import { getCurrencyUnit } from '../core/session';
 import { readText } from '../core/values';
-import { sessionStore } from '../services/session/sessionStore';
+import { sessionStore, storedSession } from '../services/session/sessionStore';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
@@ -93,7 +93,7 @@ export function HomeDashboard({ navigation }: Props) {
     void getCurrencyUnit().then((unit) => {
       if (mounted.current) setCurrencyUnit(unit);
     });
-    void readSession().then((session) => {
+    void storedSession().then((session) => {
       if (!mounted.current) return;
       const id = readText(session?.OutletId);
       startSummary({ outletId: id, selection: FIRST_REPORT_SELECTION });

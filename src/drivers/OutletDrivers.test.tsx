@@ -20,7 +20,10 @@ runOnFakeClock();
 beforeEach(() => {
   server = installFakeServer();
   nav = fakeNavigation();
-  store.data.set('@Session:key', JSON.stringify({ Status: true, OutletId: 7, UserType: 'admin' }));
+  store.data.set(
+    '@Session:key',
+    JSON.stringify({ Status: true, User_Id: 11, OutletId: 7, UserType: 'admin' }),
+  );
 });
 
 async function open() {

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DriverListItem } from '../contract/drivers';
+import { storedSession } from '../services/session/sessionStore';
 import type { AdminTabScreenProps } from '../core/navigation/routes';
-import { readSession } from '../core/session';
 import { readText } from '../core/values';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView, type PagedListViewProps } from '../kit/PagedListView';
@@ -28,7 +28,7 @@ export function OutletDrivers({ navigation }: AdminTabScreenProps<'OutletDrivers
 
   useEffect(() => {
     let live = true;
-    void readSession().then((session) => {
+    void storedSession().then((session) => {
       if (live) setOutletId(readText(session?.OutletId));
     });
     return () => {

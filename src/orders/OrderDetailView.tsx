@@ -2,10 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DocumentStore } from '../core/DocumentStore';
+import { storedSession } from '../services/session/sessionStore';
 import type { RootScreenProps } from '../core/navigation/routes';
 import { readCallback, readParam } from '../core/navigation/routes';
 import type { OrderDetail } from '../contract/orderDetail';
-import { getCurrencyUnit, readSession } from '../core/session';
+import { getCurrencyUnit } from '../core/session';
 import { readText } from '../core/values';
 import { PrinterService, useUnprintedReceipts } from '../services/printer/PrinterService';
 import { changeStatusFromDetail, printFromDetail } from '../services/intake/detailAnswers';
@@ -77,7 +78,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const load = useCallback(async () => {
     const ticket = requests.next();
     const unit = await getCurrencyUnit();
-    const session = await readSession();
+    const session = await storedSession();
     if (!requests.isCurrent(ticket)) return;
     setCurrencyUnit(unit);
     UserId.current = readText(session?.User_Id);

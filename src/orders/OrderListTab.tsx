@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 
 import type { OrderListItem } from '../contract/orders';
+import { storedSession } from '../services/session/sessionStore';
 import type { OrderDetailParams } from '../core/navigation/routes';
-import { getCurrencyUnit, readSession } from '../core/session';
+import { getCurrencyUnit } from '../core/session';
 import { readText } from '../core/values';
 import { MessageRelay } from '../services/push/MessageRelay';
 import { useOrderList } from '../services/orders/orderList';
@@ -102,7 +103,7 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
     const relayTimers = new Set<ReturnType<typeof setTimeout>>();
     void (async () => {
       const unit = await getCurrencyUnit();
-      const stored = await readSession();
+      const stored = await storedSession();
       if (!alive.current) return;
       setCurrencyUnit(unit);
       session.current = {

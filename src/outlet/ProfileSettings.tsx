@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { ProfileView } from '../contract/outlet';
-import { readSession } from '../core/session';
+import { storedSession } from '../services/session/sessionStore';
 import { readText } from '../core/values';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton } from '../kit/Buttons';
@@ -137,7 +137,7 @@ export function ProfileSettings() {
   );
 
   const firstLoad = useCallback(() => {
-    void readSession().then((session) => {
+    void storedSession().then((session) => {
       if (!requests.isMounted()) return;
       const userId = readText(session?.User_Id);
       setUserId(userId);

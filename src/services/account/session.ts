@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { readSession } from '../../core/session';
 import { readText } from '../../core/values';
+import { sessionStore, storedSession, useSessionState } from '../session/sessionStore';
 
 export interface SignedInIds {
   outletId: string;
@@ -9,9 +9,9 @@ export interface SignedInIds {
   userType: string;
 }
 
-/** The stored session's ids as text ("" where one is missing). */
+/** The signed-in session's ids as text ("" where one is missing), read once per launch. */
 export async function readSignedInIds(): Promise<SignedInIds> {
-  const stored = await readSession();
+  const stored = await storedSession();
   return {
     outletId: readText(stored?.OutletId),
     userId: readText(stored?.User_Id),
@@ -19,17 +19,14 @@ export async function readSignedInIds(): Promise<SignedInIds> {
   };
 }
 
-/** The ids once read; null while the store is being read. */
+/** The ids, synchronously once the session was read; null before (and when signed out). */
 export function useSignedInIds(): SignedInIds | null {
-  const [ids, setIds] = useState<SignedInIds | null>(null);
+  const state = useSessionState();
+  // Below the root's provider it is read already; a screen drawn on its own reads it here.
   useEffect(() => {
-    let live = true;
-    void readSignedInIds().then((read) => {
-      if (live) setIds(read);
-    });
-    return () => {
-      live = false;
-    };
+    void sessionStore.load();
   }, []);
-  return ids;
+  if (state.status !== 'signedIn') return null;
+  const { outletId, userId, role } = state.session;
+  return { outletId, userId, userType: role };
 }

@@ -107,6 +107,12 @@ export const sessionStore = {
   },
 };
 
+/** The stored session as read once at launch (or kept at sign-in); null when signed out. */
+export async function storedSession(): Promise<StoredSession | null> {
+  const current = await sessionStore.load();
+  return current.status === 'signedIn' ? current.session.record : null;
+}
+
 /** The session state, following sign-in and sign-out. */
 export function useSessionState(): SessionState {
   return useSyncExternalStore(sessionStore.subscribe, sessionStore.getState, sessionStore.getState);
