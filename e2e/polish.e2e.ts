@@ -63,20 +63,22 @@ async function stillBoxes(page: Page, targets: Locator[], what: string): Promise
       return handle;
     }),
   );
+  // No named functions inside: the test runner's transform would wrap them in a helper the page
+  // does not have.
   return page.evaluate(async (nodes) => {
-    const read = () =>
-      nodes.map((node) => {
+    let last = '';
+    let boxes: Box[] = [];
+    for (let still = 0, frames = 0; still < 3 && frames < 600; frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      boxes = nodes.map((node) => {
         const r = (node as Element).getBoundingClientRect();
         return { x: r.x, y: r.y, width: r.width, height: r.height };
       });
-    let last = read();
-    for (let still = 0, frames = 0; still < 3 && frames < 600; frames++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = read();
-      still = JSON.stringify(now) === JSON.stringify(last) ? still + 1 : 0;
+      const now = JSON.stringify(boxes);
+      still = now === last ? still + 1 : 0;
       last = now;
     }
-    return last;
+    return boxes;
   }, elements);
 }
 
