@@ -211,7 +211,10 @@ describe('the new-order prompt during a rush', () => {
       await prompt(first.page).getByRole('button', { name: 'Accept & Print', exact: true }).click();
       const why = first.page.getByText(/Only a newly placed order can be accepted/);
       await why.waitFor();
-      assert.match(await why.innerText(), /no longer new \(Accepted\)\. Find it in My Orders/);
+      assert.match(
+        await why.innerText(),
+        new RegExp(`Order #${taken.order_data.order_show_id} is accepted\\.`),
+      );
       await shows(first.page, next, 1);
       // Above the prompt and reachable: its "Ok" is what a tap there hits.
       assert.equal(await hitAtCentre(first.page, 'Ok'), 'Ok');

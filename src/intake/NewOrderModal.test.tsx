@@ -7,12 +7,12 @@ import { describeRendered } from '../testing/rendered';
 import { MessageRelay } from '../services/push/MessageRelay';
 
 import {
-  acceptedText,
   noLongerNewText,
   resetOutcomes,
   settleUncertainAccepts,
 } from '../services/intake/newOrderFlows';
 import { ITEMS_FAILED, NewOrderModal, NO_ITEMS, NO_OUTLET_POSITION } from './NewOrderModal';
+import { isAcceptedText } from '../services/intake/acceptReadBack';
 import { queuedDetails } from '../services/intake/queuedDetails';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
 import type { NewOrderSummary } from '../contract/intake';
@@ -209,6 +209,7 @@ describeRendered('NewOrderModal', () => {
       act(() => dialogs.press('Yes'));
     };
     const refused = { status: false, message: 'Only a newly placed order can be accepted' };
+    // The second line says where the order went; an order another device took is in hand, not a fault.
     it.each([
       [
         'accept refused, order taken meanwhile',
@@ -216,7 +217,8 @@ describeRendered('NewOrderModal', () => {
         refused,
         'Accepted',
         accept,
-        true,
+        isAcceptedText('A-12'),
+        '',
       ],
       [
         'accept refused, order still new',
@@ -224,7 +226,8 @@ describeRendered('NewOrderModal', () => {
         refused,
         'Order Placed',
         accept,
-        false,
+        null,
+        colors.red,
       ],
       [
         'cancel refused, order cancelled elsewhere',
@@ -232,7 +235,8 @@ describeRendered('NewOrderModal', () => {
         refused,
         'Cancelled',
         cancel,
-        true,
+        noLongerNewText('A-12', 'Cancelled'),
+        colors.red,
       ],
       [
         'cancel with no answer, order still new',
@@ -240,9 +244,10 @@ describeRendered('NewOrderModal', () => {
         'offline',
         'Order Placed',
         cancel,
-        false,
+        null,
+        colors.red,
       ],
-    ] as const)('%s', async (_case, path, answer, status, act_, leaves) => {
+    ] as const)('%s', async (_case, path, answer, status, act_, said, colour) => {
       server.reply(path, answer);
       server.reply('outlet-order-list', {
         status: true,
@@ -256,16 +261,16 @@ describeRendered('NewOrderModal', () => {
       await settle();
       expect(server.fieldsOf('outlet-order-list')).toEqual([queuePageFields(1)]);
       const shownMessage = snackbar.last();
-      expect(shownMessage?.backgroundColor).toBe(colors.red);
+      expect(shownMessage?.backgroundColor).toBe(colour);
       const expected =
         answer === 'offline'
           ? 'No answer from the server (no connection).'
           : 'Only a newly placed order can be accepted';
       expect(shownMessage?.message.split('\n')[0]).toBe(expected);
       expect(onCompleted).not.toHaveBeenCalled();
-      if (leaves) {
+      if (said) {
         // The next order is shown; the handled one is one touch away in the lists.
-        expect(shownMessage?.message).toContain(noLongerNewText('A-12', status));
+        expect(shownMessage?.message.split('\n')[1]).toBe(said);
         expect(screen.getByText('A-13')).toBeTruthy();
         expect(screen.getByText('1/1')).toBeTruthy();
         expect(relayed).toEqual([{ title: '', message: '' }]);
@@ -276,31 +281,29 @@ describeRendered('NewOrderModal', () => {
       }
     });
 
-    it('an accept without an answer that the server applied is said and printed once', async () => {
+    it('an accept without an answer, found accepted by the read-back: said, never printed here', async () => {
       server.reply('order-accept-print-broadcast', 'offline');
       server.reply('outlet-order-list', {
         status: true,
         data: [{ order_id: 12, order_status: 'Accepted' }],
         total_pages: 1,
       });
-      server.reply('outlet-order-detail', { status: true, ordershowid: 'A-12', Cartdata: [] });
       renderPrompt();
       push('12', summary({ order_show_id: 'A-12', type: 'pickup' }));
       push('13', summary({ order_show_id: 'A-13', type: 'pickup' }));
       accept();
       await settle();
       await settle();
-      expect(snackbar.last()?.message).toBe(`${acceptedText('A-12')}`);
-      expect(onCompleted).toHaveBeenCalledTimes(1);
+      expect(snackbar.last()?.message).toBe(isAcceptedText('A-12'));
       expect(screen.getByText('A-13')).toBeTruthy();
-      // A later read that lists it again prints nothing more.
+      // A later read that lists it again prints nothing either.
       settleUncertainAccepts({
         records: [],
         statuses: new Map([['12', 'Accepted']]),
         complete: true,
       });
       await settle();
-      expect(onCompleted).toHaveBeenCalledTimes(1);
+      expect(onCompleted).not.toHaveBeenCalled();
     });
 
     it('shows the failure when the status cannot be read either, and keeps the order', async () => {

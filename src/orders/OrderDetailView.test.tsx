@@ -250,7 +250,8 @@ describeRendered('OrderDetailView', () => {
   });
 
   it.each([
-    ['applied after all', 'Accepted', 'Order #11042 was accepted.', ' Accepted', 1],
+    // Maybe another device's accept: that device prints, not this one.
+    ['found accepted', 'Accepted', 'Order #11042 is accepted.', ' Accepted', 1],
     [
       'not applied',
       'Order Placed',
@@ -274,6 +275,8 @@ describeRendered('OrderDetailView', () => {
       expect(snackbar.last()?.message).toBe(`No answer from the server (no connection).\n${said}`);
       expect(screen.getByText(shown)).toBeTruthy();
       expect(onGoBack).toHaveBeenCalledTimes(refreshes);
+      await settle();
+      expect(printer.printed).toEqual([]);
     },
   );
 

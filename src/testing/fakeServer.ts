@@ -12,7 +12,7 @@ type Answer = { status: number; body: unknown } | 'offline' | 'hold';
 export function installFakeServer() {
   const sent: SentRequest[] = [];
   const answers = new Map<string, Answer[]>();
-  const held: (() => void)[] = [];
+  const held: ((body: unknown) => void)[] = [];
 
   global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
     const path = new URL(String(url)).pathname.replace(/^.*\//, '');
@@ -28,7 +28,7 @@ export function installFakeServer() {
       }) as Response;
     if (answer === 'hold') {
       return new Promise<Response>((resolve) =>
-        held.push(() => resolve(respond({ status: 200, body: { status: true } }))),
+        held.push((body) => resolve(respond({ status: 200, body }))),
       );
     }
     return respond(answer);
@@ -52,9 +52,9 @@ export function installFakeServer() {
     fieldsOf(path: string): [string, string][][] {
       return sent.filter((s) => s.path === path).map((s) => s.fields);
     },
-    /** Lets the held requests answer with a plain success. */
-    release() {
-      held.splice(0).forEach((r) => r());
+    /** Lets the held requests answer, with a plain success unless a body is given. */
+    release(body: unknown = { status: true }) {
+      held.splice(0).forEach((r) => r(body));
     },
   };
 }

@@ -2,7 +2,8 @@
  * Status changes made from an order's detail, with the same care as the prompt's: a time limit,
  * the true cause of a failure, the order's status read back afterwards, and the queue told that
  * this device answered the order (so it is never reported as another device's answer). An accept
- * prints the receipt when a printer is set up, once.
+ * the server confirmed prints the receipt when a printer is set up, once; one only found accepted
+ * by the read-back does not.
  */
 import type { OrderDetail } from '../../contract/orderDetail';
 import type { CancellationSource } from '../../contract/orders';
@@ -12,13 +13,8 @@ import { markCancelledHere } from '../attention/cancelledHere';
 import { changeOrderStatus } from '../orders/endpoints';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
 import { MessageRelay } from '../push/MessageRelay';
-import {
-  acceptedText,
-  ANSWER_TIME_LIMIT_MS,
-  failureCause,
-  markPrinted,
-  notAcceptedText,
-} from './newOrderFlows';
+import { isAcceptedText, readBackOf } from './acceptReadBack';
+import { ANSWER_TIME_LIMIT_MS, failureCause, markPrinted, notAcceptedText } from './newOrderFlows';
 import { newOrderQueue } from './newOrderQueue';
 import { PrinterService } from '../printer/PrinterService';
 
@@ -91,14 +87,17 @@ export async function changeStatusFromDetail(
     showSnackbar(cause, 'red');
     return null;
   }
-  const movedOn = standing !== NEW_ORDER_STATUS && standing !== '' && standing !== 'Cancelled';
-  if (standing === after || (accepting && movedOn)) {
+  if (accepting && readBackOf(standing).kind === 'accepted') {
+    // Accepted, but not confirmed to this device: maybe another device's, which prints it. The
+    // detail's "Print Order" is there when no receipt came out.
+    newOrderQueue.drop(orderId);
+    showSnackbar(`${cause}\n${isAcceptedText(showId)}`, '');
+    MessageRelay.addNewMessasge({ title: '', message: '' });
+    return standing;
+  }
+  if (standing === after) {
     // Applied after all (late, or the reply was lost on the way).
-    showSnackbar(
-      `${cause}\n${accepting ? acceptedText(showId) : `Order #${showId} is now ${standing}.`}`,
-      'green',
-    );
-    if (accepting) acceptedHere(orderId, record, currencyUnit);
+    showSnackbar(`${cause}\nOrder #${showId} is now ${standing}.`, 'green');
     MessageRelay.addNewMessasge({ title: '', message: '' });
     return standing;
   }

@@ -15,7 +15,7 @@ import { dialogs } from '../../platform/dialogs';
 import { debugLog } from '../../platform/log';
 import { call } from '../call';
 import { acceptOrder as acceptEndpoint, changeOrderStatus } from '../orders/endpoints';
-import { fetchOrderDetail } from '../orders/orderDetail';
+import { isAcceptedText, readBackOf } from './acceptReadBack';
 import { NEW_ORDER_STATUS, readInQueue, standingOf, type InQueueRead } from './inQueueList';
 import { MessageRelay } from '../push/MessageRelay';
 import { newOrderQueue, type QueueEntry } from './newOrderQueue';
@@ -123,38 +123,30 @@ export function resetOutcomes(): void {
 }
 
 /**
- * A read of the in-queue list settles the accepts that got no clear answer: one the server
- * applied late is printed (once) and said; one still new stays for another try.
+ * A read of the in-queue list settles the accepts that got no clear answer. One found accepted
+ * leaves the queue and is said, without a receipt: it may be another device's accept, and only
+ * the accept the server confirmed to this device prints (a late confirmation still does). One
+ * still new stays for another try.
  */
 export function settleUncertainAccepts(read: InQueueRead): void {
-  for (const [orderId, { entry, hooks }] of [...uncertain]) {
-    const status = standingOf(read, orderId);
-    if (status === null || status === NEW_ORDER_STATUS) continue;
+  for (const [orderId, { entry }] of [...uncertain]) {
+    const outcome = readBackOf(standingOf(read, orderId));
+    if (outcome.kind === 'unknown' || outcome.kind === 'still-new') continue;
     uncertain.delete(orderId);
     newOrderQueue.drop(orderId);
-    if (status === 'Cancelled' || status === '') {
-      showSnackbar(noLongerNewText(showNumber(entry), status), 'red');
-      continue;
+    MessageRelay.addNewMessasge({ title: '', message: '' });
+    if (outcome.kind === 'gone') {
+      showSnackbar(noLongerNewText(showNumber(entry), outcome.status), 'red');
+    } else {
+      showSnackbar(isAcceptedText(showNumber(entry)), '');
     }
-    confirmLateAccept(entry, hooks);
   }
 }
 
-function confirmLateAccept(entry: QueueEntry, hooks: PromptHooks): void {
-  const outlet = entryOutlet(entry, hooks);
-  void fetchOrderDetail({ orderNo: entry.orderId, outletId: outlet })
-    .then((result) => {
-      const note = printOnce(entry.orderId, result.ok ? result.value : null, hooks, outlet);
-      MessageRelay.addNewMessasge({ title: '', message: '' });
-      showSnackbar([acceptedText(showNumber(entry)), note].filter(Boolean).join('\n'), 'green');
-    })
-    .catch(logFault);
-}
-
 /**
- * After a failed accept: asks the server how the order stands and says what happened. Applied
- * after all: printed once and said. Still new: "try again", the entry stays. Unknown (the read
- * failed too): the entry stays and the next read settles it.
+ * After an accept without a clear answer: asks the server how the order stands and says what
+ * happened. Accepted: said, not printed (see `settleUncertainAccepts`). Still new: "try again",
+ * the entry stays. Unknown (the read failed too): the entry stays and the next read settles it.
  */
 function explainAcceptFailure(entry: QueueEntry, hooks: PromptHooks, cause: string): void {
   uncertain.set(entry.orderId, { entry, hooks });
@@ -245,7 +237,7 @@ function processOrder(
       setBusy(entry, null);
       if (!result.ok) {
         // A refusal is a clear answer: not accepted here. Anything else may have been applied.
-        if (result.kind === 'refused') explainFailure(entry, hooks, result.message);
+        if (result.kind === 'refused') explainAcceptRefusal(entry, hooks, result.message);
         else explainAcceptFailure(entry, hooks, failureCause(result.kind, result.message));
         return;
       }
@@ -258,20 +250,54 @@ function processOrder(
     .catch(logFault);
 }
 
-/** The server answered an accept the prompt had given up on: it was applied. */
+/**
+ * The server answered an accept the prompt had given up on: it was applied, and it is this
+ * device's, so it prints here (once), whatever a read-back said meanwhile.
+ */
 function lateAccept(
   entry: QueueEntry,
   hooks: PromptHooks,
   detail: OrderDetail | null,
   outlet: string,
 ): void {
-  const wasUncertain = uncertain.delete(entry.orderId);
+  uncertain.delete(entry.orderId);
+  const fresh = !printed.has(entry.orderId);
   const printNote = printOnce(entry.orderId, detail, hooks, outlet);
   newOrderQueue.drop(entry.orderId);
   MessageRelay.addNewMessasge({ title: '', message: '' });
-  // Settled already by a read, which said so: nothing more to say.
-  if (!wasUncertain && !printNote) return;
+  if (!fresh) return;
   showSnackbar([acceptedText(showNumber(entry)), printNote].filter(Boolean).join('\n'), 'green');
+}
+
+/**
+ * An accept the server refused: not this device's, so nothing prints. The status read back
+ * tells why: taken by another device ("is accepted"), cancelled or gone, or still new (the
+ * refusal's own text, and the entry stays for another try).
+ */
+function explainAcceptRefusal(entry: QueueEntry, hooks: PromptHooks, message: string | undefined) {
+  const failure = message || FALLBACK_MESSAGE;
+  const showId = showNumber(entry);
+  readInQueue(
+    entryOutlet(entry, hooks),
+    (read) => {
+      const outcome = readBackOf(standingOf(read, entry.orderId));
+      if (outcome.kind === 'accepted' || outcome.kind === 'gone') {
+        newOrderQueue.drop(entry.orderId);
+        MessageRelay.addNewMessasge({ title: '', message: '' });
+        const said =
+          outcome.kind === 'accepted'
+            ? isAcceptedText(showId)
+            : noLongerNewText(showId, outcome.status);
+        // Neither this device's success nor a fault: the order is in hand.
+        showSnackbar(`${failure}\n${said}`, outcome.kind === 'accepted' ? '' : 'red');
+        return;
+      }
+      if (outcome.kind === 'still-new') newOrderQueue.markAnswered(entry.orderId, false);
+      showSnackbar(failure, 'red');
+    },
+    () => showSnackbar(failure, 'red'),
+    { timeLimitMs: ANSWER_TIME_LIMIT_MS },
+  );
 }
 
 const logFault = (error: unknown) => debugLog.error('new-order reply handling failed', error);

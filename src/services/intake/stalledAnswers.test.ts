@@ -14,6 +14,7 @@ import {
   settleUncertainAccepts,
   type PromptHooks,
 } from './newOrderFlows';
+import { isAcceptedText } from './acceptReadBack';
 import { newOrderQueue } from './newOrderQueue';
 import { snackbar } from '../../testing/fakes';
 
@@ -76,19 +77,42 @@ describe('an accept the server does not answer in time', () => {
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 
-  it('a read-back that finds it accepted prints it once, and the late answer adds nothing', async () => {
+  it.each([
+    [
+      'refused: another device took it',
+      { status: false, message: 'Only a newly placed order can be accepted' },
+    ],
+    ['never answered', null],
+  ])(
+    'a read-back that finds it accepted says so and prints nothing (%s)',
+    async (_case, lateReply) => {
+      server.reply(ACCEPT, 'hold');
+      server.reply(LIST, listing('Accepted'));
+      act(() => acceptOrder(entry(), hooks));
+      await settleOnFakeClock(ANSWER_TIME_LIMIT_MS);
+      await settleOnFakeClock();
+      expect(snackbar.last()?.message).toBe(isAcceptedText('N-5'));
+      expect(newOrderQueue.getState().orders).toEqual([]);
+      const said = snackbar.shown.length;
+      if (lateReply) {
+        server.release(lateReply);
+        await settleOnFakeClock();
+      }
+      expect(onCompleted).not.toHaveBeenCalled();
+      expect(snackbar.shown).toHaveLength(said);
+    },
+  );
+
+  it('found accepted first, then its own late confirmation: this device prints, once', async () => {
     server.reply(ACCEPT, 'hold');
     server.reply(LIST, listing('Accepted'));
-    server.reply('outlet-order-detail', { status: true, ordershowid: 'N-5', Cartdata: [] });
     act(() => acceptOrder(entry(), hooks));
     await settleOnFakeClock(ANSWER_TIME_LIMIT_MS);
     await settleOnFakeClock();
-    expect(onCompleted).toHaveBeenCalledTimes(1);
-    expect(snackbar.last()?.message).toBe(acceptedText('N-5'));
-    const said = snackbar.shown.length;
-    server.release();
+    expect(onCompleted).not.toHaveBeenCalled();
+    server.release({ status: true, order_detail: { ordershowid: 'N-5', Cartdata: [] } });
     await settleOnFakeClock();
     expect(onCompleted).toHaveBeenCalledTimes(1);
-    expect(snackbar.shown).toHaveLength(said);
+    expect(snackbar.last()?.message).toBe(acceptedText('N-5'));
   });
 });
