@@ -18,7 +18,6 @@ import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { HangTightView } from '../kit/HangTightView';
 import { useKeepClear } from '../kit/useKeepClear';
-import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
 import { dialogs } from '../platform/dialogs';
 import {
   FIRST_REPORT_SELECTION,
@@ -28,7 +27,6 @@ import {
 import { dashboardLines } from '../kit/slot';
 import { AlertsLine } from '../kit/AlertsLine';
 import { LazySalesReports } from './LazySalesReports';
-import { useWaitingOrders } from '../services/intake/newOrderQueue';
 import { clockText, countdownText, PAUSE_MINUTES } from '../services/outlet/pause';
 import { startSummary } from '../services/outlet/queries';
 import { takingsText } from './takings';
@@ -86,7 +84,6 @@ export function HomeDashboard({ navigation }: Props) {
   } = useOutletSummary(outletId, mounted, reports);
   const pause = usePause(applyOpenClose);
   const [currencyUnit, setCurrencyUnit] = useState('');
-  const waiting = useWaitingOrders();
 
   useEffect(() => {
     mounted.current = true;
@@ -159,7 +156,6 @@ export function HomeDashboard({ navigation }: Props) {
   return (
     <View style={[styles.fill, AppStyles.AppBackClr]} testID="screen-HomePage">
       <AppHeader title="Home" />
-      <WaitingOrdersBar {...waiting} />
       {isLoading ? (
         <View style={styles.center} testID="dashboard-loading">
           <ActivityIndicator size="large" color={colors.primary} />

@@ -6,12 +6,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useCallback, useContext, useState } from 'react';
+import { createContext, useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fontFamily } from './AppStyles';
 import { BackArrowGlyph } from './BackArrowGlyph';
+import { underHeader } from './slot';
 import { measureZone, useKeepClearZone } from './useKeepClear';
 import { colors, fontSize, iconSize, space } from './theme';
 
@@ -32,6 +33,12 @@ export function headerLeftKind(title?: string): HeaderLeftKind {
   if (title !== undefined && NO_CONTROL_TITLES.includes(title)) return 'none';
   return 'menu';
 }
+
+/**
+ * True inside a screen's body: a screen drawn within another (the order detail beside the lists)
+ * leaves what goes under the header to the outer one, so it is drawn once.
+ */
+export const WithinScreen = createContext(false);
 
 export type HeaderNavigation = Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch'>;
 
@@ -75,6 +82,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const kind = headerLeftKind(title);
   const attachBar = useScreenChromeZones(insets?.top ?? 0);
+  const within = useContext(WithinScreen);
 
   let leftComponent = <View style={styles.side} />;
   if (kind === 'back') {
@@ -111,17 +119,20 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   );
 
   return (
-    <View
-      style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}
-      ref={attachBar}
-      testID="app-header"
-    >
-      <View style={styles.row}>
-        {leftComponent}
-        {CenterComponent}
-        <View style={styles.side} />
+    <>
+      <View
+        style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}
+        ref={attachBar}
+        testID="app-header"
+      >
+        <View style={styles.row}>
+          {leftComponent}
+          {CenterComponent}
+          <View style={styles.side} />
+        </View>
       </View>
-    </View>
+      {within ? null : <underHeader.Slot />}
+    </>
   );
 }
 

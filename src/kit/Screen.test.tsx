@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { describeRendered } from '../testing/rendered';
 import { Screen, screenCase, type ScreenCase } from './Screen';
+import { underHeader } from './slot';
 
 describe('screenCase', () => {
   const hasRecord = (d: unknown) => !(d as { name?: string }).name;
@@ -59,5 +60,29 @@ describeRendered('Screen', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describeRendered('what goes under the header', () => {
+  const Filler = () => <Text>under the header</Text>;
+  afterEach(() => act(() => underHeader.clear()));
+
+  it('is drawn under every screen’s header once filled, once even for a screen within a screen', () => {
+    const nested = (
+      <Screen title="All Orders" case="content">
+        <Screen title="Order Detail" case="content">
+          <Text>the detail</Text>
+        </Screen>
+      </Screen>
+    );
+    const { rerender } = render(nested);
+    expect(screen.queryByText('under the header')).toBeNull();
+    act(() => underHeader.fill(Filler));
+    expect(screen.getAllByText('under the header')).toHaveLength(1);
+    // Another screen shown alone draws its own.
+    rerender(<Screen title="About Us" case="loading" />);
+    expect(screen.getAllByText('under the header')).toHaveLength(1);
+    act(() => underHeader.clear(Filler));
+    expect(screen.queryByText('under the header')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppHeader, type HeaderNavigation } from './AppHeader';
+import { AppHeader, WithinScreen, type HeaderNavigation } from './AppHeader';
 import { AppStyles, fontFamily } from './AppStyles';
 import { PrimaryButton } from './Buttons';
 import { renderLoadingView } from './CommonUtils';
@@ -111,7 +111,9 @@ export function Screen({
     <View style={[styles.fill, AppStyles.AppBackClr, style]} testID={testID}>
       {header ? <AppHeader title={title} navigation={navigation} /> : null}
       {top}
-      <View style={styles.fill}>{body}</View>
+      <WithinScreen.Provider value>
+        <View style={styles.fill}>{body}</View>
+      </WithinScreen.Provider>
     </View>
   );
 }

@@ -9,7 +9,8 @@ export const waitingText = (count: number) => `${count} new orders waiting`;
 
 /**
  * Tells that new orders wait while the prompt is hidden; a touch shows the prompt again. Drawn
- * on the dashboard and above the order lists; the count comes from `useWaitingOrders`.
+ * under the header of every signed-in screen (`underHeader`); the count comes from
+ * `useWaitingOrders`.
  */
 export function WaitingOrdersBar({ count, onPress }: { count: number; onPress: () => void }) {
   if (count <= 0) return null;

@@ -25,8 +25,20 @@ export function createSlot<P extends object>() {
       filled = component;
       listeners.forEach((listener) => listener());
     },
+    /** Empties the place again (the signed-in time that filled it ended). */
+    clear(component?: ComponentType<P>) {
+      if (filled === null || (component && filled !== component)) return;
+      filled = null;
+      listeners.forEach((listener) => listener());
+    },
   };
 }
 
 /** The dashboard's printer and notification lines. */
 export const dashboardLines = createSlot<Record<string, never>>();
+
+/**
+ * What every signed-in screen draws right under its header, whichever screen it is: the bar of
+ * new orders waiting, filled by the administrator's session.
+ */
+export const underHeader = createSlot<Record<string, never>>();

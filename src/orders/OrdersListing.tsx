@@ -5,7 +5,6 @@ import { Screen } from '../kit/Screen';
 import { TabPager } from '../kit/TabPager';
 import type { OrderListType } from './orderCardRules';
 import { OrderListTab } from './OrderListTab';
-import { OrderListsTop } from './OrderListsTop';
 import { useOrderSplit } from './OrderSplit';
 
 export const ADMIN_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
@@ -49,7 +48,7 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
   const split = useOrderSplit(navigation);
 
   return (
-    <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
+    <Screen title="All Orders" navigation={navigation} case="content">
       {split.layout(
         <TabPager
           routes={ADMIN_ORDER_TABS}

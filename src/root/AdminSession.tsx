@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { afterFirstPaint } from '../kit/afterFirstPaint';
-import { dashboardLines } from '../kit/slot';
+import { dashboardLines, underHeader } from '../kit/slot';
+import { WaitingBar } from '../intake/WaitingBar';
 import { loadWithRetry, RETRY_FIRST_MS } from '../platform/retryLoad';
 import { sessionStore } from '../services/session/sessionStore';
 import { preloadScreens } from './lazyScreens';
@@ -20,6 +21,12 @@ export const PARTS_RETRY_MS = RETRY_FIRST_MS;
  */
 export function AdminSession({ children }: { children: ReactNode }) {
   const [running, setRunning] = useState<{ outletId: string; parts: Parts } | null>(null);
+
+  // Orders waiting are told on every screen, not only where the lists are.
+  useEffect(() => {
+    underHeader.fill(WaitingBar);
+    return () => underHeader.clear(WaitingBar);
+  }, []);
 
   useEffect(() => {
     let live = true;

@@ -62,6 +62,7 @@ describe('the end of a sign-in', () => {
       'currency',
       'queue',
       'alarm',
+      'waiting reminder',
       'prompt dialogs',
       'queued details',
       'attention',

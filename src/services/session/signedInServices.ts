@@ -6,6 +6,7 @@ import { getCurrencyUnit } from '../../core/session';
 import { openLink } from '../../kit/CommonUtils';
 import { alarmSound } from '../intake/alarm/alarmSound';
 import { orderAlarm } from '../intake/alarm/orderAlarm';
+import { startWaitingReminder } from '../intake/alarm/waitingReminder';
 import { dismissDialogs } from '../../kit/overlay';
 import { MessageRelay } from '../push/MessageRelay';
 import { closeDialogsOfLeavingEntries, resetOutcomes } from '../intake/newOrderFlows';
@@ -147,6 +148,8 @@ export const SIGNED_IN_UNITS: readonly SignedInUnit[] = [
     },
   },
   { name: 'alarm', start: () => orderAlarm.start(alarmSound) },
+  // Orders left waiting with the prompt closed: a tone each minute, the prompt back after two.
+  { name: 'waiting reminder', start: () => startWaitingReminder(alarmSound) },
   { name: 'prompt dialogs', start: () => closeDialogsOfLeavingEntries() },
   {
     // The prompt's items, and the summaries of orders a list read queued.
