@@ -154,6 +154,30 @@ function registerEndpoints(app: FastifyInstance, ctx: SandboxContext, standins: 
     }),
   );
 
+  // Writes: the rules allow only the outlet's pause document, which holds when the pause ends.
+  app.post(
+    `${STANDIN_PREFIX}/docdb/document`,
+    json,
+    route((request) => {
+      const path = parsePath(queryText(request, 'path'), 'document');
+      permitted(request, 'write', path);
+      const { data } = bodyObject(request);
+      const until = (data as { until?: unknown } | null)?.until;
+      if (
+        typeof data !== 'object' ||
+        data === null ||
+        Object.keys(data).length !== 1 ||
+        typeof until !== 'number' ||
+        !Number.isSafeInteger(until) ||
+        until <= 0
+      ) {
+        throw new StandinRefusal(400, 'data must be { until: epoch milliseconds }');
+      }
+      documents.set(path, { until });
+      return { status: true };
+    }),
+  );
+
   app.get(
     `${STANDIN_PREFIX}/docdb/listen`,
     json,

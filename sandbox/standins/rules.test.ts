@@ -136,3 +136,58 @@ describe('document database rules', () => {
     expect(await list('the other admin', 'tallora_orders/2/orders')).toEqual(['theirs']);
   });
 });
+
+describe("the outlet's pause document", () => {
+  const PAUSE = 'tallora_orders/1/pause/current';
+  const write = async (who: Who, path: string, data: unknown) =>
+    app.inject({
+      method: 'POST',
+      url: `/_standins/docdb/document?path=${encodeURIComponent(path)}`,
+      headers: { ...(await headersOf(who)), 'content-type': 'application/json' },
+      payload: JSON.stringify({ data }),
+    });
+  beforeEach(() => app.standins.documents.delete(['tallora_orders', '1', 'pause', 'current']));
+
+  it.each<[Who, string, number]>([
+    ['the admin', PAUSE, 200],
+    ['the chef', PAUSE, 403],
+    ['the other admin', PAUSE, 403],
+    ['an anonymous client', PAUSE, 403],
+    ['the admin', 'tallora_orders/1/pause/other', 403],
+    ['the admin', 'tallora_orders/1/orders/own', 403],
+    ['the admin', 'app_version/tallora_admin', 403],
+  ])('%s writes %s → %i', async (who, path, status) => {
+    const response = await write(who, path, { until: 1_800_000_000_000 });
+    expect(response.statusCode).toBe(status);
+    expect(app.standins.documents.get(APP_VERSION_PATH)).toEqual(SEEDED_APP_VERSION);
+    expect(app.standins.documents.get(['tallora_orders', '1', 'orders', 'own'])).toEqual({
+      order_id: 11,
+    });
+  });
+
+  it.each([
+    ['no until', {}],
+    ['until as text', { until: '1800000000000' }],
+    ['a negative until', { until: -5 }],
+    ['another field too', { until: 1_800_000_000_000, note: 'x' }],
+    ['not an object', 'soon'],
+  ])('refuses %s', async (_case, data) => {
+    expect((await write('the admin', PAUSE, data)).statusCode).toBe(400);
+    expect(app.standins.documents.get(['tallora_orders', '1', 'pause', 'current'])).toBeNull();
+  });
+
+  it.each<[Who, 'GET' | 'DELETE', number]>([
+    ['the chef', 'GET', 200],
+    ['the other admin', 'GET', 403],
+    ['the admin', 'DELETE', 200],
+    ['the chef', 'DELETE', 403],
+  ])('%s: %s → %i', async (who, method, status) => {
+    await write('the admin', PAUSE, { until: 1_800_000_000_000 });
+    const response = await app.inject({
+      method,
+      url: `/_standins/docdb/document?path=${encodeURIComponent(PAUSE)}`,
+      headers: await headersOf(who),
+    });
+    expect(response.statusCode).toBe(status);
+  });
+});

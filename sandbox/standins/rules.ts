@@ -2,11 +2,12 @@
  * The document database's security rules, as a hosted database would enforce them for its
  * clients (the browsers): a client signed in to an outlet reads and deletes that outlet's new-order
  * documents and reads its drivers' positions; any signed-in client reads the published app version;
- * everything else is refused. The operator and the console write through the store directly.
+ * the outlet's administrators write and delete its pause document (when a pause of new orders
+ * ends), which every client signed in to the outlet reads; everything else is refused. The operator and the console write through the store directly.
  */
 import type { Db } from '../db';
 import { statement } from '../db';
-import type { Session } from '../sessions';
+import { isAdministrator, type Session } from '../sessions';
 import { APP_VERSION_PATH, DRIVERS_LOCATION } from './documents';
 import { StandinRefusal } from './replies';
 
@@ -20,9 +21,13 @@ export interface Caller {
   session?: Session;
 }
 
-export type Access = 'read' | 'delete';
+export type Access = 'read' | 'delete' | 'write';
 
-/** Whether `caller` may read or delete the document or collection at `path`. */
+/** The outlet's pause document: when its pause of new orders ends. */
+export const pauseDocument = (outletId: number | string) =>
+  ['tallora_orders', String(outletId), 'pause', 'current'] as const;
+
+/** Whether `caller` may read, write or delete the document or collection at `path`. */
 export function allows(db: Db, caller: Caller, access: Access, path: readonly string[]): boolean {
   const signedIn = caller.identity !== undefined || caller.session !== undefined;
   const outlet = caller.session?.outlet_id;
@@ -35,6 +40,12 @@ export function allows(db: Db, caller: Caller, access: Access, path: readonly st
     if (access !== 'read' || outlet === undefined) return false;
     return second === undefined || driverOfOutlet(db, second, outlet);
   }
+  if (first === 'tallora_orders' && third === 'pause' && path.length === 4) {
+    const session = caller.session;
+    if (!session || second !== String(session.outlet_id) || path[3] !== 'current') return false;
+    return access === 'read' || isAdministrator(session);
+  }
+  if (access === 'write') return false;
   if (first === 'tallora_orders' && third === 'orders' && path.length <= 4 && deeper.length === 0) {
     return outlet !== undefined && second === String(outlet);
   }

@@ -8,6 +8,7 @@ import { describeRendered } from '../testing/rendered';
 import { DEVICE_INFO_WAIT_MS, Logout } from './Logout';
 import { keyValueStore as store, dialogs, pushClient as push, snackbar } from '../testing/fakes';
 import { NO_CONNECTION } from '../core/server/RequestService';
+import { createPauseClock, PAUSE_KEY } from '../services/outlet/pause';
 
 type LogoutProps = React.ComponentProps<typeof Logout>;
 
@@ -137,6 +138,67 @@ describeRendered('Logout', () => {
       await act(async () => push.changeSubscription({ ...SUBSCRIBED }));
       await act(async () => jest.advanceTimersByTime(DEVICE_INFO_WAIT_MS));
       expect(server.sent).toHaveLength(1);
+    });
+  });
+
+  describe('during a pause of new orders', () => {
+    const OPEN_CLOSE = 'outlet-open-close-status-change';
+    let clock: ReturnType<typeof createPauseClock>;
+    beforeEach(async () => {
+      clock = createPauseClock({
+        send: async () => ({
+          ok: true,
+          value: { message: 'Closed', open_close: 'Closed' },
+          reply: {},
+        }),
+      });
+      await clock.start('1', 15);
+    });
+    afterEach(() => clock.stop());
+
+    it.each([
+      [
+        'Reopen',
+        [
+          [
+            ['outlet_id', '1'],
+            ['status', '1'],
+          ],
+        ],
+        true,
+      ],
+      ['Keep closed', [], false],
+    ])('asks "Reopen the restaurant now?"; "%s"', async (button, opens, forgotten) => {
+      signedIn('admin');
+      server.reply(OPEN_CLOSE, { status: true, message: 'Restaurant opened', open_close: 'Open' });
+      server.reply(REMOVE, { status: true });
+      await shown();
+      await act(async () => dialogs.press('Yes'));
+      expect(dialogs.last()).toMatchObject({
+        title: 'Reopen the restaurant now?',
+        message: expect.stringContaining('stays closed until one signs in'),
+        dismissable: false,
+        buttons: [{ text: 'Keep closed', style: 'cancel' }, { text: 'Reopen' }],
+      });
+      await act(async () => dialogs.press(button));
+      await waitFor(() => expect(signedOut()).toBe(true));
+      expect(server.fieldsOf(OPEN_CLOSE)).toEqual(opens);
+      expect(store.data.has(PAUSE_KEY)).toBe(!forgotten);
+    });
+
+    it('a reopen that fails keeps the user signed in, says why, and asks again', async () => {
+      signedIn('admin');
+      server.reply(OPEN_CLOSE, 'offline');
+      await shown();
+      await act(async () => dialogs.press('Yes'));
+      await act(async () => dialogs.press('Reopen'));
+      expect(
+        await screen.findByText(`The restaurant was not reopened: ${NO_CONNECTION}`),
+      ).toBeTruthy();
+      expect(server.fieldsOf(REMOVE)).toEqual([]);
+      expect(signedOut()).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(dialogs.last()).toMatchObject({ title: 'Reopen the restaurant now?' });
     });
   });
 });

@@ -15,12 +15,16 @@ import { renderLoadingView, showSnackbar, FALLBACK_MESSAGE } from '../kit/Common
 import { fontSize, size, space, colors } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
+import { clockText, endPauseNow, knownPause } from '../services/outlet/pause';
 
 /**
  * A device that is not subscribed to pushes never hands over its information; after this long
  * the logout goes on with what it knows.
  */
 export const DEVICE_INFO_WAIT_MS = 5000;
+
+export const pausedLogoutText = (until: string) =>
+  `New orders are paused until ${until}. Any administrator device of the restaurant that is signed in then reopens it; with none signed in it stays closed until one signs in.`;
 
 interface DeviceInfo {
   userId: string;
@@ -80,13 +84,48 @@ export function Logout({ navigation }: { navigation: Navigation }) {
     await endSession('logout');
   };
 
+  /**
+   * The restaurant must not stay closed all evening because the device that paused it left: a
+   * pause still running is reopened now, or kept for the other signed-in devices to end.
+   */
+  const proceed = () => {
+    const paused = knownPause();
+    if (!paused || paused.outletId !== outletId) {
+      void logout();
+      return;
+    }
+    dialogs.alert(
+      'Reopen the restaurant now?',
+      pausedLogoutText(clockText(paused.until)),
+      [
+        { text: 'Keep closed', style: 'cancel', onPress: () => void logout() },
+        { text: 'Reopen', onPress: () => void reopenThenLogout() },
+      ],
+      { dismissable: false },
+    );
+  };
+
+  const reopenThenLogout = async () => {
+    const ticket = requests.next();
+    setFailure(null);
+    setIsLoading(true);
+    const result = await endPauseNow(outletId);
+    if (!requests.isCurrent(ticket)) return;
+    if (!result.ok) {
+      setIsLoading(false);
+      setFailure(`The restaurant was not reopened: ${result.message || FALLBACK_MESSAGE}`);
+      return;
+    }
+    await logout();
+  };
+
   const ask = () => {
     dialogs.alert(
       'Logout',
       'You want to logout',
       [
         { text: 'Cancel', style: 'cancel', onPress: cancelLogout },
-        { text: 'Yes', onPress: () => void logout() },
+        { text: 'Yes', onPress: proceed },
       ],
       { dismissable: false },
     );
@@ -109,7 +148,7 @@ export function Logout({ navigation }: { navigation: Navigation }) {
         <Text style={styles.failureText} accessibilityRole="alert">
           {failure}
         </Text>
-        <PrimaryButton label="Try again" onPress={() => void logout()} />
+        <PrimaryButton label="Try again" onPress={proceed} />
         <SecondaryButton label="Cancel" onPress={cancelLogout} />
       </View>
     );

@@ -1,7 +1,7 @@
 /**
  * The app's view of the hosted document database: the published app version, the drivers' last
- * positions and the outlet's new-order documents. The app never writes; it listens, reads and
- * deletes.
+ * positions and the outlet's new-order documents, which it listens to, reads and deletes. (The one
+ * document the app writes, the outlet's pause, is `services/outlet/sharedPause.ts`'s.)
  */
 import { readDecimal, readText } from './values';
 import {

@@ -82,7 +82,8 @@ export function HomeDashboard({ navigation }: Props) {
     ActionOpenClose,
     applyOpenClose,
   } = useOutletSummary(outletId, mounted, reports);
-  const pause = usePause(applyOpenClose);
+  // Paused or reopened on another device: the server's open/close state is read again.
+  const pause = usePause(applyOpenClose, () => silentRefresh(() => {}));
   const [currencyUnit, setCurrencyUnit] = useState('');
 
   useEffect(() => {

@@ -24,10 +24,15 @@ export interface PauseControl {
  * The dashboard's pause: one clock for the dashboard's life (the administrator's signed-in time),
  * its answers applied like those of the open/close switch.
  */
-export function usePause(onAnswer: (answer: OpenCloseAnswer) => void): PauseControl {
+export function usePause(
+  onAnswer: (answer: OpenCloseAnswer) => void,
+  onChangedElsewhere: () => void = () => {},
+): PauseControl {
   const answer = useRef(onAnswer);
+  const changedElsewhere = useRef(onChangedElsewhere);
   useEffect(() => {
     answer.current = onAnswer;
+    changedElsewhere.current = onChangedElsewhere;
   });
   const clockRef = useRef<PauseClock | null>(null);
   const [state, setState] = useState<PauseState>({ kind: 'none' });
@@ -35,7 +40,10 @@ export function usePause(onAnswer: (answer: OpenCloseAnswer) => void): PauseCont
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    const clock = createPauseClock({ onReopened: (a) => answer.current(a) });
+    const clock = createPauseClock({
+      onReopened: (a) => answer.current(a),
+      onChangedElsewhere: () => changedElsewhere.current(),
+    });
     clockRef.current = clock;
     const stop = clock.subscribe((s) => {
       setState(s);

@@ -31,6 +31,7 @@ function fakeHarness(): Harness {
     write: (path, data) => db.setDocument(path, data),
     refuseReads: () => {
       db.failReads = true;
+      db.failWrites = true;
     },
     refuseSignIn: () => {
       db.failSignIn = true;
@@ -67,6 +68,11 @@ function webHarness(): Harness {
     },
     'DELETE docdb/document': (call) => {
       write(param(call, 'path').split('/'), null);
+      return { status: 200, body: { status: true } };
+    },
+    'POST docdb/document': (call) => {
+      if (!flags.reads) return refused;
+      write(param(call, 'path').split('/'), (call.body as { data: DocData }).data);
       return { status: 200, body: { status: true } };
     },
   });
@@ -183,9 +189,32 @@ describe.each([
     expect(refused.db.hasCurrentUser()).toBe(false);
   });
 
-  it('rejects reads and queries the database refuses', async () => {
+  it('writes a document, which its listeners hear of, and replaces it on the next write', async () => {
+    const h = make();
+    const PAUSE = ['tallora_orders', '12', 'pause', 'current'];
+    const seen: (DocData | null)[] = [];
+    const stop = h.db.listenDocument(
+      PAUSE,
+      (d) => seen.push(d),
+      () => {},
+    );
+    await settle();
+    await h.db.writeDocument(PAUSE, { until: 1_800_000_000_000 });
+    await settle();
+    await h.db.writeDocument(PAUSE, { until: 1_800_000_060_000 });
+    await settle();
+    await h.db.deleteDocument(PAUSE);
+    await settle();
+    stop();
+    expect(seen).toEqual([null, { until: 1_800_000_000_000 }, { until: 1_800_000_060_000 }, null]);
+  });
+
+  it('rejects reads, queries and writes the database refuses', async () => {
     const h = make();
     h.refuseReads();
+    await expect(
+      h.db.writeDocument(['tallora_orders', '12', 'pause', 'current'], { until: 1 }),
+    ).rejects.toThrow();
     await expect(h.db.readCollection(['drivers_location'])).rejects.toThrow();
     await expect(h.db.queryEqual(ORDERS, 'order_id', 1)).rejects.toThrow();
   });

@@ -61,6 +61,12 @@ export class FakeDocumentDatabase implements DocumentDatabase {
   async deleteDocument(path: readonly string[]): Promise<void> {
     this.deleted.push(path.join('/'));
     this.docs.delete(path.join('/'));
+    this.listeners.filter((l) => l.path === path.join('/')).forEach((l) => l.onSnapshot(null));
+  }
+  failWrites = false;
+  async writeDocument(path: readonly string[], data: DocData): Promise<void> {
+    if (this.failWrites) throw new Error('write refused');
+    this.setDocument(path, data);
   }
   reset(): void {
     this.docs.clear();
@@ -69,6 +75,7 @@ export class FakeDocumentDatabase implements DocumentDatabase {
     this.signedIn = false;
     this.failSignIn = false;
     this.failReads = false;
+    this.failWrites = false;
   }
 }
 

@@ -32,6 +32,7 @@ export interface FirestoreApi {
   query(ref: Query, constraint: QueryFieldFilterConstraint): Query;
   where(field: string, op: '==', value: unknown): QueryFieldFilterConstraint;
   deleteDoc(ref: DocumentReference): Promise<void>;
+  setDoc(ref: DocumentReference, data: DocData): Promise<void>;
 }
 
 export interface AuthApi {
@@ -114,6 +115,11 @@ export function createFirestoreDatabase(fs: FirestoreApi, auth: AuthApi): Docume
     async deleteDocument(path) {
       const [first, ...rest] = checkedPath(path);
       await fs.deleteDoc(fs.doc(db(), first, ...rest));
+    },
+
+    async writeDocument(path, data) {
+      const [first, ...rest] = checkedPath(path);
+      await fs.setDoc(fs.doc(db(), first, ...rest), data);
     },
   };
 }

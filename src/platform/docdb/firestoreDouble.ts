@@ -77,6 +77,10 @@ export function firestoreDouble() {
     async deleteDoc(ref) {
       write((ref as unknown as Ref).path, null);
     },
+    async setDoc(ref, data) {
+      if (state.refuseReads) throw new Error('permission-denied');
+      write((ref as unknown as Ref).path, data as Data);
+    },
   };
 
   const authSdk: AuthApi = {

@@ -7,6 +7,7 @@ import {
   getFirestore,
   onSnapshot,
   query,
+  setDoc,
   where,
 } from '@react-native-firebase/firestore';
 
@@ -16,6 +17,6 @@ import type { DocumentDatabase } from './types';
 export type { DocumentDatabase, DocData, DocSnapshot, Unsubscribe } from './types';
 
 export const documentDatabase: DocumentDatabase = createFirestoreDatabase(
-  { getFirestore, doc, collection, onSnapshot, getDocs, query, where, deleteDoc },
+  { getFirestore, doc, collection, onSnapshot, getDocs, query, where, deleteDoc, setDoc },
   { getAuth, signInAnonymously },
 );

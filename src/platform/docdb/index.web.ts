@@ -130,6 +130,10 @@ export function createDocumentDatabase(getHost: () => StandinHost): DocumentData
     async deleteDocument(path) {
       await requestJson(getHost(), 'DELETE', `docdb/document?path=${pathParam(path)}`);
     },
+
+    async writeDocument(path, data) {
+      await requestJson(getHost(), 'POST', `docdb/document?path=${pathParam(path)}`, { data });
+    },
   };
 }
 

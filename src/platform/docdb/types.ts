@@ -1,4 +1,7 @@
-/** The hosted document database: the app only reads, listens and deletes. */
+/**
+ * The hosted document database: the app reads, listens and deletes; the one document it writes is
+ * its outlet's pause (when a pause of new orders ends).
+ */
 export type DocData = Record<string, unknown>;
 export interface DocSnapshot {
   id: string;
@@ -19,4 +22,6 @@ export interface DocumentDatabase {
   readCollection(path: readonly string[]): Promise<DocSnapshot[]>;
   queryEqual(path: readonly string[], field: string, value: unknown): Promise<DocSnapshot[]>;
   deleteDocument(path: readonly string[]): Promise<void>;
+  /** Creates or replaces the document. */
+  writeDocument(path: readonly string[], data: DocData): Promise<void>;
 }

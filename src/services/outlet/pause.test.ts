@@ -4,27 +4,72 @@ import {
   clockText,
   countdownText,
   createPauseClock,
+  endPauseNow,
+  knownPause,
   PAUSE_KEY,
   REOPEN_RETRY_MS,
   type OpenCloseAnswer,
   type PauseDeps,
 } from './pause';
+import type { SharedPause } from './sharedPause';
 
 const MIN = 60_000;
 const START = new Date(2026, 11, 25, 19, 30, 0).getTime();
 
 type Sent = { outletId: string; status: 0 | 1 };
 
+/** The outlet's pause document as every device of a test sees it. */
+function fakeShared() {
+  const docs = new Map<string, number>();
+  const listeners = new Set<{ outletId: string; onUntil: (until: number | null) => void }>();
+  const tell = (outletId: string) =>
+    [...listeners]
+      .filter((l) => l.outletId === outletId)
+      .forEach((l) => l.onUntil(docs.get(outletId) ?? null));
+  const flags = { refuse: false };
+  const shared: SharedPause = {
+    async publish(outletId, until) {
+      if (flags.refuse) return false;
+      docs.set(outletId, until);
+      tell(outletId);
+      return true;
+    },
+    async withdraw(outletId) {
+      if (flags.refuse) return false;
+      docs.delete(outletId);
+      tell(outletId);
+      return true;
+    },
+    listen(outletId, onUntil) {
+      const l = { outletId, onUntil };
+      listeners.add(l);
+      if (!flags.refuse) onUntil(docs.get(outletId) ?? null);
+      return () => listeners.delete(l);
+    },
+  };
+  return { shared, docs, flags };
+}
+
 function setUp(answers: CallResult<OpenCloseAnswer>[] = []) {
   const store = new FakeKeyValueStore();
   const sent: Sent[] = [];
   const reopened: OpenCloseAnswer[] = [];
+  const { shared, docs, flags } = fakeShared();
   const send: NonNullable<PauseDeps['send']> = async (outletId, status) => {
     sent.push({ outletId, status });
     return answers.shift() ?? ok(status === 1 ? 'Open' : 'Closed');
   };
-  const make = () => createPauseClock({ store, send, onReopened: (a) => reopened.push(a) });
-  return { store, sent, reopened, make };
+  const changed = { count: 0 };
+  /** A device: the same server and pause document, its own store unless given. */
+  const make = (own: FakeKeyValueStore = store) =>
+    createPauseClock({
+      store: own,
+      send,
+      shared,
+      onReopened: (a) => reopened.push(a),
+      onChangedElsewhere: () => changed.count++,
+    });
+  return { store, sent, reopened, make, docs, flags, changed, shared, send };
 }
 
 const ok = (open_close: string): CallResult<OpenCloseAnswer> => ({
@@ -63,9 +108,11 @@ describe('the pause clock', () => {
     expect(result.ok).toBe(true);
     expect(sent).toEqual([{ outletId: '7', status: 0 }]);
     expect(clock.state()).toMatchObject({ kind: 'paused', until: START + 15 * MIN });
+    await settle();
     expect(JSON.parse(store.data.get(PAUSE_KEY)!)).toEqual({
       outletId: '7',
       until: START + 15 * MIN,
+      shared: true,
     });
 
     await advance(15 * MIN - 1000);
@@ -201,6 +248,121 @@ describe('the pause clock', () => {
     await settle();
     expect(next.state()).toEqual({ kind: 'none' });
     expect(store.data.has(PAUSE_KEY)).toBe(false);
+  });
+});
+
+describe('the pause across the outlet’s devices', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('paused on the phone, which then signs out: the tablet counts down and reopens when due', async () => {
+    const { sent, docs, make, changed } = setUp();
+    const tablet = make(new FakeKeyValueStore());
+    await tablet.restore('7');
+    const phone = make();
+    await phone.restore('7');
+    await phone.start('7', 15);
+    expect(docs.get('7')).toBe(START + 15 * MIN);
+    expect(tablet.state()).toMatchObject({ kind: 'paused', until: START + 15 * MIN });
+    expect(knownPause()).toEqual({ outletId: '7', until: START + 15 * MIN });
+    expect(changed.count).toBe(1); // the tablet reads the closed state afresh
+
+    phone.stop(); // signed out, "Keep closed"
+    await advance(15 * MIN);
+    expect(sent).toEqual([
+      { outletId: '7', status: 0 },
+      { outletId: '7', status: 1 },
+    ]);
+    expect(tablet.state()).toEqual({ kind: 'none' });
+    expect(docs.has('7')).toBe(false);
+    tablet.stop();
+  });
+
+  it.each([
+    [
+      '"Reopen now" on the other device',
+      (other: ReturnType<typeof createPauseClock>) => other.reopenNow(),
+    ],
+    [
+      'opened by hand on the other device',
+      (other: ReturnType<typeof createPauseClock>) => other.clear(),
+    ],
+  ])('%s ends it here without a request of its own', async (_case, end) => {
+    const { sent, make, changed, store } = setUp();
+    const phone = make();
+    await phone.restore('7');
+    await phone.start('7', 60);
+    const tablet = make(new FakeKeyValueStore());
+    await tablet.restore('7');
+    changed.count = 0;
+    end(tablet);
+    await settle();
+    expect(phone.state()).toEqual({ kind: 'none' });
+    expect(store.data.has(PAUSE_KEY)).toBe(false);
+    expect(changed.count).toBe(1);
+    await advance(60 * MIN);
+    expect(sent.filter((s) => s.status === 1).length).toBeLessThanOrEqual(1);
+    phone.stop();
+    tablet.stop();
+  });
+
+  it('a device signing in after the end reopens at once', async () => {
+    const { sent, docs, make } = setUp();
+    docs.set('7', START - 5 * MIN);
+    const late = make();
+    await late.restore('7');
+    await settle();
+    expect(sent).toEqual([{ outletId: '7', status: 1 }]);
+    expect(docs.has('7')).toBe(false);
+    late.stop();
+  });
+
+  it('a pause the database refused to share stays on this device, which still reopens', async () => {
+    const { sent, flags, make, store } = setUp();
+    flags.refuse = true;
+    const phone = make();
+    await phone.restore('7');
+    await phone.start('7', 15);
+    await settle();
+    expect(JSON.parse(store.data.get(PAUSE_KEY)!)).not.toHaveProperty('shared', true);
+    await advance(15 * MIN);
+    expect(sent.map((s) => s.status)).toEqual([0, 1]);
+  });
+
+  it('back after a restart, a shared pause that another device ended meanwhile is forgotten', async () => {
+    const { sent, docs, make, store } = setUp();
+    const phone = make();
+    await phone.restore('7');
+    await phone.start('7', 30);
+    await settle();
+    phone.stop();
+    docs.delete('7'); // reopened on the tablet while the phone was off
+    const again = make();
+    await again.restore('7');
+    await settle();
+    expect(again.state()).toEqual({ kind: 'none' });
+    expect(store.data.has(PAUSE_KEY)).toBe(false);
+    await advance(30 * MIN);
+    expect(sent.map((s) => s.status)).toEqual([0]);
+  });
+
+  it('the logout’s "Reopen" opens, and forgets the pause here and for the other devices', async () => {
+    const { sent, docs, make, store, shared, send } = setUp();
+    const phone = make();
+    await phone.restore('7');
+    await phone.start('7', 30);
+    await settle();
+    const result = await endPauseNow('7', { store, send, shared });
+    expect(result.ok).toBe(true);
+    expect(sent.map((s) => s.status)).toEqual([0, 1]);
+    expect(docs.has('7')).toBe(false);
+    expect(store.data.has(PAUSE_KEY)).toBe(false);
+    expect(phone.state()).toEqual({ kind: 'none' });
+    phone.stop();
   });
 });
 
