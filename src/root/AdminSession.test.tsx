@@ -86,7 +86,11 @@ describeRendered("the administrator's signed-in services", () => {
       db.setDocument(['app_version', 'tallora_admin'], version(1, 'normal'));
       await loaded();
       expect(dialogs.shown).toEqual([]);
-      expect(db.listeners.map((l) => l.path)).toEqual(['app_version/tallora_admin']);
+      // Beside the version, the dashboard follows the outlet's pause document.
+      expect(db.listeners.map((l) => l.path).sort()).toEqual([
+        'app_version/tallora_admin',
+        'tallora_orders/1/pause/current',
+      ]);
     });
 
     it.each([
@@ -155,7 +159,7 @@ describeRendered("the administrator's signed-in services", () => {
       db.failSignIn = true;
       db.setDocument(['app_version', 'tallora_admin'], version(9, 'normal'));
       await loaded();
-      expect(db.listeners).toEqual([]);
+      expect(db.listeners.filter((l) => l.path.startsWith('app_version'))).toEqual([]);
       expect(dialogs.shown).toEqual([]);
     });
   });
@@ -165,7 +169,7 @@ describeRendered("the administrator's signed-in services", () => {
     expect(back.press()).toBe(true);
     expect(keepAwake.active.size).toBe(1);
     expect(printer.running).toBe(true);
-    expect(db.listeners).toHaveLength(1);
+    expect(db.listeners).toHaveLength(2); // the app version and the outlet's pause
     act(() => newOrderQueue.showModal('5', null));
     view.unmount();
     await settle();
