@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { fontFamily } from '../kit/AppStyles';
+import { CopiesChoice } from './CopiesChoice';
 import { colors, fontSize, space } from '../kit/theme';
 import { CHOOSE_TEXT, LINK_TEXT, usePrinterSetup } from './usePrinterSetup';
 
@@ -143,6 +144,7 @@ export function PrinterSetupModal({ onClose }: { onClose: () => void }) {
               ) : null}
             </>
           )}
+          <CopiesChoice disabled={disabled} />
           {notice ? (
             <Text
               accessibilityLiveRegion="polite"

@@ -19,6 +19,11 @@ export interface UnprintedReceipt {
   id: string;
   /** The order number on the receipt ("" when it has none). */
   orderNo: string;
+  /**
+   * Which of the order's slips this is, when the order prints more than one (a second copy, the
+   * kitchen copy); absent for the order's receipt.
+   */
+  copy?: string;
   /** The receipt document as JSON text. */
   document: string;
   /** Why its last try failed, for the user. */
@@ -38,9 +43,10 @@ export interface PrintAgainResult {
 export interface ReceiptSpooler {
   /**
    * Prints a receipt document; never rejects. A receipt that fails lands in the unprinted list,
-   * unless no printer is set up at all.
+   * in place of the same slip of the same order (`copy` tells an order's slips apart), unless no
+   * printer is set up at all.
    */
-  print(document: string): Promise<PrintResult>;
+  print(document: string, copy?: string): Promise<PrintResult>;
   /** Prints the unprinted receipts (only the order's when given) in order; those printed leave. */
   printAgain(orderNo?: string): Promise<PrintAgainResult>;
   unprinted(): readonly UnprintedReceipt[];
@@ -86,6 +92,7 @@ function readList(text: string | null): UnprintedReceipt[] {
           id: r.id,
           document: r.document,
           orderNo: typeof r.orderNo === 'string' ? r.orderNo : orderNoOf(r.document),
+          ...(typeof r.copy === 'string' && r.copy ? { copy: r.copy } : {}),
           reason: typeof r.reason === 'string' ? r.reason : FAILURE_TEXT.not_answering,
           failedAt: typeof r.failedAt === 'number' && Number.isFinite(r.failedAt) ? r.failedAt : 0,
         },
@@ -178,12 +185,14 @@ export function createSpooler(options: SpoolerOptions): ReceiptSpooler & { reset
   }
 
   const spooler: ReceiptSpooler & { reset(): void } = {
-    async print(document) {
+    async print(document, copy) {
       await load();
       const orderNo = orderNoOf(document);
+      const slip = copy || undefined;
       return inTurn(async () => {
         const result = await printOnce(document);
-        const same = (r: UnprintedReceipt) => orderNo !== '' && r.orderNo === orderNo;
+        const same = (r: UnprintedReceipt) =>
+          orderNo !== '' && r.orderNo === orderNo && r.copy === slip;
         if (result.ok) {
           // The order's earlier failed receipt is printed now.
           if (list.some(same)) setList(list.filter((r) => !same(r)));
@@ -192,6 +201,7 @@ export function createSpooler(options: SpoolerOptions): ReceiptSpooler & { reset
           const entry: UnprintedReceipt = {
             id: `${now()}-${nextId++}`,
             orderNo,
+            ...(slip ? { copy: slip } : {}),
             document,
             reason: result.message,
             failedAt: now(),

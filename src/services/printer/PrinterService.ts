@@ -8,6 +8,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { OrderDetail } from '../../contract/orderDetail';
+import { readText } from '../../core/values';
 import { debugLog } from '../../platform/log';
 import {
   printerModule,
@@ -17,6 +18,7 @@ import {
 } from '../../platform/printer';
 import { showSnackbar } from '../../kit/CommonUtils';
 import { buildReceiptDocument, type ReceiptOutcome } from '../../contract/receipt';
+import { acceptedOrderSlips, copiesSetting } from './printCopies';
 
 export const NO_PRINTER_DEVICE = 'NO_PRINTER_DEVICE';
 
@@ -64,16 +66,7 @@ export const PrinterService = {
       debugLog.error('receipt not printed:', outcome.reason);
       return outcome;
     }
-    const orderNo = String(outcome.document.orderNo);
-    void printSpooler.print(JSON.stringify(outcome.document)).then((result) => {
-      if (result.ok) {
-        onPrinted?.();
-        return;
-      }
-      debugLog.debug('receipt printing failed', result.message);
-      if (result.failure === 'not_set_up') return;
-      showSnackbar(notPrintedText(orderNo, result.message), 'red');
-    });
+    spool(JSON.stringify(outcome.document), String(outcome.document.orderNo), undefined, onPrinted);
     return outcome;
   },
 
@@ -107,8 +100,17 @@ export const PrinterService = {
    * printer set up nothing is said.
    */
   printAcceptedOrder(record: OrderDetail | null, currencyUnit: string): ReceiptOutcome {
-    const outcome = PrinterService.printRecieptData(record, currencyUnit);
-    if (!outcome.ok) PrinterService.tellLayoutProblem(receiptProblemText(outcome.reason));
+    // The device's copies: each slip once, each kept on its own when it fails.
+    const outcome = acceptedOrderSlips(record, currencyUnit, copiesSetting.get()).receipt;
+    void copiesSetting.load().then((setting) => {
+      const { slips } = acceptedOrderSlips(record, currencyUnit, setting);
+      const orderNo = readText(record?.ordershowid);
+      slips.forEach((slip) => spool(slip.document, orderNo, slip.copy));
+    });
+    if (!outcome.ok) {
+      debugLog.error('receipt not printed:', outcome.reason);
+      PrinterService.tellLayoutProblem(receiptProblemText(outcome.reason));
+    }
     return outcome;
   },
 };
@@ -122,14 +124,29 @@ async function isPrinterSetUp(): Promise<boolean> {
   }
 }
 
+/** Hands one slip to the spooler; a slip that does not print is told in red. */
+function spool(document: string, orderNo: string, copy?: string, onPrinted?: () => void): void {
+  void printSpooler.print(document, copy).then((result) => {
+    if (result.ok) {
+      onPrinted?.();
+      return;
+    }
+    debugLog.debug('receipt printing failed', result.message);
+    // Without a printer set up nothing is printed, and nothing is said.
+    if (result.failure === 'not_set_up') return;
+    showSnackbar(notPrintedText(orderNo, result.message, copy), 'red');
+  });
+}
+
 /** What the user reads when an accepted order's receipt cannot be printed. */
 export function receiptProblemText(reason: string): string {
   return `The order is accepted, but its receipt cannot be printed: ${reason}.`;
 }
 
 /** What the user reads when a receipt did not print. */
-export function notPrintedText(orderNo: string, reason: string): string {
-  const which = orderNo ? `The receipt of order #${orderNo}` : 'The receipt';
+export function notPrintedText(orderNo: string, reason: string, copy?: string): string {
+  const slip = copy === 'kitchen' ? 'kitchen copy' : copy ? `copy ${copy}` : 'receipt';
+  const which = orderNo ? `The ${slip} of order #${orderNo}` : `The ${slip}`;
   return `${which} was not printed: ${reason} It is kept under "Print again".`;
 }
 
