@@ -49,4 +49,3 @@ export function leftRight(left: string, right: string, width: number): string[] 
 
 export const centred = (text: string, width: number): string[] =>
   wrap(text, width).map((l) => ' '.repeat(Math.floor((width - l.length) / 2)) + l);
-
