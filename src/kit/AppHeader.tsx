@@ -24,6 +24,7 @@ const BACK_TITLES: readonly string[] = [
   'Driver Detail',
   'Reset Password',
   'Instructions',
+  'Items to make',
 ];
 // Recovery steps that move on only through their own buttons.
 const NO_CONTROL_TITLES: readonly string[] = ['Enter Code', 'Reset Your Password'];

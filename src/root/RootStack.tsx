@@ -8,6 +8,7 @@ import {
   DriverDetailView,
   DriversList,
   ForgotPassword,
+  ItemsToMake,
   OrderDetailView,
   RegistrationInst,
   ResetCode,
@@ -23,6 +24,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const OrderDetailScreen = withConnectionBar(OrderDetailView);
 const DriversListScreen = withConnectionBar(DriversList);
 const DriverDetailScreen = withConnectionBar(DriverDetailView);
+const ItemsToMakeScreen = withConnectionBar(ItemsToMake);
 
 /**
  * The root stack. It draws no header: every screen draws its own. Signed in, it holds the
@@ -50,6 +52,7 @@ export function RootStack() {
           <Stack.Screen name="OrderDetailView" component={OrderDetailScreen} />
           <Stack.Screen name="DriversList" component={DriversListScreen} />
           <Stack.Screen name="DriverDetailView" component={DriverDetailScreen} />
+          <Stack.Screen name="ItemsToMake" component={ItemsToMakeScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group>

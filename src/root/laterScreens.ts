@@ -8,6 +8,7 @@ export { DriverDetailView } from '../drivers/DriverDetailView';
 export { DriversList } from '../drivers/DriversList';
 export { OutletDrivers } from '../drivers/OutletDrivers';
 export { ChefTabView } from '../orders/ChefTabView';
+export { ItemsToMake } from '../orders/ItemsToMake';
 export { OrderDetailView } from '../orders/OrderDetailView';
 export { OrdersListing } from '../orders/OrdersListing';
 export { AboutUs } from '../outlet/AboutUs';

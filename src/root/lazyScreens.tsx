@@ -82,6 +82,7 @@ export const DriverDetailView = lazyScreen('DriverDetailView');
 export const DriversList = lazyScreen('DriversList');
 export const OutletDrivers = lazyScreen('OutletDrivers');
 export const ChefTabView = lazyScreen('ChefTabView');
+export const ItemsToMake = lazyScreen('ItemsToMake');
 export const OrderDetailView = lazyScreen('OrderDetailView');
 export const OrdersListing = lazyScreen('OrdersListing');
 export const AboutUs = lazyScreen('AboutUs');

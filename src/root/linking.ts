@@ -63,6 +63,7 @@ const config = {
       screens: { chefTabView: '', chefSettings: 'settings', AboutUs: 'about', Logout: 'logout' },
     },
     OrderDetailView: 'order/:orderId',
+    ItemsToMake: 'items-to-make',
     // Their parameters cannot be rebuilt from an address: a reload leaves them.
     DriversList: 'assign-driver',
     DriverDetailView: 'driver',

@@ -63,6 +63,7 @@ export type RootStackParamList = {
   OrderDetailView: OrderDetailParams | undefined;
   DriversList: DriversListParams | undefined;
   DriverDetailView: DriverDetailParams | undefined;
+  ItemsToMake: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

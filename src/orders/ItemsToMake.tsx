@@ -1,0 +1,188 @@
+/**
+ * "Items to make" (chefs and administrators): every dish still to make, with its size and
+ * add-ons, totalled over the accepted orders not yet ready; a tap shows which orders hold it.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../core/navigation/routes';
+import { fontFamily } from '../kit/AppStyles';
+import { Screen, type ScreenCase } from '../kit/Screen';
+import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
+import { holderText, itemText, type ItemTotal } from './itemTotals';
+import { useItemsToMake } from './useItemsToMake';
+
+export const ITEMS_TO_MAKE = 'Items to make';
+export const NOTHING_TO_MAKE = 'Nothing to make: no accepted order is waiting.';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+const ordersText = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
+
+export function ItemsToMake({ navigation }: RootScreenProps<'ItemsToMake'>) {
+  const subscribeFocus = useCallback(
+    (listener: () => void) => navigation.addListener('focus', listener),
+    [navigation],
+  );
+  const { state, refreshing, refresh, retry } = useItemsToMake(subscribeFocus);
+  const [open, setOpen] = useState<string | null>(null);
+
+  let shown: ScreenCase = 'content';
+  if (state.kind === 'loading') shown = 'loading';
+  else if (state.kind === 'failed') shown = 'retry';
+
+  return (
+    <Screen
+      title={ITEMS_TO_MAKE}
+      navigation={navigation}
+      case={shown}
+      onRetry={retry}
+      testID="items-to-make"
+    >
+      {() =>
+        state.kind === 'read' ? (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <View style={styles.head}>
+              <Text style={styles.headText} testID="items-to-make-from">
+                {`From ${ordersText(state.orders)} in the kitchen · ${clock(state.at)}`}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Refresh"
+                accessibilityState={{ busy: refreshing, disabled: refreshing }}
+                disabled={refreshing}
+                onPress={refresh}
+                style={[styles.refresh, refreshing && styles.off]}
+              >
+                <Feather name="refresh-cw" size={iconSize.md} color={colors.primary} />
+                <Text style={styles.refreshText}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
+              </Pressable>
+            </View>
+            {state.unread.length > 0 ? (
+              <Text style={styles.warning} accessibilityLiveRegion="polite">
+                {`Not counted yet (their items could not be read): ${state.unread
+                  .map((n) => `#${n}`)
+                  .join(', ')}. They are tried again at the next refresh.`}
+              </Text>
+            ) : null}
+            {!state.complete ? (
+              <Text style={styles.warning}>
+                Not every page of the orders could be read: some dishes may be missing.
+              </Text>
+            ) : null}
+            {state.totals.length === 0 ? <Text style={styles.empty}>{NOTHING_TO_MAKE}</Text> : null}
+            {state.totals.map((total) => (
+              <ItemRow
+                key={total.key}
+                total={total}
+                open={open === total.key}
+                onPress={() => setOpen((now) => (now === total.key ? null : total.key))}
+              />
+            ))}
+          </ScrollView>
+        ) : null
+      }
+    </Screen>
+  );
+}
+
+function ItemRow({
+  total,
+  open,
+  onPress,
+}: {
+  total: ItemTotal;
+  open: boolean;
+  onPress: () => void;
+}) {
+  const text = itemText(total);
+  return (
+    <View style={styles.card} testID="item-to-make">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityHint="Shows the orders that hold it"
+        accessibilityState={{ expanded: open }}
+        onPress={onPress}
+        style={styles.cardHead}
+      >
+        <Text style={styles.itemText}>{text}</Text>
+        <Feather
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={iconSize.xl}
+          color={colors.secondary}
+        />
+      </Pressable>
+      {open ? (
+        <View style={styles.holders} testID="item-holders">
+          {total.orders.map((h) => (
+            <Text key={h.orderId} style={styles.holder}>
+              {`Order ${holderText(h)}`}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    padding: space.lg,
+    paddingBottom: space.xxl,
+    width: '100%',
+    maxWidth: size.readable,
+    alignSelf: 'center',
+  },
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+    marginBottom: space.md,
+  },
+  headText: { flexShrink: 1, fontFamily, fontSize: fontSize.body, color: colors.textMuted },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: size.minTouch,
+    paddingHorizontal: space.md,
+  },
+  refreshText: { fontFamily, fontSize: fontSize.bodyLarge, color: colors.primary },
+  off: { opacity: 0.5 },
+  warning: { fontFamily, fontSize: fontSize.body, color: colors.red, marginBottom: space.md },
+  empty: {
+    fontFamily,
+    fontSize: fontSize.title,
+    fontWeight: 'bold',
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: space.xxl,
+  },
+  card: {
+    marginBottom: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
+  },
+  cardHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: size.minTouch,
+    padding: space.lg,
+  },
+  itemText: {
+    flex: 1,
+    fontFamily,
+    fontSize: fontSize.headline,
+    fontWeight: 'bold',
+    color: colors.textStrong,
+  },
+  holders: { paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.xs },
+  holder: { fontFamily, fontSize: fontSize.bodyLarge, color: colors.text },
+});
