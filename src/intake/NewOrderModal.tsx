@@ -30,6 +30,7 @@ import { offerReadyIn } from '../services/attention/readyInOffer';
 import { useBannerReach } from '../kit/banners';
 import { PromptAttention } from './PromptAttention';
 import { promptItems } from './promptItems';
+import { ScreenFlash } from './ScreenFlash';
 
 export { NO_OUTLET_POSITION } from '../services/intake/newOrderFlows';
 
@@ -202,6 +203,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             </Pressable>
           </View>
         </View>
+        <ScreenFlash alerting={!!shown && !muted && (alarm.ringing || alarm.blocked)} />
         {/* The prompt covers the root: what is raised while it shows is drawn here, above it;
             messages at the top, so its buttons stay free. */}
         <KitLayer snackbarAt="top" />

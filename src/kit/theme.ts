@@ -3,6 +3,7 @@
  * Screens take colours, spacing and sizes from here (or from `AppStyles`, built on these), never
  * as literals, so the look changes in one place.
  */
+import { scaledFontSize } from './textScale';
 
 export const palette = {
   orange: '#FB8817',
@@ -62,13 +63,13 @@ export const space = {
   huge: 72,
 } as const;
 
-/** Line heights of running text. */
-export const lineHeight = {
+/** Line heights of running text, as numbers (for sums). */
+export const baseLineHeight = {
   body: 22,
 } as const;
 
-/** Font sizes, from captions to the big numbers of the dashboard. */
-export const fontSize = {
+/** Font sizes, from captions to the big numbers of the dashboard, as numbers (for sums). */
+export const baseFontSize = {
   tiny: 11,
   caption: 12,
   small: 13,
@@ -84,6 +85,18 @@ export const fontSize = {
   counter: 30,
   hero: 40,
 } as const;
+
+const scaledAll = <K extends string>(sizes: Record<K, number>) =>
+  Object.fromEntries(
+    Object.entries<number>(sizes).map(([k, v]) => [k, scaledFontSize(v)]),
+  ) as Record<K, number>;
+
+/**
+ * The sizes styles use: they follow "Text size" (and the system's font size). Sums take the
+ * base sizes above, as a size may not be a plain number where it follows the setting live.
+ */
+export const lineHeight = scaledAll(baseLineHeight);
+export const fontSize = scaledAll(baseFontSize);
 
 /** Icon glyphs, from the smallest tile icon to the header's back arrow. */
 export const iconSize = {

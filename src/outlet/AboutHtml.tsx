@@ -5,11 +5,13 @@ import { fontFamily } from '../kit/AppStyles';
 import { isOpenableUrl, openLink } from '../kit/CommonUtils';
 import { htmlBlocks, type Block, type HeadingLevel, type Span } from '../kit/html/htmlBlocks';
 import { parseHtml } from '../kit/html/parseHtml';
-import { colors, fontSize, lineHeight, space } from '../kit/theme';
+import { baseFontSize, baseLineHeight, colors, fontSize, lineHeight, space } from '../kit/theme';
+import { scaledFontSize } from '../kit/textScale';
 
 // Sizes as a browser's default style sheet gives them, in multiples of the body text's size (the
 // margins of headings too, as the earlier renderer drew them).
-const EM = fontSize.bodyLarge;
+// Margins are sums of the base size; the text's own sizes follow "Text size".
+const EM = baseFontSize.bodyLarge;
 const HEADING_SCALE: Record<HeadingLevel, number> = {
   1: 2,
   2: 1.5,
@@ -201,7 +203,7 @@ const styles = StyleSheet.create({
   body: {
     color: colors.textStrong,
     fontFamily,
-    fontSize: EM,
+    fontSize: fontSize.bodyLarge,
     lineHeight: lineHeight.body,
   },
   bold: { fontWeight: 'bold' },
@@ -236,9 +238,11 @@ const boxStyles = StyleSheet.create({
 });
 
 const headingText = (level: HeadingLevel): TextStyle => ({
-  fontSize: EM * HEADING_SCALE[level],
+  fontSize: scaledFontSize(EM * HEADING_SCALE[level]),
   // Tight, as headings are, but never tighter than the glyphs: a wrapped heading must not overlap.
-  lineHeight: Math.max(lineHeight.body, Math.round(EM * HEADING_SCALE[level] * 1.2)),
+  lineHeight: scaledFontSize(
+    Math.max(baseLineHeight.body, Math.round(EM * HEADING_SCALE[level] * 1.2)),
+  ),
   fontWeight: 'bold',
 });
 

@@ -30,6 +30,7 @@ import {
 } from '../services/intake/autoAccept';
 import { profileDetail } from '../services/outlet/endpoints';
 import { sendProfileUpdate } from '../services/outlet/profileUpdate';
+import { DeviceSettings } from './DeviceSettings';
 import { profileProblems, type ProfileProblems } from './profileChecks';
 import { StandardTimeRow } from './StandardTimeRow';
 
@@ -244,6 +245,7 @@ export function ProfileSettings() {
         >
           {isAdmin ? <AutoAcceptRow /> : null}
           <StandardTimeRow />
+          <DeviceSettings />
           <Field placeholder="User name" value={form.userName} editable={false} />
           <Field
             placeholder="First name"

@@ -46,4 +46,6 @@ export const alarmSoundStandIn = () => ({
       alarmSoundCalls.stopped += 1;
     },
   },
+  previewTone: () => Promise.resolve('playing'),
+  stopPreview: () => {},
 });

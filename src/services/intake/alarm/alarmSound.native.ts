@@ -1,20 +1,25 @@
 import type { AudioPlayer } from 'expo-audio';
 
 import { debugLog } from '../../../platform/log';
+import { TONE_FILES } from './toneFiles';
+import { toneSetting, type ToneId } from './tones';
 import type { AlarmSound, PlayOutcome } from './types';
 
 export type { AlarmSound, PlayOutcome } from './types';
 
-const LOUD_TUNE = require('../../../sounds/loudtune.mp3');
+type Audio = typeof import('expo-audio');
 
+let audioModule: Audio | null = null;
 let player: AudioPlayer | null = null;
+let playerTone: ToneId | null = null;
+let previewPlayer: AudioPlayer | null = null;
 
 // Loaded on first use, so screens and tests that never ring do not load the audio module.
-function loadPlayer(): AudioPlayer {
-  if (player) return player;
+function audio(): Audio {
+  if (audioModule) return audioModule;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  const audio = require('expo-audio') as typeof import('expo-audio');
-  void audio
+  const loaded = require('expo-audio') as Audio;
+  void loaded
     .setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
@@ -23,16 +28,25 @@ function loadPlayer(): AudioPlayer {
       shouldRouteThroughEarpiece: false,
     })
     .catch((error: unknown) => debugLog.error('order sound mode failed', error));
-  player = audio.createAudioPlayer(LOUD_TUNE);
+  audioModule = loaded;
+  return loaded;
+}
+
+function loadPlayer(tone: ToneId): AudioPlayer {
+  if (player && playerTone === tone) return player;
+  if (player) player.replace(TONE_FILES[tone]);
+  else player = audio().createAudioPlayer(TONE_FILES[tone]);
+  playerTone = tone;
   player.loop = true;
   return player;
 }
 
-/** The phone's player: Android plays without a gesture. */
+/** The phone's player, with the tone chosen on this device: Android plays without a gesture. */
 export const alarmSound: AlarmSound = {
   async play(): Promise<PlayOutcome> {
     try {
-      const p = loadPlayer();
+      await toneSetting.load();
+      const p = loadPlayer(toneSetting.get());
       await p.seekTo(0);
       p.play();
       return 'playing';
@@ -49,3 +63,26 @@ export const alarmSound: AlarmSound = {
     }
   },
 };
+
+/** Plays a tone once, from a tap in the settings; a new preview ends the one before. */
+export async function previewTone(tone: ToneId): Promise<PlayOutcome> {
+  try {
+    if (previewPlayer) previewPlayer.replace(TONE_FILES[tone]);
+    else previewPlayer = audio().createAudioPlayer(TONE_FILES[tone]);
+    previewPlayer.loop = false;
+    await previewPlayer.seekTo(0);
+    previewPlayer.play();
+    return 'playing';
+  } catch (error) {
+    debugLog.error('tone preview failed', error);
+    return 'failed';
+  }
+}
+
+export function stopPreview(): void {
+  try {
+    previewPlayer?.pause();
+  } catch (error) {
+    debugLog.error('tone preview stop failed', error);
+  }
+}

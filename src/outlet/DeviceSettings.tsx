@@ -1,0 +1,196 @@
+/**
+ * The settings kept on this device: "Text size" for everyone; for an administrator, whose device
+ * rings for new orders, the new-order tone (each previewed with a tap) and the screen flash.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useDeviceSetting } from '../core/deviceSetting';
+import { readSession } from '../core/session';
+import { fontFamily } from '../kit/AppStyles';
+import {
+  chooseTextSize,
+  TEXT_SIZE_LABEL,
+  TEXT_SIZES,
+  textSizeIsLive,
+  textSizeSetting,
+} from '../kit/textSize';
+import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
+import { previewTone, stopPreview } from '../services/intake/alarm/alarmSound';
+import {
+  FLASH_LABEL,
+  flashSetting,
+  TONE_LABEL,
+  TONES,
+  toneSetting,
+} from '../services/intake/alarm/tones';
+
+export const SYSTEM_SIZE_HINT =
+  "On this device the text follows the system's font size (in the system settings, up to 200 %).";
+
+export function DeviceSettings() {
+  const [admin, setAdmin] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void readSession().then((s) => {
+      if (live) setAdmin(s?.UserType === 'admin');
+    });
+    return () => {
+      live = false;
+      stopPreview();
+    };
+  }, []);
+  return (
+    <View testID="device-settings">
+      <TextSizeChoice />
+      {admin ? (
+        <>
+          <ToneChoice />
+          <FlashRow />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function TextSizeChoice() {
+  const chosen = useDeviceSetting(textSizeSetting);
+  if (!textSizeIsLive) {
+    return (
+      <View style={styles.group}>
+        <Text style={styles.label}>{TEXT_SIZE_LABEL}</Text>
+        <Text style={styles.hint}>{SYSTEM_SIZE_HINT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{TEXT_SIZE_LABEL}</Text>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={TEXT_SIZE_LABEL}>
+        {TEXT_SIZES.map((s) => (
+          <Choice
+            key={s.id}
+            label={s.label}
+            selected={chosen === s.id}
+            onPress={() => chooseTextSize(s.id)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ToneChoice() {
+  const chosen = useDeviceSetting(toneSetting);
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{TONE_LABEL}</Text>
+      {TONES.map((tone) => (
+        <View key={tone.id} style={styles.toneRow}>
+          <Choice
+            label={tone.label}
+            selected={chosen === tone.id}
+            onPress={() => {
+              toneSetting.set(tone.id);
+              void previewTone(tone.id);
+            }}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Play ${tone.label}`}
+            onPress={() => void previewTone(tone.id)}
+            style={styles.play}
+            hitSlop={4}
+          >
+            <Feather name="play" size={iconSize.lg} color={colors.primary} />
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function FlashRow() {
+  const on = useDeviceSetting(flashSetting);
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{FLASH_LABEL}</Text>
+      <Switch
+        value={on}
+        onValueChange={flashSetting.set}
+        accessibilityRole="switch"
+        accessibilityLabel={FLASH_LABEL}
+        accessibilityState={{ checked: on }}
+        trackColor={{ true: colors.primary, false: colors.divider }}
+        testID="flash-switch"
+      />
+    </View>
+  );
+}
+
+function Choice(props: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: props.selected, checked: props.selected }}
+      onPress={props.onPress}
+      style={[styles.choice, props.selected && styles.choiceOn]}
+    >
+      <Text style={[styles.choiceText, props.selected && styles.choiceTextOn]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginBottom: space.lg, paddingHorizontal: space.md },
+  label: {
+    fontFamily,
+    fontSize: fontSize.caption,
+    color: colors.textMuted,
+    marginBottom: space.xs,
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  toneRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.xs },
+  choice: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 96,
+    minHeight: size.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  choiceOn: { backgroundColor: colors.primary },
+  choiceText: {
+    fontFamily,
+    fontSize: fontSize.bodyLarge,
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  choiceTextOn: { color: colors.white, fontWeight: 'bold' },
+  play: {
+    width: size.minTouch,
+    height: size.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  hint: { fontFamily, fontSize: fontSize.small, color: colors.textMuted, marginTop: space.xs },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: size.minTouch,
+    marginBottom: space.lg,
+    paddingHorizontal: space.md,
+  },
+  switchLabel: { flex: 1, fontFamily, fontSize: fontSize.body, color: colors.text },
+});
