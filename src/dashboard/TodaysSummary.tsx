@@ -239,6 +239,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
+    alignItems: 'center',
     gap: space.sm,
     paddingVertical: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -62,6 +62,14 @@ describe('item totals across orders', () => {
       [order('1', [product(null, 2)]), order('2', 'none')],
       ['2 × Unnamed item'],
     ],
+    [
+      "a dish's variants sit together, the dish most wanted first",
+      [
+        order('1', [product('Wrap', 2), product('Cola', 3), product('Wrap', 1, [addOn('Chili')])]),
+        order('2', [product('Cola', 1), product('Wrap', 2, [addOn('Chili')])]),
+      ],
+      ['3 × Wrap · + Chili', '2 × Wrap', '4 × Cola'],
+    ],
     ['no orders', [], []],
   ])('%s', (_name, orders, expected) => {
     expect(texts(orders)).toEqual(expected);

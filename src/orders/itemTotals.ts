@@ -49,8 +49,18 @@ export function itemTotals(orders: readonly OrderToMake[]): ItemTotal[] {
       totals.set(key, total);
     }
   }
+  // A dish's variants sit together, the dish most wanted first.
+  const byDish = new Map<string, number>();
+  for (const t of totals.values()) {
+    const dish = t.name.toLowerCase();
+    byDish.set(dish, (byDish.get(dish) ?? 0) + t.quantity);
+  }
+  const dishTotal = (t: ItemTotal) => byDish.get(t.name.toLowerCase()) ?? 0;
   return [...totals.values()].sort(
-    (a, b) => b.quantity - a.quantity || a.name.localeCompare(b.name),
+    (a, b) =>
+      dishTotal(b) - dishTotal(a) ||
+      a.name.toLowerCase().localeCompare(b.name.toLowerCase()) ||
+      b.quantity - a.quantity,
   );
 }
 
