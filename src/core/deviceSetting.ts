@@ -27,14 +27,18 @@ export function deviceSetting<T>(
 ): DeviceSetting<T> {
   let current = fallback;
   let loaded: Promise<T> | null = null;
+  // Bumped by each choice, so a read that was still on its way cannot undo it.
+  let version = 0;
   let kv: KeyValueStore = keyValueStore;
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((l) => l());
 
   return {
     load() {
+      const asked = version;
       loaded ??= kv.getItem(key).then(
         (text) => {
+          if (asked !== version) return current;
           const value = text === null ? undefined : read(text);
           current = value === undefined ? fallback : value;
           changed();
@@ -48,6 +52,7 @@ export function deviceSetting<T>(
       return loaded.then(() => current);
     },
     set(value) {
+      version += 1;
       current = value;
       // A choice made before the device's value was read wins over it.
       loaded = Promise.resolve(value);
@@ -62,6 +67,7 @@ export function deviceSetting<T>(
       return () => listeners.delete(listener);
     },
     reset(store) {
+      version += 1;
       current = fallback;
       loaded = null;
       if (store) kv = store;

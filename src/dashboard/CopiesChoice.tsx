@@ -1,5 +1,4 @@
 /** The printer set-up's "Copies" (1 to 3) and "Kitchen copy", kept on the device at each tap. */
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { fontFamily } from '../kit/AppStyles';
@@ -7,7 +6,7 @@ import { colors, fontSize, size, space } from '../kit/theme';
 import {
   COPIES_LABEL,
   COPY_CHOICES,
-  copiesSetting,
+  chooseCopies,
   KITCHEN_COPY_LABEL,
   useCopiesSetting,
 } from '../services/printer/printCopies';
@@ -16,9 +15,6 @@ export const KITCHEN_COPY_HINT = 'An extra slip for the kitchen, without prices.
 
 export function CopiesChoice({ disabled }: { disabled: boolean }) {
   const setting = useCopiesSetting();
-  useEffect(() => {
-    void copiesSetting.load();
-  }, []);
   return (
     <View testID="print-copies">
       <Text style={styles.label}>{COPIES_LABEL}</Text>
@@ -30,9 +26,9 @@ export function CopiesChoice({ disabled }: { disabled: boolean }) {
               key={n}
               accessibilityRole="radio"
               accessibilityLabel={`${n} ${n === 1 ? 'copy' : 'copies'}`}
-              accessibilityState={{ selected, disabled }}
+              accessibilityState={{ selected, checked: selected, disabled }}
               disabled={disabled}
-              onPress={() => copiesSetting.set({ copies: n })}
+              onPress={() => chooseCopies({ copies: n })}
               style={[styles.choice, selected && styles.choiceOn]}
             >
               <Text style={[styles.choiceText, selected && styles.choiceTextOn]}>{String(n)}</Text>
@@ -48,7 +44,7 @@ export function CopiesChoice({ disabled }: { disabled: boolean }) {
         <Switch
           value={setting.kitchenCopy}
           disabled={disabled}
-          onValueChange={(on) => copiesSetting.set({ kitchenCopy: on })}
+          onValueChange={(on) => chooseCopies({ kitchenCopy: on })}
           accessibilityRole="switch"
           accessibilityLabel={KITCHEN_COPY_LABEL}
           accessibilityState={{ checked: setting.kitchenCopy, disabled }}

@@ -4,13 +4,15 @@
  * of the rates that can trigger seizures, fast enough to catch an eye across the kitchen.
  */
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { useDeviceSetting } from '../core/deviceSetting';
 import { colors } from '../kit/theme';
 import { flashSetting } from '../services/intake/alarm/tones';
 
 export const FLASH_PERIOD_MS = 1000;
+// The browser has no native driver; Android runs the loop off the JS thread.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 const EDGE = 14;
 
 export function ScreenFlash({ alerting }: { alerting: boolean }) {
@@ -25,9 +27,9 @@ export function ScreenFlash({ alerting }: { alerting: boolean }) {
     const half = FLASH_PERIOD_MS / 2;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 60, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: 60, useNativeDriver: NATIVE_DRIVER }),
         Animated.delay(half - 60),
-        Animated.timing(opacity, { toValue: 0, duration: 60, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0, duration: 60, useNativeDriver: NATIVE_DRIVER }),
         Animated.delay(half - 60),
       ]),
     );

@@ -5,6 +5,7 @@ import { keyValueStore, printerModule as printer, snackbar } from '../../testing
 import { PrinterService } from './PrinterService';
 import {
   acceptedOrderSlips,
+  chooseCopies,
   copiesSetting,
   PRINT_COPIES_KEY,
   readCopiesSetting,
@@ -84,7 +85,8 @@ describe('the slips an accepted order prints', () => {
 
 describe('printing the copies', () => {
   it('prints each chosen copy once, kept on the device, and "Print again" reprints only the one that failed', async () => {
-    copiesSetting.set({ copies: 2, kitchenCopy: true });
+    chooseCopies({ copies: 2 });
+    chooseCopies({ kitchenCopy: true });
     await expect(keyValueStore.getItem(PRINT_COPIES_KEY)).resolves.toBe(
       '{"copies":2,"kitchenCopy":true}',
     );

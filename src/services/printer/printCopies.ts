@@ -3,13 +3,10 @@
  * when "Kitchen copy" is on, one more slip for the kitchen without prices. Kept on the device,
  * as each printer at the counter serves its own kitchen.
  */
-import { useSyncExternalStore } from 'react';
-
 import type { OrderDetail } from '../../contract/orderDetail';
 import { buildReceiptDocument, type ReceiptOutcome } from '../../contract/receipt';
 import { buildKitchenSlip } from '../../contract/slips';
-import { keyValueStore, type KeyValueStore } from '../../platform/kvstore';
-import { debugLog } from '../../platform/log';
+import { deviceSetting, useDeviceSetting } from '../../core/deviceSetting';
 
 export const PRINT_COPIES_KEY = '@Printer:copies';
 export const COPIES_LABEL = 'Copies';
@@ -36,57 +33,18 @@ export function readCopiesSetting(text: string | null): CopiesSetting {
   }
 }
 
-let current: CopiesSetting = DEFAULT_COPIES;
-let loaded: Promise<CopiesSetting> | null = null;
-let kv: KeyValueStore = keyValueStore;
-const listeners = new Set<() => void>();
-const changed = () => listeners.forEach((l) => l());
+export const copiesSetting = deviceSetting<CopiesSetting>(
+  PRINT_COPIES_KEY,
+  DEFAULT_COPIES,
+  readCopiesSetting,
+  (setting) => JSON.stringify(setting),
+);
 
-export const copiesSetting = {
-  /** Read from the device once; later calls answer with what is held. */
-  load(): Promise<CopiesSetting> {
-    loaded ??= kv.getItem(PRINT_COPIES_KEY).then(
-      (text) => {
-        current = readCopiesSetting(text);
-        changed();
-        return current;
-      },
-      (error: unknown) => {
-        debugLog.error('copies setting unreadable', error);
-        return current;
-      },
-    );
-    return loaded.then(() => current);
-  },
+/** Changes one of the two choices, keeping the other. */
+export const chooseCopies = (change: Partial<CopiesSetting>) =>
+  copiesSetting.set({ ...copiesSetting.get(), ...change });
 
-  set(next: Partial<CopiesSetting>): void {
-    current = { ...current, ...next };
-    // A choice made before the device's value was read wins over it.
-    loaded = Promise.resolve(current);
-    changed();
-    void kv
-      .setItem(PRINT_COPIES_KEY, JSON.stringify(current))
-      .catch((error: unknown) => debugLog.error('copies setting not saved', error));
-  },
-
-  get: (): CopiesSetting => current,
-
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-
-  /** For tests: forgets what was read, optionally reading another store next. */
-  reset(store?: KeyValueStore): void {
-    current = DEFAULT_COPIES;
-    loaded = null;
-    if (store) kv = store;
-  },
-};
-
-export function useCopiesSetting(): CopiesSetting {
-  return useSyncExternalStore(copiesSetting.subscribe, copiesSetting.get, copiesSetting.get);
-}
+export const useCopiesSetting = (): CopiesSetting => useDeviceSetting(copiesSetting);
 
 /** One slip to print, with its place among the order's slips. */
 export interface PrintJobSpec {
