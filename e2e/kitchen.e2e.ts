@@ -133,16 +133,14 @@ describe('the kitchen: copies, the day summary, items to make', () => {
         }
         assert.deepEqual(Object.fromEntries(shown), Object.fromEntries(expected.byDish));
         await screenshot(page, `kitchen-items-to-make-${name}`);
-        // A tap names the orders holding the dish; the first accepted order holds its first dish.
+        // A tap names the orders holding a line; the first accepted order holds its first dish.
         const first = expected.firstDishOf.get(showIdOf(placed[0]!))!;
-        const row = screen
-          .getByTestId('item-to-make')
-          .filter({ hasText: ` × ${first}` })
-          .first();
-        await row.getByRole('button').click();
-        await row
+        const rows = screen.getByTestId('item-to-make').filter({ hasText: ` × ${first}` });
+        for (const row of await rows.all()) await row.getByRole('button').click();
+        await screen
           .getByTestId('item-holders')
           .getByText(`#${showIdOf(placed[0]!)} ×`)
+          .first()
           .waitFor();
       },
       viewport,

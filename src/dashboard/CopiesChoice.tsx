@@ -27,6 +27,7 @@ export function CopiesChoice({ disabled }: { disabled: boolean }) {
               accessibilityRole="radio"
               accessibilityLabel={`${n} ${n === 1 ? 'copy' : 'copies'}`}
               accessibilityState={{ selected, checked: selected, disabled }}
+              aria-checked={selected}
               disabled={disabled}
               onPress={() => chooseCopies({ copies: n })}
               style={[styles.choice, selected && styles.choiceOn]}

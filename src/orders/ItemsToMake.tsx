@@ -26,7 +26,13 @@ export function ItemsToMake({ navigation }: RootScreenProps<'ItemsToMake'>) {
     [navigation],
   );
   const { state, refreshing, refresh, retry } = useItemsToMake(subscribeFocus);
-  const [open, setOpen] = useState<string | null>(null);
+  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const toggle = (key: string) =>
+    setOpen((now) => {
+      const next = new Set(now);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
 
   let shown: ScreenCase = 'content';
   if (state.kind === 'loading') shown = 'loading';
@@ -76,8 +82,8 @@ export function ItemsToMake({ navigation }: RootScreenProps<'ItemsToMake'>) {
               <ItemRow
                 key={total.key}
                 total={total}
-                open={open === total.key}
-                onPress={() => setOpen((now) => (now === total.key ? null : total.key))}
+                open={open.has(total.key)}
+                onPress={() => toggle(total.key)}
               />
             ))}
           </ScrollView>

@@ -135,6 +135,7 @@ function Choice(props: { label: string; selected: boolean; onPress: () => void }
       accessibilityRole="radio"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.selected, checked: props.selected }}
+      aria-checked={props.selected}
       onPress={props.onPress}
       style={[styles.choice, props.selected && styles.choiceOn]}
     >
