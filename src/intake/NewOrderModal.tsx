@@ -118,7 +118,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
           </View>
           <View style={styles.titleRow}>
             <Text style={[styles.orderLabel, AppStyles.Defaultfamily]}>Order #. </Text>
-            <Text style={[styles.orderNumber, AppStyles.primaryColor]} numberOfLines={1}>
+            <Text style={[styles.orderNumber, AppStyles.primaryColor]}>
               {readText(summary?.order_show_id)}
             </Text>
             <OrderAge
@@ -137,20 +137,24 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               </View>
             </Pressable>
           </View>
-          {summary ? (
-            <View style={styles.summary}>
-              <Text style={[styles.restaurant, AppStyles.Defaultfamily]}>
-                {shownValue(summary.res_name)}
-              </Text>
-              <Text style={styles.line}>{`Order Type: ${shownValue(summary.type)}`}</Text>
-              <Text style={styles.line}>{totalLine(summary.total_bill)}</Text>
-              <Text style={[styles.line, styles.customerTitle]}>Customer Info:</Text>
-              <Text style={styles.line}>{shownValue(summary.cus_name)}</Text>
-              <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
-            </View>
-          ) : null}
-          {shown ? <PromptAttention orderId={shown.orderId} detail={detail} /> : null}
-          {shown ? <OrderItems detail={detail} /> : null}
+          {/* What the order is scrolls when large text or zoom makes it taller than the
+              screen; the buttons stay in view. */}
+          <ScrollView style={styles.middle} testID="new-order-body">
+            {summary ? (
+              <View style={styles.summary}>
+                <Text style={[styles.restaurant, AppStyles.Defaultfamily]}>
+                  {shownValue(summary.res_name)}
+                </Text>
+                <Text style={styles.line}>{`Order Type: ${shownValue(summary.type)}`}</Text>
+                <Text style={styles.line}>{totalLine(summary.total_bill)}</Text>
+                <Text style={[styles.line, styles.customerTitle]}>Customer Info:</Text>
+                <Text style={styles.line}>{shownValue(summary.cus_name)}</Text>
+                <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
+              </View>
+            ) : null}
+            {shown ? <PromptAttention orderId={shown.orderId} detail={detail} /> : null}
+            {shown ? <OrderItems detail={detail} /> : null}
+          </ScrollView>
           {counting !== null ? (
             <View style={styles.autoRow} testID="auto-accept-window">
               <Text style={styles.autoText} accessibilityLiveRegion="polite">
@@ -258,7 +262,7 @@ function OrderItems({ detail }: { detail: QueuedDetail | undefined }) {
     return <Text style={[styles.line, styles.itemsNote]}>{NO_ITEMS}</Text>;
   }
   return (
-    <ScrollView style={styles.items} testID="new-order-items">
+    <View style={styles.items} testID="new-order-items">
       {items.map((item, i) => (
         <View key={i} style={styles.item} testID="new-order-item">
           <Text style={styles.itemQuantity}>{item.quantity ? `${item.quantity} ×` : ''}</Text>
@@ -271,7 +275,7 @@ function OrderItems({ detail }: { detail: QueuedDetail | undefined }) {
           </View>
         </View>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -313,9 +317,15 @@ const styles = StyleSheet.create({
     paddingTop: space.lg,
     paddingBottom: space.xxl,
   },
-  counterRow: { alignItems: 'center', justifyContent: 'center' },
+  counterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+  },
   // Prominent so a second waiting order is not missed.
   counter: {
+    flex: 1,
     textAlign: 'center',
     color: colors.primary,
     fontSize: fontSize.title,
@@ -323,8 +333,7 @@ const styles = StyleSheet.create({
   },
   // The touch area is a full finger wide and tall; the pill drawn inside it stays small.
   muteTarget: {
-    position: 'absolute',
-    right: 0,
+    marginLeft: 'auto',
     minWidth: size.minTouch,
     minHeight: size.minTouch,
     justifyContent: 'center',
@@ -341,9 +350,21 @@ const styles = StyleSheet.create({
     borderColor: colors.secondary,
   },
   muteText: { color: colors.secondary, fontFamily, fontSize: fontSize.small, fontWeight: 'bold' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm, gap: space.sm },
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: space.sm,
+    gap: space.sm,
+  },
   orderLabel: { fontSize: fontSize.title, color: colors.black },
-  orderNumber: { flex: 1, fontSize: fontSize.counter, fontWeight: 'bold', fontFamily },
+  orderNumber: {
+    flexGrow: 1,
+    flexShrink: 1,
+    fontSize: fontSize.counter,
+    fontWeight: 'bold',
+    fontFamily,
+  },
   closeTarget: {
     width: size.minTouch,
     height: size.minTouch,
@@ -364,10 +385,9 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSize.button, color: colors.secondary, fontFamily },
   customerTitle: { marginTop: space.sm, color: colors.black, fontWeight: 'bold' },
   itemsNote: { marginTop: space.md, alignItems: 'flex-start' },
-  // The one part that gives way when the panel is too tall for the screen.
+  // The part that gives way when the panel is too tall for the screen.
+  middle: { flexGrow: 0, flexShrink: 1 },
   items: {
-    flexGrow: 0,
-    flexShrink: 1,
     marginTop: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,

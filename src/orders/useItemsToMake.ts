@@ -1,18 +1,20 @@
 /**
- * "Items to make" as the screen draws it: read when shown, again when the lists change (a new or
- * answered order, a status changed here or found by the safety net), on return to the screen
- * and every half minute while it is shown. The newest read wins; nothing is set once it is gone.
+ * "Items to make" as the screen draws it: a query under the orders' key tree, so it is read
+ * again whenever the lists are (a push, an answer in the prompt, a status changed here, the
+ * safety net's catch-up), on return to the screen and every half minute while it is shown. A
+ * refresh that fails keeps what was shown; the next one tries again.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
 import { readSession } from '../core/session';
 import { readText } from '../core/values';
-import { newOrderQueue } from '../services/intake/newOrderQueue';
-import { onOrdersChanged } from '../services/intake/ordersChanged';
-import { createToMakeReader, type ToMakeSource } from '../services/orders/itemsToMake';
+import { toMakeReader, type ToMakeRead } from '../services/orders/itemsToMake';
+import { orderKeys } from '../services/orders/queries';
 import { itemTotals, type ItemTotal } from './itemTotals';
 
 export const TO_MAKE_REFRESH_MS = 30_000;
+export const toMakeKey = [...orderKeys.all, 'toMake'] as const;
 
 export type ItemsToMakeState =
   | { kind: 'loading' }
@@ -26,74 +28,39 @@ export type ItemsToMakeState =
       at: Date;
     };
 
-export function useItemsToMake(
-  subscribeFocus: (listener: () => void) => () => void,
-  source?: ToMakeSource,
-) {
-  const [state, setState] = useState<ItemsToMakeState>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  const [reader] = useState(() => createToMakeReader(source));
-  const latest = useRef(0);
-  const mounted = useRef(true);
+type Read = Extract<ToMakeRead, { ok: true }> & { at: Date };
 
-  const read = useCallback(() => {
-    const id = ++latest.current;
-    void (async () => {
-      const session = await readSession();
-      const result = await reader.read(readText(session?.OutletId), readText(session?.UserType));
-      if (!mounted.current || id !== latest.current) return;
-      setRefreshing(false);
-      if (!result.ok) {
-        // A failed refresh keeps what was shown; the next one tries again.
-        setState((now) =>
-          now.kind === 'read' ? now : { kind: 'failed', message: result.message },
-        );
-        return;
-      }
-      setState({
-        kind: 'read',
-        totals: itemTotals(result.orders),
-        orders: result.orders.length,
-        unread: result.unread,
-        complete: result.complete,
-        at: new Date(),
-      });
-    })().catch(() => {
-      if (mounted.current && id === latest.current) setRefreshing(false);
-    });
-  }, [reader]);
+async function readToMake(): Promise<Read> {
+  const session = await readSession();
+  const result = await toMakeReader.read(readText(session?.OutletId), readText(session?.UserType));
+  if (!result.ok) throw new Error(result.message);
+  return { ...result, at: new Date() };
+}
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    read();
-  }, [read]);
+export function useItemsToMake(subscribeFocus: (listener: () => void) => () => void) {
+  const query = useQuery({
+    queryKey: toMakeKey,
+    queryFn: readToMake,
+    refetchInterval: TO_MAKE_REFRESH_MS,
+  });
+  const { refetch } = query;
+  const read = useCallback(() => void refetch(), [refetch]);
+  useEffect(() => subscribeFocus(read), [read, subscribeFocus]);
 
-  useEffect(() => {
-    mounted.current = true;
-    read();
-    let queued = newOrderQueue.getState().orders.length;
-    const stops = [
-      subscribeFocus(read),
-      onOrdersChanged(read),
-      // An order answered in the prompt leaves the queue: the kitchen's list changed.
-      newOrderQueue.subscribe(() => {
-        const now = newOrderQueue.getState().orders.length;
-        if (now < queued) read();
-        queued = now;
-      }),
-    ];
-    const timer = setInterval(read, TO_MAKE_REFRESH_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-      stops.forEach((stop) => stop());
+  let state: ItemsToMakeState;
+  if (query.data) {
+    state = {
+      kind: 'read',
+      totals: itemTotals(query.data.orders),
+      orders: query.data.orders.length,
+      unread: query.data.unread,
+      complete: query.data.complete,
+      at: query.data.at,
     };
-  }, [read, subscribeFocus]);
-
-  const retry = useCallback(() => {
-    setState({ kind: 'loading' });
-    read();
-  }, [read]);
-
-  return { state, refreshing, refresh, retry };
+  } else if (query.isError) {
+    state = { kind: 'failed', message: query.error.message };
+  } else {
+    state = { kind: 'loading' };
+  }
+  return { state, refreshing: query.isFetching && !!query.data, refresh: read, retry: read };
 }

@@ -61,6 +61,7 @@ export async function eachLimited<T>(
 }
 
 export function createToMakeReader(source: ToMakeSource = serverSource) {
+  /** By outlet and order: the items of an accepted order do not change. */
   const details = new Map<string, OrderDetail>();
 
   async function listed(query: OrderListQuery) {
@@ -83,29 +84,33 @@ export function createToMakeReader(source: ToMakeSource = serverSource) {
     async read(outletId: string, userType: string): Promise<ToMakeRead> {
       const list = await listed({ outletId, userType, status: 'Inqueue' });
       if (!list.ok) return list;
+      const key = (i: OrderListItem) => `${outletId}/${i.order_id}`;
       const seen = new Set<string>();
       const wanted = list.items.filter((i) => {
-        if (!isToMake(i) || seen.has(i.order_id)) return false;
-        seen.add(i.order_id);
+        if (!isToMake(i) || seen.has(key(i))) return false;
+        seen.add(key(i));
         return true;
       });
       // Orders no longer listed are done or gone: their details go too.
-      for (const id of [...details.keys()]) if (!seen.has(id)) details.delete(id);
+      for (const k of [...details.keys()]) if (!seen.has(k)) details.delete(k);
       const unread: string[] = [];
       await eachLimited(
-        wanted.filter((i) => !details.has(i.order_id)),
+        wanted.filter((i) => !details.has(key(i))),
         MAX_DETAIL_READS,
         async (item) => {
           const result = await source.detail(outletId, item.order_id);
-          if (result.ok) details.set(item.order_id, result.value);
+          if (result.ok) details.set(key(item), result.value);
           else unread.push(item.ordershowid || item.order_id);
         },
       );
       const orders = wanted.flatMap((i) => {
-        const detail = details.get(i.order_id);
+        const detail = details.get(key(i));
         return detail ? [{ orderId: i.order_id, showId: i.ordershowid, detail }] : [];
       });
       return { ok: true, orders, unread, complete: list.complete };
     },
   };
 }
+
+/** The app's reader: what it read stays while its orders stay listed. */
+export const toMakeReader = createToMakeReader();
