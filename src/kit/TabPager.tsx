@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from './AppStyles';
 import { colors, fontSize, space } from './theme';
@@ -46,6 +46,8 @@ export function TabPager<R extends TabRoute>({
   }
 
   const count = routes.length;
+  // Each tab at least its share of the bar; wider titles make the bar scroll.
+  const [barWidth, setBarWidth] = useState(0);
   const pan = useMemo(
     () =>
       PanResponder.create({
@@ -61,7 +63,16 @@ export function TabPager<R extends TabRoute>({
 
   return (
     <View style={styles.fill} testID={testID}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      {/* Tabs share the width; where large text makes them wider than the screen, the bar
+          scrolls sideways instead of laying one title over another. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.bar}
+        contentContainerStyle={styles.barContent}
+        onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+        accessibilityRole="tablist"
+      >
         {routes.map((route, i) => {
           const selected = i === current;
           return (
@@ -70,7 +81,7 @@ export function TabPager<R extends TabRoute>({
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               onPress={() => onIndexChange(i)}
-              style={[styles.tab, selected && styles.tabSelected]}
+              style={[styles.tab, { minWidth: barWidth / count }, selected && styles.tabSelected]}
             >
               <Text style={[styles.title, selected ? styles.titleSelected : styles.titleOther]}>
                 {route.title}
@@ -78,7 +89,7 @@ export function TabPager<R extends TabRoute>({
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
       <View style={styles.fill} {...pan.panHandlers}>
         {routes.map((route, i) =>
           created.has(route.key) ? (
@@ -96,13 +107,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
-    flexDirection: 'row',
+    flexGrow: 0,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  barContent: { flexGrow: 1, flexDirection: 'row' },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
