@@ -33,7 +33,8 @@ import { takingsText } from './takings';
 import { useOutletSummary, type OpenCloseStatus } from './useOutletSummary';
 import { usePause, type PauseControl } from './usePause';
 import { useSalesReports } from './useSalesReports';
-import { colors, fontSize, iconSize, space } from '../kit/theme';
+import { cappedFontSize } from '../kit/textScale';
+import { baseFontSize, colors, fontSize, iconSize, space } from '../kit/theme';
 
 export type { OpenCloseStatus } from './useOutletSummary';
 
@@ -53,6 +54,8 @@ const COUNTER_TILES = [
   { label: ' Cancelled', icon: 'x', field: 'cancelled' },
   { label: ' Total orders', icon: 'pocket', field: 'total' },
 ] as const;
+
+const CIRCLE_TEXT_MAX_SCALE = 1.4;
 
 export const CLOSED_TITLE = 'Closed';
 export const CLOSED_TEXT = 'The restaurant takes no new orders until it is opened again.';
@@ -268,7 +271,11 @@ function OrderButtons({ onPress }: { onPress: (route: number) => void }) {
           style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
         >
           <Feather name={b.icon} size={iconSize.xxxl} color={colors.primary} />
-          <Text style={styles.circleText}>{b.label}</Text>
+          {/* A third of the width holds "Completed" up to this size; the tiles below carry
+              the same words at any size. */}
+          <Text style={styles.circleText} maxFontSizeMultiplier={CIRCLE_TEXT_MAX_SCALE}>
+            {b.label}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -356,7 +363,7 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
     color: colors.secondary,
     fontFamily,
-    fontSize: fontSize.small,
+    fontSize: cappedFontSize(baseFontSize.small, CIRCLE_TEXT_MAX_SCALE),
     fontWeight: 'bold',
   },
   tiles: {

@@ -12,6 +12,11 @@ export function scaledFontSize(size: number): number {
 }
 
 /** Where sizes are numbers there is nothing to change while the app runs. */
+/** A size that grows with the system's font size only up to `maxScale` (Text's own multiplier cap). */
+export function cappedFontSize(size: number, _maxScale: number): number {
+  return size;
+}
+
 export function applyTextScale(_scale: number): boolean {
   return false;
 }

@@ -23,6 +23,13 @@ export function scaledFontSize(size: number): number {
   return live ? (`calc(${size}px * var(${TEXT_SCALE_VARIABLE}, 1))` as unknown as number) : size;
 }
 
+/** A size that grows with "Text size" (and the test's doubled text) only up to `maxScale`. */
+export function cappedFontSize(size: number, maxScale: number): number {
+  return live
+    ? (`calc(${size}px * min(var(${TEXT_SCALE_VARIABLE}, 1), ${maxScale}))` as unknown as number)
+    : size;
+}
+
 export function applyTextScale(scale: number): boolean {
   if (!live) return false;
   document.documentElement.style.setProperty(TEXT_SCALE_VARIABLE, String(scale));
