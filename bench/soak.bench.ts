@@ -197,7 +197,9 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox();
   const jsFlags = stringArg('--js-flags');
   const browser = await launchBrowser(jsFlags ? [`--js-flags=${jsFlags}`] : []);
-  const stopAt = Date.now() + 120_000 + total * RUN_MS_PER_ORDER;
+  const cpu = cpuArg();
+  // A slowed page takes about that much longer an order.
+  const stopAt = Date.now() + (120_000 + total * RUN_MS_PER_ORDER) * cpu;
   try {
     const context = await browser.newContext({
       baseURL: sandbox.url,
@@ -220,7 +222,6 @@ async function main(): Promise<void> {
     await awaitPushDevice(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const cpu = cpuArg();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await startRecorder(page, 'new-order-prompt');
     const readable: number[] = [];
