@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverDetail, DriverVehicle } from '../contract/drivers';
@@ -12,7 +12,9 @@ import { colors, fontSize, radius, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { call } from '../services/call';
-import { assignDriver, driverDetail } from '../services/drivers/endpoints';
+import { useDriverDetail } from '../services/drivers/driverList';
+import { assignDriver } from '../services/drivers/endpoints';
+import { useRecord } from '../services/record';
 
 const VEHICLE_LINES: [string, keyof DriverVehicle][] = [
   ['Name', 'vehicle_cat_name'],
@@ -34,31 +36,21 @@ export function DriverDetailView({ navigation, route }: RootScreenProps<'DriverD
     OrderId: readParam(route.params, 'OrderId'),
     outletId: readParam(route.params, 'outletId'),
   }));
-  const [isLoading, setLoading] = useState(true);
-  const [driverData, setDriverData] = useState<Loaded | null>(null);
+  // An assignment is under way: the body shows the spinner.
+  const [assigning, setAssigning] = useState(false);
   const requests = useRequestSequence();
+  const detail = useRecord(useDriverDetail(params.DriverId), {
+    onFailure: (text) => showSnackbar(text, ''),
+  });
+  const isLoading = assigning || detail.loading;
+  const driverData: Loaded | null =
+    detail.data === null && detail.error !== null ? null : { driver: detail.data };
 
-  // The first load runs under the initial spinner; "Retry" puts the spinner up itself.
-  const fetchDriver = useCallback(() => {
-    const ticket = requests.next();
-    void call(driverDetail, { driverId: params.DriverId }).then((result) => {
-      if (!requests.isCurrent(ticket)) return;
-      if (result.ok) setDriverData({ driver: result.value });
-      else showSnackbar(result.message, '');
-      setLoading(false);
-    });
-  }, [params.DriverId, requests]);
-
-  useEffect(fetchDriver, [fetchDriver]);
-
-  const loadDriver = () => {
-    setLoading(true);
-    fetchDriver();
-  };
+  const loadDriver = detail.reload;
 
   const AssignOrderToDriver = async () => {
     const ticket = requests.next();
-    setLoading(true);
+    setAssigning(true);
     const result = await call(assignDriver, {
       outletId: params.outletId,
       driverId: params.DriverId,
@@ -68,7 +60,7 @@ export function DriverDetailView({ navigation, route }: RootScreenProps<'DriverD
     // A success without a text of its own shows nothing, as every other empty message.
     const told = result.ok ? result.value.message : result.message;
     if (told || !result.ok) showSnackbar(told, '');
-    if (requests.isCurrent(ticket)) setLoading(false);
+    if (requests.isCurrent(ticket)) setAssigning(false);
   };
 
   const AssignOrder = () => {

@@ -65,11 +65,8 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
   // closing): alerts confirmed in a queue behind the first must not send, report or go back again.
   const handingOver = useRef(false);
 
-  const list = useDriverList(() => OutletId, 'online');
+  const list = useDriverList(OutletId, 'online');
   const { getFirstPage } = list;
-
-  const getDriversData = getFirstPage;
-  useEffect(() => getDriversData(), [getDriversData]);
 
   const handleRefresh = useCallback(() => getFirstPage({ showLoading: true }), [getFirstPage]);
 

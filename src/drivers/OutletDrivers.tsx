@@ -23,7 +23,8 @@ const STATE_COLOURS: Record<DriverTone, string> = {
 export function OutletDrivers({ navigation }: AdminTabScreenProps<'OutletDrivers'>) {
   const [OutletId, setOutletId] = useState<string | null>(null);
 
-  const list = useDriverList(() => OutletId ?? '', '');
+  // Without a session the request still goes out: the server's refusal ends the spinner.
+  const list = useDriverList(OutletId, '');
   const { getFirstPage } = list;
 
   useEffect(() => {
@@ -35,12 +36,6 @@ export function OutletDrivers({ navigation }: AdminTabScreenProps<'OutletDrivers
       live = false;
     };
   }, []);
-
-  const getDriversData = getFirstPage;
-  // Without a session the request still goes out: the server's refusal ends the spinner.
-  useEffect(() => {
-    if (OutletId !== null) getDriversData();
-  }, [OutletId, getDriversData]);
 
   const handleRefresh = useCallback(() => getFirstPage({ showLoading: true }), [getFirstPage]);
   const shownList = useMemo(() => ({ ...list, handleRefresh }), [list, handleRefresh]);

@@ -4,6 +4,7 @@ import { object, text } from '../contract/decode';
 import { usePagedList, type PagedListSource } from './usePagedList';
 import { snackbar } from '../testing/fakes';
 import { NO_CONNECTION } from '../core/server/RequestService';
+import { QueryClient } from '@tanstack/react-query';
 
 interface Pending {
   page: string;
@@ -36,6 +37,12 @@ beforeEach(() => {
   ) as unknown as typeof fetch;
 });
 
+// A cache of the list's own, as the services give theirs.
+const client = new QueryClient({
+  defaultOptions: { queries: { retry: false, networkMode: 'always', gcTime: 0 } },
+});
+afterEach(() => client.clear());
+
 const row = object<{ id: string }>({ id: text });
 const source: PagedListSource<{ id: string }> = {
   url: 'http://127.0.0.1:1/outlet-order-list',
@@ -48,6 +55,8 @@ const source: PagedListSource<{ id: string }> = {
     ['page_number', String(page)],
     ['limit', '20'],
   ],
+  queryKey: ['test-list'],
+  client,
 };
 
 const page = (ids: number[], total_pages: unknown = 3) => ({
@@ -57,8 +66,8 @@ const page = (ids: number[], total_pages: unknown = 3) => ({
 });
 const ids = (items: { id: string }[] | null) => items?.map((i) => i.id) ?? null;
 
-function mount() {
-  const hook = renderHook(() => usePagedList(source));
+function mount(key = 'test-list') {
+  const hook = renderHook(() => usePagedList({ ...source, queryKey: [key] }));
   return hook;
 }
 
@@ -66,7 +75,6 @@ describe('usePagedList', () => {
   it('walks the pages up to total_pages, then sends nothing; refresh shows page 1 only', async () => {
     const { result } = mount();
     expect(result.current.case).toBe('loading');
-    act(() => result.current.getFirstPage());
     await pending[0]!.answer(page([1, 2]));
     expect(result.current.case).toBe('content');
     expect(result.current.totalPage).toBe(3);
@@ -102,7 +110,6 @@ describe('usePagedList', () => {
     ['unreadable total_pages', 'many'],
   ])('%s never asks for a further page', async (_name, total) => {
     const { result } = mount();
-    act(() => result.current.getFirstPage());
     await pending[0]!.answer({ status: true, data: [{ id: 1 }], total_pages: total });
     for (let i = 0; i < 3; i++) act(() => result.current.handleLoadMore());
     expect(pending).toHaveLength(1);
@@ -110,7 +117,6 @@ describe('usePagedList', () => {
 
   it('an end-of-list event while a page loads sends nothing, so pages never come twice', async () => {
     const { result } = mount();
-    act(() => result.current.getFirstPage());
     act(() => result.current.handleLoadMore());
     expect(pending).toHaveLength(1);
     await pending[0]!.answer(page([1]));
@@ -125,7 +131,6 @@ describe('usePagedList', () => {
 
   it('a further page that answers after a newer first page was sent is dropped', async () => {
     const { result } = mount();
-    act(() => result.current.getFirstPage());
     await pending[0]!.answer(page([1, 2]));
     act(() => result.current.handleLoadMore());
     act(() => result.current.handleRefresh());
@@ -143,14 +148,12 @@ describe('usePagedList', () => {
     ['null data', 'retry', { status: true, data: null }],
   ])('a first page with %s shows the %s view', async (_name, shown, body) => {
     const { result } = mount();
-    act(() => result.current.getFirstPage());
     await pending[0]!.answer(body);
     expect(result.current.case).toBe(shown);
   });
 
   it('failures show the text in red and keep what is on screen', async () => {
     const { result } = mount();
-    act(() => result.current.getFirstPage());
     await pending[0]!.fail();
     expect(result.current.case).toBe('retry');
     expect(snackbar.last()).toMatchObject({ message: NO_CONNECTION });
@@ -174,14 +177,12 @@ describe('usePagedList', () => {
 
   it('a reply after the list is gone changes nothing; a failure still says why', async () => {
     const { result, unmount } = mount();
-    act(() => result.current.getFirstPage());
     const before = result.current;
     unmount();
     await pending[0]!.answer(page([1]));
     expect(result.current).toBe(before);
 
-    const second = mount();
-    act(() => second.result.current.getFirstPage());
+    const second = mount('another-list');
     second.unmount();
     await pending[1]!.fail();
     expect(snackbar.last()?.message).toBe(NO_CONNECTION);

@@ -1,11 +1,16 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useInfiniteQuery,
+  type InfiniteData,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { count, listOf, listOrNull, type Decoder } from '../contract/decode';
 import { callEndpoint, type Endpoint } from '../core/server/typedCall';
 import type { FormFields } from '../core/server/RequestService';
 import { showSnackbar } from './CommonUtils';
 import { screenCase, type ScreenCase } from './Screen';
-import { useRequestSequence } from './useRequestSequence';
 
 /** How one paged list asks for its pages: the endpoint, the item decoder, the two bodies. */
 export interface PagedListSource<T> {
@@ -15,6 +20,13 @@ export interface PagedListSource<T> {
   firstPage(): FormFields;
   /** The body of a further page (2, 3, ...). */
   nextPage(page: number): FormFields;
+  /** Where the pages are kept; null while the list cannot be asked for (no session yet). */
+  queryKey: QueryKey | null;
+  client: QueryClient;
+  /** While shown, the pages are read again this often; never when left out. */
+  refetchInterval?: number;
+  /** The pages are read again when the app or the browser's page comes back into view. */
+  refetchOnFocus?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -41,6 +53,8 @@ interface Page<T> {
   totalPages: number;
 }
 
+class PageFailure extends Error {}
+
 function pageEndpoint<T>(url: string, item: Decoder<T>, first: boolean): Endpoint<Page<T>> {
   const firstItems = listOrNull(item);
   const moreItems = listOf(item);
@@ -56,98 +70,153 @@ function pageEndpoint<T>(url: string, item: Decoder<T>, first: boolean): Endpoin
   };
 }
 
-const INITIAL = { items: null, isLoading: true, refreshing: false, totalPage: 1, currentPage: 1 };
+const NO_KEY = ['paged-list', 'none'] as const;
 
 /**
- * The one paging mechanism of the app's lists. Page 1 replaces the list and takes the page count
- * from `total_pages`; further pages append in server order while the page number does not exceed
- * it. One page request runs at a time: an end-of-list event while one runs sends nothing, a newer
- * first page makes any older reply stale, and nothing lands once the list is gone.
+ * The one paging mechanism of the app's lists, over the query cache. Page 1 replaces the list and
+ * takes the page count from `total_pages`; further pages append in server order while the page
+ * number does not exceed it. One page request runs at a time: an end-of-list event while one runs
+ * sends nothing, and a newer first page makes any older reply stale. Refreshes that nobody asked
+ * for (the orders changed elsewhere, the timer, the app back in view) read the loaded pages again
+ * behind the shown list and say nothing when they fail; what the user asked for tells its failure,
+ * also once the list is gone.
  */
 export function usePagedList<T>(source: PagedListSource<T>): PagedList<T> {
-  const [state, setState] = useState<PagedListState<T>>(INITIAL);
+  const { url, item, client, queryKey } = source;
   const sourceRef = useRef(source);
-  // Requests read the newest source (its session values), also from the caller's effects.
-  useLayoutEffect(() => {
+  useEffect(() => {
     sourceRef.current = source;
   });
-  const requests = useRequestSequence();
   // Synchronous copies: two end-of-list events in one frame must see each other.
   const pageRef = useRef(1);
-  const totalRef = useRef(1);
-  const pending = useRef<number | null>(null);
+  const [currentPage, setCurrentPage] = useState(1);
+  // The page the next load asks for; a failed page is not asked for again.
+  const wanted = useRef(0);
+  // The user is waiting for this load: its failure is told.
+  const asked = useRef(true);
+  const [spinner, setSpinner] = useState(false);
+  const [pulled, setPulled] = useState(false);
+
+  const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, number>, QueryKey, number>(
+    {
+      queryKey: queryKey ?? NO_KEY,
+      enabled: queryKey !== null,
+      initialPageParam: 1,
+      queryFn: async ({ pageParam }) => {
+        const first = pageParam <= 1;
+        const { firstPage, nextPage } = sourceRef.current;
+        const result = await callEndpoint(
+          pageEndpoint(url, item, first),
+          first ? firstPage() : nextPage(pageParam),
+        );
+        if (result.ok) return result.value;
+        const told = asked.current || client.getQueryData(queryKey ?? NO_KEY) === undefined;
+        if (told) showSnackbar(result.message, 'red');
+        throw new PageFailure(result.message ?? result.kind);
+      },
+      getNextPageParam: (_last, pages, lastParam) => {
+        const next = Math.max(lastParam + 1, wanted.current);
+        return next <= (pages[0]?.totalPages ?? 1) ? next : undefined;
+      },
+      refetchInterval: source.refetchInterval ?? false,
+      refetchOnWindowFocus: source.refetchOnFocus ?? false,
+      staleTime: 0,
+    },
+    client,
+  );
+  const { data, status, isFetching, refetch, fetchNextPage } = query;
+
+  const fetching = useRef(false);
+  useEffect(() => {
+    fetching.current = isFetching;
+  });
 
   const getFirstPage = useCallback(
     (options?: { showLoading?: boolean }) => {
-      const { url, item, firstPage } = sourceRef.current;
-      const ticket = requests.next();
-      pending.current = ticket;
-      if (options?.showLoading) setState((s) => ({ ...s, isLoading: true }));
-      void callEndpoint(pageEndpoint(url, item, true), firstPage()).then((result) => {
-        if (!requests.isCurrent(ticket)) {
-          // A list that is gone still tells why its last load failed.
-          if (!result.ok && !requests.isMounted()) showSnackbar(result.message, 'red');
-          return;
+      const key = sourceRef.current.queryKey;
+      if (key === null) return;
+      asked.current = true;
+      fetching.current = true;
+      if (options?.showLoading) setSpinner(true);
+      // Page 1 alone is read again: what was loaded after it goes.
+      client.setQueryData<InfiniteData<Page<T>, number>>(key, (d) =>
+        d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d,
+      );
+      void refetch({ cancelRefetch: true }).then((result) => {
+        if (result.status === 'success' && !result.isFetching) {
+          pageRef.current = 1;
+          wanted.current = 0;
+          setCurrentPage(1);
         }
-        pending.current = null;
-        if (!result.ok) {
-          showSnackbar(result.message, 'red');
-          setState((s) => ({ ...s, isLoading: false, refreshing: false }));
-          return;
-        }
-        pageRef.current = 1;
-        totalRef.current = result.value.totalPages;
-        setState({
-          items: result.value.items,
-          totalPage: result.value.totalPages,
-          currentPage: 1,
-          isLoading: false,
-          refreshing: false,
-        });
+        setSpinner(false);
+        setPulled(false);
+        asked.current = false;
       });
     },
-    [requests],
+    [client, refetch],
   );
 
+  const pages = data?.pages;
+  const totalPage = pages?.[0]?.totalPages ?? 1;
+  const totalRef = useRef(totalPage);
+  useEffect(() => {
+    totalRef.current = totalPage;
+  });
+
   const handleLoadMore = useCallback(() => {
-    if (pending.current !== null) return;
+    if (fetching.current || sourceRef.current.queryKey === null) return;
     const page = pageRef.current + 1;
     pageRef.current = page;
-    setState((s) => ({ ...s, currentPage: page }));
+    setCurrentPage(page);
     if (page > totalRef.current) return;
-    const { url, item, nextPage } = sourceRef.current;
-    const ticket = requests.next();
-    pending.current = ticket;
-    setState((s) => ({ ...s, refreshing: true }));
-    void callEndpoint(pageEndpoint(url, item, false), nextPage(page)).then((result) => {
-      if (!requests.isCurrent(ticket)) {
-        if (!result.ok && !requests.isMounted()) showSnackbar(result.message, 'red');
-        return;
-      }
-      pending.current = null;
-      if (!result.ok) {
-        showSnackbar(result.message, 'red');
-        setState((s) => ({ ...s, refreshing: false }));
-        return;
-      }
-      const more = result.value.items ?? [];
-      setState((s) => ({ ...s, items: [...(s.items ?? []), ...more], refreshing: false }));
+    fetching.current = true;
+    wanted.current = page;
+    asked.current = true;
+    void fetchNextPage({ cancelRefetch: false }).then(() => {
+      asked.current = false;
     });
-  }, [requests]);
+  }, [fetchNextPage]);
 
   const handleRefresh = useCallback(() => {
-    setState((s) => ({ ...s, refreshing: true }));
+    setPulled(true);
     getFirstPage();
   }, [getFirstPage]);
 
+  // The first load is waited for; later ones are not asked for by the user unless marked.
+  useEffect(() => {
+    if (status !== 'pending') asked.current = false;
+  }, [status]);
+
+  const items = useMemo(() => {
+    if (!pages || pages.length === 0) return null;
+    const first = pages[0]!.items;
+    if (first === null) return null;
+    return pages.length === 1 ? first : first.concat(...pages.slice(1).map((p) => p.items ?? []));
+  }, [pages]);
+
+  const isLoading = spinner || (data === undefined && status !== 'error');
+  const refreshing = pulled || (isFetching && data !== undefined);
   return useMemo(
     () => ({
-      ...state,
-      case: screenCase({ isLoading: state.isLoading, data: state.items }),
+      items,
+      isLoading,
+      refreshing,
+      totalPage,
+      currentPage,
+      case: screenCase({ isLoading, data: items }),
       getFirstPage,
       handleLoadMore,
       handleRefresh,
     }),
-    [state, getFirstPage, handleLoadMore, handleRefresh],
+    [
+      items,
+      isLoading,
+      refreshing,
+      totalPage,
+      currentPage,
+      getFirstPage,
+      handleLoadMore,
+      handleRefresh,
+    ],
   );
 }

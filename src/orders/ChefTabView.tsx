@@ -14,6 +14,7 @@ import type { OrderListType } from './orderCardRules';
 import { OrderListTab } from './OrderListTab';
 import { OrderListsTop } from './OrderListsTop';
 import { useOrderSplit } from './OrderSplit';
+import { useListReloads } from './useListReloads';
 
 // The chef's "Ready" tab lists with the same filter as the administrator's "Completed".
 export const CHEF_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
@@ -50,6 +51,12 @@ export function resetChefMessages() {
 export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>) {
   const [index, setIndex] = useState(0);
   const split = useOrderSplit(navigation);
+  // The kitchen's lists follow changes made elsewhere as the administrator's do.
+  const { reloads, shown, turnedTo } = useListReloads(navigation, CHEF_ORDER_TABS.length);
+  const turnTo = (next: number) => {
+    if (next !== index) turnedTo(next);
+    setIndex(next);
+  };
   useEffect(() => {
     // Android chefs are alerted too: the permission is asked on their path as on the dashboard.
     const asked =
@@ -72,9 +79,14 @@ export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>
         <TabPager
           routes={CHEF_ORDER_TABS}
           index={index}
-          onIndexChange={setIndex}
+          onIndexChange={turnTo}
           renderScene={(tab) => (
-            <OrderListTab ordertype={tab.ordertype} navigation={split.listNavigation} />
+            <OrderListTab
+              ordertype={tab.ordertype}
+              navigation={split.listNavigation}
+              reloadSignal={reloads[CHEF_ORDER_TABS.indexOf(tab)]}
+              shown={shown}
+            />
           )}
           testID="chef-orders"
         />,

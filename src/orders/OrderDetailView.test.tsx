@@ -476,7 +476,7 @@ describeRendered('OrderDetailView', () => {
       onOrderBroadcasted: expect.any(Function),
     });
     const report = navigate.mock.calls[0][1].onOrderBroadcasted as (r?: string) => void;
-    act(() => report());
+    await act(async () => report());
     expect(screen.getByText(' Accepted')).toBeTruthy();
     expect(server.fieldsOf(DETAIL)).toHaveLength(1);
     expect(screen.getByText('Flat tyre')).toBeTruthy();
@@ -491,7 +491,7 @@ describeRendered('OrderDetailView', () => {
         },
       }),
     );
-    act(() => report('Ready to deliver'));
+    await act(async () => report('Ready to deliver'));
     expect(screen.getByText(' Ready to deliver')).toBeTruthy();
     // A new driver has it: the last one's reason is over.
     expect(screen.queryByText('Flat tyre')).toBeNull();
@@ -516,7 +516,7 @@ describeRendered('OrderDetailView', () => {
     await open({ status: 'Cancel By Driver', OrderCancelBy: 'Driver', ...extra });
     fireEvent.press(screen.getByText(' Reassign Driver OR Broadcast'));
     const report = navigate.mock.calls[0][1].onOrderBroadcasted as (r?: string) => void;
-    act(() => report());
+    await act(async () => report());
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText(' Cancel By Driver')).toBeNull();
     // It is still the order its driver dropped: it can be handed on again, by one button.

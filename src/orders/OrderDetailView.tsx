@@ -1,18 +1,28 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DocumentStore } from '../core/DocumentStore';
-import { storedSession } from '../services/session/sessionStore';
-import type { RootScreenProps } from '../core/navigation/routes';
-import { readCallback, readParam } from '../core/navigation/routes';
-import type { OrderDetail } from '../contract/orderDetail';
+import {
+  readCallback,
+  readParam,
+  type OrderDetailParams,
+  type RootScreenProps,
+} from '../core/navigation/routes';
 import { getCurrencyUnit } from '../core/session';
+import { storedSession } from '../services/session/sessionStore';
 import { readText } from '../core/values';
 import { PrinterService, useUnprintedReceipts } from '../services/printer/PrinterService';
-import { changeStatusFromDetail, printFromDetail } from '../services/intake/detailAnswers';
+import { printFromDetail } from '../services/intake/detailAnswers';
 import { NEW_ORDER_STATUS } from '../services/intake/inQueueList';
-import { fetchOrderDetail } from '../services/orders/orderDetail';
 import { offerReadyIn } from '../services/attention/readyInOffer';
+import { useOrderDetail } from '../services/orders/orderDetail';
+import {
+  changeOrderStanding,
+  useOrderStanding,
+  type OrderStanding,
+} from '../services/orders/standing';
+import { useStatusChange } from '../services/orders/statusChange';
+import { useRecord } from '../services/record';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
@@ -50,6 +60,38 @@ import {
 export { SHORT_REASON };
 const CANCEL_LABEL = ' Cancel Order';
 
+export const CHECKING_STATUS = "Checking the order's status…";
+export const STATUS_UNREAD = "The order's status could not be read.";
+export const STATUS_NOT_LISTED = 'This order is in none of the order lists.';
+
+/** The status the list that opened the detail showed, with the time it showed it. */
+function givenStanding(
+  params: OrderDetailParams | undefined,
+): { data: OrderStanding; at: number } | undefined {
+  if (typeof params?.status !== 'string' || typeof params.onGoBack !== 'function') return;
+  const status = params.status;
+  const by = readParam(params, 'OrderCancelBy');
+  const cancelledBy = by === 'Chef' || by === 'Driver' ? by : '';
+  return {
+    data: {
+      status,
+      // Under a cancellation the shown status is not the record's own.
+      orderStatus: readParam(params, 'orderStatus') || (cancelledBy ? '' : status),
+      cancelledBy,
+      chefReason: readParam(params, 'chefReason'),
+      driverReason: readParam(params, 'driverReason'),
+    },
+    at: typeof params.openedAt === 'number' ? params.openedAt : Date.now(),
+  };
+}
+
+/** What the status line says while the order's status is not known. */
+function standingText(standing: { isError: boolean; data: OrderStanding | null | undefined }) {
+  if (standing.data === null) return STATUS_NOT_LISTED;
+  if (standing.isError && standing.data === undefined) return STATUS_UNREAD;
+  return CHECKING_STATUS;
+}
+
 /** One order in full, with the actions its status allows. */
 export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDetailView'>) {
   const params = route.params;
@@ -58,14 +100,8 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const OrderId = readText(orderIdAsReceived);
   const OutletId = readParam(params, 'outletId');
   const userType = readParam(params, 'userType');
-  const OrderCancelBy = readParam(params, 'OrderCancelBy');
-  const chefReason = readParam(params, 'chefReason');
-  const driverReason = readParam(params, 'driverReason');
   const onGoBack = readCallback(params, 'onGoBack');
 
-  const [isLoading, setLoading] = useState(true);
-  const [data, setData] = useState<OrderDetail | null>(null);
-  const [Orderstatus, setOrderstatus] = useState(() => readParam(params, 'status'));
   const [currencyUnit, setCurrencyUnit] = useState('');
   const [DialogShow, setDialogShow] = useState(false);
   const [reason, setReason] = useState('');
@@ -75,25 +111,32 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const requests = useRequestSequence();
   const [attachActions, onActionsLayout] = useKeepClear();
 
-  const load = useCallback(async () => {
-    const ticket = requests.next();
-    const unit = await getCurrencyUnit();
-    const session = await storedSession();
-    if (!requests.isCurrent(ticket)) return;
-    setCurrencyUnit(unit);
-    UserId.current = readText(session?.User_Id);
-    const result = await fetchOrderDetail({ orderNo: OrderId, outletId: OutletId });
-    if (!result.ok) showSnackbar(result.message, 'red');
-    if (!requests.isCurrent(ticket)) return;
-    setLoading(false);
-    if (result.ok) setData(result.value);
-  }, [requests, OrderId, OutletId]);
+  const detail = useRecord(useOrderDetail({ orderNo: OrderId, outletId: OutletId }), {
+    onFailure: (text) => showSnackbar(text, 'red'),
+  });
+  const data = detail.data;
+  // The status is the order's own, read from the order lists, and the same entry for every view
+  // of the order; a list that opened the detail a moment ago gave it already.
+  const standingQuery = useMemo(
+    () => ({ outletId: OutletId, orderId: OrderId, userType }),
+    [OutletId, OrderId, userType],
+  );
+  const [given] = useState(() => givenStanding(params));
+  const standing = useOrderStanding(standingQuery, given);
+  const statusKnown = standing.known && standing.data !== null && standing.data !== undefined;
+  const Orderstatus = statusKnown ? standing.data!.status : '';
+  const OrderCancelBy = statusKnown ? standing.data!.cancelledBy : '';
+  const chefReason = standing.data?.chefReason ?? '';
+  const driverReason = standing.data?.driverReason ?? '';
+  const statusChange = useStatusChange();
 
   useEffect(() => {
-    // The first load starts under the initial spinner; its state changes all follow awaits.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+    void Promise.all([getCurrencyUnit(), storedSession()]).then(([unit, session]) => {
+      if (!requests.isMounted()) return;
+      setCurrencyUnit(unit);
+      UserId.current = readText(session?.User_Id);
+    });
+  }, [requests]);
 
   // The action in flight: its button spins, the others wait, and the order stays in view.
   const [busy, setBusy] = useState<string | null>(null);
@@ -112,8 +155,8 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const changeOrderStatus = async (target: StatusTarget, label: string) => {
     if (!begin(label)) return;
     if (target === 'Accepted') offerReadyIn(OrderId, readText(data?.ordershowid) || OrderId, data);
-    const after = await changeStatusFromDetail(
-      {
+    const after = await statusChange.mutateAsync({
+      change: {
         orderId: OrderId,
         userId: UserId.current,
         outletId: OutletId,
@@ -122,16 +165,16 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
         before: Orderstatus,
         after: statusAfter(target),
       },
-      data,
+      record: data,
       currencyUnit,
-    );
+      standing: standingQuery,
+    });
     if (target === 'Accepted') localNotifications.removeAll();
     end();
     // The snackbar and the list's refresh happen also when the screen was left meanwhile.
     if (after === null) return;
-    if (requests.isMounted()) {
-      setOrderstatus(after);
-      if (target === 'againAccepted') setUndone((u) => ({ ...u, chef: true }));
+    if (requests.isMounted() && target === 'againAccepted') {
+      setUndone((u) => ({ ...u, chef: true }));
     }
     onGoBack?.();
   };
@@ -161,8 +204,8 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
 
   const CancelOrder = async (text: string) => {
     if (!begin(CANCEL_LABEL)) return;
-    const after = await changeStatusFromDetail(
-      {
+    const after = await statusChange.mutateAsync({
+      change: {
         orderId: OrderId,
         userId: UserId.current,
         outletId: OutletId,
@@ -172,16 +215,14 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
         after: 'Cancelled',
         rejection: { from: rejectedFrom(userType), reason: text },
       },
-      data,
+      record: data,
       currencyUnit,
-    );
+      standing: standingQuery,
+    });
     end();
     // On failure the dialog stays open with the typed reason, so a second try needs no retyping.
     if (after === null) return;
-    if (requests.isMounted()) {
-      setOrderstatus(after);
-      CloseDialog();
-    }
+    if (requests.isMounted()) CloseDialog();
     onGoBack?.();
   };
 
@@ -194,15 +235,22 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   };
 
   const setOrderBroadcasted = (result?: string) => {
-    if (result === 'Ready to deliver' && requests.isMounted()) {
-      setOrderstatus('Ready to deliver');
-      setUndone((u) => ({ ...u, driver: true }));
+    if (result === 'Ready to deliver') {
+      changeOrderStanding(standingQuery, (now) => now && { ...now, status: 'Ready to deliver' });
+      if (requests.isMounted()) setUndone((u) => ({ ...u, driver: true }));
       // The record then names the assigned driver.
-      void load();
+      detail.reload();
     }
     // Offered to drivers again, the order is no longer one its driver cancelled.
-    if (result === undefined && requests.isMounted() && Orderstatus === 'Cancel By Driver') {
-      setOrderstatus(readParam(params, 'orderStatus') || 'Accepted');
+    if (result === undefined) {
+      changeOrderStanding(
+        standingQuery,
+        (now) =>
+          now &&
+          (now.status === 'Cancel By Driver'
+            ? { ...now, status: now.orderStatus || 'Accepted' }
+            : now),
+      );
     }
     onGoBack?.();
   };
@@ -246,7 +294,6 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   // Reopened from an address the status is not known (the record has none): no action is offered
   // on a guess.
   const notes = cancellationNotes({ chefReason, driverReason, undone });
-  const statusKnown = typeof params?.status === 'string';
   const actions = statusKnown
     ? orderActions({ Orderstatus, userType, type: readText(data?.type), OrderCancelBy })
     : [];
@@ -259,11 +306,8 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     <Screen
       title="Order Detail"
       navigation={navigation}
-      case={screenCase({ isLoading, data })}
-      onRetry={() => {
-        setLoading(true);
-        void load();
-      }}
+      case={screenCase({ isLoading: detail.loading, data })}
+      onRetry={detail.reload}
       testID="order-detail"
     >
       {view ? (
@@ -281,13 +325,17 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
                 orderId={OrderId}
                 status={
                   Orderstatus.startsWith('Cancel By')
-                    ? readParam(params, 'orderStatus')
+                    ? (standing.data?.orderStatus ?? '')
                     : Orderstatus
                 }
                 detail={data}
               />
             ) : null}
-            <DetailSections view={view} Orderstatus={Orderstatus} notes={notes} />
+            <DetailSections
+              view={view}
+              Orderstatus={statusKnown ? Orderstatus : standingText(standing)}
+              notes={notes}
+            />
           </ScrollView>
           {unprinted ? (
             <View style={styles.unprinted} testID="order-unprinted">

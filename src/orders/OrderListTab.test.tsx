@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -7,6 +7,7 @@ import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import type { OrderListType } from './orderCardRules';
 import { OrderListTab, RELAY_RELOAD_MS } from './OrderListTab';
+import { followOrderMessages } from '../services/orders/queries';
 import { dialogs, keyValueStore as store, snackbar } from '../testing/fakes';
 import { settleAcross as settle } from '../testing/settle';
 import { NO_CONNECTION } from '../core/server/RequestService';
@@ -240,6 +241,7 @@ describeRendered('OrderListTab', () => {
       OrderCancelBy: 'Chef',
       chefReason: 'Out of fish',
       driverReason: '',
+      openedAt: expect.any(Number),
       onGoBack: expect.any(Function),
     });
     server.reply(LIST, page([8], 1));
@@ -266,36 +268,46 @@ describeRendered('OrderListTab and the message relay', () => {
       for (let i = 0; i < 8; i++) await Promise.resolve();
     });
 
-  it('the queue list reloads page 1 one second after a message, and stops when removed', async () => {
-    server.reply(LIST, page([1], 1), page([1, 2], 1));
-    const view = render(<OrderListTab ordertype="InQueue" navigation={{ navigate }} />);
+  it('the root holds the slot: a message reloads every list shown a second later, whichever list leaves', async () => {
+    server.reply(LIST, page([1], 1), page([2], 1), page([1, 3], 1), page([2, 4], 1));
+    const stop = followOrderMessages();
+    const relay = MessageRelay.onNewMessage;
+    const queue = render(<OrderListTab ordertype="InQueue" navigation={{ navigate }} />);
     await flush();
-    expect(server.fieldsOf(LIST)).toHaveLength(1);
+    const done = render(<OrderListTab ordertype="Completed" navigation={{ navigate }} />);
+    await flush();
+    expect(server.fieldsOf(LIST)).toHaveLength(2);
     act(() => MessageRelay.addNewMessasge({ title: '', message: '' }));
     await act(async () => jest.advanceTimersByTime(RELAY_RELOAD_MS - 1));
-    expect(server.fieldsOf(LIST)).toHaveLength(1);
+    expect(server.fieldsOf(LIST)).toHaveLength(2);
     await act(async () => jest.advanceTimersByTime(1));
     await flush();
-    expect(server.fieldsOf(LIST)).toHaveLength(2);
-    expect(server.fieldsOf(LIST)[1]?.[1]).toEqual(['page_number', '1']);
-    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(
+      server
+        .fieldsOf(LIST)
+        .slice(2)
+        .map((f) => [f[1], f[4]]),
+    ).toEqual([
+      [
+        ['page_number', '1'],
+        ['status', 'Inqueue'],
+      ],
+      [
+        ['page_number', '1'],
+        ['status', 'Completed'],
+      ],
+    ]);
+    expect(
+      within(queue.getByTestId('order-list-InQueue')).getAllByTestId('order-card'),
+    ).toHaveLength(2);
 
-    act(() => MessageRelay.addNewMessasge({ title: '', message: '' }));
-    view.unmount();
+    // A list that goes leaves the slot to the root.
+    done.unmount();
+    expect(MessageRelay.onNewMessage).toBe(relay);
+    stop();
     expect(MessageRelay.onNewMessage).toBeNull();
+    act(() => MessageRelay.addNewMessasge({ title: '', message: '' }));
     await act(async () => jest.advanceTimersByTime(RELAY_RELOAD_MS * 2));
-    expect(server.fieldsOf(LIST)).toHaveLength(2);
-  });
-
-  it('other lists do not take the relay slot, but empty it when removed', async () => {
-    server.reply(LIST, page([1], 1));
-    const queue = jest.fn();
-    MessageRelay.subscribe(queue);
-    const view = render(<OrderListTab ordertype="Completed" navigation={{ navigate }} />);
-    await flush();
-    act(() => MessageRelay.addNewMessasge({ title: '', message: '' }));
-    expect(queue).toHaveBeenCalledTimes(1);
-    view.unmount();
-    expect(MessageRelay.onNewMessage).toBeNull();
+    expect(server.fieldsOf(LIST)).toHaveLength(4);
   });
 });

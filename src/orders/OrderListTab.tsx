@@ -15,9 +15,10 @@ import { storedSession } from '../services/session/sessionStore';
 import type { OrderDetailParams } from '../core/navigation/routes';
 import { getCurrencyUnit } from '../core/session';
 import { readText } from '../core/values';
-import { MessageRelay } from '../services/push/MessageRelay';
 import { useOrderList } from '../services/orders/orderList';
 import { usePublishedList } from '../services/orders/listReads';
+import { invalidateOrders, RELAY_RELOAD_MS } from '../services/orders/queries';
+import { seedOrderStanding } from '../services/orders/standing';
 import { fontFamily } from '../kit/AppStyles';
 import { PagedListView } from '../kit/PagedListView';
 import { Screen } from '../kit/Screen';
@@ -39,20 +40,29 @@ export interface OrderListTabProps {
   navigation: OrderListNavigation;
   /** Each change reloads the list (its screen or tab came back into view). */
   reloadSignal?: number;
+  /** The list is in view: it is read again every little while and when the app comes back. */
+  shown?: boolean;
 }
 
-// The queue list reloads this long after a new-order message, once the server has the order.
-export const RELAY_RELOAD_MS = 1000;
+export { RELAY_RELOAD_MS };
 
 /** One stage of the outlet's orders as a paged list of cards; a card opens the order. */
-export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListTabProps) {
-  const session = useRef({ OutletId: '', UserType: '' });
+export function OrderListTab({
+  ordertype,
+  navigation,
+  reloadSignal,
+  shown: inView = true,
+}: OrderListTabProps) {
+  const [session, setSession] = useState<{ OutletId: string; UserType: string } | null>(null);
   const [currencyUnit, setCurrencyUnit] = useState('');
-  const list = useOrderList(() => ({
-    outletId: session.current.OutletId,
-    userType: session.current.UserType,
-    status: LIST_FILTER[ordertype],
-  }));
+  const list = useOrderList(
+    session && {
+      outletId: session.OutletId,
+      userType: session.UserType,
+      status: LIST_FILTER[ordertype],
+    },
+    inView,
+  );
   const { getFirstPage, handleRefresh } = list;
   // What the list shows tells the attention banners of cancellations too.
   usePublishedList(LIST_FILTER[ordertype], list.items, false);
@@ -100,61 +110,52 @@ export function OrderListTab({ ordertype, navigation, reloadSignal }: OrderListT
 
   useEffect(() => {
     alive.current = true;
-    const relayTimers = new Set<ReturnType<typeof setTimeout>>();
     void (async () => {
       const unit = await getCurrencyUnit();
       const stored = await storedSession();
       if (!alive.current) return;
       setCurrencyUnit(unit);
-      session.current = {
-        OutletId: readText(stored?.OutletId),
-        UserType: readText(stored?.UserType),
-      };
-      getFirstPage();
+      setSession({ OutletId: readText(stored?.OutletId), UserType: readText(stored?.UserType) });
     })();
-    if (ordertype === 'InQueue') {
-      MessageRelay.subscribe(() => {
-        const timer = setTimeout(() => {
-          relayTimers.delete(timer);
-          if (alive.current) handleRefresh();
-        }, RELAY_RELOAD_MS);
-        relayTimers.add(timer);
-      });
-    }
     return () => {
       alive.current = false;
-      relayTimers.forEach(clearTimeout);
-      MessageRelay.onNewMessage = null;
     };
-  }, [ordertype, getFirstPage, handleRefresh]);
+  }, []);
 
   const seenSignal = useRef(reloadSignal);
   useEffect(() => {
     if (seenSignal.current === reloadSignal) return;
     seenSignal.current = reloadSignal;
     // The first load may still be reading the session; it loads by itself then.
-    if (session.current.OutletId !== '') handleRefresh();
-  }, [reloadSignal, handleRefresh]);
+    if (session !== null) handleRefresh();
+  }, [reloadSignal, handleRefresh, session]);
 
   const onViewOrderDeatil = useCallback(
     (record: OrderListItem, status: string, cancelledBy: CancelledBy) => {
+      if (!session) return;
+      const standing = {
+        outletId: session.OutletId,
+        orderId: record.order_id,
+        userType: session.UserType,
+      };
+      // The detail starts from the status shown here, as every view of the order then does.
+      seedOrderStanding(standing, record);
       navigation.navigate('OrderDetailView', {
         orderId: record.orderIdAsReceived,
-        outletId: session.current.OutletId,
+        outletId: session.OutletId,
         status,
         orderStatus: record.order_status,
-        userType: session.current.UserType,
+        userType: session.UserType,
         OrderCancelBy: cancelledBy,
         // The detail record has no reasons of its own; the detail shows these.
         chefReason: record.chef_status ? record.chef_reason : '',
         driverReason: record.driver_status ? record.driver_reason : '',
-        // Nothing is asked for once the list is gone.
-        onGoBack: () => {
-          if (alive.current) handleRefresh();
-        },
+        openedAt: Date.now(),
+        // A change made there reads every order list and count again.
+        onGoBack: () => void invalidateOrders(),
       });
     },
-    [navigation, handleRefresh],
+    [navigation, session],
   );
 
   const renderItem = useCallback(

@@ -37,15 +37,17 @@ function useFakeClock() {
 const statusesSent = () => server.fieldsOf(LIST).map((f) => f.find(([k]) => k === 'status')?.[1]);
 
 const focusListeners = new Set<() => void>();
+const blurListeners = new Set<() => void>();
 const navigation = {
   navigate: jest.fn(),
   dispatch: jest.fn(),
   goBack: jest.fn(),
   setParams: jest.fn(),
   addListener: (event: string, listener: () => void) => {
-    if (event !== 'focus') return () => {};
-    focusListeners.add(listener);
-    return () => focusListeners.delete(listener);
+    const listeners = event === 'focus' ? focusListeners : event === 'blur' ? blurListeners : null;
+    if (!listeners) return () => {};
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };
 
@@ -83,9 +85,8 @@ describeRendered('OrdersListing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'In Queue' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
     await settle();
-    // The In Queue list is kept, and reloaded when turned to again, so it shows changes made
-    // elsewhere.
-    expect(statusesSent()).toEqual(['Inqueue', 'Cancelled', 'Inqueue']);
+    // A list is kept, and reloaded when turned to again, so it shows changes made elsewhere.
+    expect(statusesSent()).toEqual(['Inqueue', 'Cancelled', 'Inqueue', 'Cancelled']);
     // The chosen tab goes into the route, so the browser's address follows it.
     expect(navigation.setParams.mock.calls).toEqual([
       [{ route: '2' }],
@@ -94,11 +95,14 @@ describeRendered('OrdersListing', () => {
     ]);
   });
 
-  it('the In Queue list reloads when the screen regains focus', async () => {
+  it('the lists reload when the screen regains focus', async () => {
     render(<OrdersListing {...admin()} />);
     await settle();
     expect(statusesSent()).toEqual(['Inqueue']);
-    act(() => focusListeners.forEach((l) => l()));
+    act(() => {
+      blurListeners.forEach((l) => l());
+      focusListeners.forEach((l) => l());
+    });
     await settle();
     expect(statusesSent()).toEqual(['Inqueue', 'Inqueue']);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { Screen } from '../kit/Screen';
@@ -6,6 +6,7 @@ import { TabPager } from '../kit/TabPager';
 import type { OrderListType } from './orderCardRules';
 import { OrderListTab } from './OrderListTab';
 import { useOrderSplit } from './OrderSplit';
+import { useListReloads } from './useListReloads';
 
 export const ADMIN_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
   [
@@ -32,14 +33,11 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
     if (wanted !== null) setIndex(wanted);
   }
 
-  // The In Queue list follows changes made elsewhere: it reloads when the screen regains focus
-  // and when its tab is turned to again.
-  const [reloads, setReloads] = useState(0);
-  useEffect(() => navigation.addListener('focus', () => setReloads((n) => n + 1)), [navigation]);
+  // The lists follow changes made elsewhere: they reload when the screen regains focus, and a
+  // tab when it is turned to again.
+  const { reloads, shown, turnedTo } = useListReloads(navigation, ADMIN_ORDER_TABS.length);
   const turnTo = (next: number) => {
-    if (next !== index && ADMIN_ORDER_TABS[next]?.ordertype === 'InQueue') {
-      setReloads((n) => n + 1);
-    }
+    if (next !== index) turnedTo(next);
     setIndex(next);
     // The browser's address follows the tab, so a reload shows it again.
     navigation.setParams({ route: String(next) });
@@ -59,7 +57,8 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
             <OrderListTab
               ordertype={tab.ordertype}
               navigation={split.listNavigation}
-              reloadSignal={tab.ordertype === 'InQueue' ? reloads : undefined}
+              reloadSignal={reloads[ADMIN_ORDER_TABS.indexOf(tab)]}
+              shown={shown}
             />
           )}
           testID="orders-listing"

@@ -22,13 +22,13 @@ import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
 import { snackbar } from '../platform/snackbar';
-import { call } from '../services/call';
 import {
   AUTO_ACCEPT_LABEL,
   autoAcceptSetting,
   useAutoAcceptSetting,
 } from '../services/intake/autoAccept';
-import { profileDetail } from '../services/outlet/endpoints';
+import { useProfileDetail } from '../services/outlet/queries';
+import { useRecord } from '../services/record';
 import { sendProfileUpdate } from '../services/outlet/profileUpdate';
 import { DeviceSettings } from './DeviceSettings';
 import { profileProblems, type ProfileProblems } from './profileChecks';
@@ -101,8 +101,12 @@ export function mergeKeepingEdits(
 
 /** The user's own profile; the user name is shown but never sent. */
 export function ProfileSettings() {
-  const [isLoading, setIsLoading] = useState(true);
-  const [UserId, setUserId] = useState('');
+  // The session's user, once read; nothing is asked for before.
+  const [UserId, setUserId] = useState<string | null>(null);
+  const profileQuery = useProfileDetail(UserId);
+  const profile = useRecord(profileQuery, { onFailure: (text) => showSnackbar(text, 'red') });
+  const [saving, setSaving] = useState(false);
+  const isLoading = saving || profile.loading;
   // The switch acts on the administrator's prompt: a chef has none.
   const [isAdmin, setIsAdmin] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
@@ -117,46 +121,35 @@ export function ProfileSettings() {
   const scroll = useRef<ScrollView>(null);
   const fieldTops = useRef<Partial<Record<keyof ProfileProblems, number>>>({});
 
-  const loadData = useCallback(
-    (userId: string, keepEdits: boolean) => {
-      const ticket = requests.next();
-      void call(profileDetail, { userId }).then((result) => {
-        if (!requests.isCurrent(ticket)) return;
-        setIsLoading(false);
-        if (!result.ok) {
-          showSnackbar(result.message, 'red');
-          return;
-        }
-        const server = formFromProfile(result.value);
-        const before = loadedValues.current;
-        loadedValues.current = server;
-        setForm((now) => (keepEdits ? mergeKeepingEdits(now, before, server) : server));
-        setLoads((n) => n + 1);
-      });
-    },
-    [requests],
-  );
-
-  const firstLoad = useCallback(() => {
-    void storedSession().then((session) => {
-      if (!requests.isMounted()) return;
-      const userId = readText(session?.User_Id);
-      setUserId(userId);
-      setIsAdmin(readText(session?.UserType) === 'admin');
-      loadData(userId, false);
-    });
-  }, [loadData, requests]);
+  // Each read of the profile fills the form; after a refused save the edits stay over it.
+  const keepEdits = useRef(false);
+  const { data: loaded } = profile;
+  const { dataUpdatedAt } = profileQuery;
+  useEffect(() => {
+    if (!loaded) return;
+    const server = formFromProfile(loaded);
+    const before = loadedValues.current;
+    loadedValues.current = server;
+    const keep = keepEdits.current;
+    keepEdits.current = false;
+    setForm((now) => (keep ? mergeKeepingEdits(now, before, server) : server));
+    setLoads((n) => n + 1);
+  }, [loaded, dataUpdatedAt]);
 
   useEffect(() => {
-    firstLoad();
-  }, [firstLoad]);
+    void storedSession().then((session) => {
+      if (!requests.isMounted()) return;
+      setUserId(readText(session?.User_Id));
+      setIsAdmin(readText(session?.UserType) === 'admin');
+    });
+  }, [requests]);
 
   const updateData = async () => {
     const ticket = requests.next();
-    setIsLoading(true);
+    setSaving(true);
     const f = form;
     const outcome = await sendProfileUpdate({
-      user_id: UserId,
+      user_id: UserId ?? '',
       first_name: f.firstName,
       last_name: f.lastName,
       email: f.email,
@@ -180,8 +173,9 @@ export function ProfileSettings() {
     }
     // The form comes back at once; the reload brings the server's values (or keeps the edits of
     // a save that did not go through).
-    setIsLoading(false);
-    loadData(UserId, !outcome.ok);
+    setSaving(false);
+    keepEdits.current = !outcome.ok;
+    profile.reload();
   };
 
   const problems: ProfileProblems = checked ? profileProblems(form) : {};
@@ -229,14 +223,7 @@ export function ProfileSettings() {
   else if (loads === 0) shown = 'retry';
 
   return (
-    <Screen
-      title="Profile Setting"
-      case={shown}
-      onRetry={() => {
-        setIsLoading(true);
-        firstLoad();
-      }}
-    >
+    <Screen title="Profile Setting" case={shown} onRetry={profile.reload}>
       <View style={styles.fill}>
         <ScrollView
           ref={scroll}

@@ -15,6 +15,7 @@ import { pushClient } from '../platform/push';
 import { AppConfig } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
+import { followOrderMessages } from '../services/orders/queries';
 import { queryClient } from '../services/queryClient';
 import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
 import { decideLaunch, takeDecidedLaunch } from './launch';
@@ -62,6 +63,8 @@ export default function App() {
   const [metrics] = useState(startMetrics);
   useEffect(() => () => pushClient.clearHandlers(), []);
   useEffect(() => watchSessionEnd(), []);
+  // The relay's one slot: every message refreshes every order list, detail and count shown.
+  useEffect(() => followOrderMessages(), []);
   useEffect(() => {
     if (initialState) return;
     let live = true;

@@ -1,7 +1,7 @@
 /**
  * An operator endpoint declared once: its path, the body builder (fields in the order the
  * operator expects) and the decoder of its reply. Services call it with `call`, screens through
- * `useCall`. Declarations import no platform code, so the sandbox's tests read the same ones.
+ * query hooks. Declarations import no platform code, so the sandbox's tests read the same ones.
  */
 import type { Decoded } from '../contract/decode';
 import type { EndpointKey } from '../core/server/apiPaths';

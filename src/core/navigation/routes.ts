@@ -17,6 +17,8 @@ export type OrderDetailParams = {
   /** The list record's reasons, given only when its chef's (driver's) flag is set. */
   chefReason?: string;
   driverReason?: string;
+  /** When the list showed the status it passes (ms since the epoch). */
+  openedAt?: number;
   onGoBack?: () => void;
 };
 
