@@ -77,8 +77,11 @@ describe("the browser's history", () => {
     await page.reload();
     await detailHeader(page).getByText(`Order id - ${showId}`).waitFor();
     assert.equal(pathOf(page), detailPath);
-    // Its status is not in the address, so no action is offered on a guess.
-    assert.equal(await page.getByTestId('order-actions').count(), 0);
+    // Its status is not in the address: it is read from the order lists, and the actions follow it.
+    await detailHeader(page)
+      .getByText(/^ (Order Placed|Accepted)$/)
+      .waitFor();
+    await page.getByTestId('order-actions').waitFor();
 
     await page.goBack();
     await list(page).getByTestId('order-card').first().waitFor();
