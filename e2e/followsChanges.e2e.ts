@@ -164,15 +164,17 @@ describe('views that follow the server', () => {
     // Opened from its address, slowly answered: no action until the status is known.
     const other = await placeOrder(page, 'pickup');
     const held: (() => Promise<void>)[] = [];
-    await page.route('**/outlet-order-list', (route) => {
-      held.push(() => route.continue());
-    });
+    let holding = true;
+    await page.route('**/outlet-order-list', (route) =>
+      holding ? void held.push(() => route.continue()) : route.continue(),
+    );
     await page.goto(`/order/${other.order_id}`);
     await header(page).getByText("Checking the order's status…").waitFor();
     assert.deepEqual(await actionLabels(page), []);
     await screenshot(page, 'detail-checking-status');
-    await page.unroute('**/outlet-order-list');
+    holding = false;
     await Promise.all(held.splice(0).map((go) => go()));
+    await page.unroute('**/outlet-order-list');
     await statusLine(page, 'Order Placed').waitFor();
     assert.deepEqual(await actionLabels(page), ['Accept Order', 'Print Order', 'Cancel Order']);
     assert.notEqual(detailPath, new URL(page.url()).pathname);
