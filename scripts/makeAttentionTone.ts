@@ -4,28 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const RATE = 16000;
+import { wav } from './wav';
 
-function wav(samples: Float32Array): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) =>
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2),
-  );
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
+const RATE = 16000;
 
 function beeps(): Float32Array {
   const notes = [659.25, 493.88]; // E5, B4: a falling fourth
@@ -49,5 +30,5 @@ function beeps(): Float32Array {
 }
 
 const target = path.resolve(__dirname, '..', 'src', 'sounds', 'attention.wav');
-writeFileSync(target, wav(beeps()));
+writeFileSync(target, wav(beeps(), RATE));
 console.log('wrote src/sounds/attention.wav');
