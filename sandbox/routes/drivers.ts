@@ -155,6 +155,10 @@ export const driverRoutes: RouteGroup = (app, { db, clock }) => {
       if (!order) throw new Refusal(NO_SUCH_ORDER);
       assertDriverWanted(order);
       recordBroadcast(db, orderId, 'broadcast', drivers, clock());
+      // Offered to drivers again, the order is no longer one its driver dropped.
+      statement(db, `UPDATE orders SET driver_status = 0, driver_reason = '' WHERE id = ?`).run(
+        orderId,
+      );
       return {
         status: true,
         message:

@@ -5,30 +5,25 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontFamily } from '../kit/AppStyles';
 import { colors, fontSize, iconSize, size, space } from '../kit/theme';
-import { WaitingOrdersBar } from '../kit/WaitingOrdersBar';
-import { useWaitingOrders } from '../services/intake/newOrderQueue';
 import { ITEMS_TO_MAKE } from './ItemsToMake';
 
-/** What the order list screens show above their tabs: the bar of new orders waiting, and the
- * way to what the kitchen still has to make. */
+/** What the order list screens show above their tabs: the way to what the kitchen still has to
+ * make (the bar of new orders waiting is the screen's own). */
 export function OrderListsTop() {
   // Read from the context, so a list drawn without a navigator (tests) still draws.
   const navigation = useContext(NavigationContext);
   return (
-    <>
-      <WaitingOrdersBar {...useWaitingOrders()} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={ITEMS_TO_MAKE}
-        onPress={() => navigation?.dispatch(CommonActions.navigate('ItemsToMake'))}
-        style={styles.line}
-        testID="items-to-make-line"
-      >
-        <Feather name="list" size={iconSize.md} color={colors.primary} />
-        <Text style={styles.text}>{ITEMS_TO_MAKE}</Text>
-        <Feather name="chevron-right" size={iconSize.md} color={colors.secondary} />
-      </Pressable>
-    </>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={ITEMS_TO_MAKE}
+      onPress={() => navigation?.dispatch(CommonActions.navigate('ItemsToMake'))}
+      style={styles.line}
+      testID="items-to-make-line"
+    >
+      <Feather name="list" size={iconSize.md} color={colors.primary} />
+      <Text style={styles.text}>{ITEMS_TO_MAKE}</Text>
+      <Feather name="chevron-right" size={iconSize.md} color={colors.secondary} />
+    </Pressable>
   );
 }
 

@@ -5,6 +5,7 @@ import { Screen } from '../kit/Screen';
 import { TabPager } from '../kit/TabPager';
 import type { OrderListType } from './orderCardRules';
 import { OrderListTab } from './OrderListTab';
+import { OrderListsTop } from './OrderListsTop';
 import { useOrderSplit } from './OrderSplit';
 import { useListReloads } from './useListReloads';
 
@@ -46,7 +47,7 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
   const split = useOrderSplit(navigation);
 
   return (
-    <Screen title="All Orders" navigation={navigation} case="content">
+    <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
       {split.layout(
         <TabPager
           routes={ADMIN_ORDER_TABS}
