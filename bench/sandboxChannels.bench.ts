@@ -11,7 +11,8 @@ import { createInterface } from 'node:readline';
 
 const DURATION_S = 4;
 const CONNECTIONS = 10;
-const STORM_WORKERS = 32;
+/** Workers of each storm, each with its own connection: a few, and hundreds of a program that opens more. */
+const STORM_WORKERS = [32, 512];
 /** Bounds the storm: it ends with the measurement, or after this many opens. */
 const STORM_MAX_OPENS = 2_000_000;
 const PUSHES = 10;
@@ -136,13 +137,13 @@ interface Storm {
 }
 
 /** Workers open channels that are refused, as fast as the server answers, until stopped. */
-function startStorm(base: string, cookies: string[]): { stop(): Promise<Storm> } {
+function startStorm(base: string, cookies: string[], size: number): { stop(): Promise<Storm> } {
   let storming = true;
   let opens = 0;
   const statuses = new Map<number, number>();
-  const agent = new http.Agent({ keepAlive: true, maxSockets: STORM_WORKERS });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: size });
   const started = performance.now();
-  const workers = Array.from({ length: STORM_WORKERS }, async (_, w) => {
+  const workers = Array.from({ length: size }, async (_, w) => {
     for (let i = 0; storming && opens < STORM_MAX_OPENS; i++) {
       opens += 1;
       const channel = await openChannel(
@@ -221,30 +222,38 @@ async function main(): Promise<void> {
     // Quiet and stormy measurements alternate, so a machine whose load changes meanwhile skews
     // both alike.
     const cookies = [...identities, ...chefIdentities.map((identity) => `${identity}; ${chef}`)];
-    const rounds: { quiet: autocannon.Result; stormy: autocannon.Result; storm: Storm }[] = [];
-    let stormyPush: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const quiet = await load(base);
-      const storm = startStorm(base, cookies);
-      const stormy = await load(base);
-      if (round === ROUNDS - 1) stormyPush = await pushLatencies(base, push);
-      rounds.push({ quiet, stormy, storm: await storm.stop() });
+    const rounds: {
+      workers: number;
+      quiet: autocannon.Result;
+      stormy: autocannon.Result;
+      storm: Storm;
+    }[] = [];
+    const stormyPush = new Map<number, number[]>();
+    for (const workers of STORM_WORKERS) {
+      for (let round = 0; round < ROUNDS; round++) {
+        const quiet = await load(base);
+        const storm = startStorm(base, cookies, workers);
+        const stormy = await load(base);
+        if (round === ROUNDS - 1) stormyPush.set(workers, await pushLatencies(base, push));
+        rounds.push({ workers, quiet, stormy, storm: await storm.stop() });
+      }
     }
 
     const rate = (r: autocannon.Result) => r.requests.average;
     console.log(`Live channels held: ${holding} (every anonymous place, a chef at its share)`);
-    for (const [i, { quiet, stormy, storm }] of rounds.entries()) {
+    for (const [i, { workers, quiet, stormy, storm }] of rounds.entries()) {
       console.log(
-        `Round ${i + 1}: static file quiet ${rate(quiet).toFixed(0)}/s (p99 ${quiet.latency.p99} ms), ` +
+        `Round ${i + 1}, ${workers} storm workers: static file quiet ${rate(quiet).toFixed(0)}/s (p99 ${quiet.latency.p99} ms), ` +
           `during ${storm.perSecond.toFixed(0)} refused opens/s (${storm.statuses}) ` +
           `${rate(stormy).toFixed(0)}/s (p99 ${stormy.latency.p99} ms): ` +
           `${(rate(stormy) / rate(quiet)).toFixed(2)} of the quiet rate (goal: most of it)`,
       );
     }
+    const figure = (times: number[]) =>
+      `${median(times).toFixed(0)}/${Math.max(...times).toFixed(0)} ms`;
     console.log(
-      `Administrator's push, median/slowest of ${PUSHES}: quiet ${median(quietPush).toFixed(0)}/` +
-        `${Math.max(...quietPush).toFixed(0)} ms, during the storm ${median(stormyPush).toFixed(0)}/` +
-        `${Math.max(...stormyPush).toFixed(0)} ms`,
+      `Administrator's push, median/slowest of ${PUSHES}: quiet ${figure(quietPush)}, ` +
+        [...stormyPush].map(([n, times]) => `${n} storm workers ${figure(times)}`).join(', '),
     );
   } finally {
     held.forEach((channel) => channel.close());

@@ -219,6 +219,21 @@ describe('opens of live channels', () => {
     await closeAll();
   });
 
+  it('refused for their rate, are answered only after a while, with when to ask again', async () => {
+    now += 60_000;
+    const { cookie } = await anonymousCookie(app);
+    for (let i = 0; i < 3; i++) expect(await listen(cookie)).toBe(200);
+    await closeAll();
+    const at = performance.now();
+    const refused = await fetch(`${base}/_standins/docdb/listen?path=app_version/tallora_admin`, {
+      headers: { cookie },
+    });
+    // A lower bound only: a busy machine can make it later, never sooner.
+    expect(performance.now() - at).toBeGreaterThanOrEqual(900);
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '1']);
+    await refused.text();
+  });
+
   it("are counted per source for anonymous identities, which leaves signed-in users' opens alone", async () => {
     now += 60_000;
     const identities = await Promise.all([1, 2, 3, 4, 5].map(() => anonymousCookie(app)));

@@ -8,14 +8,19 @@ export class StandinRefusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Held this long before it is sent, with a Retry-After: a client that asks again at once waits. */
+    readonly delayMs = 0,
   ) {
     super(message);
   }
 }
 
-export function refuse(reply: FastifyReply, error: unknown): FastifyReply {
+export function refuse(reply: FastifyReply, error: unknown): FastifyReply | Promise<FastifyReply> {
   if (error instanceof StandinRefusal) {
-    return reply.code(error.statusCode).send({ status: false, message: error.message });
+    const send = () => reply.code(error.statusCode).send({ status: false, message: error.message });
+    if (error.delayMs <= 0) return send();
+    reply.header('retry-after', String(Math.ceil(error.delayMs / 1000)));
+    return new Promise((resolve) => setTimeout(() => resolve(send()), error.delayMs));
   }
   if (error instanceof DocumentError) {
     return reply.code(400).send({ status: false, message: error.message });

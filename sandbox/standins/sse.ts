@@ -59,6 +59,12 @@ export interface StreamLimits {
   newIds: BucketLimits;
   /** Channel opens, refused ones too: per client, per signed-in user, per source of anonymous ones. */
   opens: { perClient: BucketLimits; perUser: BucketLimits; perSource: BucketLimits };
+  /**
+   * How long an open refused for its rate is held before the refusal is sent. A client that
+   * opens again as soon as it is refused then costs one cheap refusal a second per connection
+   * (connections are capped per source), not as many as the server can answer.
+   */
+  refusedOpenDelayMs: number;
 }
 
 // A page holds one or two; a few tabs of one browser fit, and a user's few devices. Anonymous ids
@@ -77,6 +83,7 @@ export const DEFAULT_STREAM_LIMITS: StreamLimits = {
     perUser: { burst: 64, refillMs: 250 },
     perSource: { burst: 240, refillMs: 50 },
   },
+  refusedOpenDelayMs: 1_000,
 };
 
 export const TOO_MANY_CHANNELS = 'Too many live channels are open; try again later';
@@ -107,6 +114,8 @@ export class EventStreams {
   private readonly perClient = new Map<string, number>();
   private readonly perUser = new Map<number, number>();
   private readonly opens: Record<'client' | 'user' | 'source', TokenBuckets>;
+  /** Thrown for every open refused for its rate: one object, so a storm builds no stacks. */
+  private readonly tooOften: StandinRefusal;
 
   constructor(
     private readonly limits: StreamLimits = DEFAULT_STREAM_LIMITS,
@@ -117,6 +126,7 @@ export class EventStreams {
       user: new TokenBuckets(limits.opens.perUser, clock),
       source: new TokenBuckets(limits.opens.perSource, clock),
     };
+    this.tooOften = new StandinRefusal(429, TOO_MANY_OPENS, limits.refusedOpenDelayMs);
   }
 
   /**
@@ -124,7 +134,7 @@ export class EventStreams {
    * before what costs more (the database, the rules), so a storm of opens is cheap to refuse.
    */
   admit(client: string): void {
-    if (!this.opens.client.take(client)) throw new StandinRefusal(429, TOO_MANY_OPENS);
+    if (!this.opens.client.take(client)) throw this.tooOften;
   }
 
   /**
@@ -142,7 +152,7 @@ export class EventStreams {
       who.kind === 'user'
         ? this.opens.user.take(String(who.userId))
         : this.opens.source.take(sourceOfAddress(address));
-    if (!allowed) throw new StandinRefusal(429, TOO_MANY_OPENS);
+    if (!allowed) throw this.tooOften;
     if ((this.perClient.get(client) ?? 0) >= this.limits.perClient) {
       throw new StandinRefusal(429, 'Too many live channels are open from this browser');
     }
