@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DocumentStore } from '../core/DocumentStore';
 import {
   readCallback,
   readParam,
@@ -12,16 +11,8 @@ import { getCurrencyUnit } from '../core/session';
 import { storedSession } from '../services/session/sessionStore';
 import { readText } from '../core/values';
 import { PrinterService, useUnprintedReceipts } from '../services/printer/PrinterService';
-import { printFromDetail } from '../services/intake/detailAnswers';
-import { NEW_ORDER_STATUS } from '../services/intake/inQueueList';
-import { offerReadyIn } from '../services/attention/readyInOffer';
 import { useOrderDetail } from '../services/orders/orderDetail';
-import {
-  changeOrderStanding,
-  useOrderStanding,
-  type OrderStanding,
-} from '../services/orders/standing';
-import { useStatusChange } from '../services/orders/statusChange';
+import { useOrderStanding, type OrderStanding } from '../services/orders/standing';
 import { useRecord } from '../services/record';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
@@ -31,34 +22,24 @@ import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
-import { backButton } from '../platform/backbutton';
-import { dialogs } from '../platform/dialogs';
-import { debugLog } from '../platform/log';
-import { localNotifications } from '../platform/notifications';
 import {
-  CONFIRMATIONS,
   isReasonLongEnough,
   orderActions,
   QUICK_REASONS,
   reasonHint,
-  rejectedFrom,
   SHORT_REASON,
-  statusAfter,
-  type OrderAction,
-  type StatusTarget,
 } from './orderActions';
 import { DetailAttention } from './DetailAttention';
 import {
   cancellationNotes,
   detailView,
-  driverHandOff,
   upperCase,
   type CancellationNote,
   type DetailView,
 } from './orderDetail';
+import { useOrderActions } from './useOrderActions';
 
 export { SHORT_REASON };
-const CANCEL_LABEL = ' Cancel Order';
 
 export const CHECKING_STATUS = "Checking the order's status…";
 export const STATUS_UNREAD = "The order's status could not be read.";
@@ -103,10 +84,6 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const onGoBack = readCallback(params, 'onGoBack');
 
   const [currencyUnit, setCurrencyUnit] = useState('');
-  const [DialogShow, setDialogShow] = useState(false);
-  const [reason, setReason] = useState('');
-  // A cancellation this screen undid (given back to the chef, a new driver) shows no reason.
-  const [undone, setUndone] = useState<{ chef?: boolean; driver?: boolean }>({});
   const UserId = useRef('');
   const requests = useRequestSequence();
   const [attachActions, onActionsLayout] = useKeepClear();
@@ -128,7 +105,6 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const OrderCancelBy = statusKnown ? standing.data!.cancelledBy : '';
   const chefReason = standing.data?.chefReason ?? '';
   const driverReason = standing.data?.driverReason ?? '';
-  const statusChange = useStatusChange();
 
   useEffect(() => {
     void Promise.all([getCurrencyUnit(), storedSession()]).then(([unit, session]) => {
@@ -138,157 +114,20 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
     });
   }, [requests]);
 
-  // The action in flight: its button spins, the others wait, and the order stays in view.
-  const [busy, setBusy] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const begin = (label: string) => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(label);
-    return true;
-  };
-  const end = () => {
-    busyRef.current = false;
-    if (requests.isMounted()) setBusy(null);
-  };
-
-  const changeOrderStatus = async (target: StatusTarget, label: string) => {
-    if (!begin(label)) return;
-    if (target === 'Accepted') offerReadyIn(OrderId, readText(data?.ordershowid) || OrderId, data);
-    const after = await statusChange.mutateAsync({
-      change: {
-        orderId: OrderId,
-        userId: UserId.current,
-        outletId: OutletId,
-        showId: readText(data?.ordershowid) || OrderId,
-        target,
-        before: Orderstatus,
-        after: statusAfter(target),
-      },
-      record: data,
-      currencyUnit,
-      standing: standingQuery,
-    });
-    if (target === 'Accepted') localNotifications.removeAll();
-    end();
-    // The snackbar and the list's refresh happen also when the screen was left meanwhile.
-    if (after === null) return;
-    if (requests.isMounted() && target === 'againAccepted') {
-      setUndone((u) => ({ ...u, chef: true }));
-    }
-    onGoBack?.();
-  };
-
-  const confirmChangeOrderStatus = (target: StatusTarget, label: string) => {
-    const { title, message } = CONFIRMATIONS[target];
-    dialogs.alert(title, message, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => void changeOrderStatus(target, label) },
-    ]);
-  };
-
-  const CloseDialog = () => {
-    setDialogShow(false);
-    setReason('');
-  };
-
-  // The back key closes the reason dialog first, as it would a system dialog.
-  useEffect(() => {
-    if (!DialogShow) return;
-    return backButton.addListener(() => {
-      setDialogShow(false);
-      setReason('');
-      return true;
-    });
-  }, [DialogShow]);
-
-  const CancelOrder = async (text: string) => {
-    if (!begin(CANCEL_LABEL)) return;
-    const after = await statusChange.mutateAsync({
-      change: {
-        orderId: OrderId,
-        userId: UserId.current,
-        outletId: OutletId,
-        showId: readText(data?.ordershowid) || OrderId,
-        target: 'Cancelled',
-        before: Orderstatus,
-        after: 'Cancelled',
-        rejection: { from: rejectedFrom(userType), reason: text },
-      },
-      record: data,
-      currencyUnit,
-      standing: standingQuery,
-    });
-    end();
-    // On failure the dialog stays open with the typed reason, so a second try needs no retyping.
-    if (after === null) return;
-    if (requests.isMounted()) CloseDialog();
-    onGoBack?.();
-  };
-
-  const submitReason = () => {
-    if (!isReasonLongEnough(reason)) {
-      showSnackbar(SHORT_REASON, 'red');
-      return;
-    }
-    void CancelOrder(reason);
-  };
-
-  const setOrderBroadcasted = (result?: string) => {
-    if (result === 'Ready to deliver') {
-      changeOrderStanding(standingQuery, (now) => now && { ...now, status: 'Ready to deliver' });
-      if (requests.isMounted()) setUndone((u) => ({ ...u, driver: true }));
-      // The record then names the assigned driver.
-      detail.reload();
-    }
-    // Offered to drivers again, the order is no longer one its driver cancelled.
-    if (result === undefined) {
-      changeOrderStanding(
-        standingQuery,
-        (now) =>
-          now &&
-          (now.status === 'Cancel By Driver'
-            ? { ...now, status: now.orderStatus || 'Accepted' }
-            : now),
-      );
-    }
-    onGoBack?.();
-  };
-
-  const navigateToDriversScreen = () => {
-    if (!data) return;
-    navigation.navigate('DriversList', {
-      ...driverHandOff(data),
-      _outletId: OutletId,
-      onOrderBroadcasted: setOrderBroadcasted,
-    });
-  };
-
-  const deleteOrderFromFSDB = () => {
-    void DocumentStore.deleteNewOrderDocument(OutletId, orderIdAsReceived);
-  };
-
-  const printOrder = () => {
-    printFromDetail(data, currencyUnit);
-    // A new order keeps its new-order document: printing is not an answer, and the order stays
-    // waiting for one.
-    if (Orderstatus === NEW_ORDER_STATUS) return;
-    if (DocumentStore.hasCurrentUser()) {
-      deleteOrderFromFSDB();
-      return;
-    }
-    void DocumentStore.signInAnonymously().then((signedIn) => {
-      if (signedIn) deleteOrderFromFSDB();
-      else debugLog.debug('new-order document kept: no document database sign-in');
-    });
-  };
-
-  const run = (action: OrderAction) => {
-    if (action.kind === 'confirm') confirmChangeOrderStatus(action.target, action.label);
-    else if (action.kind === 'print') printOrder();
-    else if (action.kind === 'drivers') navigateToDriversScreen();
-    else setDialogShow(true);
-  };
+  const { run, busy, undone, reasonDialog } = useOrderActions({
+    navigation,
+    orderId: OrderId,
+    orderIdAsReceived,
+    outletId: OutletId,
+    userType,
+    userId: UserId,
+    currencyUnit,
+    record: data,
+    reloadRecord: detail.reload,
+    standingQuery,
+    status: Orderstatus,
+    onGoBack,
+  });
 
   const view = useMemo(() => (data ? detailView(data, currencyUnit) : null), [data, currencyUnit]);
   // Reopened from an address the status is not known (the record has none): no action is offered
@@ -376,20 +215,20 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
               )}
             </View>
           ) : null}
-          {DialogShow ? (
+          {reasonDialog.shown ? (
             <InlinePromptDialog
               title="Cancel Order ?"
               message="Please enter a reason to cancel this order!"
               placeholder="Reason"
-              value={reason}
-              onChangeText={setReason}
+              value={reasonDialog.reason}
+              onChangeText={reasonDialog.setReason}
               submitText="Submit"
               cancelText="Close"
-              onSubmit={submitReason}
-              onCancel={CloseDialog}
+              onSubmit={reasonDialog.submit}
+              onCancel={reasonDialog.close}
               suggestions={QUICK_REASONS}
-              hint={reasonHint(reason)}
-              submitDisabled={!isReasonLongEnough(reason) || busy !== null}
+              hint={reasonHint(reasonDialog.reason)}
+              submitDisabled={!isReasonLongEnough(reasonDialog.reason) || busy !== null}
               testID="cancel-reason-dialog"
             />
           ) : null}
