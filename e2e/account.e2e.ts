@@ -47,6 +47,8 @@ describe('account and outlet screens', () => {
     await page.getByPlaceholder('* Email').fill(CHEF_EMAIL);
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByText(CHEF_EMAIL, { exact: true }).waitFor();
+    // Each step's message goes with its step.
+    await page.getByText('Please enter an email address.').waitFor({ state: 'detached' });
 
     // Closed and opened again, the app comes back to the code with the address.
     await page.reload();
@@ -65,6 +67,7 @@ describe('account and outlet screens', () => {
     await page.getByPlaceholder('* Enter Code').fill(code);
     await page.getByRole('button', { name: 'SUBMIT', exact: true }).click();
     await page.getByText('Reset your password to get back your account.').waitFor();
+    await page.getByText(/The code is not correct/).waitFor({ state: 'detached' });
 
     // Resumed after a restart, the password step still names the account.
     await page.reload();
@@ -87,6 +90,7 @@ describe('account and outlet screens', () => {
     await page.getByPlaceholder('* Password').fill('kitchen1');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('All Orders').first().waitFor();
+    await page.getByText(/not correct|Invalid|wrong/i).waitFor({ state: 'detached' });
     await page.reload();
     await page.getByText('All Orders').first().waitFor();
     assert.equal(await page.getByPlaceholder('* UserName').count(), 0);

@@ -86,6 +86,12 @@ describe('signing in', () => {
     assert.equal(await page.getByPlaceholder('* UserName').inputValue(), 'admin');
     assert.equal(await page.getByPlaceholder('* Password').inputValue(), 'not the password');
     await screenshot(page, 'login-refused');
+
+    // The refusal belongs to the login: a good sign-in takes it away, it does not follow home.
+    const admin = login('admin');
+    await signIn(page, admin.user_name, admin.password);
+    await page.getByRole('tab', { name: /My Orders/ }).waitFor();
+    await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
   });
 
   test('empty fields are refused before anything is sent', async ({ page }) => {
@@ -96,7 +102,13 @@ describe('signing in', () => {
     });
     await page.getByPlaceholder('* UserName').fill('admin');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByText('Please fill all required fields first', { exact: true }).waitFor();
+    const refused = page.getByText('Please fill all required fields first', { exact: true });
+    await refused.waitFor();
     assert.equal(requests, 0);
+
+    // Left for the recovery, the login's message stays behind.
+    await page.getByText('Reset here', { exact: true }).click();
+    await page.getByText('Please enter your email address.').waitFor();
+    await refused.waitFor({ state: 'detached' });
   });
 });

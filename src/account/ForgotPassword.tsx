@@ -7,7 +7,7 @@ import { call } from '../services/call';
 import { recoveryEmail } from '../services/account/endpoints';
 import { writeResetProgress } from '../core/session';
 import { PrimaryButton } from '../kit/Buttons';
-import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { RecoveryField, RecoveryLayout, recoveryText } from './RecoveryLayout';
 
@@ -19,19 +19,21 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
   const [registeredEmail, setRegisteredEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const requests = useRequestSequence();
+  const messages = useStepMessages();
 
   const onSubmitEmail = async () => {
     if (charCount(registeredEmail) < 4) {
-      showSnackbar('Please enter an email address.', 'red');
+      messages.show('Please enter an email address.', 'red');
       return;
     }
+    messages.clear();
     const ticket = requests.next();
     setIsLoading(true);
     const result = await call(recoveryEmail, { email: registeredEmail });
     if (!requests.isCurrent(ticket)) return;
     if (!result.ok) {
       setIsLoading(false);
-      showSnackbar(result.message, '');
+      messages.show(result.message, '');
       return;
     }
     // Stored only now that the server has accepted the address.

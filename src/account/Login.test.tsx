@@ -25,14 +25,18 @@ beforeEach(() => {
   }) as unknown as typeof fetch;
 });
 
-function renderLogin() {
+function loginProps() {
   const navigation = { navigate: jest.fn(), reset: jest.fn(), getParent: () => undefined };
-  const props = {
+  return {
     navigation,
     route: { key: 'Login-1', name: 'Login' },
   } as unknown as RootScreenProps<'Login'>;
+}
+
+function renderLogin() {
+  const props = loginProps();
   render(<Login {...props} />);
-  return navigation;
+  return props.navigation as unknown as { navigate: jest.Mock };
 }
 
 /** The drawer the kept session lands in; the navigators swap their screens by it. */
@@ -185,6 +189,27 @@ describeRendered('Login', () => {
     else expect(shown.message.length).toBeGreaterThan(0);
     expect(sessionStore.getState()).toEqual({ status: 'unread' });
     expect(store.data.has('@Session:key')).toBe(false);
+  });
+
+  it("a refusal's message goes with the next try that signs in, and with the screen", async () => {
+    replyWith(200, { status: false, message: 'Invalid username or password' });
+    const shown = render(<Login {...loginProps()} />);
+    submit('admin', 'wrong');
+    await screen.findByPlaceholderText('* UserName');
+    expect(snackbar.showing?.message).toBe('Invalid username or password');
+    replyWith(200, { status: true, data: data('admin') });
+    submit('admin', 'admin123');
+    expect(snackbar.showing).toBeUndefined();
+    await waitFor(() => expect(landed()).toBe('HomePage'));
+    shown.unmount();
+  });
+
+  it('the refusal of empty fields goes when the screen is closed', () => {
+    const shown = render(<Login {...loginProps()} />);
+    submit('', 'secret');
+    expect(snackbar.showing?.message).toBe('Please fill all required fields first');
+    shown.unmount();
+    expect(snackbar.showing).toBeUndefined();
   });
 
   it('"Reset here" opens password recovery on top of the login screen', () => {

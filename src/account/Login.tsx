@@ -26,7 +26,8 @@ import { sessionStore } from '../services/session/sessionStore';
 import { AppStyles } from '../kit/AppStyles';
 import { fontSize, size, space, colors, iconSize } from '../kit/theme';
 import { useKeepClear } from '../kit/useKeepClear';
-import { openLink, renderLoadingView, showSnackbar } from '../kit/CommonUtils';
+import { openLink, renderLoadingView } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 
 const NO_USER_DETAILS = 'The server did not send your account details. Please try again.';
 
@@ -37,24 +38,27 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   const [isLoading, setIsLoading] = useState(false);
   // A refused login is told in a message; the fields and the button stay free for the next try.
   const [attachForm, onFormLayout] = useKeepClear(!isLoading);
+  const messages = useStepMessages();
 
   const _Login = () => {
     if (username === '' || password === '') {
-      showSnackbar('Please fill all required fields first', 'red');
+      messages.show('Please fill all required fields first', 'red');
       return;
     }
+    // A new try: the last one's refusal no longer applies.
+    messages.clear();
     setIsLoading(true);
     void call(login, { userName: username, password }).then((result) => {
       if (!result.ok) {
         setIsLoading(false);
-        showSnackbar(result.message, 'red');
+        messages.show(result.message, 'red');
         return;
       }
       const { account, currency } = result.value;
       // Without an outlet and a user there is no session that any screen could work with.
       if (!account) {
         setIsLoading(false);
-        showSnackbar(NO_USER_DETAILS, 'red');
+        messages.show(NO_USER_DETAILS, 'red');
         return;
       }
       // A unit that is not text would be printed before every amount as JSON.
@@ -72,7 +76,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       void sessionStore.signIn(record, home).then((session) => {
         if (session) return;
         setIsLoading(false);
-        showSnackbar(NO_USER_DETAILS, 'red');
+        messages.show(NO_USER_DETAILS, 'red');
       });
     });
   };

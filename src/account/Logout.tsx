@@ -11,7 +11,8 @@ import { useSession } from '../services/session/sessionStore';
 import { AppHeader } from '../kit/AppHeader';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
-import { renderLoadingView, showSnackbar, FALLBACK_MESSAGE } from '../kit/CommonUtils';
+import { renderLoadingView, FALLBACK_MESSAGE } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { fontSize, size, space, colors } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
@@ -55,6 +56,7 @@ export function Logout({ navigation }: { navigation: Navigation }) {
   const [isLoading, setIsLoading] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const requests = useRequestSequence();
+  const messages = useStepMessages();
   const asked = useRef(false);
   const cancelLogout = () => {
     resetRoute(navigation, role === 'admin' ? 'HomePage' : 'chefTabView');
@@ -63,6 +65,7 @@ export function Logout({ navigation }: { navigation: Navigation }) {
   const logout = async () => {
     const ticket = requests.next();
     setFailure(null);
+    messages.clear();
     setIsLoading(true);
     const device = await deviceInfoOnce();
     if (!requests.isCurrent(ticket)) return;
@@ -77,7 +80,7 @@ export function Logout({ navigation }: { navigation: Navigation }) {
       // Still signed in: say why and keep a way to try again.
       setIsLoading(false);
       setFailure(result.message || FALLBACK_MESSAGE);
-      showSnackbar(result.message, 'red');
+      messages.show(result.message, 'red');
       return;
     }
     // The navigators then show the login.
@@ -108,6 +111,7 @@ export function Logout({ navigation }: { navigation: Navigation }) {
   const reopenThenLogout = async () => {
     const ticket = requests.next();
     setFailure(null);
+    messages.clear();
     setIsLoading(true);
     const result = await endPauseNow(outletId);
     if (!requests.isCurrent(ticket)) return;

@@ -10,6 +10,7 @@ import { readText } from '../core/values';
 import { readResetProgress, removeResetProgress, writeResetProgress } from '../core/session';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import {
   ButtonRow,
@@ -39,6 +40,7 @@ export function ResetCode({ navigation }: RootScreenProps<'ResetCode'>) {
   const [email, setEmail] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const requests = useRequestSequence();
+  const messages = useStepMessages();
 
   useEffect(() => {
     void readResetProgress().then(async (record) => {
@@ -48,7 +50,8 @@ export function ResetCode({ navigation }: RootScreenProps<'ResetCode'>) {
         setEmail(stored);
         return;
       }
-      // The code step's record was lost: without the address nothing here can work.
+      // The code step's record was lost: without the address nothing here can work. The message
+      // is for the address step it goes back to.
       await removeResetProgress();
       if (!requests.isMounted()) return;
       showSnackbar(NO_STORED_ADDRESS, 'red');
@@ -57,13 +60,14 @@ export function ResetCode({ navigation }: RootScreenProps<'ResetCode'>) {
   }, [navigation, requests]);
 
   const resendEmail = async () => {
+    messages.clear();
     const ticket = requests.next();
     setIsLoading(true);
     const result = await call(recoveryEmail, { email: email ?? '' });
     if (!requests.isCurrent(ticket)) return;
     setIsLoading(false);
-    if (result.ok) showSnackbar(`Your code has been resent to ${email ?? ''}`, '');
-    else showSnackbar(result.message, '');
+    if (result.ok) messages.show(`Your code has been resent to ${email ?? ''}`, '');
+    else messages.show(result.message, '');
   };
 
   const goToLogin = async () => {
@@ -73,14 +77,15 @@ export function ResetCode({ navigation }: RootScreenProps<'ResetCode'>) {
 
   const onSubmitCode = async () => {
     if (ResetCode.trim() === '') return;
+    messages.clear();
     const ticket = requests.next();
     setIsLoading(true);
     const result = await call(verifyCode, { code: ResetCode });
     if (!requests.isCurrent(ticket)) return;
     if (!result.ok) {
       setIsLoading(false);
-      if (result.kind === 'unreadable') showSnackbar(NO_ACCOUNT_IN_REPLY, 'red');
-      else showSnackbar(result.message, '');
+      if (result.kind === 'unreadable') messages.show(NO_ACCOUNT_IN_REPLY, 'red');
+      else messages.show(result.message, '');
       return;
     }
     const account = result.value.email;

@@ -9,6 +9,7 @@ import { readResetProgress, removeResetProgress } from '../core/session';
 import { readText } from '../core/values';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { charCount } from './ForgotPassword';
 import {
@@ -29,6 +30,7 @@ export function ResetPassword({ navigation, route }: RootScreenProps<'ResetPassw
   const [passwordTwo, setPasswordTwo] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const requests = useRequestSequence();
+  const messages = useStepMessages();
 
   // Resumed at start-up there is no parameter: the stored step still names the address.
   useEffect(() => {
@@ -49,9 +51,10 @@ export function ResetPassword({ navigation, route }: RootScreenProps<'ResetPassw
       charCount(passwordOne) < MIN_PASSWORD_CHARS ||
       charCount(passwordTwo) < MIN_PASSWORD_CHARS
     ) {
-      showSnackbar('Password Should be greater than five digit.', '');
+      messages.show('Password Should be greater than five digit.', '');
       return;
     }
+    messages.clear();
     const ticket = requests.next();
     setIsLoading(true);
     const result = await call(resetPassword, {
@@ -62,9 +65,10 @@ export function ResetPassword({ navigation, route }: RootScreenProps<'ResetPassw
     if (!requests.isCurrent(ticket)) return;
     if (!result.ok) {
       setIsLoading(false);
-      showSnackbar(result.message, '');
+      messages.show(result.message, '');
       return;
     }
+    // Told on the login it goes back to.
     showSnackbar('Password updated successfully.', '');
     await removeResetProgress();
     if (requests.isMounted()) resetRoute(navigation, 'Login');

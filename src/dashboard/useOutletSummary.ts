@@ -15,6 +15,7 @@ import {
 } from '../services/outlet/queries';
 import { failureText } from '../services/queryClient';
 import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { debugLog } from '../platform/log';
 import { todaysIncome } from './takings';
 import type { SalesReports } from './useSalesReports';
@@ -50,6 +51,8 @@ export function useOutletSummary(
 ): OutletSummaryState {
   const [selection, setSelection] = useState<ReportSelection>(FIRST_REPORT_SELECTION);
   const summary = useSummaryQuery({ outletId, selection });
+  const loadMessages = useStepMessages();
+  const switchMessages = useStepMessages();
   const income = useLastIncomeSummary(outletId);
   // "Retry" and a new report type put the spinner up until their own request ends.
   const [forced, setForced] = useState(false);
@@ -64,8 +67,11 @@ export function useOutletSummary(
   const loud = useRef(true);
   useEffect(() => {
     if (summary.errorUpdatedAt === 0 || !loud.current) return;
-    showSnackbar(failureText(summary.error), 'red');
-  }, [summary.errorUpdatedAt, summary.error]);
+    loadMessages.show(failureText(summary.error), 'red');
+  }, [summary.errorUpdatedAt, summary.error, loadMessages]);
+  useEffect(() => {
+    if (summary.status === 'success') loadMessages.clear();
+  }, [summary.status, summary.dataUpdatedAt, loadMessages]);
   useEffect(() => {
     loud.current = isLoading;
   });
@@ -132,13 +138,13 @@ export function useOutletSummary(
             applyOpenClose(result.value);
             if (status === 1) onOpened?.();
           } else {
-            showSnackbar(result.message, 'red');
+            switchMessages.show(result.message, 'red');
           }
           if (ticket === loads.current) setForced(false);
         })
         .catch(logFault);
     },
-    [applyOpenClose, mounted],
+    [applyOpenClose, mounted, switchMessages],
   );
 
   // An orders summary counts orders: the takings stay those of the last income one.

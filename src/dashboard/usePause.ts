@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import {
   createPauseClock,
   type OpenCloseAnswer,
@@ -38,6 +38,7 @@ export function usePause(
   const [state, setState] = useState<PauseState>({ kind: 'none' });
   const [now, setNow] = useState(() => Date.now());
   const [busy, setBusy] = useState(false);
+  const messages = useStepMessages();
 
   useEffect(() => {
     const clock = createPauseClock({
@@ -67,17 +68,20 @@ export function usePause(
     void clockRef.current?.restore(outletId);
   }, []);
 
-  const start = useCallback((outletId: string, minutes: number) => {
-    const clock = clockRef.current;
-    if (!clock) return;
-    setBusy(true);
-    void clock.start(outletId, minutes).then((result) => {
-      if (clockRef.current !== clock) return;
-      setBusy(false);
-      if (result.ok) answer.current(result.value);
-      else showSnackbar(result.message, 'red');
-    });
-  }, []);
+  const start = useCallback(
+    (outletId: string, minutes: number) => {
+      const clock = clockRef.current;
+      if (!clock) return;
+      setBusy(true);
+      void clock.start(outletId, minutes).then((result) => {
+        if (clockRef.current !== clock) return;
+        setBusy(false);
+        if (result.ok) answer.current(result.value);
+        else messages.show(result.message, 'red');
+      });
+    },
+    [messages],
+  );
 
   const reopenNow = useCallback(() => clockRef.current?.reopenNow(), []);
   const clear = useCallback(() => clockRef.current?.clear(), []);

@@ -6,7 +6,7 @@ import {
   type OverallReportRecord,
   type ReportSelection,
 } from '../contract/dashboard';
-import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import type { PickerOption } from '../kit/OptionPicker';
 import { call } from '../services/call';
 import { incomeReport } from '../services/reports/endpoints';
@@ -64,6 +64,7 @@ export function useSalesReports(
   outletId: MutableRefObject<string>,
   mounted: MutableRefObject<boolean>,
 ): SalesReports {
+  const messages = useStepMessages();
   const [selecetdReportType, setReportType] = useState<ReportSelection>(FIRST_REPORT_SELECTION);
   const [selectedYear, setSelectedYear] = useState('');
   const [selectedMonth, setSelectedMonth] = useState('0');
@@ -189,16 +190,17 @@ export function useSalesReports(
       }).then((result) => {
         if (!mounted.current || ticket !== monthRequest.current) return;
         if (result.ok) {
+          messages.clear();
           setUpMontlyReport(result.value.month_wise);
         } else if (result.message === NO_REPORT_DATA) {
           setUpEmptyMonthlyGraph();
         } else {
-          showSnackbar(result.message, 'red');
+          messages.show(result.message, 'red');
           setIsMonthlyLoading(false);
         }
       });
     },
-    [mounted, outletId, setUpEmptyMonthlyGraph, setUpMontlyReport],
+    [mounted, outletId, setUpEmptyMonthlyGraph, setUpMontlyReport, messages],
   );
 
   // Only the latest year asked for draws, and loads its month.
@@ -219,6 +221,7 @@ export function useSalesReports(
       }).then((result) => {
         if (!mounted.current || ticket !== yearRequest.current) return;
         if (result.ok) {
+          messages.clear();
           const points = setUpYearlyReport(result.value.year_wise);
           // The month stays chosen across years, or becomes the latest one with figures.
           const month = monthAfterYearChange(monthRef.current, points);
@@ -226,13 +229,13 @@ export function useSalesReports(
           setSelectedMonth(month);
           loadMontlyReport(year, month, type);
         } else {
-          showSnackbar(result.message, 'red');
+          messages.show(result.message, 'red');
           setIsMonthlyLoading(false);
           setIsYearlyLoading(false);
         }
       });
     },
-    [mounted, outletId, loadMontlyReport, setUpYearlyReport],
+    [mounted, outletId, loadMontlyReport, setUpYearlyReport, messages],
   );
 
   const handleYearChange = useCallback(

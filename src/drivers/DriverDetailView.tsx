@@ -6,6 +6,7 @@ import { readParam, type RootScreenProps } from '../core/navigation/routes';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
 import { openLink, showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { RoundPicture } from '../kit/RoundPicture';
 import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
@@ -39,8 +40,10 @@ export function DriverDetailView({ navigation, route }: RootScreenProps<'DriverD
   // An assignment is under way: the body shows the spinner.
   const [assigning, setAssigning] = useState(false);
   const requests = useRequestSequence();
+  const loadMessages = useStepMessages();
   const detail = useRecord(useDriverDetail(params.DriverId), {
-    onFailure: (text) => showSnackbar(text, ''),
+    onFailure: (text) => loadMessages.show(text, ''),
+    onRead: loadMessages.clear,
   });
   const isLoading = assigning || detail.loading;
   const driverData: Loaded | null =

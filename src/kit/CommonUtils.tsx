@@ -19,14 +19,27 @@ export const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 
 const SNACKBAR_COLOURS: Record<string, string> = { red: colors.red, green: colors.green };
 
-/** Callers name "red" for failures and "green" for successes; an empty colour keeps the default. */
-export function showSnackbar(message?: string | null, color?: string | null): void {
+/**
+ * Callers name "red" for failures and "green" for successes; an empty colour keeps the default.
+ * A tag lets the caller take the message down again (`dismissSnackbar`).
+ */
+export function showSnackbar(
+  message?: string | null,
+  color?: string | null,
+  options?: { tag?: string },
+): void {
   snackbar.show({
     message: message || FALLBACK_MESSAGE,
     backgroundColor: color ? (SNACKBAR_COLOURS[color] ?? color) : '',
     duration: 'long',
     action: { text: 'Ok', textColor: colors.white },
+    ...(options?.tag ? { tag: options.tag } : {}),
   });
+}
+
+/** Takes down the message shown if it carries this tag; another message stays. */
+export function dismissSnackbar(tag: string): void {
+  snackbar.dismiss(tag);
 }
 
 export function renderLoadingView() {

@@ -60,6 +60,16 @@ describeRendered('SnackbarHost', () => {
   });
 
   it.each([
+    ['its own tag takes it down', 'step-1', undefined],
+    ['another tag leaves it', 'step-2', 'Wrong code'],
+  ])('a tagged message: %s', async (_case, dismissed, left) => {
+    const send = await renderHost();
+    send({ ...request('Wrong code'), tag: 'step-1' });
+    act(() => snackbarStore.dismissTagged(dismissed));
+    expect(screen.queryByText('Wrong code')?.props.children).toBe(left);
+  });
+
+  it.each([
     ['above a zone at the bottom', 'bottom' as const, { fromBottom: 150, height: 150 }, -150 - 60],
     ['below a zone at the top', 'top' as const, { fromBottom: null, height: 40 }, 40],
   ])('is placed %s', async (_case, at, zone, expected) => {

@@ -7,7 +7,11 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { dialogChannel, type DialogRequest } from '../platform/dialogs';
-import { snackbarChannel, type SnackbarRequest } from '../platform/snackbar';
+import {
+  snackbarChannel,
+  snackbarDismissChannel,
+  type SnackbarRequest,
+} from '../platform/snackbar';
 
 type Listener = () => void;
 
@@ -96,6 +100,11 @@ export const snackbarStore = {
     snackbarTimer = null;
     snackbarValue.set(null);
   },
+  /** Dismisses the snackbar shown, if it carries this tag. */
+  dismissTagged(tag: string): void {
+    const shown = snackbarValue.get();
+    if (shown && shown.request.tag === tag) snackbarStore.dismiss(shown.id);
+  },
   reset(): void {
     if (snackbarTimer) clearTimeout(snackbarTimer);
     snackbarTimer = null;
@@ -107,6 +116,7 @@ export const snackbarStore = {
 // are recorded by the fakes instead.
 dialogChannel?.attach((request) => dialogStore.open(request));
 snackbarChannel?.attach((request) => snackbarStore.show(request));
+snackbarDismissChannel?.attach((tag) => snackbarStore.dismissTagged(tag));
 
 /** Closes the alerts raised with this tag (see the tag option of the dialog calls). */
 export function dismissDialogs(tag: string): void {

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { count, listOf, listOrNull, type Decoder } from '../contract/decode';
 import { callEndpoint, type Endpoint } from '../core/server/typedCall';
 import type { FormFields } from '../core/server/RequestService';
-import { showSnackbar } from './CommonUtils';
+import { useStepMessages } from './stepMessages';
 import { screenCase, type ScreenCase } from './Screen';
 
 /** How one paged list asks for its pages: the endpoint, the item decoder, the two bodies. */
@@ -96,6 +96,8 @@ export function usePagedList<T>(source: PagedListSource<T>): PagedList<T> {
   const asked = useRef(true);
   const [spinner, setSpinner] = useState(false);
   const [pulled, setPulled] = useState(false);
+  // A failed read's message goes once a page is read again, or the list's screen is left.
+  const messages = useStepMessages();
 
   const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, number>, QueryKey, number>(
     {
@@ -109,9 +111,12 @@ export function usePagedList<T>(source: PagedListSource<T>): PagedList<T> {
           pageEndpoint(url, item, first),
           first ? firstPage() : nextPage(pageParam),
         );
-        if (result.ok) return result.value;
+        if (result.ok) {
+          messages.clear();
+          return result.value;
+        }
         const told = asked.current || client.getQueryData(queryKey ?? NO_KEY) === undefined;
-        if (told) showSnackbar(result.message, 'red');
+        if (told) messages.show(result.message, 'red');
         throw new PageFailure(result.message ?? result.kind);
       },
       getNextPageParam: (_last, pages, lastParam) => {

@@ -16,7 +16,7 @@ import { useOrderStanding, type OrderStanding } from '../services/orders/standin
 import { useRecord } from '../services/record';
 import { fontFamily } from '../kit/AppStyles';
 import { NeutralButton, PrimaryButton } from '../kit/Buttons';
-import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { InlinePromptDialog } from '../kit/InlinePromptDialog';
 import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
@@ -88,8 +88,10 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const requests = useRequestSequence();
   const [attachActions, onActionsLayout] = useKeepClear();
 
+  const loadMessages = useStepMessages();
   const detail = useRecord(useOrderDetail({ orderNo: OrderId, outletId: OutletId }), {
-    onFailure: (text) => showSnackbar(text, 'red'),
+    onFailure: (text) => loadMessages.show(text, 'red'),
+    onRead: loadMessages.clear,
   });
   const data = detail.data;
   // The status is the order's own, read from the order lists, and the same entry for every view

@@ -9,7 +9,7 @@ import { NEW_ORDER_STATUS } from '../services/intake/inQueueList';
 import { offerReadyIn } from '../services/attention/readyInOffer';
 import { changeOrderStanding, type StandingQuery } from '../services/orders/standing';
 import { useStatusChange } from '../services/orders/statusChange';
-import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { backButton } from '../platform/backbutton';
 import { dialogs } from '../platform/dialogs';
@@ -52,6 +52,7 @@ export function useOrderActions(input: OrderActionsInput) {
   const data = input.record;
   const onGoBack = input.onGoBack;
   const requests = useRequestSequence();
+  const reasonMessages = useStepMessages();
   const statusChange = useStatusChange();
 
   const [dialogShown, setDialogShown] = useState(false);
@@ -113,6 +114,7 @@ export function useOrderActions(input: OrderActionsInput) {
   const closeDialog = () => {
     setDialogShown(false);
     setReason('');
+    reasonMessages.clear();
   };
 
   // The back key closes the reason dialog first, as it would a system dialog.
@@ -151,7 +153,7 @@ export function useOrderActions(input: OrderActionsInput) {
 
   const submitReason = () => {
     if (!isReasonLongEnough(reason)) {
-      showSnackbar(SHORT_REASON, 'red');
+      reasonMessages.show(SHORT_REASON, 'red');
       return;
     }
     void cancelOrder(reason);

@@ -6,7 +6,7 @@ import { useSignedInIds } from '../services/account/session';
 import { useOutletDetail } from '../services/outlet/queries';
 import { useRecord } from '../services/record';
 import { fontFamily } from '../kit/AppStyles';
-import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { fontSize, radius, size, space, colors, iconSize } from '../kit/theme';
 
@@ -30,8 +30,10 @@ const COVER_HEIGHT = 180;
  */
 export function OutletDetail() {
   const ids = useSignedInIds();
+  const messages = useStepMessages();
   const outlet = useRecord(useOutletDetail(ids && ids.outletId), {
-    onFailure: (text) => showSnackbar(text, 'red'),
+    onFailure: (text) => messages.show(text, 'red'),
+    onRead: messages.clear,
     keepOnFailure: false,
   });
   const OutletData = outlet.data;

@@ -14,7 +14,7 @@ import { storedSession } from '../services/session/sessionStore';
 import { readText } from '../core/values';
 import { AppStyles, fontFamily } from '../kit/AppStyles';
 import { PrimaryButton } from '../kit/Buttons';
-import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { OptionPicker, type PickerOption } from '../kit/OptionPicker';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { fontSize, radius, size, space, colors } from '../kit/theme';
@@ -104,7 +104,12 @@ export function ProfileSettings() {
   // The session's user, once read; nothing is asked for before.
   const [UserId, setUserId] = useState<string | null>(null);
   const profileQuery = useProfileDetail(UserId);
-  const profile = useRecord(profileQuery, { onFailure: (text) => showSnackbar(text, 'red') });
+  const loadMessages = useStepMessages();
+  const saveMessages = useStepMessages();
+  const profile = useRecord(profileQuery, {
+    onFailure: (text) => loadMessages.show(text, 'red'),
+    onRead: loadMessages.clear,
+  });
   const [saving, setSaving] = useState(false);
   const isLoading = saving || profile.loading;
   // The switch acts on the administrator's prompt: a chef has none.
@@ -146,6 +151,7 @@ export function ProfileSettings() {
 
   const updateData = async () => {
     const ticket = requests.next();
+    saveMessages.clear();
     setSaving(true);
     const f = form;
     const outcome = await sendProfileUpdate({
@@ -169,7 +175,7 @@ export function ProfileSettings() {
         action: { text: 'Ok', textColor: colors.green },
       });
     } else {
-      showSnackbar(outcome.message, 'red');
+      saveMessages.show(outcome.message, 'red');
     }
     // The form comes back at once; the reload brings the server's values (or keeps the edits of
     // a save that did not go through).

@@ -20,6 +20,8 @@ export interface RecordState<T> {
 export interface RecordOptions {
   /** Told of each failure while the screen is shown, e.g. to show its text. */
   onFailure?(text: string | undefined): void;
+  /** Told of each successful read, e.g. to take an earlier failure's message down. */
+  onRead?(): void;
   /** A failure keeps the model read before (default) or forgets it. */
   keepOnFailure?: boolean;
 }
@@ -28,14 +30,20 @@ export function useRecord<T>(
   query: UseQueryResult<T>,
   options: RecordOptions = {},
 ): RecordState<T> {
-  const { status, isFetching, error, errorUpdatedAt, refetch } = query;
+  const { status, isFetching, error, errorUpdatedAt, dataUpdatedAt, refetch } = query;
   const onFailure = useRef(options.onFailure);
+  const onRead = useRef(options.onRead);
   useEffect(() => {
     onFailure.current = options.onFailure;
+    onRead.current = options.onRead;
   });
   useEffect(() => {
     if (errorUpdatedAt !== 0) onFailure.current?.(failureText(error));
   }, [errorUpdatedAt, error]);
+  const succeeded = status === 'success';
+  useEffect(() => {
+    if (succeeded && dataUpdatedAt !== 0) onRead.current?.();
+  }, [succeeded, dataUpdatedAt]);
   const reload = useCallback(() => void refetch(), [refetch]);
   const failed = status === 'error';
   return {
