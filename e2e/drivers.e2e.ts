@@ -92,6 +92,34 @@ async function revealRow(page: Page, id: number) {
   return row;
 }
 
+/**
+ * The assignment list's rows from top to bottom with their distance lines, scrolling through the
+ * list (it draws only the rows near the screen).
+ */
+async function assignmentRows(page: Page): Promise<{ id: string; note: string }[]> {
+  const list = page.getByTestId('assign-drivers');
+  const seen = new Map<string, { at: number; note: string }>();
+  for (let step = 0; step < 40; step++) {
+    const { rows, end } = await list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top - el.scrollTop;
+      const found = Array.from(el.querySelectorAll('[data-testid^="driver-row-"]')).map((row) => {
+        const id = row.getAttribute('data-testid')!.replace('driver-row-', '');
+        const note = row.querySelector(`[data-testid="driver-distance-${id}"]`);
+        return { id, at: row.getBoundingClientRect().top - top, note: note?.textContent ?? '' };
+      });
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight / 2;
+      return { rows: found, end };
+    });
+    for (const r of rows) seen.set(r.id, { at: r.at, note: r.note.trim() });
+    if (end) break;
+    await page.waitForTimeout(100);
+  }
+  return [...seen.entries()]
+    .sort((a, b) => a[1].at - b[1].at)
+    .map(([id, { note }]) => ({ id, note }));
+}
+
 const openMyDrivers = async (page: Page) => {
   await page.getByRole('tab', { name: /My Drivers/ }).click();
   await page.getByTestId('outlet-drivers').waitFor();
@@ -208,6 +236,59 @@ describe('drivers', () => {
     // Back on the order, which a broadcast leaves as it was.
     await page.getByTestId('assign-drivers').waitFor({ state: 'detached' });
     await orderHeader(page).getByText('Accepted', { exact: true }).waitFor();
+  });
+
+  test('the assignment list puts the nearest driver first, beyond the range last and marked', async ({
+    page,
+  }) => {
+    const [order] = await acceptedDeliveryOrders(page);
+    assert.ok(order, 'the seed has an accepted delivery order');
+    const detail = await orderDetail(page, order.order_id);
+    const lat = Number(detail.outlet_lat);
+    const lng = Number(detail.outlet_long);
+    const range = Number(detail.driver_range) || 10;
+    const { drivers } = await consoleCall<{ drivers: ConsoleDriver[] }>(page, '/drivers');
+    const km = (d: ConsoleDriver) =>
+      d.lat === null || d.lng === null ? null : haversineKm(lat, lng, d.lat, d.lng);
+    const assignable = drivers.filter((d) => !d.blocked);
+    assert.ok(assignable.length > 20, 'the seed needs two pages');
+    const nearest = assignable
+      .filter((d) => d.online && km(d) !== null)
+      .sort((a, b) => km(a)! - km(b)!)[0]!;
+
+    await openAssignment(page, order.ordershowid);
+    await page.getByTestId('assign-drivers').waitFor();
+    await screenshot(page, 'drivers-assign-nearest-phone');
+    const rows = await assignmentRows(page);
+    // Both pages, each driver once.
+    assert.deepEqual(rows.map((r) => r.id).sort(), assignable.map((d) => String(d.id)).sort());
+    assert.equal(rows[0]!.id, String(nearest.id), `first: ${JSON.stringify(rows.slice(0, 3))}`);
+
+    const byId = new Map(assignable.map((d) => [String(d.id), d]));
+    const band = (d: ConsoleDriver) => {
+      const k = km(d);
+      return (d.online ? 0 : 3) + (k === null ? 2 : k > range ? 1 : 0);
+    };
+    rows.forEach((row, i) => {
+      const d = byId.get(row.id)!;
+      const k = km(d);
+      assert.doesNotMatch(row.note, /NaN|undefined|Infinity/);
+      if (k === null) assert.equal(row.note, 'position unknown');
+      else {
+        assert.equal(row.note.startsWith(`${k.toFixed(1)} km`), true, `${d.name}: ${row.note}`);
+        assert.equal(row.note.endsWith('beyond range'), k > range, `${d.name}: ${row.note}`);
+      }
+      const next = rows[i + 1] && byId.get(rows[i + 1]!.id)!;
+      if (!next) return;
+      // Online before offline; within each, in range, beyond it, unknown; nearer first.
+      assert.ok(band(d) <= band(next), `${d.name} before ${next.name}`);
+      if (band(d) === band(next) && k !== null) assert.ok(k <= km(next)!, `${d.name} nearer`);
+    });
+
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.waitForTimeout(300);
+    await page.getByTestId('assign-drivers').evaluate((el) => (el.scrollTop = 0));
+    await screenshot(page, 'drivers-assign-nearest-tablet');
   });
 
   test('empty, failed and offline states, broken pictures, phone and tablet', async ({

@@ -11,6 +11,8 @@ import { describeRendered } from '../testing/rendered';
 import { DriversList } from './DriversList';
 import { dialogs, documentDatabase as db, snackbar } from '../testing/fakes';
 import { NO_CONNECTION } from '../core/server/RequestService';
+import { DocumentStore } from '../core/DocumentStore';
+import { POSITIONS_WAIT_MS } from '../services/drivers/driverPositions';
 
 const LIST = 'outlet-driver-list';
 const ASSIGN = 'assign-order-to-driver';
@@ -64,7 +66,7 @@ function placeDriver(id: string, hundredthsNorth: number | null) {
 }
 
 describeRendered('DriversList', () => {
-  it('asks for online drivers 20 a page; only an online driver can be assigned', async () => {
+  it('reads every page of online drivers, 20 a page; only an online driver can be assigned', async () => {
     server.reply(
       LIST,
       page(
@@ -102,7 +104,8 @@ describeRendered('DriversList', () => {
     expect(screen.getByText(' 40012345')).toBeTruthy();
     expect(screen.getByText(' BROADCAST')).toBeTruthy();
 
-    // A short list may reach its end by itself; either way page 2 is asked for once.
+    // Page 2 was read with page 1, for the sort; the end of the list asks for nothing more.
+    expect(screen.getByText(' Driver 6')).toBeTruthy();
     fireEvent(screen.getByTestId('assign-drivers'), 'onEndReached');
     await settle();
     expect(server.fieldsOf(LIST)).toHaveLength(2);
@@ -112,7 +115,71 @@ describeRendered('DriversList', () => {
       ['limit', '20'],
       ['check', 'online'],
     ]);
-    expect(screen.getByText(' Driver 6')).toBeTruthy();
+  });
+
+  const rowOrder = () =>
+    screen.getAllByTestId(/^driver-row-/).map((row) => row.props.testID.replace('driver-row-', ''));
+
+  it('lists the nearest first over every page, beyond the range last and marked', async () => {
+    // The server's order is alphabetical; the nearest driver is on page 2.
+    server.reply(
+      LIST,
+      page([driver(1), driver(2), driver(3, { online_offline: 'Offline' })], 2),
+      page([driver(4), driver(5), driver(1)], 2),
+    );
+    placeDriver('1', 15); // 16.7 km, beyond 5
+    placeDriver('2', 3); // 3.3 km
+    placeDriver('3', 0); // at the outlet, but offline
+    placeDriver('4', 0.1); // 0.1 km
+    // 5 has no position
+    await open();
+    expect(rowOrder()).toEqual(['4', '2', '1', '5', '3']);
+    const note = (id: number) => screen.getByTestId(`driver-distance-${id}`).props.children;
+    expect([4, 2, 1, 5, 3].map(note)).toEqual([
+      ' 0.1 km',
+      ' 3.3 km',
+      ' 16.7 km · beyond range',
+      ' position unknown',
+      ' 0.0 km',
+    ]);
+    expect(screen.queryByText(/NaN|undefined|Infinity/)).toBeNull();
+  });
+
+  it('reads at most 10 pages of a large fleet and says so', async () => {
+    server.reply(LIST, ...Array.from({ length: 15 }, (_, i) => page([driver(i + 1)], 15)));
+    await open();
+    expect(server.fieldsOf(LIST).map((f) => f[1]![1])).toEqual(
+      Array.from({ length: 10 }, (_, i) => String(i + 1)),
+    );
+    expect(screen.getByText('The nearest of the first 200 drivers are listed.')).toBeTruthy();
+  });
+
+  it('a page after the first that fails: a red message and the retry view, then all again', async () => {
+    server.reply(LIST, page([driver(1)], 2), 'offline', page([driver(1)], 2), page([driver(2)], 2));
+    await open();
+    expect(snackbar.last()).toMatchObject({ message: NO_CONNECTION, backgroundColor: colors.red });
+    expect(screen.getByText('Hang tight')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(rowOrder()).toEqual(['1', '2']);
+    // The failure's message went with the read that worked.
+    expect(snackbar.showing).toBeUndefined();
+  });
+
+  it('positions that never come: the list shows in the server order after a while', async () => {
+    const never = jest
+      .spyOn(DocumentStore, 'readDriverPositions')
+      .mockReturnValue(new Promise(() => {}));
+    server.reply(LIST, page([driver(1, { online_offline: 'Offline' }), driver(2)]));
+    try {
+      await open();
+      expect(screen.queryByTestId('driver-row-2')).toBeNull();
+      await settle(POSITIONS_WAIT_MS);
+      expect(rowOrder()).toEqual(['2', '1']);
+      expect(screen.getAllByText(/position unknown/)).toHaveLength(2);
+    } finally {
+      never.mockRestore();
+    }
   });
 
   it('an offline row still opens the driver detail, with the order', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverListItem } from '../contract/drivers';
@@ -11,8 +11,9 @@ import {
 import { fontFamily } from '../kit/AppStyles';
 import { PrimaryButton, SecondaryButton } from '../kit/Buttons';
 import { showSnackbar } from '../kit/CommonUtils';
+import { useStepMessages } from '../kit/stepMessages';
 import { PagedListView, type PagedListViewProps } from '../kit/PagedListView';
-import { Screen } from '../kit/Screen';
+import { Screen, screenCase } from '../kit/Screen';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
@@ -20,15 +21,18 @@ import { DriverRow } from './DriverRow';
 import {
   broadcastPosition,
   broadcastRange,
-  distanceNote,
   driverListJson,
   isOnline,
+  nearestFirst,
+  type PlacedDriver,
 } from './driverRules';
+import type { PagedList } from '../kit/usePagedList';
 import { call } from '../services/call';
-import { useDriverList } from '../services/drivers/driverList';
+import { DRIVER_PAGES_READ, useEveryDriver } from '../services/drivers/everyDriver';
 import { assignDriver, broadcastOrder } from '../services/drivers/endpoints';
 import { loadNearestIds } from '../services/drivers/NearestDrivers';
-import { readDriverDistances } from '../services/drivers/driverPositions';
+import { useDriverDistances } from '../services/drivers/driverPositions';
+import { useRecord } from '../services/record';
 
 interface Opened {
   OrderId: string;
@@ -50,7 +54,8 @@ function readOpened(params: DriversListParams | undefined): Opened {
   };
 }
 
-const showErrorSnackbar = (message: string | undefined) => showSnackbar(message, 'red');
+const NO_POSITIONS: ReadonlyMap<string, number> = new Map();
+
 const showSuccessSnackbar = (message: string) => showSnackbar(message, 'green');
 
 /** "Assign Order": hands one delivery order to a chosen driver, or offers it to those in range. */
@@ -61,37 +66,60 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
   // An assignment or broadcast is under way: the body shows the spinner.
   const [isLoading, setLoading] = useState(false);
   const requests = useRequestSequence();
+  // A refused hand-over's message goes with the screen; one told after it was left stays.
+  const messages = useStepMessages();
+  const showErrorSnackbar = (message: string | undefined) => messages.show(message, 'red');
   // Set while an assignment or broadcast runs, and kept after one succeeded (the screen is
   // closing): alerts confirmed in a queue behind the first must not send, report or go back again.
   const handingOver = useRef(false);
 
-  const list = useDriverList(OutletId, 'online');
-  const { getFirstPage } = list;
-
-  const handleRefresh = useCallback(() => getFirstPage({ showLoading: true }), [getFirstPage]);
-
-  // The drivers' last positions, read once; the rows keep the server's order and paging.
+  // Every page of the drivers and their last positions, so the nearest comes first whatever
+  // page the server put him on.
+  const listMessages = useStepMessages();
+  const every = useEveryDriver(OutletId, 'online');
+  const drivers = useRecord(every, {
+    onFailure: (text) => listMessages.show(text, 'red'),
+    onRead: listMessages.clear,
+  });
   const [outletPosition] = useState(() => broadcastPosition(opened.OutletLat, opened.OutletLng));
   const rangeKm = broadcastRange(opened.OutletMaxRange);
-  const [distances, setDistances] = useState<Map<string, number> | null>(null);
-  useEffect(() => {
-    if (!outletPosition) return;
-    let here = true;
-    void readDriverDistances(outletPosition).then((found) => {
-      if (here) setDistances(found ?? new Map());
-    });
-    return () => {
-      here = false;
-    };
-  }, [outletPosition]);
-  // A new array of the same rows, once per reading of distances, redraws them with theirs.
-  const items = useMemo(
-    () => (list.items && distances ? [...list.items] : list.items),
-    [list.items, distances],
+  const distances = useDriverDistances(outletPosition);
+  const refetchDrivers = every.refetch;
+  const refetchDistances = distances.refetch;
+  // Pull-to-refresh and "Retry": "Retry" puts the spinner up until the list is back.
+  const [retrying, setRetrying] = useState(false);
+  const reread = useCallback(
+    (spinner: boolean) => {
+      if (spinner) setRetrying(true);
+      const positions = outletPosition ? refetchDistances() : Promise.resolve();
+      void Promise.all([refetchDrivers(), positions]).finally(() => setRetrying(false));
+    },
+    [outletPosition, refetchDrivers, refetchDistances],
   );
-  const shownList = useMemo(
-    () => ({ ...list, items, handleRefresh }),
-    [list, items, handleRefresh],
+  const handleRefresh = useCallback(() => reread(true), [reread]);
+
+  const read = drivers.data?.drivers ?? null;
+  // Positions that could not be read leave every driver's unknown, and the server's order.
+  const known = outletPosition && !distances.isPending ? (distances.data ?? NO_POSITIONS) : null;
+  const placed = useMemo(
+    () => (read ? nearestFirst(read, known, rangeKm) : null),
+    [read, known, rangeKm],
+  );
+  // The rows wait for the positions (bounded by their read's own wait), so they do not jump.
+  const waiting = drivers.loading || (outletPosition !== null && distances.isPending) || retrying;
+  const shownList: PagedList<PlacedDriver> = useMemo(
+    () => ({
+      items: placed,
+      isLoading: waiting,
+      refreshing: every.isFetching && every.data !== undefined,
+      totalPage: 1,
+      currentPage: 1,
+      case: screenCase({ isLoading: waiting, data: placed }),
+      getFirstPage: () => reread(false),
+      handleLoadMore: () => {},
+      handleRefresh: () => reread(false),
+    }),
+    [placed, waiting, every.isFetching, every.data, reread],
   );
 
   /** After a success: the opener hears of it once, and the screen closes if it is still there. */
@@ -183,9 +211,10 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       outletId: OutletId,
     });
 
-  const renderItem: PagedListViewProps<DriverListItem>['renderItem'] = ({ item }) => {
+  const renderItem: PagedListViewProps<PlacedDriver>['renderItem'] = ({ item: row }) => {
+    const item = row.driver;
     const online = isOnline(item);
-    const note = distances && outletPosition ? distanceNote(distances.get(item.id), rangeKm) : null;
+    const note = row.note;
     return (
       <DriverRow
         driver={item}
@@ -223,7 +252,7 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       title="Assign Order"
       navigation={navigation}
       testID="screen-DriversList"
-      case={isLoading ? 'loading' : list.case}
+      case={isLoading ? 'loading' : shownList.case}
       onRetry={handleRefresh}
       empty={{
         text: 'No Drivers yet',
@@ -238,8 +267,15 @@ export function DriversList({ navigation, route }: RootScreenProps<'DriversList'
       <PagedListView
         list={shownList}
         renderItem={renderItem}
-        keyExtractor={(driver) => driver.id}
+        keyExtractor={(row) => row.driver.id}
         testID="assign-drivers"
+        footer={
+          drivers.data?.more ? (
+            <Text style={styles.more}>
+              {`The nearest of the first ${DRIVER_PAGES_READ * 20} drivers are listed.`}
+            </Text>
+          ) : null
+        }
       />
       {broadcastButton}
     </Screen>
@@ -263,6 +299,13 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   offline: { color: colors.secondary, fontFamily, fontSize: fontSize.body },
+  more: {
+    color: colors.secondary,
+    fontFamily,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+    padding: space.md,
+  },
   emptyActions: { width: '100%', maxWidth: 360, marginTop: space.lg, gap: space.sm },
   broadcast: {
     width: '100%',

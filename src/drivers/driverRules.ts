@@ -38,6 +38,9 @@ export function driverListJson(drivers: readonly DriverDistance[]): string {
   return JSON.stringify(drivers.map(({ id, distance }) => ({ id, distance })));
 }
 
+const usableKm = (km: number | undefined): km is number =>
+  typeof km === 'number' && Number.isFinite(km) && km >= 0;
+
 export interface DistanceNote {
   text: string;
   /** The driver is farther than the outlet's range. */
@@ -49,9 +52,45 @@ export interface DistanceNote {
  * "position unknown" when the driver has no usable last position.
  */
 export function distanceNote(km: number | undefined, rangeKm: number): DistanceNote {
-  if (km === undefined || !Number.isFinite(km) || km < 0) {
-    return { text: 'position unknown', beyond: false };
-  }
+  if (!usableKm(km)) return { text: 'position unknown', beyond: false };
   const beyond = km > rangeKm;
-  return { text: `${km.toFixed(1)} km${beyond ? ' · beyond range' : ''}`, beyond };
+  // Just past the range, rounding would read as the range itself ("10.0 km" beyond 10): up then.
+  const shown =
+    beyond && Number(km.toFixed(1)) <= rangeKm
+      ? (Math.ceil(km * 10) / 10).toFixed(1)
+      : km.toFixed(1);
+  return { text: `${shown} km${beyond ? ' · beyond range' : ''}`, beyond };
+}
+
+/** A driver of the assignment list with what its row says of the distance. */
+export interface PlacedDriver {
+  driver: DriverListItem;
+  /** Null while the distances are not known (the outlet has no position, none were read). */
+  note: DistanceNote | null;
+}
+
+/**
+ * The assignment list, nearest first: the drivers who can take the order (online) before those
+ * who cannot, and within each, those in range by distance, then those beyond it by distance, then
+ * those whose position is unknown. Ties keep the server's order.
+ */
+export function nearestFirst(
+  drivers: readonly DriverListItem[],
+  distances: ReadonlyMap<string, number> | null,
+  rangeKm: number,
+): PlacedDriver[] {
+  const ranked = drivers.map((driver, index) => {
+    const km = distances?.get(driver.id);
+    const known = usableKm(km);
+    const band = !known ? 2 : km > rangeKm ? 1 : 0;
+    return {
+      placed: { driver, note: distances ? distanceNote(km, rangeKm) : null },
+      online: isOnline(driver) ? 0 : 1,
+      band,
+      km: known ? km : 0,
+      index,
+    };
+  });
+  ranked.sort((a, b) => a.online - b.online || a.band - b.band || a.km - b.km || a.index - b.index);
+  return ranked.map((r) => r.placed);
 }

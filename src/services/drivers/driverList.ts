@@ -14,6 +14,9 @@ import { driverDetail, driverListBody, type DriverListCheck } from './endpoints'
 export const driverKeys = {
   all: ['drivers'] as const,
   list: (outletId: string, check: DriverListCheck) => ['drivers', 'list', outletId, check] as const,
+  /** Every page at once, for the assignment list's sort. */
+  every: (outletId: string, check: DriverListCheck) =>
+    ['drivers', 'every', outletId, check] as const,
   detail: (driverId: string) => ['drivers', 'detail', driverId] as const,
 };
 

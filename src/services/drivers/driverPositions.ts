@@ -1,6 +1,9 @@
 /** How far each driver's last known position is from the outlet, for the assignment list. */
+import { useQuery } from '@tanstack/react-query';
+
 import { DocumentStore } from '../../core/DocumentStore';
 import type { DocSnapshot } from '../../platform/docdb/types';
+import { queryClient } from '../queryClient';
 
 const EARTH_RADIUS_KM = 6371.0088;
 const RAD = Math.PI / 180;
@@ -33,14 +36,36 @@ export function distancesFrom(
   return found;
 }
 
-/** Reads the positions once; null when they cannot be read. */
+/** A read of the positions that has not answered by then is given up: the list shows without. */
+export const POSITIONS_WAIT_MS = 8000;
+
+/** Reads the positions once; null when they cannot be read, or not within the wait. */
 export async function readDriverDistances(outlet: {
   lat: number;
   lng: number;
 }): Promise<Map<string, number> | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), POSITIONS_WAIT_MS);
+  });
   try {
-    return distancesFrom(outlet, await DocumentStore.readDriverPositions());
+    const read = DocumentStore.readDriverPositions().then((docs) => distancesFrom(outlet, docs));
+    return await Promise.race([read, givenUp]);
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
+
+/** The drivers' distances from the outlet, read again with the list; null without an outlet. */
+export const useDriverDistances = (outlet: { lat: number; lng: number } | null) =>
+  useQuery<Map<string, number> | null>(
+    {
+      queryKey: ['drivers', 'distances', outlet?.lat ?? null, outlet?.lng ?? null],
+      queryFn: () => readDriverDistances(outlet!),
+      enabled: outlet !== null,
+      staleTime: 0,
+    },
+    queryClient,
+  );
