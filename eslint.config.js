@@ -7,7 +7,7 @@ const prettier = require('eslint-config-prettier');
 // Imports run one way: root -> feature screens -> services -> contract, core, kit, platform.
 // Feature folders never import each other; what two of them share is a service or kit.
 const FEATURES = ['account', 'dashboard', 'drivers', 'intake', 'orders', 'outlet'];
-const BASE = ['contract', 'core', 'kit', 'platform'];
+const BASE = ['contract', 'core', 'i18n', 'kit', 'platform'];
 // The signed-in session starts and stops the other services, so none of them imports it; its store
 // (who is signed in) is the one part they may read.
 const SERVICES = fs
@@ -38,7 +38,7 @@ const importZones = [
   ...BASE.map((base) => ({
     target: `./src/${base}`,
     from: [...FEATURES.map((f) => `./src/${f}`), './src/services', './src/root'],
-    message: 'contract, core, kit and platform import nothing above them.',
+    message: 'contract, core, i18n, kit and platform import nothing above them.',
   })),
 ];
 

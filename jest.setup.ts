@@ -155,6 +155,11 @@ jest.mock('./src/root/sessionPartsLoader', () => ({
   importSessionParts: () => Promise.resolve(jest.requireActual('./src/root/laterScreens')),
 }));
 
+// The Norwegian texts, a script of their own in the web build.
+jest.mock('./src/i18n/catalogueLoader', () => ({
+  loadNorwegian: () => Promise.resolve(jest.requireActual('./src/i18n/nb').nb),
+}));
+
 // The same for the screens loaded after start-up: the navigators get them directly.
 jest.mock('./src/root/lazyScreens', () => ({
   ...jest.requireActual('./src/root/lazyScreens'),

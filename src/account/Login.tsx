@@ -28,21 +28,21 @@ import { fontSize, size, space, colors, iconSize } from '../kit/theme';
 import { useKeepClear } from '../kit/useKeepClear';
 import { openLink, renderLoadingView } from '../kit/CommonUtils';
 import { useStepMessages } from '../kit/stepMessages';
-
-const NO_USER_DETAILS = 'The server did not send your account details. Please try again.';
+import { useTranslation } from '../i18n/i18n';
 
 /** Signs a member of staff in and sends them to their home: administrators only to HomePage. */
 export function Login({ navigation }: RootScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  const { t } = useTranslation();
   // A refused login is told in a message; the fields and the button stay free for the next try.
   const [attachForm, onFormLayout] = useKeepClear(!isLoading);
   const messages = useStepMessages();
 
   const _Login = () => {
     if (username === '' || password === '') {
-      messages.show('Please fill all required fields first', 'red');
+      messages.show(t('login.fillAll'), 'red');
       return;
     }
     // A new try: the last one's refusal no longer applies.
@@ -58,7 +58,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       // Without an outlet and a user there is no session that any screen could work with.
       if (!account) {
         setIsLoading(false);
-        messages.show(NO_USER_DETAILS, 'red');
+        messages.show(t('login.noUserDetails'), 'red');
         return;
       }
       // A unit that is not text would be printed before every amount as JSON.
@@ -76,7 +76,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       void sessionStore.signIn(record, home).then((session) => {
         if (session) return;
         setIsLoading(false);
-        messages.show(NO_USER_DETAILS, 'red');
+        messages.show(t('login.noUserDetails'), 'red');
       });
     });
   };
@@ -96,9 +96,11 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.titleBlock}>
-          <Text style={[AppStyles.primaryColor, AppStyles.Defaultfamily, styles.title]}>Login</Text>
+          <Text style={[AppStyles.primaryColor, AppStyles.Defaultfamily, styles.title]}>
+            {t('login.title')}
+          </Text>
           <Text style={[AppStyles.Secondrycolor, AppStyles.Defaultfamily, styles.subtitle]}>
-            Please login to create a session{' '}
+            {t('login.subtitle')}
           </Text>
         </View>
 
@@ -107,7 +109,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
             <Feather name="user" size={iconSize.lg} style={AppStyles.icon} />
             <TextInput
               style={[AppStyles.input, styles.field]}
-              placeholder="* UserName"
+              placeholder={t('login.userPlaceholder')}
               placeholderTextColor={colors.secondary}
               autoCapitalize="none"
               autoCorrect={false}
@@ -116,14 +118,14 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
               onSubmitEditing={() => Keyboard.dismiss()}
               value={username}
               onChangeText={setUsername}
-              accessibilityLabel="UserName"
+              accessibilityLabel={t('login.userLabel')}
             />
           </View>
           <View style={AppStyles.inputsection}>
             <Feather name="lock" size={iconSize.lg} style={AppStyles.icon} />
             <TextInput
               style={[AppStyles.input, styles.field]}
-              placeholder="* Password"
+              placeholder={t('login.passwordPlaceholder')}
               placeholderTextColor={colors.secondary}
               secureTextEntry
               autoCapitalize="none"
@@ -133,7 +135,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
               onSubmitEditing={() => Keyboard.dismiss()}
               value={password}
               onChangeText={setPassword}
-              accessibilityLabel="Password"
+              accessibilityLabel={t('login.passwordLabel')}
             />
           </View>
           <Pressable
@@ -145,16 +147,20 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
             onPress={_Login}
             accessibilityRole="button"
           >
-            <Text style={AppStyles.defButtontext}>Login</Text>
+            <Text style={AppStyles.defButtontext}>{t('login.button')}</Text>
           </Pressable>
 
           <View style={styles.links}>
             <LinkLine
-              prefix="Forgot password ? "
-              link="Reset here"
+              prefix={t('login.forgotPrefix')}
+              link={t('login.forgotLink')}
               onPress={() => navigation.navigate('ForgotPassword')}
             />
-            <LinkLine prefix="How to use this app? " link="Click here" onPress={handleClick} />
+            <LinkLine
+              prefix={t('login.howToPrefix')}
+              link={t('login.howToLink')}
+              onPress={handleClick}
+            />
           </View>
         </View>
       </ScrollView>

@@ -35,6 +35,8 @@ import { usePause, type PauseControl } from './usePause';
 import { useSalesReports } from './useSalesReports';
 import { cappedFontSize } from '../kit/textScale';
 import { baseFontSize, colors, fontSize, iconSize, space } from '../kit/theme';
+import { en } from '../i18n/en';
+import { currentLanguage, useTranslation } from '../i18n/i18n';
 
 export type { OpenCloseStatus } from './useOutletSummary';
 
@@ -42,23 +44,21 @@ type Props = AdminTabScreenProps<'HomePage'>;
 
 /** Order stages of the orders tab, by its tab index. */
 const ORDER_BUTTONS = [
-  { label: 'In queue', icon: 'shopping-bag', route: 0 },
-  { label: 'Completed', icon: 'check', route: 1 },
-  { label: 'Cancelled', icon: 'x', route: 2 },
+  { label: 'dashboard.inQueue', icon: 'shopping-bag', route: 0 },
+  { label: 'dashboard.completed', icon: 'check', route: 1 },
+  { label: 'dashboard.cancelled', icon: 'x', route: 2 },
 ] as const;
 
-// The leading spaces are part of the tile labels: they sit the text off its icon.
 const COUNTER_TILES = [
-  { label: '  In queue', icon: 'shopping-bag', field: 'queue' },
-  { label: ' Completed', icon: 'check', field: 'complete' },
-  { label: ' Cancelled', icon: 'x', field: 'cancelled' },
-  { label: ' Total orders', icon: 'pocket', field: 'total' },
+  { label: 'dashboard.tileInQueue', icon: 'shopping-bag', field: 'queue' },
+  { label: 'dashboard.tileCompleted', icon: 'check', field: 'complete' },
+  { label: 'dashboard.tileCancelled', icon: 'x', field: 'cancelled' },
+  { label: 'dashboard.tileTotal', icon: 'pocket', field: 'total' },
 ] as const;
 
 const CIRCLE_TEXT_MAX_SCALE = 1.4;
 
-export const CLOSED_TITLE = 'Closed';
-export const CLOSED_TEXT = 'The restaurant takes no new orders until it is opened again.';
+export const CLOSED_TITLE = en.dashboard.closedTitle;
 
 /**
  * The administrator's home: order counters, the open/close switch and the sales charts. It only
@@ -88,6 +88,7 @@ export function HomeDashboard({ navigation }: Props) {
   // Paused or reopened on another device: the server's open/close state is read again.
   const pause = usePause(applyOpenClose, () => silentRefresh(() => {}));
   const [currencyUnit, setCurrencyUnit] = useState('');
+  const { t } = useTranslation();
 
   useEffect(() => {
     mounted.current = true;
@@ -123,11 +124,11 @@ export function HomeDashboard({ navigation }: Props) {
   const _emergencyOpenClose = (status: OpenCloseStatus, title: string) => {
     dialogs.alert(
       title,
-      'You really want to do this',
+      t('dashboard.reallyDoThis'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         // Opening by hand ends a pause: its own reopen would come later for nothing.
-        { text: 'YES', onPress: () => ActionOpenClose(status, pause.clear) },
+        { text: t('dashboard.yes'), onPress: () => ActionOpenClose(status, pause.clear) },
       ],
       { dismissable: false },
     );
@@ -135,14 +136,14 @@ export function HomeDashboard({ navigation }: Props) {
 
   const choosePause = () => {
     dialogs.alert(
-      'Pause new orders',
-      'The restaurant closes now and opens again by itself after:',
+      t('dashboard.pause'),
+      t('dashboard.pauseText'),
       [
         ...PAUSE_MINUTES.map((minutes) => ({
-          text: `${minutes} minutes`,
+          text: t('dashboard.pauseMinutes', { minutes }),
           onPress: () => pause.start(outletIdRef.current, minutes),
         })),
-        { text: 'Cancel', style: 'cancel' as const },
+        { text: t('common.cancel'), style: 'cancel' as const },
       ],
       { dismissable: false },
     );
@@ -159,7 +160,7 @@ export function HomeDashboard({ navigation }: Props) {
 
   return (
     <View style={[styles.fill, AppStyles.AppBackClr]} testID="screen-HomePage">
-      <AppHeader title="Home" />
+      <AppHeader title={t('dashboard.title')} />
       {isLoading ? (
         <View style={styles.center} testID="dashboard-loading">
           <ActivityIndicator size="large" color={colors.primary} />
@@ -177,7 +178,7 @@ export function HomeDashboard({ navigation }: Props) {
                 <AlertsLine />
                 <OrderButtons onPress={goToOrdersTab} />
                 <CounterTiles data={Data} />
-                <TakingsTile text={takingsText(takings, currencyUnit)} />
+                <TakingsTile text={takingsText(takings, currencyUnit, currentLanguage())} />
                 <dashboardLines.Slot />
                 <LazySalesReports reports={reports} onReportChange={handleReportChange} />
               </ScrollView>
@@ -198,6 +199,7 @@ export function HomeDashboard({ navigation }: Props) {
 /** A closed restaurant must not look like an open one; a paused one says when it reopens. */
 function ClosedBanner({ pause }: { pause: PauseControl }) {
   const { state } = pause;
+  const { t } = useTranslation();
   return (
     <View style={styles.closed} testID="closed-banner" accessibilityRole="alert">
       <Feather
@@ -206,39 +208,39 @@ function ClosedBanner({ pause }: { pause: PauseControl }) {
         color={colors.white}
       />
       <View style={styles.closedTexts}>
-        <Text style={styles.closedTitle}>{CLOSED_TITLE}</Text>
+        <Text style={styles.closedTitle}>{t('dashboard.closedTitle')}</Text>
         {state.kind === 'paused' ? (
           <>
             <Text style={styles.closedText} testID="pause-until">
-              {`Paused — reopens at ${clockText(state.until)}`}
+              {t('dashboard.pausedUntil', { time: clockText(state.until) })}
             </Text>
             <Text style={styles.countdown} testID="pause-countdown">
               {state.reopening
-                ? 'Reopening…'
+                ? t('dashboard.reopening')
                 : state.reopenFailed !== null
-                  ? 'Not reopened yet'
-                  : `${countdownText(state.until - pause.now)} left`}
+                  ? t('dashboard.notReopened')
+                  : t('dashboard.timeLeft', { time: countdownText(state.until - pause.now) })}
             </Text>
             {state.reopenFailed !== null && !state.reopening ? (
               <Text style={styles.closedText} testID="pause-failed">
-                {`Reopening failed: ${state.reopenFailed}. Trying again shortly.`}
+                {t('dashboard.reopenFailed', { reason: state.reopenFailed })}
               </Text>
             ) : null}
           </>
         ) : (
-          <Text style={styles.closedText}>{CLOSED_TEXT}</Text>
+          <Text style={styles.closedText}>{t('dashboard.closedText')}</Text>
         )}
       </View>
       {state.kind === 'paused' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Reopen now"
+          accessibilityLabel={t('dashboard.reopenNow')}
           disabled={state.reopening}
           onPress={pause.reopenNow}
           style={({ pressed }) => [styles.reopen, pressed && styles.pressed]}
           hitSlop={6}
         >
-          <Text style={styles.reopenText}>Reopen now</Text>
+          <Text style={styles.reopenText}>{t('dashboard.reopenNow')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -246,11 +248,12 @@ function ClosedBanner({ pause }: { pause: PauseControl }) {
 }
 
 function TakingsTile({ text }: { text: string }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.tile, styles.takings]} testID="counter-takings">
       <View style={styles.tileHead}>
         <Feather name="dollar-sign" size={iconSize.xs} color={colors.white} />
-        <Text style={styles.tileLabel}>{" Today's takings"}</Text>
+        <Text style={styles.tileLabel}>{t('dashboard.tileTakings')}</Text>
       </View>
       <Text style={styles.tileCount}>{text}</Text>
     </View>
@@ -260,13 +263,14 @@ function TakingsTile({ text }: { text: string }) {
 function OrderButtons({ onPress }: { onPress: (route: number) => void }) {
   const { width } = useWindowDimensions();
   const size = Math.max(72, Math.min(width / 3 - 24, 120));
+  const { t } = useTranslation();
   return (
     <View style={styles.buttonRow}>
       {ORDER_BUTTONS.map((b) => (
         <Pressable
           key={b.label}
           accessibilityRole="button"
-          accessibilityLabel={b.label}
+          accessibilityLabel={t(b.label)}
           onPress={() => onPress(b.route)}
           style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
         >
@@ -274,7 +278,7 @@ function OrderButtons({ onPress }: { onPress: (route: number) => void }) {
           {/* A third of the width holds "Completed" up to this size; the tiles below carry
               the same words at any size. */}
           <Text style={styles.circleText} maxFontSizeMultiplier={CIRCLE_TEXT_MAX_SCALE}>
-            {b.label}
+            {t(b.label)}
           </Text>
         </Pressable>
       ))}
@@ -283,16 +287,17 @@ function OrderButtons({ onPress }: { onPress: (route: number) => void }) {
 }
 
 function CounterTiles({ data }: { data: DashboardSummary }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.tiles}>
-      {COUNTER_TILES.map((t) => (
-        <View key={t.field} style={styles.tile} testID={`counter-${t.field}`}>
+      {COUNTER_TILES.map((tile) => (
+        <View key={tile.field} style={styles.tile} testID={`counter-${tile.field}`}>
           <View style={styles.tileHead}>
-            <Feather name={t.icon} size={iconSize.xs} color={colors.white} />
-            <Text style={styles.tileLabel}>{t.label}</Text>
+            <Feather name={tile.icon} size={iconSize.xs} color={colors.white} />
+            <Text style={styles.tileLabel}>{t(tile.label)}</Text>
           </View>
           {/* A count the server left out shows a dash, so an empty tile never looks like zero. */}
-          <Text style={styles.tileCount}>{readText(data[t.field]) || '-'}</Text>
+          <Text style={styles.tileCount}>{readText(data[tile.field]) || '-'}</Text>
         </View>
       ))}
     </View>
@@ -311,10 +316,20 @@ function OpenCloseRow({
   pauseBusy: boolean;
 }) {
   const [attachRow, onRowLayout] = useKeepClear(state === 'Closed' || state === 'Open');
+  const { t } = useTranslation();
   let button: { text: string; status: OpenCloseStatus; title: string } | null = null;
   if (state === 'Closed')
-    button = { text: 'Open Restaurant', status: 1, title: 'Open Restaurant?' };
-  if (state === 'Open') button = { text: 'Emergancy Close', status: 0, title: 'Close Restaurant?' };
+    button = {
+      text: t('dashboard.openRestaurant'),
+      status: 1,
+      title: t('dashboard.openRestaurantAsk'),
+    };
+  if (state === 'Open')
+    button = {
+      text: t('dashboard.emergencyClose'),
+      status: 0,
+      title: t('dashboard.closeRestaurantAsk'),
+    };
   if (!button) return null;
   const b = button;
   return (
@@ -327,7 +342,7 @@ function OpenCloseRow({
           onPress={onPause}
         >
           {pauseBusy ? <ActivityIndicator color={colors.primary} /> : null}
-          <Text style={[AppStyles.defButtontext, styles.pauseText]}>Pause new orders</Text>
+          <Text style={[AppStyles.defButtontext, styles.pauseText]}>{t('dashboard.pause')}</Text>
         </Pressable>
       ) : null}
       <Pressable

@@ -1,6 +1,8 @@
 /** Today's takings, read from the last-seven-days series of an income summary. */
 import { isFlagSet } from '../core/server/envelope';
-import { readDecimal, readList, readObject, twoDecimalText } from '../core/values';
+import { readDecimal, readList, readObject } from '../core/values';
+import { amountText } from '../i18n/format';
+import type { LanguageId } from '../i18n/i18n';
 
 // Beyond this a figure is a fault of the reply, not money to show.
 const LARGEST = 1e12;
@@ -26,8 +28,15 @@ export function todaysIncome(reportsdata: unknown, today: Date): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
-/** "1234.50 NOK", or a dash when there is no figure to trust. */
-export function takingsText(amount: number | null, currencyUnit: string): string {
+/**
+ * "1234.50 NOK" ("1 234,50 NOK" on a Norwegian screen), or a dash when there is no figure to
+ * trust. Paper is always written the English way, as the receipts are.
+ */
+export function takingsText(
+  amount: number | null,
+  currencyUnit: string,
+  language: LanguageId = 'en',
+): string {
   if (amount === null || !Number.isFinite(amount) || Math.abs(amount) > LARGEST) return '-';
-  return `${twoDecimalText(amount)} ${currencyUnit}`.trim();
+  return `${amountText(amount, language)} ${currencyUnit}`.trim();
 }

@@ -15,6 +15,7 @@ import { BackArrowGlyph } from './BackArrowGlyph';
 import { underHeader } from './slot';
 import { measureZone, useKeepClearZone } from './useKeepClear';
 import { colors, fontSize, iconSize, space } from './theme';
+import { useTranslation } from '../i18n/i18n';
 
 export type HeaderLeftKind = 'back' | 'none' | 'menu';
 
@@ -84,13 +85,14 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   const kind = headerLeftKind(title);
   const attachBar = useScreenChromeZones(insets?.top ?? 0);
   const within = useContext(WithinScreen);
+  const { t } = useTranslation();
 
   let leftComponent = <View style={styles.side} />;
   if (kind === 'back') {
     leftComponent = (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('common.goBack')}
         hitSlop={8}
         style={styles.side}
         onPress={() => nav?.goBack()}
@@ -102,7 +104,7 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
     leftComponent = (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open menu"
+        accessibilityLabel={t('common.openMenu')}
         hitSlop={8}
         style={styles.side}
         // Dispatched so the action bubbles from a nested tab or stack up to the drawer.

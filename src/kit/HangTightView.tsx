@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyles, fontFamily } from './AppStyles';
 import { colors, fontSize, space } from './theme';
+import { useTranslation } from '../i18n/i18n';
 
 const noConnection = require('../images/nointernet.png');
 
@@ -11,6 +12,7 @@ export interface HangTightViewProps {
 
 /** Shown in place of a screen's content when its data failed to load; the screen places it. */
 export function HangTightView({ onRetry }: HangTightViewProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.column}>
       <Image
@@ -19,10 +21,10 @@ export function HangTightView({ onRetry }: HangTightViewProps) {
         resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.headline}>Hang tight</Text>
-      <Text style={[AppStyles.Secondrycolor, styles.hint]}>Try to refresh</Text>
+      <Text style={styles.headline}>{t('common.hangTight')}</Text>
+      <Text style={[AppStyles.Secondrycolor, styles.hint]}>{t('common.tryRefresh')}</Text>
       <Pressable accessibilityRole="button" style={AppStyles.buttonContainer} onPress={onRetry}>
-        <Text style={AppStyles.defButtontext}>Retry</Text>
+        <Text style={AppStyles.defButtontext}>{t('common.retry')}</Text>
       </Pressable>
     </View>
   );

@@ -1,5 +1,5 @@
 /**
- * The settings kept on this device: "Text size" for everyone; for an administrator, whose device
+ * The settings kept on this device: the language and "Text size" for everyone; for an administrator, whose device
  * rings for new orders, the new-order tone (each previewed with a tap) and the screen flash.
  */
 import Feather from '@expo/vector-icons/Feather';
@@ -17,6 +17,7 @@ import {
   textSizeSetting,
 } from '../kit/textSize';
 import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
+import { chooseLanguage, LANGUAGES, useLanguageSetting, useTranslation } from '../i18n/i18n';
 import { previewTone, stopPreview } from '../services/intake/alarm/alarmSound';
 import {
   FLASH_LABEL,
@@ -43,6 +44,7 @@ export function DeviceSettings() {
   }, []);
   return (
     <View testID="device-settings">
+      <LanguageChoice />
       <TextSizeChoice />
       {admin ? (
         <>
@@ -50,6 +52,31 @@ export function DeviceSettings() {
           <FlashRow />
         </>
       ) : null}
+    </View>
+  );
+}
+
+function LanguageChoice() {
+  const chosen = useLanguageSetting();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{t('language.label')}</Text>
+      <View
+        style={styles.row}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('language.label')}
+      >
+        {/* Each language by its own name, whichever is shown. */}
+        {LANGUAGES.map((l) => (
+          <Choice
+            key={l.id}
+            label={l.label}
+            selected={chosen === l.id}
+            onPress={() => void chooseLanguage(l.id)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
