@@ -1,0 +1,117 @@
+/**
+ * Norsk bokmål: a browser whose language is Norwegian starts in it, the login and the dashboard
+ * show the app's own texts in Norwegian (the server's as sent), nothing is cut or wider than the
+ * window, and "Language" in Settings switches back to English at once and for the next start.
+ * The shots are kept for a person to look at.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { admin, consoleCall, tile } from './flows';
+import { PHONE, screenshot, TABLET, useStack, type Phone } from './harness';
+
+/** Text cut by its box, and boxes wider than the window; described for the assertion message. */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width + 1) {
+      faults.push(`page ${document.documentElement.scrollWidth}px wide in ${width}px`);
+    }
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+      const text = el.innerText.trim();
+      if (!text || el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || style.visibility === 'hidden') continue;
+      // A closed drawer sits wholly beside the window; what starts inside must end inside.
+      if (box.left >= 0 && box.left < width && box.right > width + 1) {
+        faults.push(`"${text.slice(0, 40)}" runs off the side`);
+      }
+      const oneLine = style.webkitLineClamp !== 'none' || style.whiteSpace === 'nowrap';
+      if (oneLine) continue;
+      if (el.scrollWidth > el.clientWidth + 2 && style.overflow === 'hidden') {
+        faults.push(`"${text.slice(0, 40)}" cut at the side`);
+      }
+      if (el.scrollHeight > el.clientHeight + 2 && style.overflow === 'hidden') {
+        faults.push(`"${text.slice(0, 40)}" cut at the bottom`);
+      }
+    }
+    return faults;
+  });
+}
+
+async function look(page: Page, name: string) {
+  // Fonts and the last layout settle before the shot.
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, `norwegian-${name}`);
+  const faults = await layoutFaults(page);
+  assert.deepEqual(faults, [], `${name}: ${faults.join('; ')}`);
+}
+
+async function signInInNorwegian({ page, context }: Phone) {
+  await context.grantPermissions(['notifications']);
+  await page.getByPlaceholder('* Brukernavn').fill(admin.user_name);
+  await page.getByPlaceholder('* Passord').fill(admin.password);
+  await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
+  await page.getByText('Bestillinger totalt').waitFor();
+}
+
+describe('Norwegian', () => {
+  const stack = useStack({ before, after });
+
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    it(`${size}: login and dashboard in Norwegian, then English from Settings`, () =>
+      stack.withPhone(
+        `norwegian-${size}`,
+        async (phone) => {
+          const { page } = phone;
+          await consoleCall(page, '/reset', {});
+          await page.reload();
+
+          await page.getByText('Logg inn for å starte en økt').waitFor();
+          assert.equal(await page.getByText('Please login to create a session').count(), 0);
+          // A refusal is the server's own text, shown as sent.
+          await page.getByPlaceholder('* Brukernavn').fill(admin.user_name);
+          await page.getByPlaceholder('* Passord').fill('not-the-password');
+          await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
+          const refusal = page.getByTestId('kit-snackbar');
+          await refusal.waitFor();
+          await look(page, `${size}-login-refused`);
+          assert.doesNotMatch(await refusal.innerText(), /Fyll ut/);
+
+          await page.reload();
+          await signInInNorwegian(phone);
+          for (const text of [
+            'Hjem',
+            'Fullført',
+            'Kansellert',
+            'Dagens omsetning',
+            'Nødstenging',
+          ]) {
+            await page.getByText(text, { exact: false }).first().waitFor();
+          }
+          assert.match(await tile(page, 'total').innerText(), /^(\d+|-)$/);
+          await look(page, `${size}-dashboard`);
+
+          // English from Settings, at once and kept for the next start.
+          await page.getByRole('button', { name: 'Åpne menyen' }).first().click();
+          await page.getByText('Settings', { exact: true }).click();
+          await page.getByRole('radio', { name: 'English' }).click();
+          await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
+          await page.getByText('Language', { exact: true }).waitFor();
+          await page.reload();
+          await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
+          await page.getByText('Language', { exact: true }).waitFor();
+          assert.equal(await page.getByText('Språk', { exact: true }).count(), 0);
+        },
+        viewport,
+        { locale: 'nb-NO' },
+      ));
+  }
+});
