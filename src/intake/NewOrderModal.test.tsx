@@ -19,6 +19,9 @@ import type { NewOrderSummary } from '../contract/intake';
 import { documentDatabase as db, dialogs, snackbar } from '../testing/fakes';
 import { settle } from '../testing/settle';
 import { colors } from '../kit/theme';
+import { connection } from '../core/server/connection';
+import { bannerStore } from '../kit/banners';
+import { readyInBannerId } from '../services/attention/readyInOffer';
 
 const summary = (over: Partial<NewOrderSummary> = {}): NewOrderSummary => ({
   order_show_id: 'A-101',
@@ -51,6 +54,7 @@ beforeEach(() => {
   MessageRelay.subscribe((m) => relayed.push(m));
   onCompleted.mockReset();
   onClearNotificationsTray.mockReset();
+  connection.reset();
 });
 
 function renderPrompt() {
@@ -264,7 +268,7 @@ describeRendered('NewOrderModal', () => {
       expect(shownMessage?.backgroundColor).toBe(colour);
       const expected =
         answer === 'offline'
-          ? 'No answer from the server (no connection).'
+          ? 'No connection to the server.'
           : 'Only a newly placed order can be accepted';
       expect(shownMessage?.message.split('\n')[0]).toBe(expected);
       expect(onCompleted).not.toHaveBeenCalled();
@@ -281,8 +285,41 @@ describeRendered('NewOrderModal', () => {
       }
     });
 
-    it('an accept without an answer, found accepted by the read-back: said, never printed here', async () => {
-      server.reply('order-accept-print-broadcast', 'offline');
+    it.each([
+      ['a pick-up whose accept', 'pickup', 'order-accept-print-broadcast'],
+      ['a delivery whose driver search', 'delivery', null],
+    ] as const)(
+      '%s found no server: said at once, nothing read back, the order stays',
+      async (_case, type, sent) => {
+        server.reply('order-accept-print-broadcast', 'offline');
+        // A read-back would find it accepted and let it go.
+        server.reply('outlet-order-list', {
+          status: true,
+          data: [{ order_id: 12, order_status: 'Accepted' }],
+          total_pages: 1,
+        });
+        if (type === 'delivery') {
+          db.failReads = true;
+          connection.reportServer(false);
+        }
+        renderPrompt();
+        push('12', summary({ order_show_id: 'A-12', type }));
+        accept();
+        await settle();
+        expect(snackbar.shown.map((s) => s.message)).toEqual([
+          'No connection to the server. Order #A-12 was not accepted, try again.',
+        ]);
+        expect(server.sent.map((r) => r.path)).toEqual(sent ? [sent] : []);
+        expect(screen.getByText('A-12')).toBeTruthy();
+        expect(screen.getByText('Accept & Print')).toBeTruthy();
+        expect(onCompleted).not.toHaveBeenCalled();
+        // Nothing was accepted: no "accepted" offer of a ready time either.
+        expect(bannerStore.has(readyInBannerId('12'))).toBe(false);
+      },
+    );
+
+    it('an accept the server may have applied, found accepted by the read-back: said, never printed here', async () => {
+      server.replyStatus('order-accept-print-broadcast', 502, {});
       server.reply('outlet-order-list', {
         status: true,
         data: [{ order_id: 12, order_status: 'Accepted' }],

@@ -260,10 +260,10 @@ describeRendered('OrderDetailView', () => {
       0,
     ],
   ])(
-    'an accept without an answer reads the status back and says so: %s',
+    'an accept the server may have applied reads the status back and says so: %s',
     async (_case, listed, said, shown, refreshes) => {
       server.reply(DETAIL, record());
-      server.reply(CHANGE, 'offline');
+      server.replyStatus(CHANGE, 502, {});
       server.reply('outlet-order-list', {
         status: true,
         data: [{ order_id: 42, order_status: listed }],
@@ -272,13 +272,30 @@ describeRendered('OrderDetailView', () => {
       await open();
       await confirm('Accept Order');
       await settle();
-      expect(snackbar.last()?.message).toBe(`No answer from the server (no connection).\n${said}`);
+      expect(snackbar.last()?.message).toBe(`Request failed with status code 502\n${said}`);
       expect(screen.getByText(shown)).toBeTruthy();
       expect(onGoBack).toHaveBeenCalledTimes(refreshes);
       await settle();
       expect(printer.printed).toEqual([]);
     },
   );
+
+  it('an accept that found no server says at once that it was not accepted', async () => {
+    server.reply(DETAIL, record());
+    server.reply(CHANGE, 'offline');
+    await open();
+    const reads = server.sent.length;
+    await confirm('Accept Order');
+    await settle();
+    expect(snackbar.last()?.message).toBe(
+      'No connection to the server. Order #11042 was not accepted, try again.',
+    );
+    // Nothing changed, so nothing is read again: a failed read would bury the message.
+    expect(server.sent.slice(reads).map((r) => r.path)).toEqual([CHANGE]);
+    expect(screen.getByText(' Order Placed')).toBeTruthy();
+    expect(buttons()).toEqual(['Accept Order', 'Print Order', 'Cancel Order']);
+    expect(onGoBack).not.toHaveBeenCalled();
+  });
 
   it('gives a chef-cancelled order back to the chef and then shows "Accepted"', async () => {
     server.reply(DETAIL, record());
@@ -323,7 +340,9 @@ describeRendered('OrderDetailView', () => {
     expect(submit()).toBeEnabled();
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(snackbar.last()?.message).toBe('No answer from the server (no connection).');
+    expect(snackbar.last()?.message).toBe(
+      'No connection to the server. Order #11042 was not changed, try again.',
+    );
     expect(screen.getByPlaceholderText('Reason').props.value).toBe(' æøå 12345');
     expect(screen.getByText(' Accepted')).toBeTruthy();
 

@@ -49,3 +49,8 @@ export function offerReadyIn(orderId: string, showId: string, detail?: OrderDeta
   if (!known) deviceTimes.chooseReadyIn(orderId, chosen);
   draw(orderId, showId || orderId, chosen);
 }
+
+/** The accept it was offered for did not happen (no server took it): the offer goes. */
+export function withdrawReadyIn(orderId: string): void {
+  bannerStore.dismiss(readyInBannerId(orderId));
+}

@@ -8,13 +8,20 @@
 import type { OrderDetail } from '../../contract/orderDetail';
 import type { CancellationSource } from '../../contract/orders';
 import { showSnackbar } from '../../kit/CommonUtils';
-import { call } from '../call';
+import { call, neverReached } from '../call';
 import { markCancelledHere } from '../attention/cancelledHere';
+import { withdrawReadyIn } from '../attention/readyInOffer';
 import { changeOrderStatus } from '../orders/endpoints';
 import { NEW_ORDER_STATUS, readInQueue, standingOf } from './inQueueList';
 import { MessageRelay } from '../push/MessageRelay';
 import { isAcceptedText, readBackOf } from './acceptReadBack';
-import { ANSWER_TIME_LIMIT_MS, failureCause, markPrinted, notAcceptedText } from './newOrderFlows';
+import {
+  ANSWER_TIME_LIMIT_MS,
+  failureCause,
+  markPrinted,
+  notAcceptedText,
+  NO_CONNECTION_CAUSE,
+} from './newOrderFlows';
 import { newOrderQueue } from './newOrderQueue';
 import { PrinterService } from '../printer/PrinterService';
 
@@ -56,14 +63,27 @@ function acceptedHere(orderId: string, record: OrderDetail | null, currencyUnit:
 }
 
 /**
- * Sends the change and says how it ended. Resolves with the status the screen shows afterwards,
- * or null when it stays as it was.
+ * Sends the change and says how it ended. Resolves with the status the screen shows afterwards
+ * (null when it stays as it was), and whether the server may have changed anything: a change
+ * that found no server changed nothing, so nothing needs reading again (a read would only bury
+ * what was said under its own failure).
  */
-export async function changeStatusFromDetail(
+export async function sendStatusChange(
   change: DetailStatusChange,
   record: OrderDetail | null,
   currencyUnit: string,
-): Promise<string | null> {
+): Promise<{ after: string | null; reached: boolean }> {
+  const after = await applyChange(change, record, currencyUnit);
+  return after === NOT_REACHED ? { after: null, reached: false } : { after, reached: true };
+}
+
+const NOT_REACHED = Symbol('not reached');
+
+async function applyChange(
+  change: DetailStatusChange,
+  record: OrderDetail | null,
+  currencyUnit: string,
+): Promise<string | null | typeof NOT_REACHED> {
   const { orderId, outletId, showId, target, before, after } = change;
   const accepting = target === 'Accepted';
   const answering = accepting || target === 'Cancelled';
@@ -80,6 +100,16 @@ export async function changeStatusFromDetail(
     else if (answering) newOrderQueue.drop(orderId);
     MessageRelay.addNewMessasge({ title: '', message: '' });
     return after;
+  }
+  const notApplied = () => {
+    if (answering) newOrderQueue.markAnswered(orderId, false);
+    return accepting ? notAcceptedText(showId) : `Order #${showId} was not changed, try again.`;
+  };
+  if (neverReached(result)) {
+    // No server took it: nothing to read back, and the screen stays as it was.
+    if (accepting) withdrawReadyIn(orderId);
+    showSnackbar(`${NO_CONNECTION_CAUSE} ${notApplied()}`, 'red');
+    return NOT_REACHED;
   }
   const cause = failureCause(result.kind, result.message);
   const standing = await readStanding(outletId, orderId);
@@ -102,11 +132,7 @@ export async function changeStatusFromDetail(
     return standing;
   }
   if (standing === before || (accepting && standing === NEW_ORDER_STATUS)) {
-    if (answering) newOrderQueue.markAnswered(orderId, false);
-    const again = accepting
-      ? notAcceptedText(showId)
-      : `Order #${showId} was not changed, try again.`;
-    showSnackbar(`${cause}\n${again}`, 'red');
+    showSnackbar(`${cause}\n${notApplied()}`, 'red');
     return null;
   }
   showSnackbar(`${cause}\nOrder #${showId} is now ${shownAs(standing)}.`, 'red');

@@ -5,7 +5,7 @@
  */
 import { readText } from '../../core/values';
 import { DocumentStore } from '../../core/DocumentStore';
-import { connection } from '../../core/server/connection';
+import { connection, NO_SERVER } from '../../core/server/connection';
 import { NO_CONNECTION, TIMED_OUT } from '../../core/server/RequestService';
 import { driversWithinRange, type DriverDistance } from '../drivers/NearestDrivers';
 import { FALLBACK_MESSAGE, showSnackbar } from '../../kit/CommonUtils';
@@ -13,7 +13,8 @@ import { dismissDialogs } from '../../kit/overlay';
 import type { OrderDetail } from '../../contract/orderDetail';
 import { dialogs } from '../../platform/dialogs';
 import { debugLog } from '../../platform/log';
-import { call } from '../call';
+import { withdrawReadyIn } from '../attention/readyInOffer';
+import { call, neverReached } from '../call';
 import { acceptOrder as acceptEndpoint, changeOrderStatus } from '../orders/endpoints';
 import { isAcceptedText, readBackOf } from './acceptReadBack';
 import { NEW_ORDER_STATUS, readInQueue, standingOf, type InQueueRead } from './inQueueList';
@@ -62,6 +63,10 @@ export const ANSWER_TIME_LIMIT_MS = 15_000;
 export const NO_ANSWER_IN_TIME = 'No answer from the server within 15 seconds.';
 export const acceptedText = (showId: string) => `Order #${showId} was accepted.`;
 export const notAcceptedText = (showId: string) => `Order #${showId} was not accepted, try again.`;
+/** Said at once when the accept found no server to take it: nothing was applied. */
+export const NO_CONNECTION_CAUSE = `${NO_SERVER}.`;
+export const notReachedText = (showId: string) =>
+  `${NO_CONNECTION_CAUSE} ${notAcceptedText(showId)}`;
 export const checkingText = (showId: string) => `Checking whether order #${showId} was accepted…`;
 export const acceptUnknownText = (showId: string) =>
   `Whether order #${showId} was accepted is not known yet: it stays here and is checked again.`;
@@ -73,8 +78,9 @@ export const acceptUnknownText = (showId: string) =>
 export function failureCause(kind: string, message: string | undefined): string {
   if (kind !== 'transport') return message || FALLBACK_MESSAGE;
   if (message === TIMED_OUT) return NO_ANSWER_IN_TIME;
-  if (message?.startsWith('Request failed with status code')) return message;
-  return `No answer from the server (${!message || message === NO_CONNECTION ? 'no connection' : message}).`;
+  if (!message || message === NO_CONNECTION) return NO_CONNECTION_CAUSE;
+  if (message.startsWith('Request failed with status code')) return message;
+  return `No answer from the server (${message}).`;
 }
 
 interface Uncertain {
@@ -236,8 +242,10 @@ function processOrder(
       }
       setBusy(entry, null);
       if (!result.ok) {
-        // A refusal is a clear answer: not accepted here. Anything else may have been applied.
+        // A refusal is a clear answer: not accepted here. So is a request that found no server.
+        // Anything else may have been applied.
         if (result.kind === 'refused') explainAcceptRefusal(entry, hooks, result.message);
+        else if (neverReached(result)) explainNotReached(entry, hooks);
         else explainAcceptFailure(entry, hooks, failureCause(result.kind, result.message));
         return;
       }
@@ -248,6 +256,18 @@ function processOrder(
       if (notes.length > 0) showSnackbar(notes.join('\n'), 'red');
     })
     .catch(logFault);
+}
+
+/**
+ * The accept found no server to take it: said at once, and the entry stays for another try. A
+ * read that later finds it accepted after all (a connection lost just after the request went
+ * out) still settles it, without a receipt.
+ */
+function explainNotReached(entry: QueueEntry, hooks: PromptHooks): void {
+  uncertain.set(entry.orderId, { entry, hooks });
+  newOrderQueue.markAnswered(entry.orderId, false);
+  withdrawReadyIn(entry.orderId);
+  showSnackbar(notReachedText(showNumber(entry)), 'red');
 }
 
 /**
@@ -305,20 +325,20 @@ const logFault = (error: unknown) => debugLog.error('new-order reply handling fa
 const isBusy = (entry: QueueEntry) => newOrderQueue.getState().busy.has(entry.key);
 
 /**
- * The drivers in range, or a failure text; the connection's state tells a stalled or unreachable
- * server from a finder that failed on its own.
+ * The drivers in range, or why not: the finder failed on its own, the server cannot be reached
+ * (the connection's state tells), or no answer came in time.
  */
 function findDrivers(
   search: { lat: number; lng: number; rangeKm: number },
   timeLimitMs: number,
-): Promise<DriverDistance[] | string> {
+): Promise<DriverDistance[] | 'finder' | 'no connection' | 'no answer'> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(NO_ANSWER_IN_TIME), timeLimitMs);
+    const timer = setTimeout(() => resolve('no answer'), timeLimitMs);
     DocumentStore.readDriverPositions()
       .then((positions) => driversWithinRange(search.lat, search.lng, search.rangeKm, positions))
       .then(
         (drivers) => resolve(drivers),
-        () => resolve(connection.problem(false) === 'server' ? NO_ANSWER_IN_TIME : FINDER_FAILED),
+        () => resolve(connection.problem(false) === 'server' ? 'no connection' : 'finder'),
       )
       .finally(() => clearTimeout(timer));
   });
@@ -347,10 +367,15 @@ export function acceptOrder(entry: QueueEntry, hooks: PromptHooks): void {
     if (typeof found === 'string') {
       // Nothing was sent: the entry stays for another try.
       setBusy(entry, null);
-      showSnackbar(
-        found === FINDER_FAILED ? found : `${found}\n${notAcceptedText(showNumber(entry))}`,
-        'red',
-      );
+      withdrawReadyIn(entry.orderId);
+      const showId = showNumber(entry);
+      const said =
+        found === 'finder'
+          ? FINDER_FAILED
+          : found === 'no connection'
+            ? notReachedText(showId)
+            : `${NO_ANSWER_IN_TIME}\n${notAcceptedText(showId)}`;
+      showSnackbar(said, 'red');
       return;
     }
     const left = ANSWER_TIME_LIMIT_MS - (Date.now() - startedAt);

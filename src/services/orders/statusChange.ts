@@ -6,7 +6,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import type { OrderDetail } from '../../contract/orderDetail';
-import { changeStatusFromDetail, type DetailStatusChange } from '../intake/detailAnswers';
+import { sendStatusChange, type DetailStatusChange } from '../intake/detailAnswers';
 import { queryClient } from '../queryClient';
 import { invalidateOrders } from './queries';
 import { changeOrderStanding, type StandingQuery } from './standing';
@@ -19,11 +19,21 @@ export interface StatusChangeRequest {
   standing: StandingQuery;
 }
 
+/** Changes that found no server: nothing changed, so nothing is read again. */
+const notReached = new WeakSet<StatusChangeRequest>();
+
 export const useStatusChange = () =>
   useMutation<string | null, Error, StatusChangeRequest>(
     {
-      mutationFn: ({ change, record, currencyUnit }) =>
-        changeStatusFromDetail(change, record, currencyUnit),
+      mutationFn: async (request) => {
+        const { after, reached } = await sendStatusChange(
+          request.change,
+          request.record,
+          request.currencyUnit,
+        );
+        if (!reached) notReached.add(request);
+        return after;
+      },
       onSuccess: (after, { standing }) => {
         if (after === null) return;
         // Who cancelled stays as the list told it until the lists' next read says otherwise.
@@ -35,7 +45,9 @@ export const useStatusChange = () =>
           driverReason: now?.driverReason ?? '',
         }));
       },
-      onSettled: () => void invalidateOrders(),
+      onSettled: (_after, _error, request) => {
+        if (!notReached.has(request)) void invalidateOrders();
+      },
     },
     queryClient,
   );
