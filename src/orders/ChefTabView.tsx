@@ -23,6 +23,18 @@ export const CHEF_ORDER_TABS: readonly { key: string; title: string; ordertype: 
     { key: '2', title: 'Ready', ordertype: 'Completed' },
   ];
 
+// A number a tab does not hold is looked for in the other tab, and among the cancelled orders,
+// which the kitchen has no tab for.
+const CHEF_OTHER_LISTS = new Map(
+  CHEF_ORDER_TABS.map((tab) => [
+    tab,
+    [
+      ...CHEF_ORDER_TABS.filter((other) => other !== tab),
+      { ordertype: 'Cancelled' as const, title: 'Cancelled' },
+    ],
+  ]),
+);
+
 let foregroundListener: (() => void) | null = null;
 
 /**
@@ -86,6 +98,7 @@ export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>
               navigation={split.listNavigation}
               reloadSignal={reloads[CHEF_ORDER_TABS.indexOf(tab)]}
               shown={shown}
+              otherLists={CHEF_OTHER_LISTS.get(tab)}
             />
           )}
           testID="chef-orders"

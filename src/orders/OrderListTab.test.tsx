@@ -259,6 +259,91 @@ describeRendered('OrderListTab', () => {
   });
 });
 
+describeRendered('OrderListTab: a number the open list does not hold', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const others = [
+    { ordertype: 'Completed' as const, title: 'Completed' },
+    { ordertype: 'Cancelled' as const, title: 'Cancelled' },
+  ];
+  const cancelled = {
+    status: true,
+    total_pages: 1,
+    data: [order(959, { order_status: 'Cancelled' }), order(960, { order_status: 'Cancelled' })],
+  };
+
+  async function search(text: string) {
+    render(<OrderListTab ordertype="InQueue" navigation={{ navigate }} otherLists={others} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('order-search-InQueue'), text);
+    await settle();
+  }
+  const asked = () =>
+    server
+      .fieldsOf(LIST)
+      .map((f) => [...new Map(f)].filter(([k]) => k === 'status' || k === 'page_number'));
+
+  it('is looked up in the other lists, found under Cancelled, and opens from there', async () => {
+    // Answered in the order asked: the open list, both others' first pages, Completed's second.
+    server.reply(LIST, page([1, 2], 1), page([3], 2), cancelled, page([4], 2));
+    await search('11959');
+    expect(screen.getByText('No order number matches "11959"')).toBeTruthy();
+    expect(screen.getByText('Found under Cancelled')).toBeTruthy();
+    expect(screen.queryByText('Found under Completed')).toBeNull();
+    expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
+      ' Order id - 11959',
+    ]);
+    // Completed's two pages were read, Cancelled's first held the order.
+    expect(asked().slice(1)).toEqual([
+      [
+        ['page_number', '1'],
+        ['status', 'Completed'],
+      ],
+      [
+        ['page_number', '1'],
+        ['status', 'Cancelled'],
+      ],
+      [
+        ['page_number', '2'],
+        ['status', 'Completed'],
+      ],
+    ]);
+    fireEvent.press(screen.getByTestId('order-card'));
+    expect(navigate).toHaveBeenCalledWith(
+      'OrderDetailView',
+      expect.objectContaining({ orderId: 959, status: 'Cancelled', orderStatus: 'Cancelled' }),
+    );
+  });
+
+  it('says so when no list holds it', async () => {
+    server.reply(LIST, page([1], 1), page([3], 1), page([4], 1));
+    await search('#99999');
+    expect(screen.getByText('Not under Completed or Cancelled either.')).toBeTruthy();
+    expect(screen.queryByText(/Found under/)).toBeNull();
+  });
+
+  it('a list that cannot be read says so, and "Try again" reads it again', async () => {
+    server.reply(LIST, page([1], 1), 'offline', cancelled, page([3], 1));
+    await search('11960');
+    expect(screen.getByText('Found under Cancelled')).toBeTruthy();
+    expect(screen.getByText('Completed could not be searched.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByText(/could not be searched/)).toBeNull();
+    expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
+      ' Order id - 11960',
+    ]);
+  });
+
+  it('a number the open list holds is not looked up elsewhere', async () => {
+    server.reply(LIST, page([1, 2], 1));
+    await search('11002');
+    expect(server.fieldsOf(LIST)).toHaveLength(1);
+    expect(screen.queryByTestId('order-search-elsewhere')).toBeNull();
+  });
+});
+
 describeRendered('OrderListTab and the message relay', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -25,7 +25,17 @@ import { Screen } from '../kit/Screen';
 import { colors, fontSize, radius, space, iconSize } from '../kit/theme';
 import { OrderCard } from './OrderCard';
 import { LIST_FILTER, type CancelledBy, type OrderListType } from './orderCardRules';
-import { filterOrders, normalise, screenfulOf, SEARCH_PAGES, shouldLoadMore } from './orderSearch';
+import {
+  filterOrders,
+  matchesOrder,
+  normalise,
+  screenfulOf,
+  SEARCH_PAGES,
+  shouldLoadMore,
+  shouldSearchElsewhere,
+} from './orderSearch';
+import { OrderSearchElsewhere, type OtherList } from './OrderSearchElsewhere';
+import { useOtherListSearch } from '../services/orders/listSearch';
 
 // The header, the tab bar and the search field above a list, roughly.
 const ABOVE_LIST = 220;
@@ -42,7 +52,11 @@ export interface OrderListTabProps {
   reloadSignal?: number;
   /** The list is in view: it is read again every little while and when the app comes back. */
   shown?: boolean;
+  /** Where a number this list does not hold is looked for next. */
+  otherLists?: readonly OtherList[];
 }
+
+const NO_OTHER_LISTS: readonly OtherList[] = [];
 
 export { RELAY_RELOAD_MS };
 
@@ -52,6 +66,7 @@ export function OrderListTab({
   navigation,
   reloadSignal,
   shown: inView = true,
+  otherLists = NO_OTHER_LISTS,
 }: OrderListTabProps) {
   const [session, setSession] = useState<{ OutletId: string; UserType: string } | null>(null);
   const [currencyUnit, setCurrencyUnit] = useState('');
@@ -107,6 +122,25 @@ export function OrderListTab({
   useEffect(() => {
     if (searchMore) handleLoadMore();
   }, [searchMore, handleLoadMore, list.currentPage]);
+
+  // Nothing here: the number may be in another stage by now.
+  const searchElsewhere =
+    session !== null &&
+    otherLists.length > 0 &&
+    shouldSearchElsewhere({ query, found, loading: loadingPage, searchMore });
+  const otherQueries = useMemo(
+    () =>
+      session
+        ? otherLists.map((other) => ({
+            outletId: session.OutletId,
+            userType: session.UserType,
+            status: LIST_FILTER[other.ordertype],
+            query: normalise(query),
+          }))
+        : [],
+    [session, otherLists, query],
+  );
+  const elsewhere = useOtherListSearch(otherQueries, matchesOrder, SEARCH_PAGES, searchElsewhere);
 
   useEffect(() => {
     alive.current = true;
@@ -170,6 +204,15 @@ export function OrderListTab({
     [ordertype, currencyUnit, onViewOrderDeatil],
   );
 
+  const elsewhereResults = searchElsewhere ? (
+    <OrderSearchElsewhere
+      lists={otherLists}
+      results={elsewhere}
+      currencyUnit={currencyUnit}
+      onOpen={onViewOrderDeatil}
+    />
+  ) : null;
+
   return (
     <Screen
       header={false}
@@ -230,10 +273,12 @@ export function OrderListTab({
               >
                 <Text style={styles.searchFurtherText}>Search further</Text>
               </Pressable>
+              {elsewhereResults}
             </View>
           ) : found === 0 ? (
             <View style={styles.searchNote}>
               <Text style={styles.searchText}>{`No order number matches "${query.trim()}"`}</Text>
+              {elsewhereResults}
             </View>
           ) : null
         }

@@ -16,6 +16,11 @@ export const ADMIN_ORDER_TABS: readonly { key: string; title: string; ordertype:
     { key: '3', title: 'Cancelled', ordertype: 'Cancelled' },
   ];
 
+// A number a tab does not hold is looked for in the other two.
+const OTHER_TABS = new Map(
+  ADMIN_ORDER_TABS.map((tab) => [tab, ADMIN_ORDER_TABS.filter((other) => other !== tab)]),
+);
+
 /** The tab index a `route` parameter names: 0, 1 or 2 as a number or as text; null for others. */
 export function tabIndexOf(route: unknown, count: number): number | null {
   const n = typeof route === 'number' ? route : typeof route === 'string' ? Number(route) : NaN;
@@ -60,6 +65,7 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
               navigation={split.listNavigation}
               reloadSignal={reloads[ADMIN_ORDER_TABS.indexOf(tab)]}
               shown={shown}
+              otherLists={OTHER_TABS.get(tab)}
             />
           )}
           testID="orders-listing"

@@ -1,5 +1,13 @@
 import type { OrderListItem } from '../contract/orders';
-import { filterOrders, screenfulOf, shouldLoadMore, type SearchPaging } from './orderSearch';
+import {
+  elsewhereLine,
+  filterOrders,
+  screenfulOf,
+  shouldLoadMore,
+  shouldSearchElsewhere,
+  type ElsewhereState,
+  type SearchPaging,
+} from './orderSearch';
 
 const order = (ordershowid: string): OrderListItem => ({
   order_id: ordershowid,
@@ -65,5 +73,84 @@ describe('order search', () => {
     [-20, 1],
   ])('a list %p high holds %p cards', (height, cards) => {
     expect(screenfulOf(height)).toBe(cards);
+  });
+});
+
+describe('looking in the other lists', () => {
+  const done = { query: '11959', found: 0, loading: false, searchMore: false };
+  it.each<[string, Partial<typeof done>, boolean]>([
+    ['the open list has no match and nothing more to read', {}, true],
+    ['a leading "#" and blanks only around the number', { query: ' #11959 ' }, true],
+    ['the open list matches', { found: 1 }, false],
+    ['the open list is still loading', { loading: true }, false],
+    ['the open list reads on by itself', { searchMore: true }, false],
+    ['no search', { query: '' }, false],
+    ['"#" alone', { query: ' # ' }, false],
+  ])('%s: look = %s', (_, change, look) => {
+    expect(shouldSearchElsewhere({ ...done, ...change })).toBe(look);
+  });
+
+  const C = 'Completed';
+  const X = 'Cancelled';
+  it.each<[string, [string, ElsewhereState][], string]>([
+    [
+      'both still reading',
+      [
+        [C, 'searching'],
+        [X, 'searching'],
+      ],
+      'Looking under Completed and Cancelled…',
+    ],
+    [
+      'one still reading',
+      [
+        [C, 'none'],
+        [X, 'searching'],
+      ],
+      'Looking under Cancelled…',
+    ],
+    [
+      'found in one: its heading says it',
+      [
+        [C, 'none'],
+        [X, 'found'],
+      ],
+      '',
+    ],
+    [
+      'in neither',
+      [
+        [C, 'none'],
+        [X, 'none'],
+      ],
+      'Not under Completed or Cancelled either.',
+    ],
+    [
+      'one could not be read',
+      [
+        [C, 'failed'],
+        [X, 'none'],
+      ],
+      'Completed could not be searched.',
+    ],
+    [
+      'found in one, the other failed',
+      [
+        [C, 'failed'],
+        [X, 'found'],
+      ],
+      'Completed could not be searched.',
+    ],
+    [
+      'three lists',
+      [
+        ['In Queue', 'none'],
+        [C, 'none'],
+        [X, 'none'],
+      ],
+      'Not under In Queue, Completed or Cancelled either.',
+    ],
+  ])('%s: %p', (_, lists, line) => {
+    expect(elsewhereLine(lists.map(([title, state]) => ({ title, state })))).toBe(line);
   });
 });

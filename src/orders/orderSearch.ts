@@ -52,3 +52,39 @@ export function shouldLoadMore(s: SearchPaging): boolean {
     s.currentPage < Math.min(s.totalPage, s.budgetPage)
   );
 }
+
+/**
+ * The open list holds no match and has nothing more to read by itself: the other lists are
+ * looked in. While it still pages through its own orders it may yet find the number.
+ */
+export function shouldSearchElsewhere(s: {
+  query: string;
+  found: number;
+  loading: boolean;
+  searchMore: boolean;
+}): boolean {
+  return (
+    normalise(s.query).replace(/^#/, '') !== '' && s.found === 0 && !s.loading && !s.searchMore
+  );
+}
+
+/** "Completed", "Completed and Cancelled", "In Queue, Completed and Cancelled". */
+export function joinTitles(titles: readonly string[], word: 'and' | 'or'): string {
+  if (titles.length <= 1) return titles.join('');
+  return `${titles.slice(0, -1).join(', ')} ${word} ${titles.at(-1)!}`;
+}
+
+export type ElsewhereState = 'searching' | 'found' | 'none' | 'failed';
+
+/** The line under the open list's "No order number matches" for what the others said. */
+export function elsewhereLine(lists: readonly { title: string; state: ElsewhereState }[]): string {
+  const titles = (state: ElsewhereState) =>
+    lists.filter((l) => l.state === state).map((l) => l.title);
+  const searching = titles('searching');
+  if (searching.length > 0) return `Looking under ${joinTitles(searching, 'and')}…`;
+  const failed = titles('failed');
+  if (failed.length > 0) return `${joinTitles(failed, 'and')} could not be searched.`;
+  if (titles('found').length > 0) return '';
+  const none = titles('none');
+  return none.length > 0 ? `Not under ${joinTitles(none, 'or')} either.` : '';
+}
