@@ -16,7 +16,12 @@ import { colors, fontSize, iconSize, size, space } from '../kit/theme';
 import { KitLayer } from '../kit/KitProvider';
 import { OrderAge } from '../kit/OrderAge';
 import { orderAlarm, useOrderAlarm } from '../services/intake/alarm/orderAlarm';
-import { acceptingInText, autoAccept, useAutoAcceptWindow } from '../services/intake/autoAccept';
+import {
+  acceptingInText,
+  autoAccept,
+  STOP_LABEL,
+  useAutoAcceptWindow,
+} from '../services/intake/autoAccept';
 import {
   acceptOrder,
   busyActionOf,
@@ -57,10 +62,13 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
   });
   useEffect(() => autoAccept.run(() => hooksRef.current), []);
   const autoWindow = useAutoAcceptWindow();
-  const counting =
-    shown && autoWindow.kind === 'counting' && autoWindow.key === shown.key
-      ? autoWindow.secondsLeft
-      : null;
+  // The window may be for an order behind the shown one, which was left to a tap: it is named.
+  const counted =
+    autoWindow.kind === 'counting' ? orders.find((e) => e.key === autoWindow.key) : undefined;
+  const countingText =
+    autoWindow.kind === 'counting' && counted ? acceptingInText(autoWindow.secondsLeft) : null;
+  const countedOther =
+    counted && counted !== shown ? readText(counted.data?.order_show_id) || counted.orderId : null;
   const isLoading = shown ? busy.has(shown.key) : false;
   // The order stays in view; only the button pressed spins.
   const spinning = shown && isLoading ? busyActionOf(shown.key) : undefined;
@@ -155,19 +163,24 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             {shown ? <PromptAttention orderId={shown.orderId} detail={detail} /> : null}
             {shown ? <OrderItems detail={detail} /> : null}
           </ScrollView>
-          {counting !== null ? (
+          {countingText !== null ? (
             <View style={styles.autoRow} testID="auto-accept-window">
-              <Text style={styles.autoText} accessibilityLiveRegion="polite">
-                {acceptingInText(counting)}
-              </Text>
+              <View style={styles.autoTexts}>
+                {countedOther !== null ? (
+                  <Text style={styles.autoOrder}>{`Order #${countedOther}`}</Text>
+                ) : null}
+                <Text style={styles.autoText} accessibilityLiveRegion="polite">
+                  {countingText}
+                </Text>
+              </View>
               <Pressable
                 style={[AppStyles.roundBtn, styles.stop]}
                 onPress={autoAccept.stop}
                 accessibilityRole="button"
-                accessibilityLabel="Stop"
+                accessibilityLabel={STOP_LABEL}
                 testID="auto-accept-stop"
               >
-                <Text style={AppStyles.defButtontext}>Stop</Text>
+                <Text style={AppStyles.defButtontext}>{STOP_LABEL}</Text>
               </Pressable>
             </View>
           ) : null}
@@ -410,17 +423,21 @@ const styles = StyleSheet.create({
   itemSize: { color: colors.black, fontFamily, fontSize: fontSize.body },
   itemExtras: { color: colors.secondary, fontFamily, fontSize: fontSize.body },
   waiting: { opacity: 0.75 },
+  // The button goes under the text when both do not fit on one line (a phone, large text).
   autoRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     gap: space.md,
     marginTop: space.lg,
     padding: space.md,
     borderRadius: 12,
     backgroundColor: colors.divider,
   },
+  autoTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
+  autoOrder: { color: colors.black, fontFamily, fontSize: fontSize.button, fontWeight: 'bold' },
   autoText: {
-    flex: 1,
     color: colors.primary,
     fontFamily,
     fontSize: fontSize.title,

@@ -100,17 +100,75 @@ describe('auto-accept', () => {
     expect(plays()).toBe(sounds);
   });
 
-  it('"Stop" keeps the order in the prompt, never accepts it, and the alarm loops', async () => {
+  it('"Stop for this order" keeps that order for a tap, the alarm loops, and the switch stays on', async () => {
     const { accepted, alarm } = await begin('accepted');
     await push('1');
     await advance(1000);
     act(() => autoAccept.stop());
     expect(seconds()).toBe('off');
+    expect(autoAcceptSetting.isOn()).toBe(true);
+    expect(kv.data.get(AUTO_ACCEPT_KEY)).toBe('on');
     await advance(20_000);
     expect(accepted).toEqual([]);
     expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['1']);
     expect(orderAlarm.getState().ringing).toBe(true);
     expect(alarm.calls.at(-1)).toBe('play');
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'an order queued %s the Stop, behind the stopped one, is still accepted automatically',
+    async (_when, before) => {
+      const { accepted } = await begin('accepted');
+      await push('1');
+      if (before) await push('2');
+      await advance(1000);
+      act(() => autoAccept.stop());
+      if (!before) await push('2');
+      const second = newOrderQueue.getState().orders[1]!;
+      expect(windowOf()).toEqual({ kind: 'counting', key: second.key, secondsLeft: 3 });
+      await advance(3000 + 500);
+      expect(accepted).toEqual(['2']);
+      // The stopped one is still shown, waiting for a tap, and gets no window of its own.
+      expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['1']);
+      expect(orderAlarm.getState().ringing).toBe(true);
+      await advance(20_000);
+      expect(accepted).toEqual(['2']);
+      expect(seconds()).toBe('off');
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    ['the prompt shows it', async () => {}],
+    [
+      'the prompt was put aside',
+      async () => {
+        act(() => newOrderQueue.hide());
+      },
+    ],
+    [
+      'it was stopped before the switch went off',
+      async () => {
+        act(() => autoAcceptSetting.set(true));
+        await advance(1000);
+        act(() => autoAccept.stop());
+        act(() => autoAcceptSetting.set(false));
+      },
+    ],
+  ])('switched on while an order waits (%s): that order is accepted', async (_case, before) => {
+    const { accepted } = await begin('accepted', false);
+    await push('1');
+    await before();
+    await advance(10_000);
+    expect(accepted).toEqual([]);
+    act(() => autoAcceptSetting.set(true));
+    expect(newOrderQueue.getState().modalVisible).toBe(true);
+    expect(seconds()).toBe(3);
+    await advance(3000 + 500);
+    expect(accepted).toEqual(['1']);
+    expect(newOrderQueue.getState().orders).toEqual([]);
   });
 
   it.each<Outcome>(['refused', 'not started'])(

@@ -1,7 +1,9 @@
 /**
- * Auto-accept: when the device's setting is on, the order the prompt shows is accepted and
- * printed by the same path as "Accept & Print", after a short window in which "Stop" keeps it.
- * An order stopped, or whose accept failed, gets the normal prompt with its looping alarm.
+ * Auto-accept: when the device's setting is on, the orders in the prompt are accepted and printed
+ * one at a time, oldest first, by the same path as "Accept & Print", each after a short window in
+ * which "Stop for this order" keeps it. An order stopped, or whose accept failed, gets the normal
+ * prompt with its looping alarm; the setting stays on and the orders behind it are still accepted.
+ * Switching the setting on applies to the orders already waiting, stopped ones included.
  */
 import { useSyncExternalStore } from 'react';
 
@@ -14,6 +16,7 @@ export const AUTO_ACCEPT_KEY = '@General:AutoAccept';
 export const AUTO_ACCEPT_LABEL = 'Accept and print new orders automatically';
 export const AUTO_ACCEPT_SECONDS = 3;
 export const acceptingInText = (seconds: number) => `Accepting in ${seconds}…`;
+export const STOP_LABEL = 'Stop for this order';
 
 export type AutoAcceptState =
   /** Nothing automatic for the shown entry: the normal prompt. */
@@ -54,7 +57,12 @@ export const autoAcceptSetting = {
     return store.enabled;
   },
 
+  /** The user's choice. Turned on, it applies to the orders waiting now: the prompt shows them. */
   set(on: boolean): void {
+    if (on && !store.enabled) {
+      manual.clear();
+      newOrderQueue.show();
+    }
     set({ enabled: on });
     void kv
       .setItem(AUTO_ACCEPT_KEY, on ? 'on' : 'off')
@@ -82,7 +90,7 @@ export const autoAccept = {
   getState: (): AutoAcceptState => store.window,
   subscribe,
 
-  /** "Stop": the shown entry stays in the prompt, to be answered by hand. */
+  /** "Stop for this order": the entry stays in the prompt, to be answered by hand. */
   stop(): void {
     const w = store.window;
     if (w.kind !== 'counting') return;
@@ -144,12 +152,14 @@ function setWindow(window: AutoAcceptState): void {
   if (!same) set({ window });
 }
 
-/** Brings the window in line with the queue: one entry at a time, the shown one. */
+/**
+ * Brings the window in line with the queue: one entry at a time, the oldest one not left to a
+ * tap, while the prompt shows.
+ */
 function follow(): void {
   lastEnabled = store.enabled;
   if (!runner) return;
   const queue = newOrderQueue.getState();
-  const shown = queue.modalVisible ? queue.orders[0] : undefined;
   const w = store.window;
 
   if (w.kind === 'accepting') {
@@ -165,19 +175,21 @@ function follow(): void {
   }
 
   const current = store.window;
-  const eligible =
-    store.enabled && shown !== undefined && !manual.has(shown.key) && !queue.busy.has(shown.key);
-  if (!eligible) {
+  const next =
+    store.enabled && queue.modalVisible
+      ? queue.orders.find((e) => !manual.has(e.key) && !queue.busy.has(e.key))
+      : undefined;
+  if (!next) {
     if (current.kind === 'counting') {
       clearTick();
       setWindow({ kind: 'off' });
     }
     return;
   }
-  if (current.kind === 'counting' && current.key === shown.key) return;
+  if (current.kind === 'counting' && current.key === next.key) return;
   clearTick();
-  setWindow({ kind: 'counting', key: shown.key, secondsLeft: AUTO_ACCEPT_SECONDS });
-  scheduleTick(shown.key);
+  setWindow({ kind: 'counting', key: next.key, secondsLeft: AUTO_ACCEPT_SECONDS });
+  scheduleTick(next.key);
 }
 
 function failIfStill(key: number): void {
