@@ -126,6 +126,7 @@ export function OrderListTab({
   // Nothing here: the number may be in another stage by now.
   const searchElsewhere =
     session !== null &&
+    list.items !== null &&
     otherLists.length > 0 &&
     shouldSearchElsewhere({ query, found, loading: loadingPage, searchMore });
   const otherQueries = useMemo(
