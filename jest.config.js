@@ -27,6 +27,10 @@ module.exports = {
       ...common,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: [
+        ...require('jest-expo/web/jest-preset').setupFiles,
+        '<rootDir>/src/testing/domImmediate.ts',
+      ],
       // The receipt encoder's browser build needs canvas globals the test DOM lacks; the Android
       // printer's tests run its Node build here too.
       moduleNameMapper: {

@@ -1,15 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
+import React from 'react';
 
 import { newOrderQueue } from './src/services/intake/newOrderQueue';
 import { queryClient } from './src/services/queryClient';
 import { bannerStore } from './src/kit/banners';
 import { deviceTimes } from './src/services/attention/deviceTimes';
 import { sessionStore } from './src/services/session/sessionStore';
-import { settleLeftoverTests, trackTestBodies } from './src/testing/leftovers';
 
-// findBy and waitFor wait for what a test expects, however busy the machine; the default second
-// is a wall-clock bet that a loaded machine loses.
+// findBy and waitFor move the fake clock while they wait, so this bound is on that clock, not the
+// machine's: long enough for the app's own retries and refreshes.
 configure({ asyncUtilTimeout: 20_000 });
 
 // Every test runs against the in-memory platform fakes; a test of a real platform implementation
@@ -192,14 +192,16 @@ console.error = (...args: unknown[]) => {
   consoleErrors.push(args.map(String).join(' '));
 };
 
-// A test cut off by its time limit keeps running in the background, possibly inside an open act
-// scope: the next test's renders would then never commit and its store resets would land outside
-// act. So each test first waits for the bodies of earlier ones to end, then unmounts whatever they
-// left and empties the app-wide stores, before its own set-up runs.
-trackTestBodies(globalThis as unknown as Record<string, unknown>);
+// React's record of an open act scope. One still open once a test has ended belongs to a body cut
+// off by its time limit; while it is open no later render commits.
+const reactInternals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>)
+  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const actScopeLeftOpen = () => reactInternals?.actQueue != null;
 
 beforeEach(async () => {
-  await settleLeftoverTests();
+  // One clock for every test, new each time: nothing an earlier test set can fire in this one.
+  // Promise jobs are not time, so they stay real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
   await testingLibrary.cleanupAsync();
   testingLibrary.act(() => {
     newOrderQueue.reset();
@@ -224,7 +226,13 @@ beforeEach(async () => {
   sessionStore.reset();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A body cut off inside act waits on the fake clock: what it set runs out, so it ends now and
+  // the unmount below takes, instead of holding back the next test's renders.
+  for (let i = 0; i < 10 && actScopeLeftOpen(); i++) await jest.runOnlyPendingTimersAsync();
+  await testingLibrary.cleanupAsync();
+  // Nothing a test set keeps running after it.
+  jest.clearAllTimers();
   const logged = consoleErrors;
   consoleErrors = [];
   if (logged.length > 0) throw new Error(`console.error during test: ${logged.join('\n')}`);

@@ -117,9 +117,6 @@ describeRendered('Logout', () => {
   );
 
   describe('device information that does not come', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
     it('signs out with what is known after the wait, and a later delivery changes nothing', async () => {
       signedIn('admin');
       push.state = { isSubscribed: false, userId: '', pushToken: '' };

@@ -37,7 +37,6 @@ async function settle(step: () => void) {
 // expected in some tests here, so that one report is recorded instead of failing the test.
 let reactReported: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
   reactReported = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     if (!args.map(String).join(' ').includes('LoadBoundary')) {
       throw new Error(`console.error during test: ${args.map(String).join(' ')}`);
@@ -46,7 +45,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   reactReported.mockRestore();
-  jest.useRealTimers();
 });
 
 describeRendered('LazySalesReports', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { printSpooler, type PairedPrinter } from '../platform/printer';
@@ -6,6 +6,7 @@ import { FAILURE_TEXT } from '../platform/printer/errors';
 import { ADDRESS_HINT, CHOOSE_PAIRED_HINT, NOT_ANSWERING_HINT } from './usePrinterSetup';
 import { PrinterStatusLine } from './PrinterStatusLine';
 import { printerSetup as setup, printerModule as printer } from '../testing/fakes';
+import { settle } from '../testing/settle';
 
 // The testing library reads React Native host components, which the web build does not render.
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
@@ -170,9 +171,7 @@ describeRendered('PrinterStatusLine', () => {
     printer.failure = null;
     fireEvent.press(screen.getByRole('button', { name: 'Print again' }));
     // The list changes outside React; its update is committed inside act.
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await settle();
     await waitFor(() => expect(screen.queryByText('2 receipts not printed —')).toBeNull());
     expect(printer.printed.map((d) => JSON.parse(d).orderNo)).toEqual(['1', '2']);
     expect(screen.queryByRole('button', { name: 'Print again' })).toBeNull();

@@ -17,10 +17,8 @@ import {
 import { YearBarChart } from './YearBarChart';
 
 // The bars grow on timers; they run inside act so every frame is accounted for.
-beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
 });
 
 function settleAnimations() {

@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { DriverDetailParams, RootScreenProps } from '../core/navigation/routes';
 import type { AlertRequest } from '../platform/dialogs/types';
-import { fakeNavigation, settle, runOnFakeClock } from '../testing/driverScreens';
+import { fakeNavigation, settle } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriverDetailView } from './DriverDetailView';
@@ -35,8 +35,6 @@ const detail = (extra: Record<string, unknown> = {}) => ({
 
 let server: ReturnType<typeof installFakeServer>;
 
-runOnFakeClock();
-
 beforeEach(() => {
   server = installFakeServer();
 });
@@ -47,7 +45,7 @@ async function open(params: DriverDetailParams) {
     route: { key: 'DriverDetailView-1', name: 'DriverDetailView', params },
   } as unknown as RootScreenProps<'DriverDetailView'>;
   render(<DriverDetailView {...props} />);
-  await settle();
+  await settle(200);
 }
 
 const press = (text: string) => act(() => dialogs.press(text));
@@ -124,7 +122,7 @@ describeRendered('DriverDetailView', () => {
       message ? [[message, '']] : [],
     );
     fireEvent.press(screen.getByText('Retry'));
-    await settle();
+    await settle(200);
     expect(server.fieldsOf(DETAIL)).toHaveLength(2);
     expect(screen.getByText('Øystein Bø')).toBeTruthy();
   });
@@ -146,7 +144,7 @@ describeRendered('DriverDetailView', () => {
     expect(opener.asked).toEqual([]);
     fireEvent.press(screen.getByText(' CALL'));
     await press('YES');
-    await settle();
+    await settle(200);
     expect(opener.opened).toEqual(['tel:+47 912 34 567']);
   });
 
@@ -166,7 +164,7 @@ describeRendered('DriverDetailView', () => {
         dismissable: false,
       });
       await press('OK');
-      await settle();
+      await settle(200);
       expect(snackbar.last()).toMatchObject({ message: expected, backgroundColor: '' });
     }
     expect(server.fieldsOf(ASSIGN)).toEqual([
@@ -195,7 +193,7 @@ describeRendered('DriverDetailView', () => {
     await press('OK');
     expect(screen.queryByTestId('driver-card')).toBeNull();
     server.release();
-    await settle();
+    await settle(200);
     expect(screen.getByTestId('driver-card')).toBeTruthy();
     // The reply had no message: nothing is shown, as for every other empty message.
     expect(snackbar.shown).toEqual([]);

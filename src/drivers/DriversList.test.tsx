@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { DriversListParams, RootScreenProps } from '../core/navigation/routes';
 import { colors } from '../kit/theme';
 import type { AlertRequest } from '../platform/dialogs/types';
-import { driver, fakeNavigation, page, settle, runOnFakeClock } from '../testing/driverScreens';
+import { driver, fakeNavigation, page, settle } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { DriversList } from './DriversList';
@@ -25,8 +25,6 @@ const KM_PER_HUNDREDTH = (6371.0088 * 0.01 * Math.PI) / 180;
 let server: ReturnType<typeof installFakeServer>;
 let nav: ReturnType<typeof fakeNavigation>;
 let onOrderBroadcasted: jest.Mock;
-
-runOnFakeClock();
 
 beforeEach(() => {
   server = installFakeServer();
@@ -48,7 +46,7 @@ async function open(params: DriversListParams = opened) {
     route: { key: 'DriversList-1', name: 'DriversList', params: { ...params, onOrderBroadcasted } },
   } as unknown as RootScreenProps<'DriversList'>;
   render(<DriversList {...props} />);
-  await settle();
+  await settle(200);
 }
 
 const press = (text: string) => act(() => dialogs.press(text));
@@ -107,7 +105,7 @@ describeRendered('DriversList', () => {
     // Page 2 was read with page 1, for the sort; the end of the list asks for nothing more.
     expect(screen.getByText(' Driver 6')).toBeTruthy();
     fireEvent(screen.getByTestId('assign-drivers'), 'onEndReached');
-    await settle();
+    await settle(200);
     expect(server.fieldsOf(LIST)).toHaveLength(2);
     expect(server.fieldsOf(LIST)[1]).toEqual([
       ['outlet_id', '7'],
@@ -212,7 +210,7 @@ describeRendered('DriversList', () => {
       backgroundColor: colors.red,
     });
     fireEvent.press(screen.getByText('Retry'));
-    await settle();
+    await settle(200);
     expect(server.fieldsOf(LIST).map((f) => f[1])).toEqual([
       ['page_number', '1'],
       ['page_number', '1'],
@@ -237,12 +235,12 @@ describeRendered('DriversList', () => {
         ['OK', undefined],
       ]);
       press('Cancel');
-      await settle();
+      await settle(200);
       expect(server.fieldsOf(ASSIGN)).toEqual([]);
 
       fireEvent.press(screen.getByTestId('assign-2'));
       press('OK');
-      await settle();
+      await settle(200);
       expect(server.fieldsOf(ASSIGN)).toEqual([
         [
           ['outlet_id', '7'],
@@ -269,9 +267,9 @@ describeRendered('DriversList', () => {
         (d as AlertRequest).buttons.find((b) => b.text !== 'Cancel')!.onPress!();
       await act(async () => dialogs.shown.forEach(confirm));
       server.release();
-      await settle();
+      await settle(200);
       await act(async () => dialogs.shown.forEach(confirm));
-      await settle();
+      await settle(200);
       expect(server.fieldsOf(ASSIGN)).toHaveLength(1);
       expect(server.fieldsOf(BROADCAST)).toEqual([]);
       expect(onOrderBroadcasted).toHaveBeenCalledTimes(1);
@@ -283,11 +281,11 @@ describeRendered('DriversList', () => {
       await open();
       fireEvent.press(screen.getByTestId('assign-1'));
       press('OK');
-      await settle();
+      await settle(200);
       expect(screen.queryByTestId('assign-1')).toBeNull();
       expect(screen.queryByText(' BROADCAST')).toBeNull();
       server.release();
-      await settle();
+      await settle(200);
       // A success without a message of its own shows nothing, as every other empty message.
       expect(snackbar.shown).toEqual([]);
       expect(onOrderBroadcasted).toHaveBeenCalledTimes(1);
@@ -300,7 +298,7 @@ describeRendered('DriversList', () => {
       await press('OK');
       screen.unmount();
       server.release();
-      await settle();
+      await settle(200);
       expect(onOrderBroadcasted.mock.calls).toEqual([['Ready to deliver']]);
       expect(nav.goBack).not.toHaveBeenCalled();
     });
@@ -313,7 +311,7 @@ describeRendered('DriversList', () => {
       await open();
       fireEvent.press(screen.getByTestId('assign-1'));
       press('OK');
-      await settle();
+      await settle(200);
       expect(snackbar.last()).toMatchObject({
         message: 'Driver 1 is blocked and cannot take orders',
         backgroundColor: colors.red,
@@ -340,7 +338,7 @@ describeRendered('DriversList', () => {
       });
       expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Cancel', 'YES']);
       press('YES');
-      await settle();
+      await settle(200);
     }
 
     it('sends the in-range drivers nearest first as compact JSON, reports once and goes back', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { colors } from '../kit/theme';
-import { driver, fakeNavigation, page, settle, runOnFakeClock } from '../testing/driverScreens';
+import { driver, fakeNavigation, page, settle } from '../testing/driverScreens';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { OutletDrivers } from './OutletDrivers';
@@ -14,8 +14,6 @@ const LIST = 'outlet-driver-list';
 
 let server: ReturnType<typeof installFakeServer>;
 let nav: ReturnType<typeof fakeNavigation>;
-
-runOnFakeClock();
 
 beforeEach(() => {
   server = installFakeServer();
@@ -32,7 +30,7 @@ async function open() {
     route: { key: 'OutletDrivers-1', name: 'OutletDrivers' },
   } as unknown as AdminTabScreenProps<'OutletDrivers'>;
   render(<OutletDrivers {...props} />);
-  await settle();
+  await settle(200);
 }
 
 const colourOf = (testID: string, member: 'color' | 'backgroundColor') =>
@@ -45,9 +43,9 @@ describeRendered('OutletDrivers', () => {
     expect(screen.getByText('My Drivers')).toBeTruthy();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
     fireEvent(screen.getByTestId('outlet-drivers'), 'onEndReached');
-    await settle();
+    await settle(200);
     fireEvent(screen.getByTestId('outlet-drivers'), 'onEndReached');
-    await settle();
+    await settle(200);
     expect(server.fieldsOf(LIST)).toEqual(
       [1, 2].map((n) => [
         ['outlet_id', '7'],
@@ -85,7 +83,7 @@ describeRendered('OutletDrivers', () => {
     await open();
     expect(screen.getByText('No Drivers yet')).toBeTruthy();
     fireEvent.press(screen.getByText('Refresh'));
-    await settle();
+    await settle(200);
     expect(snackbar.last()).toMatchObject({ backgroundColor: colors.red });
     expect(screen.getByText('No Drivers yet')).toBeTruthy();
   });

@@ -525,25 +525,11 @@ describeRendered('what the prompt shows of the order', () => {
   });
 
   beforeEach(() => {
-    // The date only: replies and renders still run on the real timers.
-    jest.useFakeTimers({
-      now: PLACED + 7 * 60_000 + 30_000,
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-      ],
-    });
+    jest.setSystemTime(PLACED + 7 * 60_000 + 30_000);
     queuedDetails.start('1');
   });
   afterEach(() => {
     act(() => queuedDetails.stop());
-    jest.useRealTimers();
   });
 
   it('lists the items with quantities and sizes and how long ago the order was placed', async () => {

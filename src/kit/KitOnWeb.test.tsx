@@ -143,7 +143,6 @@ describeWeb('the kit in a browser page', () => {
   });
 
   it('snackbar host: shows the message in white and "Ok" dismisses it', async () => {
-    jest.useFakeTimers();
     try {
       await mount(<KitLayer root />);
       act(() =>
@@ -159,7 +158,6 @@ describeWeb('the kit in a browser page', () => {
       expect(hasText('Order accepted')).toBe(false);
     } finally {
       act(() => snackbarStore.reset());
-      jest.useRealTimers();
     }
   });
 });

@@ -9,7 +9,6 @@ const PLACED = new Date(2026, 11, 24, 17, 5).getTime();
 
 describeRendered('an order age on the clock', () => {
   beforeEach(() => jest.useFakeTimers({ now: PLACED + 4 * 60_000 + 59_000 }));
-  afterEach(() => jest.useRealTimers());
 
   const background = () =>
     StyleSheet.flatten(screen.getByTestId('age').props.style).backgroundColor as string;

@@ -18,12 +18,10 @@ const request = (message: string, backgroundColor = ''): SnackbarRequest => ({
 
 describeRendered('SnackbarHost', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     act(() => snackbarStore.reset());
   });
   afterEach(() => {
     act(() => snackbarStore.reset());
-    jest.useRealTimers();
   });
 
   async function renderHost() {

@@ -8,7 +8,6 @@ import { createSlot } from './slot';
 describe('after the first paint', () => {
   let frames: (() => void)[];
   beforeEach(() => {
-    jest.useFakeTimers();
     frames = [];
     jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => {
       frames.push(() => cb(0));
@@ -18,7 +17,6 @@ describe('after the first paint', () => {
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    jest.useRealTimers();
   });
 
   it('runs in the task after the next frame, once', () => {

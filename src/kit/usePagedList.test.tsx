@@ -5,6 +5,7 @@ import { usePagedList, type PagedListSource } from './usePagedList';
 import { snackbar } from '../testing/fakes';
 import { NO_CONNECTION } from '../core/server/RequestService';
 import { QueryClient } from '@tanstack/react-query';
+import { settle } from '../testing/settle';
 
 interface Pending {
   page: string;
@@ -19,19 +20,17 @@ beforeEach(() => {
     (_url: unknown, init?: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
         const fields = new URLSearchParams(String(init?.body ?? ''));
-        const settle = async (run: () => void) => {
-          await act(async () => {
-            run();
-            await new Promise((r) => setTimeout(r, 0));
-          });
+        const answered = async (run: () => void) => {
+          run();
+          await settle();
         };
         pending.push({
           page: fields.get('page_number') ?? '',
           answer: (body) =>
-            settle(() =>
+            answered(() =>
               resolve({ status: 200, text: async () => JSON.stringify(body) } as Response),
             ),
-          fail: () => settle(() => reject(new TypeError('Network request failed'))),
+          fail: () => answered(() => reject(new TypeError('Network request failed'))),
         });
       }),
   ) as unknown as typeof fetch;

@@ -55,7 +55,6 @@ describeRendered('the top of the order detail', () => {
     jest.useFakeTimers({ now: NOW });
     act(() => listReads.clear());
   });
-  afterEach(() => jest.useRealTimers());
 
   it('shows the due time, UNPAID and the note at the top, and calls the customer', () => {
     listed();

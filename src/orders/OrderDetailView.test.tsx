@@ -16,7 +16,7 @@ import {
   printerModule as printer,
   snackbar,
 } from '../testing/fakes';
-import { settleMicrotasks as settle } from '../testing/settle';
+import { settle } from '../testing/settle';
 import { RECEIPT_SENT } from '../services/intake/detailAnswers';
 import { newOrderQueue } from '../services/intake/newOrderQueue';
 

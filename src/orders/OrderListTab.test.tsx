@@ -9,7 +9,7 @@ import type { OrderListType } from './orderCardRules';
 import { OrderListTab, RELAY_RELOAD_MS } from './OrderListTab';
 import { followOrderMessages } from '../services/orders/queries';
 import { dialogs, keyValueStore as store, snackbar } from '../testing/fakes';
-import { settleAcross as settle } from '../testing/settle';
+import { settle } from '../testing/settle';
 import { NO_CONNECTION } from '../core/server/RequestService';
 
 const LIST = 'outlet-order-list';
@@ -52,27 +52,25 @@ beforeEach(() => {
 
 async function open(ordertype: OrderListType = 'InQueue') {
   const view = render(<OrderListTab ordertype={ordertype} navigation={{ navigate }} />);
-  await settle();
+  await settle(100);
   return view;
 }
 
 const pullToRefresh = async () => {
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  await settle();
+  await settle(100);
 };
 
 const endReached = async () => {
   fireEvent(screen.getByTestId(`order-list-${pageType}`), 'onEndReached');
-  await settle();
+  await settle(100);
 };
 let pageType: OrderListType = 'InQueue';
 
 describeRendered('OrderListTab', () => {
   beforeEach(() => {
     pageType = 'InQueue';
-    jest.useFakeTimers();
   });
-  afterEach(() => jest.useRealTimers());
 
   it('sends both request shapes exactly, pages up to total_pages, and a refresh shows page 1 only', async () => {
     server.reply(LIST, page([1, 2], 3), page([3], 3), page([4], 3));
@@ -132,7 +130,7 @@ describeRendered('OrderListTab', () => {
     await open();
     fireEvent(screen.getByTestId('order-list-InQueue'), 'onEndReached');
     fireEvent(screen.getByTestId('order-list-InQueue'), 'onEndReached');
-    await settle();
+    await settle(100);
     expect(server.fieldsOf(LIST).map((f) => f[1]?.[1])).toEqual(['1', '2']);
   });
 
@@ -148,15 +146,15 @@ describeRendered('OrderListTab', () => {
     ) as unknown as typeof fetch;
     await open();
     await act(async () => answers[0]!(page([1, 2], 3)));
-    await settle();
+    await settle(100);
     await endReached();
     await pullToRefresh();
     expect(answers).toHaveLength(3);
     await act(async () => answers[1]!(page([3], 3)));
-    await settle();
+    await settle(100);
     expect(screen.getAllByTestId('order-card')).toHaveLength(2);
     await act(async () => answers[2]!(page([7], 3)));
-    await settle();
+    await settle(100);
     expect(screen.getAllByText(/Order id - /).map((t) => t.props.children)).toEqual([
       ' Order id - 11007',
     ]);
@@ -177,7 +175,7 @@ describeRendered('OrderListTab', () => {
     await open();
     expect(screen.getByText('No orders yet')).toBeTruthy();
     fireEvent.press(screen.getByText('Refresh'));
-    await settle();
+    await settle(100);
     expect(screen.queryByText('No orders yet')).toBeNull();
     expect(server.fieldsOf(LIST)).toHaveLength(2);
   });
@@ -193,7 +191,7 @@ describeRendered('OrderListTab', () => {
     if (message)
       expect(snackbar.last()).toMatchObject({ message, backgroundColor: expect.any(String) });
     fireEvent.press(screen.getByText('Retry'));
-    await settle();
+    await settle(100);
     expect(screen.getByText(' Order id - 11005')).toBeTruthy();
   });
 
@@ -246,7 +244,7 @@ describeRendered('OrderListTab', () => {
     });
     server.reply(LIST, page([8], 1));
     await act(async () => navigate.mock.calls[0][1].onGoBack());
-    await settle();
+    await settle(100);
     expect(screen.getByText(' Order id - 11008')).toBeTruthy();
   });
 
@@ -260,9 +258,6 @@ describeRendered('OrderListTab', () => {
 });
 
 describeRendered('OrderListTab: a number the open list does not hold', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const others = [
     { ordertype: 'Completed' as const, title: 'Completed' },
     { ordertype: 'Cancelled' as const, title: 'Cancelled' },
@@ -345,9 +340,6 @@ describeRendered('OrderListTab: a number the open list does not hold', () => {
 });
 
 describeRendered('OrderListTab and the message relay', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const flush = () =>
     act(async () => {
       for (let i = 0; i < 8; i++) await Promise.resolve();

@@ -13,7 +13,7 @@ import {
   localNotifications as tray,
   notificationPermission as permission,
 } from '../testing/fakes';
-import { settleAcross as settle } from '../testing/settle';
+import { settle } from '../testing/settle';
 
 const LIST = 'outlet-order-list';
 
@@ -29,10 +29,6 @@ beforeEach(() => {
   resetChefMessages();
 });
 // The lists render in batches on timers, run here inside act on a fake clock.
-function useFakeClock() {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-}
 
 const statusesSent = () => server.fieldsOf(LIST).map((f) => f.find(([k]) => k === 'status')?.[1]);
 
@@ -75,16 +71,15 @@ describe('the route parameter', () => {
 });
 
 describeRendered('OrdersListing', () => {
-  useFakeClock();
   it("creates a tab's list the first time it is shown, and keeps it", async () => {
     render(<OrdersListing {...admin()} />);
-    await settle();
+    await settle(100);
     expect(statusesSent()).toEqual(['Inqueue']);
     fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
-    await settle();
+    await settle(100);
     fireEvent.press(screen.getByRole('tab', { name: 'In Queue' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Cancelled' }));
-    await settle();
+    await settle(100);
     // A list is kept, and reloaded when turned to again, so it shows changes made elsewhere.
     expect(statusesSent()).toEqual(['Inqueue', 'Cancelled', 'Inqueue', 'Cancelled']);
     // The chosen tab goes into the route, so the browser's address follows it.
@@ -97,31 +92,30 @@ describeRendered('OrdersListing', () => {
 
   it('the lists reload when the screen regains focus', async () => {
     render(<OrdersListing {...admin()} />);
-    await settle();
+    await settle(100);
     expect(statusesSent()).toEqual(['Inqueue']);
     act(() => {
       blurListeners.forEach((l) => l());
       focusListeners.forEach((l) => l());
     });
-    await settle();
+    await settle(100);
     expect(statusesSent()).toEqual(['Inqueue', 'Inqueue']);
   });
 
   it('opens on the tab the dashboard names, and moves when it names another', async () => {
     const view = render(<OrdersListing {...admin({ route: '2' })} />);
-    await settle();
+    await settle(100);
     expect(statusesSent()).toEqual(['Cancelled']);
     expect(screen.getByRole('tab', { name: 'Cancelled' }).props.accessibilityState.selected).toBe(
       true,
     );
     view.rerender(<OrdersListing {...admin({ route: '1' })} />);
-    await settle();
+    await settle(100);
     expect(statusesSent()).toEqual(['Cancelled', 'Completed']);
   });
 });
 
 describeRendered('ChefTabView', () => {
-  useFakeClock();
   const chef = {
     navigation,
     route: { key: 'chefTabView-1', name: 'chefTabView' },
@@ -129,7 +123,7 @@ describeRendered('ChefTabView', () => {
 
   it('asks for both lists at once, the "Ready" tab with status "Completed"', async () => {
     render(<ChefTabView {...chef} />);
-    await settle();
+    await settle(100);
     expect(statusesSent().sort()).toEqual(['Completed', 'Inqueue']);
     expect(screen.getByRole('tab', { name: 'Ready' })).toBeTruthy();
   });
@@ -137,15 +131,15 @@ describeRendered('ChefTabView', () => {
   it('shows foreground messages as local notifications once permitted, with one listener', async () => {
     messaging.permitted = true;
     const first = render(<ChefTabView {...chef} />);
-    await settle();
+    await settle(100);
     first.unmount();
     render(<ChefTabView {...chef} />);
-    await settle();
+    await settle(100);
     expect(messaging.listeners).toHaveLength(1);
     await act(async () =>
       messaging.deliver({ data: { title: 'Order 11042', message: 'Ready', job_data: 'order' } }),
     );
-    await settle();
+    await settle(100);
     expect(tray.displayed).toEqual([
       expect.objectContaining({ title: 'Order 11042', body: 'Ready' }),
     ]);
@@ -154,7 +148,7 @@ describeRendered('ChefTabView', () => {
   it('asks the chef for the notification permission, and a refusal shows the alerts line', async () => {
     permission.answer = 'denied';
     render(<ChefTabView {...chef} />);
-    await settle();
+    await settle(100);
     expect(permission.requested).toHaveLength(1);
     expect(await screen.findByText(NOTIFICATIONS_OFF_TEXT)).toBeTruthy();
   });
@@ -162,7 +156,7 @@ describeRendered('ChefTabView', () => {
   it('without permission no listener is installed', async () => {
     messaging.permitted = false;
     render(<ChefTabView {...chef} />);
-    await settle();
+    await settle(100);
     expect(messaging.listeners).toHaveLength(0);
   });
 });

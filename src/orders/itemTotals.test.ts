@@ -117,7 +117,8 @@ describe('which orders are read', () => {
         asked.push(id);
         open += 1;
         most = Math.max(most, open);
-        await new Promise((resolve) => setTimeout(resolve, 1));
+        // Held over a turn, so the reads overlap as they do over the network.
+        await Promise.resolve();
         open -= 1;
         return failing.has(id)
           ? { ok: false, kind: 'transport', message: 'No connection to the server.' }

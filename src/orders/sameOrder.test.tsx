@@ -6,7 +6,7 @@ import type { RootScreenProps } from '../core/navigation/routes';
 import { MessageRelay } from '../services/push/MessageRelay';
 import { describeRendered } from '../testing/rendered';
 import { dialogs, keyValueStore as store } from '../testing/fakes';
-import { settleMicrotasks as settle } from '../testing/settle';
+import { settle } from '../testing/settle';
 import { CHECKING_STATUS, OrderDetailView, STATUS_NOT_LISTED } from './OrderDetailView';
 import { OrderListTab } from './OrderListTab';
 

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { AboutHtml } from './AboutHtml';
 import { urlOpener as opener } from '../testing/fakes';
 import { createDomRoot, describeWeb, type DomRoot } from '../testing/rendered';
+import { settle } from '../testing/settle';
 
 // The about text as the browser gets it: react-native-web's DOM.
 
@@ -58,10 +59,8 @@ describeWeb('the about text in a browser page', () => {
 
   it('runs nothing when the content is clicked, and opens only the web link', async () => {
     for (const text of ['Hover me', 'js', 'data', 'intent', 'web']) {
-      await act(async () => {
-        byText(text).click();
-        await new Promise((r) => setTimeout(r, 0));
-      });
+      act(() => byText(text).click());
+      await settle();
     }
     expect(flags.__ran).toBeUndefined();
     expect(opener.opened).toEqual(['https://tallora.example/about']);

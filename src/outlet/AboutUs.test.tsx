@@ -7,6 +7,7 @@ import { describeRendered } from '../testing/rendered';
 import { AboutUs } from './AboutUs';
 import { INSTRUCTION_ITEMS, RegistrationInst } from './RegistrationInst';
 import { urlOpener as opener, snackbar } from '../testing/fakes';
+import { settle } from '../testing/settle';
 
 const ABOUT = 'app-about-us';
 // The first drawing of HTML is slow on a busy machine.
@@ -94,7 +95,7 @@ describeRendered('AboutUs', () => {
       // Its own paragraph, as such an address is drawn as text of the paragraph, no link.
       await aboutWith(`<p>Tallora</p><p><a href="${href}" onclick="alert(1)">go</a></p>`);
       fireEvent.press(screen.getByText('go'));
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(opener.opened).toEqual([]);
       expect(screen.queryByRole('link')).toBeNull();
     });

@@ -240,9 +240,6 @@ describeRendered('ProfileSettings', () => {
   });
 
   describe('with a server that never answers', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
     it('the save ends after the request time limit with the common text', async () => {
       server.reply(DETAIL, { status: true, data: [profile] });
       updateAnswers = ['stall'];

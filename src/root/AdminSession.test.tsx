@@ -13,7 +13,7 @@ import {
 import { alarmSoundCalls } from '../testing/dashboardStandIns';
 import type { HeldRequest } from '../testing/heldServer';
 import { describeRendered } from '../testing/rendered';
-import { settle, settleOnFakeClock } from '../testing/settle';
+import { settle } from '../testing/settle';
 import { DASHBOARD_REFRESH_DELAY_MS } from '../services/push/NewOrderWatcher';
 import { HomeDashboard } from '../dashboard/HomeDashboard';
 import { AdminSession, PARTS_RETRY_MS } from './AdminSession';
@@ -65,12 +65,16 @@ function renderDashboard() {
   );
 }
 
-/** Renders and answers the first summary. */
+/** Renders and answers the first summary; the signed-in services start after the first frame. */
 async function loaded(body: unknown = summary()) {
   const view = renderDashboard();
   await answer(await next('basic-outlet-detail'), body);
+  await settle(FIRST_FRAME_MS);
   return view;
 }
+
+// Past the first frame and the bound for a page that draws none.
+const FIRST_FRAME_MS = 600;
 
 describeRendered("the administrator's signed-in services", () => {
   describe('version check', () => {
@@ -182,30 +186,25 @@ describeRendered("the administrator's signed-in services", () => {
   });
 
   it('starts the services once its code is in; a failed load of that code is tried again', async () => {
-    jest.useFakeTimers();
-    try {
-      const actual = jest.requireActual<typeof import('./laterScreens')>('./laterScreens');
-      const load = jest
-        .spyOn(
-          jest.requireMock<typeof import('./sessionPartsLoader')>('./sessionPartsLoader'),
-          'importSessionParts',
-        )
-        .mockRejectedValueOnce(new Error('chunk failed'))
-        .mockResolvedValue(actual);
-      const view = renderDashboard();
-      // Nothing before the first frame is shown.
-      expect(load).not.toHaveBeenCalled();
-      await act(async () => jest.advanceTimersByTime(500));
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(back.press()).toBe(false);
-      await act(async () => jest.advanceTimersByTime(PARTS_RETRY_MS));
-      expect(load).toHaveBeenCalledTimes(2);
-      expect(back.press()).toBe(true);
-      view.unmount();
-      expect(back.press()).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    const actual = jest.requireActual<typeof import('./laterScreens')>('./laterScreens');
+    const load = jest
+      .spyOn(
+        jest.requireMock<typeof import('./sessionPartsLoader')>('./sessionPartsLoader'),
+        'importSessionParts',
+      )
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(actual);
+    const view = renderDashboard();
+    // Nothing before the first frame is shown.
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(back.press()).toBe(false);
+    await act(async () => jest.advanceTimersByTime(PARTS_RETRY_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(back.press()).toBe(true);
+    view.unmount();
+    expect(back.press()).toBe(false);
   });
 
   describe('new orders', () => {
@@ -302,6 +301,7 @@ describeRendered("the administrator's signed-in services", () => {
 
     it('orders still new on the server are queued at start, and again when the connection is back', async () => {
       renderDashboard();
+      await settle(FIRST_FRAME_MS);
       const list = await next('outlet-order-list');
       expect(list.fields).toContainEqual(['status', 'Inqueue']);
       expect(list.fields).toContainEqual(['user_type', 'admin']);
@@ -348,19 +348,14 @@ describeRendered("the administrator's signed-in services", () => {
 
     it('a pushed order refreshes the counters a second later, without the spinner', async () => {
       await loaded();
-      jest.useFakeTimers();
-      try {
-        autoAnswers.set('basic-outlet-detail', summary({ queue: 4 }));
-        pushOrder();
-        await settleOnFakeClock(DASHBOARD_REFRESH_DELAY_MS - 1);
-        expect(counter('queue')).toBe('3');
-        await settleOnFakeClock(1);
-        await settleOnFakeClock(0);
-        expect(counter('queue')).toBe('4');
-        expect(screen.queryByTestId('dashboard-loading')).toBeNull();
-      } finally {
-        jest.useRealTimers();
-      }
+      autoAnswers.set('basic-outlet-detail', summary({ queue: 4 }));
+      pushOrder();
+      await settle(DASHBOARD_REFRESH_DELAY_MS - 1);
+      expect(counter('queue')).toBe('3');
+      await settle(1);
+      await settle(0);
+      expect(counter('queue')).toBe('4');
+      expect(screen.queryByTestId('dashboard-loading')).toBeNull();
     });
   });
 });

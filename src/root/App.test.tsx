@@ -9,14 +9,12 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { endSession } from '../services/session/endSession';
 import { sessionStore } from '../services/session/sessionStore';
 import { keyValueStore as store, pushClient as push } from '../testing/fakes';
+import { settle } from '../testing/settle';
 
 const ADMIN = { Status: true, User_Id: 11, OutletId: 1, UserType: 'admin' };
 
 // Navigators finish their transitions on short timers; let those run inside act.
-const transitions = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
-  });
+const transitions = () => settle(100);
 
 /** Whether the drawer under the root stack's first screen is open. */
 function drawerOpen(): boolean {
@@ -27,9 +25,7 @@ function drawerOpen(): boolean {
 
 async function launch() {
   const view = render(<App />);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await settle();
   return view;
 }
 

@@ -14,20 +14,18 @@ import type { FakePushClient } from '../platform/push/fake';
 import { installFakeServer } from '../testing/fakeServer';
 import { describeRendered } from '../testing/rendered';
 import { WithConnectionBar, withConnectionBar } from './ConnectionBar';
-import { settleMicrotasks as settle } from '../testing/settle';
+import { settle } from '../testing/settle';
 
 const push = realPush as unknown as FakePushClient;
 
 let server: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
-  jest.useFakeTimers();
   server = installFakeServer();
   act(() => connection.reset());
   push.changeSubscription({ isSubscribed: true, userId: 'd', pushToken: 't' });
 });
 afterEach(() => {
   act(() => connection.reset());
-  jest.useRealTimers();
 });
 
 const request = () =>

@@ -1,6 +1,6 @@
 import { keyValueStore as store } from '../testing/fakes';
 import { installHeldServer } from '../testing/heldServer';
-import { settleMicrotasks } from '../testing/settle';
+import { settle } from '../testing/settle';
 import { outletKeys } from '../services/outlet/queries';
 import { queryClient } from '../services/queryClient';
 import {
@@ -31,11 +31,9 @@ describe('the launch state', () => {
 
 describe('deciding before the first render', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     store.data.clear();
     takeDecidedLaunch();
   });
-  afterEach(() => jest.useRealTimers());
 
   it('signed out: Login, with nothing asked of the server', async () => {
     const server = installHeldServer();
@@ -50,12 +48,12 @@ describe('deciding before the first render', () => {
     store.data.set('@Session:key', JSON.stringify(ADMIN));
     let started = false;
     void decideBeforeStart().then(() => (started = true));
-    await settleMicrotasks();
+    await settle();
     expect(server.pending.map((p) => p.path)).toEqual(['basic-outlet-detail']);
     expect(server.pending[0]!.fields).toContainEqual(['outlet_id', '1']);
     expect(started).toBe(false);
     server.pending[0]!.answer({ status: true, data: { queue: 2 } });
-    await settleMicrotasks();
+    await settle();
     expect(started).toBe(true);
     expect(takeDecidedLaunch()).toEqual({ index: 0, routes: [{ name: 'HomePage' }] });
     const early = outletKeys.summary({ outletId: '1', selection: 'income' });
@@ -67,12 +65,12 @@ describe('deciding before the first render', () => {
     store.data.set('@Session:key', JSON.stringify(ADMIN));
     let started = false;
     void decideBeforeStart().then(() => (started = true));
-    await settleMicrotasks();
+    await settle();
     jest.advanceTimersByTime(EARLY_SUMMARY_WAIT_MS - 1);
-    await settleMicrotasks();
+    await settle();
     expect(started).toBe(false);
     jest.advanceTimersByTime(1);
-    await settleMicrotasks();
+    await settle();
     expect(started).toBe(true);
     expect(takeDecidedLaunch()).toEqual({ index: 0, routes: [{ name: 'HomePage' }] });
   });
@@ -82,7 +80,7 @@ describe('deciding before the first render', () => {
     let started = false;
     void decideBeforeStart(200).then(() => (started = true));
     jest.advanceTimersByTime(200);
-    await settleMicrotasks();
+    await settle();
     expect(started).toBe(true);
     expect(takeDecidedLaunch()).toBeNull();
     getItem.mockRestore();

@@ -1,11 +1,5 @@
 /** Shared pieces of the driver screens' tests. */
-export { settleOnFakeClock as settle } from './settle';
-
-/** Screen tests of the driver screens run on the fake clock. */
-export function runOnFakeClock() {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-}
+export { settle } from './settle';
 
 /** A stack navigation double that records where the screen went. */
 export function fakeNavigation() {

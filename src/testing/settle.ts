@@ -1,33 +1,26 @@
 import { act } from '@testing-library/react-native';
 
-/**
- * Lets pending replies, decoders and state updates run inside act: `rounds` turns of the timer
- * queue on the real clock (each turn also drains the promise jobs before it).
- */
-export const settle = (rounds = 6) =>
-  act(async () => {
-    for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
-/** Promise jobs only, so it works under fake timers too and moves no clock. */
-export const settleMicrotasks = (rounds = 30) =>
-  act(async () => {
-    for (let i = 0; i < rounds; i++) await Promise.resolve();
-  });
-
-/** On the fake clock: replies first, then the clock moves on by `ms`, then what that set off. */
-export const settleAcross = (ms = 100) =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
+/** Turns of the event loop after the clock has moved: enough for a reply to reach the screen. */
+const TURNS = 4;
+/** A bound, so a timer that re-arms itself at once cannot keep a test turning for ever. */
+const MAX_TURNS = 50;
 
 /**
- * On the fake clock, with timers and promise jobs interleaved as they fall due (so a busy machine
- * cannot move them outside act). Far short of any request's time limit.
+ * The tests' one way to let time pass. Every test runs on the fake clock (jest.setup.ts): this
+ * moves it by `ms`, running timers and promise jobs interleaved as they fall due, then turns the
+ * event loop until nothing more falls due at that instant, all inside act so React draws what
+ * changed. It never waits on the machine's clock, however busy the machine is.
  */
-export const settleOnFakeClock = (ms = 200) =>
-  act(async () => {
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+  let quietTurns = 0;
+  for (let turn = 0; turn < MAX_TURNS && quietTurns < TURNS; turn++) {
+    const before = jest.getTimerCount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    quietTurns = jest.getTimerCount() === before ? quietTurns + 1 : 0;
+  }
+}

@@ -10,6 +10,7 @@ import {
   type ServerReply,
 } from './RequestService';
 import { debugLog } from '../../testing/fakes';
+import { settle } from '../../testing/settle';
 
 type Wire = { url: string; init: RequestInit };
 let wire: Wire[];
@@ -45,9 +46,12 @@ afterAll(() => {
 
 type Result = { success?: ServerReply; failure?: { message: string | undefined } };
 
-function send(body: FormFields | null, ...queued: (() => Promise<Response>)[]): Promise<Result> {
+async function send(
+  body: FormFields | null,
+  ...queued: (() => Promise<Response>)[]
+): Promise<Result> {
   replies.push(...queued);
-  return new Promise((resolve) => {
+  const outcome = new Promise<Result>((resolve) => {
     let calls = 0;
     const result: Result = {};
     const done = () => {
@@ -71,6 +75,9 @@ function send(body: FormFields | null, ...queued: (() => Promise<Response>)[]): 
       },
     );
   });
+  // The reply, a stray second callback and the wait after them, on the fake clock.
+  await settle(40);
+  return outcome;
 }
 
 describe('reply envelope', () => {
@@ -124,24 +131,19 @@ describe('reply envelope', () => {
   });
 
   it('a server that never answers is a transport failure after the time limit', async () => {
-    jest.useFakeTimers();
-    try {
-      replies.push(
-        () =>
-          new Promise<Response>((_resolve, reject) => {
-            const signal = wire[wire.length - 1]!.init.signal!;
-            signal.addEventListener('abort', () => reject(new Error('aborted')));
-          }),
-      );
-      const onFailure = jest.fn();
-      RequestService.postDataRequest('http://127.0.0.1:1/x', null, jest.fn(), onFailure);
-      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
-      expect(onFailure).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(1);
-      expect(onFailure).toHaveBeenCalledWith(TIMED_OUT);
-    } finally {
-      jest.useRealTimers();
-    }
+    replies.push(
+      () =>
+        new Promise<Response>((_resolve, reject) => {
+          const signal = wire[wire.length - 1]!.init.signal!;
+          signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    const onFailure = jest.fn();
+    RequestService.postDataRequest('http://127.0.0.1:1/x', null, jest.fn(), onFailure);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(onFailure).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(onFailure).toHaveBeenCalledWith(TIMED_OUT);
   });
 
   it('a fault in the success callback does not also call the failure callback', async () => {
@@ -155,7 +157,7 @@ describe('reply envelope', () => {
       },
       onFailure,
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await settle(20);
     expect(onFailure).not.toHaveBeenCalled();
     expect(debugLog.texts('error')).toEqual([expect.stringContaining('request callback failed')]);
   });
@@ -243,7 +245,7 @@ describe('test mode', () => {
     expect(wire).toHaveLength(2);
     expect(wire[1]).toEqual(wire[0]);
     releaseSecond();
-    await new Promise((r) => setTimeout(r, 10));
+    await settle(10);
     expect(debugLog.texts()).toContain('RESPONSE==> {"status":false}');
   });
 

@@ -5,6 +5,7 @@
 import { FakeOrderAlerts } from './fake';
 import { createNativeAlerts, readRinging, type AlertsModule } from './native';
 import type { OrderAlerts } from './types';
+import { settle } from '../../testing/settle';
 
 const web = () => jest.requireActual<{ orderAlerts: OrderAlerts }>('./index.web').orderAlerts;
 
@@ -79,7 +80,7 @@ describe('Android order alerts', () => {
       (what) => void errors.push(what),
     );
     alerts.cancel('7', false);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(errors).toEqual(['alert not removed']);
   });
 

@@ -8,6 +8,7 @@ import type { createFirestoreDatabase as CreateFirestore } from './firestore';
 import { firestoreDouble } from './firestoreDouble';
 import type { createDocumentDatabase as CreateWeb } from './index.web';
 import type { DocData, DocumentDatabase } from './types';
+import { settle } from '../../testing/settle';
 
 const { createDocumentDatabase } = jest.requireActual<{ createDocumentDatabase: typeof CreateWeb }>(
   './index.web',
@@ -118,10 +119,6 @@ function androidHarness(): Harness {
     },
   };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const VERSION = ['app_version', 'tallora_admin'];
 const ORDERS = ['tallora_orders', '12', 'orders'];

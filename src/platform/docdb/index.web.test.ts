@@ -1,12 +1,11 @@
 import { fakeHost, MapStore } from '../standinDoubles';
 import { CHANNEL_CLOSED } from '../standins';
 import type { DocData } from './types';
+import { settle } from '../../testing/settle';
 
 const { createDocumentDatabase } = jest.requireActual<typeof import('./index.web')>('./index.web');
 
 const VERSION = ['app_version', 'tallora_admin'];
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 function listen(db: ReturnType<typeof createDocumentDatabase>, path = VERSION) {
   const snapshots: (DocData | null)[] = [];
   const errors: Error[] = [];
@@ -52,7 +51,7 @@ describe('browser document database', () => {
     const without = fakeHost({}, { channels: false });
     const none = listen(createDocumentDatabase(() => without.host));
     expect(none.errors).toEqual([]); // reported on a later turn, after the caller has its stop
-    await flush();
+    await settle();
     expect(none.errors).toHaveLength(1);
   });
 

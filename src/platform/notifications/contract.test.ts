@@ -7,6 +7,7 @@ import type { createLocalNotifications as CreateWeb } from './index.web';
 import { createNotifeeNotifications, type NotifeeApi } from './notifee';
 import { BrowserTray } from './tray';
 import type { ChannelSpec, LocalNotification, LocalNotifications } from './types';
+import { settle } from '../../testing/settle';
 
 const { createLocalNotifications } = jest.requireActual<{
   createLocalNotifications: typeof CreateWeb;
@@ -92,8 +93,6 @@ function notifeeDouble() {
   };
   return { api, channels, tray, observers, userActs, launchedBy, native };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function androidHarness(): Harness {
   const double = notifeeDouble();

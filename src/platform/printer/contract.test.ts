@@ -21,11 +21,23 @@ import type {
 } from './index.web';
 import { createNetworkPrinter, createNetworkTransport, parseAddress } from './network';
 import type { PrinterModule, PrinterSettings, PrinterSetup } from './types';
+import { settle } from '../../testing/settle';
 
 const { createPrinterModule, createPrinterSetup } = jest.requireActual<{
   createPrinterModule: typeof CreateModule;
   createPrinterSetup: typeof CreateSetup;
 }>('./index.web');
+
+/** Waits for `work` while the fake clock runs what it waits on: the links answer on timers. */
+async function onTheClock<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const watched = work.finally(() => {
+    done = true;
+  });
+  watched.catch(() => {});
+  for (let turn = 0; turn < 400 && !done; turn++) await settle(50);
+  return watched;
+}
 
 const render = (d: string, paper: 80 | 58) =>
   encodeJob(layoutReceipt(JSON.parse(d), paper), ReceiptPrinterEncoder);
@@ -122,26 +134,28 @@ describe.each([
 ])('printer module contract: %s', (_name, make) => {
   it('starts with a printer and prints each receipt handed to it', async () => {
     const h = make();
-    await expect(h.module.startPrinterService()).resolves.toBeUndefined();
-    await h.module.printReciept(receipt('10007'));
-    await h.module.printReciept(receipt('10008'));
-    await h.module.stopPrinterService();
+    await expect(onTheClock(h.module.startPrinterService())).resolves.toBeUndefined();
+    await onTheClock(h.module.printReciept(receipt('10007')));
+    await onTheClock(h.module.printReciept(receipt('10008')));
+    await onTheClock(h.module.stopPrinterService());
     expect(h.printed()).toEqual(['10007', '10008']);
   });
 
   it('refuses to start with "NO_PRINTER_DEVICE" and prints nothing without a printer, and prints once it is there', async () => {
     const h = make();
     h.switchPrinter(false);
-    await expect(h.module.startPrinterService()).rejects.toThrow(new Error('NO_PRINTER_DEVICE'));
-    await expect(h.module.printReciept(receipt('10007'))).rejects.toThrow();
+    await expect(onTheClock(h.module.startPrinterService())).rejects.toThrow(
+      new Error('NO_PRINTER_DEVICE'),
+    );
+    await expect(onTheClock(h.module.printReciept(receipt('10007')))).rejects.toThrow();
     expect(h.printed()).toEqual([]);
     h.switchPrinter(true);
-    await h.module.printReciept(receipt('10008'));
+    await onTheClock(h.module.printReciept(receipt('10008')));
     expect(h.printed()).toEqual(['10008']);
   });
 
   it("reports the installed build's version code as a whole number", async () => {
-    const code = await make().module.getAppVersionCode();
+    const code = await onTheClock(make().module.getAppVersionCode());
     expect(Number.isInteger(code) && code >= 0).toBe(true);
   });
 });
@@ -149,8 +163,6 @@ describe.each([
 describe.each(['network', 'bluetooth', 'builtin'] as const)(
   'Android %s printer: status and failures',
   (link) => {
-    afterEach(() => jest.useRealTimers());
-
     const problem = (p: ReturnType<typeof android>, status: 'paperOut' | 'coverOpen') => {
       p.net.state.status = STATUS[status];
       p.bt.state.status = STATUS[status];
@@ -165,8 +177,10 @@ describe.each(['network', 'bluetooth', 'builtin'] as const)(
       async (status, message, state) => {
         const p = android(link);
         problem(p, status);
-        await expect(p.printerModule.printReciept(receipt('1'))).rejects.toThrow(message);
-        await expect(p.printerSetup.check()).resolves.toBe(state);
+        await expect(onTheClock(p.printerModule.printReciept(receipt('1')))).rejects.toThrow(
+          message,
+        );
+        await expect(onTheClock(p.printerSetup.check())).resolves.toBe(state);
         expect(p.jobs()).toEqual([]);
       },
     );
@@ -176,17 +190,16 @@ describe.each(['network', 'bluetooth', 'builtin'] as const)(
       p.net.state.fault = 'fail';
       p.bt.state.fault = 'fail';
       p.builtin.state.fault = 'fail';
-      await expect(p.printerModule.printReciept(receipt('1'))).rejects.toThrow(
+      await expect(onTheClock(p.printerModule.printReciept(receipt('1')))).rejects.toThrow(
         FAILURE_TEXT.interrupted,
       );
       p.net.state.fault = p.bt.state.fault = p.builtin.state.fault = 'none';
-      await p.printerModule.reconnect();
-      await p.printerModule.printReciept(receipt('2'));
+      await onTheClock(p.printerModule.reconnect());
+      await onTheClock(p.printerModule.printReciept(receipt('2')));
       expect(p.harness.printed()).toEqual(['2']);
     });
 
     it('a printer that hangs mid-receipt times out instead of waiting for ever', async () => {
-      jest.useFakeTimers();
       const p = android(link);
       p.net.state.fault = p.bt.state.fault = p.builtin.state.fault = 'hang';
       const print = p.printerModule.printReciept(receipt('1'));
@@ -197,7 +210,7 @@ describe.each(['network', 'bluetooth', 'builtin'] as const)(
 
     it('"Test print" prints the test slip on the chosen paper, Norwegian letters included', async () => {
       const p = android(link, { paper: 58 });
-      await p.printerSetup.testPrint();
+      await onTheClock(p.printerSetup.testPrint());
       const slip = decodeEscPos(p.jobs()[0] ?? new Uint8Array());
       expect(slip.lines.every((l) => l.text.length <= 32)).toBe(true);
       expect(slip.lines.some((l) => l.text.includes('æ ø å'))).toBe(true);
@@ -210,14 +223,14 @@ describe('Android network printer', () => {
   it('prints to a printer that gives no status, once the status wait is over', async () => {
     const p = android('network');
     p.net.state.status = null;
-    await p.printerModule.printReciept(receipt('1'));
+    await onTheClock(p.printerModule.printReciept(receipt('1')));
     expect(p.harness.printed()).toEqual(['1']);
   });
 
   it('counts a connection the printer closed with an error as a failure', async () => {
     const p = android('network');
     p.net.state.closeWithError = true;
-    await expect(p.printerModule.printReciept(receipt('1'))).rejects.toThrow(
+    await expect(onTheClock(p.printerModule.printReciept(receipt('1')))).rejects.toThrow(
       FAILURE_TEXT.interrupted,
     );
   });
@@ -232,31 +245,35 @@ describe('Android network printer', () => {
       render,
       testDocument: () => JSON.stringify(testReceiptDocument(new Date(0))),
     });
-    await expect(printerSetup.check()).resolves.toBe('not_set_up');
-    await expect(printerSetup.describe()).resolves.toBeNull();
-    await expect(printerSetup.save({ address: 'http://x; rm', paper: 58 })).rejects.toThrow();
+    await expect(onTheClock(printerSetup.check())).resolves.toBe('not_set_up');
+    await expect(onTheClock(printerSetup.describe())).resolves.toBeNull();
+    await expect(
+      onTheClock(printerSetup.save({ address: 'http://x; rm', paper: 58 })),
+    ).rejects.toThrow();
     expect(store.data.size).toBe(0);
 
-    await printerSetup.save({ address: ' kjokken-printer.local:9101 ', paper: 58 });
-    await expect(printerSetup.load()).resolves.toEqual({
+    await onTheClock(printerSetup.save({ address: ' kjokken-printer.local:9101 ', paper: 58 }));
+    await expect(onTheClock(printerSetup.load())).resolves.toEqual({
       link: 'network',
       address: 'kjokken-printer.local:9101',
       paper: 58,
     });
-    await expect(printerSetup.check()).resolves.toBe('ready');
-    await expect(printerSetup.describe()).resolves.toBe(
+    await expect(onTheClock(printerSetup.check())).resolves.toBe('ready');
+    await expect(onTheClock(printerSetup.describe())).resolves.toBe(
       'Network printer kjokken-printer.local:9101',
     );
     double.state.on = false;
-    await expect(printerSetup.check()).resolves.toBe('not_answering');
-    await expect(printerModule.startPrinterService()).rejects.toThrow('NO_PRINTER_DEVICE');
-    await expect(printerModule.getAppVersionCode()).rejects.toThrow();
+    await expect(onTheClock(printerSetup.check())).resolves.toBe('not_answering');
+    await expect(onTheClock(printerModule.startPrinterService())).rejects.toThrow(
+      'NO_PRINTER_DEVICE',
+    );
+    await expect(onTheClock(printerModule.getAppVersionCode())).rejects.toThrow();
   });
 
   it('reads settings kept before printers had a type as a network printer', async () => {
     const p = android('network');
     p.store.data.set(SETTINGS_KEY, JSON.stringify({ address: '192.168.1.50', paper: 58 }));
-    await expect(p.printerSetup.load()).resolves.toEqual({
+    await expect(onTheClock(p.printerSetup.load())).resolves.toEqual({
       link: 'network',
       address: '192.168.1.50',
       paper: 58,
@@ -272,29 +289,32 @@ describe('Android printer set-up', () => {
 
   it('offers the built-in printer only on a device that has one', async () => {
     const p = android('network');
-    await expect(links(p.printerSetup).available()).resolves.toEqual([
+    await expect(onTheClock(links(p.printerSetup).available())).resolves.toEqual([
       'network',
       'bluetooth',
       'builtin',
     ]);
     const q = android('network');
     q.builtin.state.present = false;
-    await expect(links(q.printerSetup).available()).resolves.toEqual(['network', 'bluetooth']);
+    await expect(onTheClock(links(q.printerSetup).available())).resolves.toEqual([
+      'network',
+      'bluetooth',
+    ]);
   });
 
   it('lists the paired printers after asking the permission, and explains a refusal', async () => {
     const p = android('bluetooth', { name: 'MTP-II' });
-    await expect(links(p.printerSetup).pairedPrinters()).resolves.toEqual([
+    await expect(onTheClock(links(p.printerSetup).pairedPrinters())).resolves.toEqual([
       { address: BT, name: 'MTP-II' },
     ]);
     expect(p.bt.state.asked).toBe(1);
 
     p.bt.state.granted = false;
-    await expect(links(p.printerSetup).pairedPrinters()).rejects.toThrow(
+    await expect(onTheClock(links(p.printerSetup).pairedPrinters())).rejects.toThrow(
       FAILURE_TEXT.no_permission,
     );
-    await expect(p.printerSetup.check()).resolves.toBe('no_permission');
-    await expect(p.printerModule.printReciept(receipt('1'))).rejects.toThrow(
+    await expect(onTheClock(p.printerSetup.check())).resolves.toBe('no_permission');
+    await expect(onTheClock(p.printerModule.printReciept(receipt('1')))).rejects.toThrow(
       FAILURE_TEXT.no_permission,
     );
     // Printing never raises the system's dialog; only choosing Bluetooth does.
@@ -302,7 +322,7 @@ describe('Android printer set-up', () => {
 
     p.bt.state.granted = true;
     p.bt.state.enabled = false;
-    await expect(p.printerSetup.check()).resolves.toBe('bluetooth_off');
+    await expect(onTheClock(p.printerSetup.check())).resolves.toBe('bluetooth_off');
   });
 
   it.each([
@@ -314,9 +334,9 @@ describe('Android printer set-up', () => {
     [{ link: 'network', address: '10.0.0.7:9101', paper: 80 }, 'Network printer 10.0.0.7:9101'],
   ] as const)('keeps %o and names it "%s" on the printer line', async (settings, label) => {
     const p = android('network');
-    await p.printerSetup.save(settings);
-    await expect(p.printerSetup.describe()).resolves.toBe(label);
-    const kept = await p.printerSetup.load();
+    await onTheClock(p.printerSetup.save(settings));
+    await expect(onTheClock(p.printerSetup.describe())).resolves.toBe(label);
+    const kept = await onTheClock(p.printerSetup.load());
     expect(kept?.link).toBe(settings.link);
     expect(kept?.paper).toBe(settings.paper);
   });
@@ -326,26 +346,28 @@ describe('Android printer set-up', () => {
     { link: 'serial', address: '/dev/ttyS0', paper: 80 },
   ] as const)('refuses to keep %o', async (settings) => {
     const p = android('network');
-    await expect(p.printerSetup.save(settings as unknown as PrinterSettings)).rejects.toThrow();
+    await expect(
+      onTheClock(p.printerSetup.save(settings as unknown as PrinterSettings)),
+    ).rejects.toThrow();
   });
 
   it('a Bluetooth link that drops while the status is awaited fails the receipt, and the next one connects anew', async () => {
     const p = android('bluetooth');
     p.bt.state.fault = 'drop';
     // Read by polling: the library's data listener, which throws once the link drops, is never used.
-    await expect(p.printerModule.printReciept(receipt('1'))).rejects.toThrow(
+    await expect(onTheClock(p.printerModule.printReciept(receipt('1')))).rejects.toThrow(
       FAILURE_TEXT.interrupted,
     );
     p.bt.state.fault = 'none';
-    await p.printerModule.printReciept(receipt('2'));
+    await onTheClock(p.printerModule.printReciept(receipt('2')));
     expect(p.harness.printed()).toEqual(['2']);
     expect(p.bt.state.connects).toBeGreaterThanOrEqual(2);
   });
 
   it('keeps one Bluetooth connection for a run of receipts', async () => {
     const p = android('bluetooth');
-    await p.printerModule.printReciept(receipt('1'));
-    await p.printerModule.printReciept(receipt('2'));
+    await onTheClock(p.printerModule.printReciept(receipt('1')));
+    await onTheClock(p.printerModule.printReciept(receipt('2')));
     expect(p.bt.state.connects).toBe(1);
     expect([...p.bt.state.encodings]).toEqual(['base64']);
   });
@@ -367,17 +389,19 @@ describe('browser printer set-up', () => {
       createPrinterModule(() => host, 1),
     );
     expect(setup.configurable).toBe(false);
-    await expect(setup.check()).resolves.toBe('ready');
-    await expect(setup.describe()).resolves.toBe("The sandbox's printer");
-    await setup.testPrint();
+    await expect(onTheClock(setup.check())).resolves.toBe('ready');
+    await expect(onTheClock(setup.describe())).resolves.toBe("The sandbox's printer");
+    await onTheClock(setup.testPrint());
     expect(receipts).toHaveLength(1);
     on = false;
-    await expect(setup.check()).resolves.toBe('not_set_up');
+    await expect(onTheClock(setup.check())).resolves.toBe('not_set_up');
     await expect(
-      createPrinterSetup(
-        () => fakeHost({}).host,
-        createPrinterModule(() => host, 1),
-      ).check(),
+      onTheClock(
+        createPrinterSetup(
+          () => fakeHost({}).host,
+          createPrinterModule(() => host, 1),
+        ).check(),
+      ),
     ).resolves.toBe('not_answering');
   });
 });

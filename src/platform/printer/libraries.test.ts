@@ -10,6 +10,7 @@ import { createBluetoothTransport, type BluetoothApi } from './bluetooth';
 import { createBuiltinTransport, type BuiltinApi } from './builtin';
 import { FAILURE_TEXT } from './errors';
 import { STATUS_QUERY } from './escposStatus';
+import { settle } from '../../testing/settle';
 
 const ADDRESS = '00:11:22:AA:BB:CC';
 const RECEIPT = Uint8Array.of(0x1b, 0x40, 0x41, 0x0a, 0x1d, 0x56, 0x01);
@@ -75,7 +76,10 @@ describeAndroid('printer libraries as their Android modules see them', () => {
     await expect(transport.paired()).resolves.toEqual([{ address: ADDRESS, name: 'MTP-II' }]);
 
     statusReply = [0x12, 0x12];
-    await transport.send(ADDRESS, RECEIPT);
+    const sent = transport.send(ADDRESS, RECEIPT);
+    // The status is read by polling on the clock.
+    await settle(1_000);
+    await sent;
     expect(bluetoothNative.connectToDevice).toHaveBeenCalledWith(
       ADDRESS,
       expect.objectContaining({ connectionType: 'binary' }),
@@ -97,7 +101,11 @@ describeAndroid('printer libraries as their Android modules see them', () => {
     const library = unwrap(jest.requireActual<BluetoothApi>('react-native-bluetooth-classic'));
     const transport = createBluetoothTransport(library, { granted: async () => true });
     statusReply = [0x12, 0x72];
-    await expect(transport.send(ADDRESS, RECEIPT)).rejects.toThrow(FAILURE_TEXT.paper_out);
+    const refused = expect(transport.send(ADDRESS, RECEIPT)).rejects.toThrow(
+      FAILURE_TEXT.paper_out,
+    );
+    await settle(1_000);
+    await refused;
     expect(bluetoothNative.writeToDevice).toHaveBeenCalledTimes(1);
   });
 

@@ -27,8 +27,6 @@ function scriptedPrinter() {
 const doc = (orderNo: string | number) => JSON.stringify({ orderNo, products: [] });
 
 describe('receipt spooler', () => {
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     ['the link broke off', ['interrupted'], true, 1],
     ['the printer did not answer twice', ['not_answering', 'not_answering'], false, 1],
@@ -110,7 +108,6 @@ describe('receipt spooler', () => {
   });
 
   it('bounds a try whose printer never answers, and keeps the receipt', async () => {
-    jest.useFakeTimers();
     const p = scriptedPrinter();
     p.script.push('hang', 'hang');
     const spooler = createSpooler({
@@ -125,7 +122,6 @@ describe('receipt spooler', () => {
   });
 
   it('prints a rush in the order handed in, once each, also when the printer is slow', async () => {
-    jest.useFakeTimers();
     const order: string[] = [];
     const target: SpoolTarget = {
       printReciept: (d) =>

@@ -10,6 +10,7 @@ import { fromBase64, toBase64 } from './base64';
 import { FAILURE_TEXT } from './errors';
 import { STATUS_QUERY } from './escposStatus';
 import { createNetworkTransport, type TcpApi } from './network';
+import { settle } from '../../testing/settle';
 
 const native = {
   connect: jest.fn(),
@@ -26,29 +27,27 @@ const native = {
 const library = jest.requireActual<TcpApi & { default?: TcpApi }>('react-native-tcp-socket');
 const TcpSocket = library.default ?? library;
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
 /**
  * Plays the Android side of one connection: connects, answers the status, takes the receipt and
  * closes; a link that breaks sends the module's error event (a failed read) before the close.
  */
 async function printerClosing(broken: boolean) {
-  await flush();
+  await settle();
   const id = native.connect.mock.calls.at(-1)?.[0] as number;
   DeviceEventEmitter.emit('connect', {
     id,
     connection: { localAddress: '10.0.0.2', localPort: 5000, remoteAddress: '10.0.0.9' },
   });
-  await flush();
+  await settle();
   const [, query, queryMsg] = native.write.mock.calls.at(-1) ?? [];
   expect(Array.from(fromBase64(String(query)))).toEqual(Array.from(STATUS_QUERY));
   DeviceEventEmitter.emit('written', { id, msgId: queryMsg, err: null });
   DeviceEventEmitter.emit('data', { id, data: toBase64(Uint8Array.of(0x12, 0x12)) });
-  await flush();
+  await settle();
   const [, receipt, receiptMsg] = native.write.mock.calls.at(-1) ?? [];
   expect(Array.from(fromBase64(String(receipt)))).toEqual([0x1b, 0x40, 0x0a]);
   DeviceEventEmitter.emit('written', { id, msgId: receiptMsg, err: null });
-  await flush();
+  await settle();
   expect(native.end).toHaveBeenCalledWith(id);
   if (broken) DeviceEventEmitter.emit('error', { id, error: 'Connection reset' });
   // The module's close event, as TcpEventListener.onClose sends it.

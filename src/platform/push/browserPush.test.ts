@@ -2,13 +2,12 @@ import { BrowserTray, type NotificationApi } from '../notifications/tray';
 import { fakeHost, MapStore, type Call } from '../standinDoubles';
 import { CHANNEL_CLOSED } from '../standins';
 import type { DeviceState, ForegroundEvent } from './types';
+import { settle } from '../../testing/settle';
 
 const { BrowserPushClient, DEVICE_KEY } =
   jest.requireActual<typeof import('./browserPush')>('./browserPush');
 
 const APP_ID = '5b6f3c1e-8d2a-4f7b-9c41-2e7a0d9b6f13';
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 /** A stand-in that hands out device n on the n-th subscription unless the device shows its own. */
 function pushService() {
   let issued = 0;
@@ -163,8 +162,8 @@ describe('browser push client', () => {
     client.setAppId(APP_ID);
     await client.getDeviceState();
     channels[0]?.fail(CHANNEL_CLOSED);
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(changes.map((c) => c.userId)).toEqual(['n1', 'n2']);
     expect(channels[1]?.url).toContain('device=n2');
   });
@@ -183,8 +182,8 @@ describe('browser push client', () => {
     });
     expect(changes).toEqual([]);
     up = true;
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(changes.map((c) => c.isSubscribed)).toEqual([true]);
   });
 

@@ -5,8 +5,6 @@ const { createLazyPushClient, FIRST_PAINT_LIMIT_MS, PUSH_RETRY_MS } =
   jest.requireActual<typeof import('./index.web')>('./index.web');
 
 describe('the push client loaded after the first frame', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { bannerStore } from '../../kit/banners';
 import { installFakeServer } from '../../testing/fakeServer';
 import { localNotifications } from '../../testing/fakes';
-import { settleOnFakeClock } from '../../testing/settle';
+import { settle } from '../../testing/settle';
 import { listReads } from '../orders/listReads';
 import { attentionMonitor, ATTENTION_TICK_MS } from './attentionMonitor';
 import { markCancelledHere } from './cancelledHere';
@@ -40,7 +40,7 @@ let restore: (() => void) | null = null;
 async function start() {
   stop = attentionMonitor.start('1', tone);
   // The memory is read from the device first.
-  await settleOnFakeClock(0);
+  await settle(0);
 }
 
 describe('on the fake clock', () => {
@@ -56,7 +56,6 @@ describe('on the fake clock', () => {
     stop = null;
     restore?.();
     restore = null;
-    jest.useRealTimers();
   });
 
   it('tells what changes after the first read of the queue, once, with one tone, and again after a reload without it', async () => {
@@ -102,7 +101,7 @@ describe('on the fake clock', () => {
     });
     markCancelledHere('2');
     await queueRead();
-    await settleOnFakeClock(0);
+    await settle(0);
     expect(server.fieldsOf(LIST)[0]).toEqual(expect.arrayContaining([['status', 'Cancelled']]));
     expect(texts()).toEqual(['Order #FG-1 was cancelled']);
     expect(tone.play).toHaveBeenCalledTimes(1);
@@ -116,9 +115,9 @@ describe('on the fake clock', () => {
     const was = Object.getOwnPropertyDescriptor(AppState, 'currentState');
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
     restore = () => was && Object.defineProperty(AppState, 'currentState', was);
-    await settleOnFakeClock(20 * MIN + ATTENTION_TICK_MS);
+    await settle(20 * MIN + ATTENTION_TICK_MS);
     expect(texts()).toEqual(['Order #FG-7 is late']);
-    await settleOnFakeClock(10 * MIN);
+    await settle(10 * MIN);
     expect(texts()).toEqual(['Order #FG-7 is late']);
     expect(tone.play).toHaveBeenCalledTimes(1);
     expect(localNotifications.displayed).toEqual([

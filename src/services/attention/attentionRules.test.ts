@@ -138,7 +138,6 @@ describe('late orders and scheduled starts', () => {
   };
 
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
-  afterEach(() => jest.useRealTimers());
 
   it('an accepted order that passes its due time is told late once, also across a reload', () => {
     let memory = emptyMemory();

@@ -145,7 +145,6 @@ describe('scheduled orders', () => {
 
 describe('the badge, moved on by the minute', () => {
   beforeEach(() => jest.useFakeTimers({ now: PLACED }));
-  afterEach(() => jest.useRealTimers());
 
   it.each<[string, number, string | null, boolean]>([
     ['12 minutes ahead', 12 * MIN, 'Due in 12 min', false],

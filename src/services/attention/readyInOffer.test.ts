@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { decodeOrderDetail } from '../../contract/orderDetail';
 import { bannerStore } from '../../kit/banners';
 import { keyValueStore } from '../../testing/fakes';
-import { settleMicrotasks } from '../../testing/settle';
+import { settle } from '../../testing/settle';
 import { deviceTimes, READY_IN_KEY } from './deviceTimes';
 import {
   offerReadyIn,
@@ -33,7 +33,6 @@ function detail(deliveryTime: string) {
 
 describe('ready-in at accept', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
-  afterEach(() => jest.useRealTimers());
 
   it('takes the standard time at once, so the accept never waits; a tap changes it', async () => {
     act(() => deviceTimes.setStandardMinutes(25));
@@ -54,7 +53,7 @@ describe('ready-in at accept', () => {
     expect(chosen()).toBe('Ready in 15 min');
     // Counted from the accept, not from the tap.
     expect(deviceTimes.readyIn('9')?.at).toBe(NOW + 15 * MIN);
-    await settleMicrotasks();
+    await settle();
     expect(JSON.parse((await keyValueStore.getItem(READY_IN_KEY)) ?? '{}')).toEqual({
       9: { acceptedAt: NOW, at: NOW + 15 * MIN, minutes: 15 },
     });

@@ -1,6 +1,7 @@
 import type { DocSnapshot } from '../../platform/docdb';
 import { driversWithinRange, getWithinrangeDrivers, loadNearestIds } from './NearestDrivers';
 import { documentDatabase as db, snackbar } from '../../testing/fakes';
+import { settle } from '../../testing/settle';
 
 const OUTLET = { lat: 60.3975, lng: 5.3245 };
 const KM_PER_DEGREE = (Math.PI / 180) * 6371.0088;
@@ -197,7 +198,7 @@ describe('loadNearestIds', () => {
     db.failReads = true;
     const onDone = jest.fn();
     loadNearestIds(OUTLET.lat, OUTLET.lng, 10, onDone);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(onDone).not.toHaveBeenCalled();
     expect(snackbar.last()).toMatchObject({
       message: 'Error : Please contact to your service provider',

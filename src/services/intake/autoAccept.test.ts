@@ -63,17 +63,14 @@ async function begin(outcome: Outcome, on = true) {
   return { ...flow, alarm };
 }
 
-// Inside the describe, so the real timers are back before the library's own cleanup runs.
 describe('auto-accept', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     kv.reset();
     act(() => newOrderQueue.reset());
   });
   afterEach(() => {
     act(() => stops.forEach((s) => s()));
     stops = [];
-    jest.useRealTimers();
   });
 
   it('counts 3, 2, 1, accepts the shown order with one chime, and leaves the prompt', async () => {

@@ -10,7 +10,7 @@ import {
   STATUS_CHECK_INTERVAL_MS,
 } from './pendingOrders';
 import { snackbar } from '../../testing/fakes';
-import { settleMicrotasks as settle } from '../../testing/settle';
+import { settle } from '../../testing/settle';
 
 const record = (order_id: unknown, order_status = 'Order Placed', extra = {}) => ({
   order_id,
@@ -87,9 +87,6 @@ describe('orders still waiting on the server', () => {
 });
 
 describe('status checks of waiting orders', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const ids = () => newOrderQueue.getState().orders.map((e) => e.orderId);
   const list = (...records: unknown[]) => ({ status: true, data: records, total_pages: 1 });
 

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { connection } from '../../core/server/connection';
 import { installFakeServer } from '../../testing/fakeServer';
-import { settleOnFakeClock } from '../../testing/settle';
+import { settle } from '../../testing/settle';
 import { newOrderQueue } from './newOrderQueue';
 import { answeredElsewhereText } from './pendingOrders';
 import { SAFETY_NET_INTERVAL_MS, startSafetyNet } from './safetyNet';
@@ -34,10 +34,8 @@ function start(live = () => true) {
   return net;
 }
 
-// Hooks inside a describe run before the shared clean-up, so the clock is real again for it.
 describe('on the fake clock', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
     server = installFakeServer();
     server.reply(LIST, list());
     server.reply(DETAIL, { status: false, message: 'not needed here' });
@@ -59,31 +57,30 @@ describe('on the fake clock', () => {
     net?.stop();
     connection.reset();
     jest.restoreAllMocks();
-    jest.useRealTimers();
   });
 
   describe('the safety net', () => {
     it('reads at sign-in and on a 60 s heartbeat, whatever the queue holds', async () => {
       start();
-      await settleOnFakeClock();
+      await settle(200);
       expect(reads()).toBe(1);
       // An empty queue does not stop the heartbeat (the status checks stop then; this does not).
-      await settleOnFakeClock(SAFETY_NET_INTERVAL_MS - 300);
+      await settle(SAFETY_NET_INTERVAL_MS - 300);
       expect(reads()).toBe(1);
-      await settleOnFakeClock(200);
+      await settle(200);
       expect(reads()).toBe(2);
-      await settleOnFakeClock(SAFETY_NET_INTERVAL_MS);
+      await settle(SAFETY_NET_INTERVAL_MS);
       expect(reads()).toBe(3);
     });
 
     it('prompts a new order whose push was lost, once, with the summary the list gives', async () => {
       server.reply(LIST, list(record(7), record(6, 'Accepted')));
       start();
-      await settleOnFakeClock();
+      await settle(200);
       expect(ids()).toEqual(['7']);
       expect(newOrderQueue.getState().modalVisible).toBe(true);
       expect(newOrderQueue.getState().orders[0]!.data).toMatchObject({ order_show_id: 'S-7' });
-      await settleOnFakeClock(SAFETY_NET_INTERVAL_MS);
+      await settle(SAFETY_NET_INTERVAL_MS);
       expect(ids()).toEqual(['7']);
     });
 
@@ -111,11 +108,11 @@ describe('on the fake clock', () => {
       ],
     ])('reads when %s', async (_case, trigger) => {
       start();
-      await settleOnFakeClock();
+      await settle(200);
       expect(reads()).toBe(1);
       server.reply(LIST, list(record(9)));
       act(trigger);
-      await settleOnFakeClock();
+      await settle(200);
       expect(reads()).toBe(2);
       expect(ids()).toEqual(['9']);
     });
@@ -123,32 +120,32 @@ describe('on the fake clock', () => {
     it('tells the lists on coming back to the foreground and when a status changed', async () => {
       server.reply(LIST, list(record(3, 'Accepted')));
       start();
-      await settleOnFakeClock();
+      await settle(200);
       expect(onChanged).not.toHaveBeenCalled();
       appStateListeners.forEach((l) => l('background'));
       appStateListeners.forEach((l) => l('active'));
-      await settleOnFakeClock();
+      await settle(200);
       expect(onForeground).toHaveBeenCalledTimes(1);
       expect(onChanged).not.toHaveBeenCalled();
       server.reply(LIST, list(record(3, 'Ready')));
-      await settleOnFakeClock(SAFETY_NET_INTERVAL_MS);
+      await settle(SAFETY_NET_INTERVAL_MS);
       expect(onChanged).toHaveBeenCalledTimes(1);
     });
 
     it('reads one at a time: triggers during a read give one more read after it', async () => {
       server.reply(LIST, 'hold');
       const { readNow } = start();
-      await settleOnFakeClock();
+      await settle(200);
       act(() => {
         readNow();
         readNow();
         connection.reportPush(true);
       });
-      await settleOnFakeClock();
+      await settle(200);
       expect(reads()).toBe(1);
       server.reply(LIST, list(record(4)));
       server.release();
-      await settleOnFakeClock();
+      await settle(200);
       expect(reads()).toBe(2);
       expect(ids()).toEqual(['4']);
     });
@@ -161,7 +158,7 @@ describe('on the fake clock', () => {
       });
       server.reply(LIST, list(record(1, 'Accepted'), record(2, 'Accepted')));
       start();
-      await settleOnFakeClock();
+      await settle(200);
       expect(ids()).toEqual([]);
       expect(snackbar.shown.map((s) => s.message)).toEqual([
         answeredElsewhereText('A-1', 'Accepted'),
@@ -174,11 +171,11 @@ describe('on the fake clock', () => {
       server.reply(LIST, list(record(5)));
       const stopped = start(() => live);
       live = false;
-      await settleOnFakeClock();
+      await settle(200);
       expect(ids()).toEqual([]);
       stopped.stop();
       const before = reads();
-      await settleOnFakeClock(SAFETY_NET_INTERVAL_MS * 2);
+      await settle(SAFETY_NET_INTERVAL_MS * 2);
       act(() => appStateListeners.forEach((l) => l('active')));
       expect(reads()).toBe(before);
     });
@@ -189,7 +186,7 @@ describe('on the fake clock', () => {
     const run = async (steps: Step[]) => {
       server.reply(LIST, list(record(8)));
       const { readNow } = start();
-      await settleOnFakeClock();
+      await settle(200);
       act(() => newOrderQueue.reset());
       for (const step of steps) {
         if (step === 'push') act(() => newOrderQueue.showModal('8', { order_show_id: 'P-8' }));
@@ -200,7 +197,7 @@ describe('on the fake clock', () => {
           });
         else {
           act(readNow);
-          await settleOnFakeClock();
+          await settle(200);
         }
       }
     };
@@ -230,7 +227,7 @@ describe('on the fake clock', () => {
     it('only an answer or the server: closing, hiding, muting, reading or a failed read keep it', async () => {
       server.reply(LIST, list(record(1)));
       const { readNow } = start();
-      await settleOnFakeClock();
+      await settle(200);
       act(() => {
         newOrderQueue.showModal('2', null);
         newOrderQueue.handleOnClose();
@@ -241,13 +238,13 @@ describe('on the fake clock', () => {
       });
       server.reply(LIST, 'offline');
       act(readNow);
-      await settleOnFakeClock();
+      await settle(200);
       expect(ids()).toEqual(['1', '2']);
       act(() => newOrderQueue.finish('1'));
       expect(ids()).toEqual(['2']);
       server.reply(LIST, list(record(1, 'Accepted')));
       act(readNow);
-      await settleOnFakeClock();
+      await settle(200);
       // Listed complete without it: the server no longer holds it as new.
       expect(ids()).toEqual([]);
     });

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { installFakeServer } from '../../testing/fakeServer';
-import { settleOnFakeClock } from '../../testing/settle';
+import { settle } from '../../testing/settle';
 import {
   acceptedText,
   acceptOrder,
@@ -26,7 +26,6 @@ const listing = (status: string) => ({
   total_pages: 1,
 });
 
-// Hooks inside a describe run before the shared clean-up, so the clock is real again for it.
 describe('an accept the server does not answer in time', () => {
   let server: ReturnType<typeof installFakeServer>;
   const onCompleted = jest.fn();
@@ -34,34 +33,32 @@ describe('an accept the server does not answer in time', () => {
   const entry = () => newOrderQueue.getState().orders[0]!;
 
   beforeEach(() => {
-    jest.useFakeTimers();
     server = installFakeServer();
     act(() => newOrderQueue.reset());
     resetOutcomes();
     onCompleted.mockReset();
     act(() => newOrderQueue.showModal('5', { order_show_id: 'N-5', type: 'pickup' }));
   });
-  afterEach(() => jest.useRealTimers());
 
   it('spins for 15 s, then says the cause, reads back, and prints a late success once', async () => {
     server.reply(ACCEPT, 'hold');
     server.reply(LIST, listing('Order Placed'));
     act(() => acceptOrder(entry(), hooks));
     expect(busyActionOf(entry().key)).toBe('accept');
-    await settleOnFakeClock(ANSWER_TIME_LIMIT_MS - 300);
+    await settle(ANSWER_TIME_LIMIT_MS - 300);
     expect(newOrderQueue.getState().busy.size).toBe(1);
     expect(snackbar.shown).toEqual([]);
-    await settleOnFakeClock(300);
+    await settle(300);
     // Given up: the button is back and the order still shown, with the true cause.
     expect(newOrderQueue.getState().busy.size).toBe(0);
     expect(snackbar.shown[0]?.message).toBe(`${NO_ANSWER_IN_TIME}\n${checkingText('N-5')}`);
-    await settleOnFakeClock();
+    await settle(200);
     expect(snackbar.last()?.message).toBe(`${NO_ANSWER_IN_TIME}\n${notAcceptedText('N-5')}`);
     expect(newOrderQueue.getState().orders.map((e) => e.orderId)).toEqual(['5']);
 
     // The stalled server comes back and applies it.
     server.release();
-    await settleOnFakeClock();
+    await settle(200);
     expect(onCompleted).toHaveBeenCalledTimes(1);
     expect(snackbar.last()?.message).toBe(acceptedText('N-5'));
     expect(newOrderQueue.getState().orders).toEqual([]);
@@ -73,7 +70,7 @@ describe('an accept the server does not answer in time', () => {
         complete: true,
       }),
     );
-    await settleOnFakeClock();
+    await settle(200);
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 
@@ -89,14 +86,14 @@ describe('an accept the server does not answer in time', () => {
       server.reply(ACCEPT, 'hold');
       server.reply(LIST, listing('Accepted'));
       act(() => acceptOrder(entry(), hooks));
-      await settleOnFakeClock(ANSWER_TIME_LIMIT_MS);
-      await settleOnFakeClock();
+      await settle(ANSWER_TIME_LIMIT_MS);
+      await settle(200);
       expect(snackbar.last()?.message).toBe(isAcceptedText('N-5'));
       expect(newOrderQueue.getState().orders).toEqual([]);
       const said = snackbar.shown.length;
       if (lateReply) {
         server.release(lateReply);
-        await settleOnFakeClock();
+        await settle(200);
       }
       expect(onCompleted).not.toHaveBeenCalled();
       expect(snackbar.shown).toHaveLength(said);
@@ -107,11 +104,11 @@ describe('an accept the server does not answer in time', () => {
     server.reply(ACCEPT, 'hold');
     server.reply(LIST, listing('Accepted'));
     act(() => acceptOrder(entry(), hooks));
-    await settleOnFakeClock(ANSWER_TIME_LIMIT_MS);
-    await settleOnFakeClock();
+    await settle(ANSWER_TIME_LIMIT_MS);
+    await settle(200);
     expect(onCompleted).not.toHaveBeenCalled();
     server.release({ status: true, order_detail: { ordershowid: 'N-5', Cartdata: [] } });
-    await settleOnFakeClock();
+    await settle(200);
     expect(onCompleted).toHaveBeenCalledTimes(1);
     expect(snackbar.last()?.message).toBe(acceptedText('N-5'));
   });

@@ -93,12 +93,8 @@ const advance = async (ms: number) => {
 };
 
 describe('the pause clock', () => {
-  // Inside the block: the shared set-up's own hooks run on the real clock.
   beforeEach(() => {
     jest.useFakeTimers({ now: START });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   it('closes at the start, counts down and reopens with the same request at the end', async () => {
@@ -254,9 +250,6 @@ describe('the pause clock', () => {
 describe('the pause across the outlet’s devices', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: START });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   it('paused on the phone, which then signs out: the tablet counts down and reopens when due', async () => {

@@ -8,8 +8,7 @@ import {
   snackbar,
   debugLog,
 } from '../../testing/fakes';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 const order = {
   type: 'pickup',
@@ -38,12 +37,12 @@ describe('PrinterService', () => {
   it('answers true once the printer service runs, and logs it', async () => {
     const answers: boolean[] = [];
     PrinterService.startListener((a) => answers.push(a));
-    await flush();
+    await settle();
     expect(answers).toEqual([true]);
     expect(printer.running).toBe(true);
     expect(debugLog.texts()).toContain('Printer service started');
     PrinterService.stopListener();
-    await flush();
+    await settle();
     expect(printer.running).toBe(false);
     expect(debugLog.texts()).toContain('Printer service stopped');
   });
@@ -52,7 +51,7 @@ describe('PrinterService', () => {
     printer.hasPrinter = false;
     const answers: boolean[] = [];
     PrinterService.startListener((a) => answers.push(a));
-    await flush();
+    await settle();
     expect(answers).toEqual([false]);
   });
 
@@ -60,13 +59,13 @@ describe('PrinterService', () => {
     jest.spyOn(printer, 'startPrinterService').mockRejectedValueOnce(new Error('BUSY'));
     const answers: boolean[] = [];
     PrinterService.startListener((a) => answers.push(a));
-    await flush();
+    await settle();
     expect(answers).toEqual([]);
   });
 
   it('prints the receipt document as JSON text with the caller’s unit', async () => {
     PrinterService.printRecieptData(readOrderDetail(order), 'NOK');
-    await flush();
+    await settle();
     expect(printer.printed).toHaveLength(1);
     const doc = JSON.parse(printer.printed[0]!);
     expect(doc).toMatchObject({
@@ -107,7 +106,7 @@ describe('PrinterService', () => {
       setup.settings = { address: '192.168.1.50', paper: 80 };
       const outcome = PrinterService.printAcceptedOrder(readOrderDetail(record), 'NOK');
       expect(outcome.ok).toBe(false);
-      await flush();
+      await settle();
       expect(printer.printed).toEqual([]);
       const shown = snackbar.last()!;
       expect(shown.message).toBe(
@@ -126,8 +125,8 @@ describe('PrinterService', () => {
       printer.hasPrinter = false;
       setup.settings = null;
       PrinterService.printAcceptedOrder(readOrderDetail(record), 'NOK');
-      await flush();
-      await flush();
+      await settle();
+      await settle();
       expect(printer.printed).toEqual([]);
       expect(printSpooler.unprinted()).toEqual([]);
       expect(snackbar.last()).toBeUndefined();
@@ -140,7 +139,7 @@ describe('PrinterService', () => {
       Cartdata: [{ Data: [{ Productquantity: 2, Totalprice: 5 }], Grandprice: '' }],
     };
     expect(PrinterService.printAcceptedOrder(readOrderDetail(odd), 'NOK').ok).toBe(true);
-    await flush();
+    await settle();
     expect(JSON.parse(printer.printed[0]!)).toMatchObject({
       products: [{ quantity: 2, name: '', totalPrice: 'NOK 5.00' }],
       totalCharges: 'NOK 5.00',
@@ -150,7 +149,7 @@ describe('PrinterService', () => {
 
   it('an accepted order that can be laid out is printed without a word', async () => {
     expect(PrinterService.printAcceptedOrder(readOrderDetail(order), 'NOK').ok).toBe(true);
-    await flush();
+    await settle();
     expect(printer.printed).toHaveLength(1);
     expect(snackbar.last()).toBeUndefined();
   });
@@ -158,7 +157,7 @@ describe('PrinterService', () => {
   it('a receipt the printer does not take is told in red, kept, and printed by "Print again"', async () => {
     printer.failure = 'paper_out';
     PrinterService.printRecieptData(readOrderDetail(order), 'NOK');
-    await flush();
+    await settle();
     expect(printer.printed).toEqual([]);
     // Paper does not come back by reconnecting.
     expect(printer.reconnects).toBe(0);

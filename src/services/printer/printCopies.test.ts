@@ -11,6 +11,7 @@ import {
   readCopiesSetting,
   type CopiesSetting,
 } from './printCopies';
+import { settle } from '../../testing/settle';
 
 const record = (change: Record<string, unknown> = {}) =>
   readOrderDetail({
@@ -120,7 +121,7 @@ describe('printing the copies', () => {
 
 async function waitForPrints(n: number) {
   for (let i = 0; i < 50 && printer.printed.length + printSpooler.unprinted().length < n; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   }
   expect(printer.printed.length + printSpooler.unprinted().length).toBe(n);
 }

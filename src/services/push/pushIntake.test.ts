@@ -121,14 +121,12 @@ describe('new-order watcher', () => {
   const silentRefresh = jest.fn();
 
   beforeEach(() => {
-    jest.useFakeTimers();
     relayed = [];
     MessageRelay.subscribe((m) => relayed.push(m));
     showModal.mockReset();
     silentRefresh.mockReset();
     NewOrderWatcher.install({ showModal, silentRefresh });
   });
-  afterEach(() => jest.useRealTimers());
 
   const notification = (additionalData: Record<string, unknown>) => ({
     title: 'New order',

@@ -73,7 +73,6 @@ describe('the reminder of orders left waiting', () => {
   let stop: () => void = () => {};
 
   beforeEach(() => {
-    jest.useFakeTimers();
     calls.length = 0;
     act(() => newOrderQueue.reset());
     stop = startWaitingReminder(sound);
@@ -81,7 +80,6 @@ describe('the reminder of orders left waiting', () => {
   afterEach(() => {
     stop();
     act(() => newOrderQueue.reset());
-    jest.useRealTimers();
   });
   const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
