@@ -4,9 +4,10 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { fontFamily } from '../kit/AppStyles';
 import { fontSize, size, space, colors } from '../kit/theme';
 import { useNotificationAccess } from '../services/push/permissionState';
+import { en } from '../i18n/en';
+import { useTranslation } from '../i18n/i18n';
 
-export const BROWSER_HINT =
-  "Notifications are off for this site. To be alerted of new orders, allow notifications in the browser's site settings (the icon beside the address), then reload.";
+export const BROWSER_HINT = en.alerts.browserHint;
 
 /**
  * A quiet line in the browser, shown only while the notification permission is refused. A phone
@@ -15,12 +16,13 @@ export const BROWSER_HINT =
  */
 export function NotificationLine() {
   const access = useNotificationAccess();
+  const { t } = useTranslation();
   if (access.state !== 'refused' || Platform.OS !== 'web') return null;
   return (
     <View style={styles.line} testID="notification-line" accessibilityRole="text">
       <Feather name="bell-off" size={size.icon} color={colors.secondary} />
       <View style={styles.body}>
-        <Text style={styles.text}>{BROWSER_HINT}</Text>
+        <Text style={styles.text}>{t('alerts.browserHint')}</Text>
       </View>
     </View>
   );

@@ -12,26 +12,13 @@ import { PrinterService, useUnprintedReceipts } from '../services/printer/Printe
 import { colors, fontSize, iconSize, space } from '../kit/theme';
 import { PrinterSetupModal } from './PrinterSetupModal';
 import { checkPrinter } from './usePrinterSetup';
+import { useTranslation } from '../i18n/i18n';
 
 type LineState = PrinterState | 'checking';
 
-const LINE_TEXT: Record<LineState, string> = {
-  checking: 'Checking the printer…',
-  ready: 'Printer ready',
-  not_set_up: 'No printer set up',
-  not_answering: 'Printer not answering',
-  paper_out: 'Printer out of paper',
-  cover_open: 'Printer cover open',
-  printer_error: 'Printer reports an error',
-  no_permission: 'Bluetooth permission refused',
-  bluetooth_off: 'Bluetooth is off',
-};
-
-const LINE_HINT: Partial<Record<LineState, string>> = {
-  no_permission:
-    'Allow "Nearby devices" for this app in the system settings, then open the printer set-up again.',
-  bluetooth_off: 'Switch Bluetooth on to print to the Bluetooth printer.',
-};
+const HINTED = ['no_permission', 'bluetooth_off'] as const;
+const hinted = (state: LineState): state is (typeof HINTED)[number] =>
+  (HINTED as readonly string[]).includes(state);
 
 const DOT: Record<LineState, string> = {
   checking: colors.secondary,
@@ -73,14 +60,13 @@ function usePrinterState() {
   return { state, label, ask, recheck };
 }
 
-const receipts = (n: number) => (n === 1 ? '1 receipt' : `${n} receipts`);
-
 export function PrinterStatusLine() {
   const { state, label, ask, recheck } = usePrinterState();
   const [open, setOpen] = useState(false);
   const unprinted = useUnprintedReceipts();
   const [printing, setPrinting] = useState(false);
   const mounted = useRef(true);
+  const { t } = useTranslation();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -105,7 +91,8 @@ export function PrinterStatusLine() {
     }
   };
 
-  const hint = LINE_HINT[state];
+  const hint = hinted(state) ? t(`printer.hint.${state}`) : null;
+  const stateText = t(`printer.state.${state}`);
   // No printer: the name of the one that would be used says nothing.
   const detail = state === 'not_set_up' ? null : label;
   const newest = unprinted[unprinted.length - 1];
@@ -113,14 +100,17 @@ export function PrinterStatusLine() {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${LINE_TEXT[state]}${detail ? `, ${detail}` : ''}. Set up the printer`}
+        accessibilityLabel={t('printer.lineLabel', {
+          state: stateText,
+          detail: detail ? `, ${detail}` : '',
+        })}
         style={styles.line}
         onPress={() => setOpen(true)}
       >
         <Feather name="printer" size={iconSize.md} color={colors.secondary} />
         <View style={[styles.dot, { backgroundColor: DOT[state] }]} />
         <View style={styles.lineBody}>
-          <Text style={styles.lineText}>{LINE_TEXT[state]}</Text>
+          <Text style={styles.lineText}>{stateText}</Text>
           {detail ? <Text style={styles.lineDetail}>{detail}</Text> : null}
           {hint ? <Text style={styles.lineHint}>{hint}</Text> : null}
         </View>
@@ -129,7 +119,7 @@ export function PrinterStatusLine() {
       {count > 0 ? (
         <View style={styles.unprinted}>
           <View style={styles.lineBody}>
-            <Text style={styles.unprintedText}>{`${receipts(count)} not printed —`}</Text>
+            <Text style={styles.unprintedText}>{t('printer.unprinted', { count })}</Text>
             {newest ? <Text style={styles.lineDetail}>{newest.reason}</Text> : null}
           </View>
           {printing ? <ActivityIndicator color={colors.primary} /> : null}
@@ -140,7 +130,7 @@ export function PrinterStatusLine() {
             onPress={() => void onPrintAgain()}
             style={[styles.again, printing && styles.buttonOff]}
           >
-            <Text style={styles.againText}>Print again</Text>
+            <Text style={styles.againText}>{t('printer.printAgain')}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -24,12 +24,14 @@ import { printSpooler } from '../platform/printer';
 import { dayText, summarySlip, type DayFigures } from './daySummary';
 import { readDaySummary } from './readDaySummary';
 import { takingsText } from './takings';
+import { en } from '../i18n/en';
+import { currentLanguage, t, useTranslation } from '../i18n/i18n';
 
-export const TODAYS_SUMMARY = "Today's summary";
-export const PRINT_SUMMARY = 'Print summary';
-export const NO_ORDERS_TODAY_TEXT = 'No orders today.';
-export const PARTIAL_TEXT = 'Some of today’s orders could not be read: the counts may be short.';
-export const SUMMARY_PRINTED = 'Summary sent to the printer.';
+export const TODAYS_SUMMARY = en.summary.title;
+export const PRINT_SUMMARY = en.summary.print;
+export const NO_ORDERS_TODAY_TEXT = en.summary.noOrders;
+export const PARTIAL_TEXT = en.summary.partial;
+export const SUMMARY_PRINTED = en.summary.printed;
 
 type Read =
   | { kind: 'reading' }
@@ -38,17 +40,18 @@ type Read =
 
 export function TodaysSummaryLine() {
   const [open, setOpen] = useState(false);
+  const { t } = useTranslation();
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={TODAYS_SUMMARY}
+        accessibilityLabel={t('summary.title')}
         style={styles.line}
         onPress={() => setOpen(true)}
         testID="todays-summary-line"
       >
         <Feather name="file-text" size={iconSize.md} color={colors.secondary} />
-        <Text style={styles.lineText}>{TODAYS_SUMMARY}</Text>
+        <Text style={styles.lineText}>{t('summary.title')}</Text>
         <Feather name="chevron-right" size={iconSize.md} color={colors.secondary} />
       </Pressable>
       {open ? <TodaysSummarySheet onClose={() => setOpen(false)} /> : null}
@@ -62,6 +65,7 @@ function TodaysSummarySheet({ onClose }: { onClose: () => void }) {
   const [notice, setNotice] = useState<{ text: string; ok: boolean } | null>(null);
   const latest = useRef(0);
   const mounted = useRef(true);
+  useTranslation();
 
   /** Reads the day afresh; the newest read wins and nothing is set once the sheet is gone. */
   const fetchDay = useCallback(() => {
@@ -88,7 +92,7 @@ function TodaysSummarySheet({ onClose }: { onClose: () => void }) {
       );
     })().catch(() => {
       if (mounted.current && id === latest.current) {
-        setRead({ kind: 'failed', message: 'The summary could not be read.' });
+        setRead({ kind: 'failed', message: t('summary.unread') });
       }
     });
   }, []);
@@ -122,8 +126,8 @@ function TodaysSummarySheet({ onClose }: { onClose: () => void }) {
     setPrinting(false);
     setNotice(
       result.ok
-        ? { text: SUMMARY_PRINTED, ok: true }
-        : { text: `${result.message} It is kept under "Print again".`, ok: false },
+        ? { text: t('summary.printed'), ok: true }
+        : { text: t('summary.keptForAgain', { message: result.message }), ok: false },
     );
   };
 
@@ -133,12 +137,12 @@ function TodaysSummarySheet({ onClose }: { onClose: () => void }) {
         <View style={styles.sheet} accessibilityViewIsModal testID="todays-summary">
           <ScrollView contentContainerStyle={styles.content}>
             <Text accessibilityRole="header" style={styles.title}>
-              {TODAYS_SUMMARY}
+              {t('summary.title')}
             </Text>
             {read.kind === 'reading' ? (
               <View style={styles.reading}>
                 <ActivityIndicator color={colors.primary} size="large" />
-                <Text style={styles.muted}>Reading today’s orders…</Text>
+                <Text style={styles.muted}>{t('summary.reading')}</Text>
               </View>
             ) : null}
             {read.kind === 'failed' ? (
@@ -146,7 +150,11 @@ function TodaysSummarySheet({ onClose }: { onClose: () => void }) {
                 <Text style={styles.error} accessibilityLiveRegion="polite">
                   {read.message}
                 </Text>
-                <SecondaryButton label="Try again" onPress={load} style={styles.button} />
+                <SecondaryButton
+                  label={t('summary.tryAgain')}
+                  onPress={load}
+                  style={styles.button}
+                />
               </>
             ) : null}
             {read.kind === 'read' ? (
@@ -161,7 +169,7 @@ function TodaysSummarySheet({ onClose }: { onClose: () => void }) {
               </Text>
             ) : null}
             <PrimaryButton
-              label={PRINT_SUMMARY}
+              label={t('summary.print')}
               icon="printer"
               onPress={() => void onPrint()}
               disabled={read.kind !== 'read'}
@@ -169,7 +177,7 @@ function TodaysSummarySheet({ onClose }: { onClose: () => void }) {
               style={styles.button}
             />
             <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-              <Text style={styles.closeText}>Close</Text>
+              <Text style={styles.closeText}>{t('common.close')}</Text>
             </Pressable>
           </ScrollView>
         </View>
@@ -179,24 +187,25 @@ function TodaysSummarySheet({ onClose }: { onClose: () => void }) {
 }
 
 function Figures({ figures, day, unit }: { figures: DayFigures; day: Date; unit: string }) {
-  const rows: [string, string][] = [
-    ['Takings', takingsText(figures.takings, unit)],
-    ['Orders', String(figures.orders)],
-    ['Cancelled', String(figures.cancelled)],
-    ['Delivery', String(figures.delivery)],
-    ['Pickup', String(figures.pickup)],
-  ];
+  const { t } = useTranslation();
+  const rows = [
+    ['takings', takingsText(figures.takings, unit, currentLanguage())],
+    ['orders', String(figures.orders)],
+    ['cancelled', String(figures.cancelled)],
+    ['delivery', String(figures.delivery)],
+    ['pickup', String(figures.pickup)],
+  ] as const;
   return (
     <View testID="todays-figures">
       <Text style={styles.muted}>{dayText(day)}</Text>
       {rows.map(([label, value]) => (
-        <View key={label} style={styles.row} testID={`todays-${label.toLowerCase()}`}>
-          <Text style={styles.rowLabel}>{label}</Text>
+        <View key={label} style={styles.row} testID={`todays-${label}`}>
+          <Text style={styles.rowLabel}>{t(`summary.${label}`)}</Text>
           <Text style={styles.rowValue}>{value}</Text>
         </View>
       ))}
-      {figures.orders === 0 ? <Text style={styles.empty}>{NO_ORDERS_TODAY_TEXT}</Text> : null}
-      {figures.partial ? <Text style={styles.muted}>{PARTIAL_TEXT}</Text> : null}
+      {figures.orders === 0 ? <Text style={styles.empty}>{t('summary.noOrders')}</Text> : null}
+      {figures.partial ? <Text style={styles.muted}>{t('summary.partial')}</Text> : null}
     </View>
   );
 }

@@ -13,6 +13,8 @@ import { fontFamily } from './AppStyles';
 import { fontSize, radius, size, space, colors, iconSize } from './theme';
 import { debugLog } from '../platform/log';
 import { notificationPermission } from '../platform/permission';
+import { en } from '../i18n/en';
+import { useTranslation } from '../i18n/i18n';
 
 export interface AlertReadiness {
   /** Notifications may not be shown: no alert can reach the user. */
@@ -50,11 +52,10 @@ export async function alertReadiness(): Promise<AlertReadiness> {
   };
 }
 
-export const NOTIFICATIONS_OFF_TEXT = 'Notifications are off: new orders cannot alert you';
-export const ALERT_CHANNEL_OFF_TEXT = 'New-order alerts are turned off: new orders cannot ring';
-export const FULL_SCREEN_TEXT =
-  'New orders cannot light up the locked screen: allow full-screen alerts';
-export const BACKGROUND_TEXT = 'Alerts may be late: let the app run in the background';
+export const NOTIFICATIONS_OFF_TEXT = en.alerts.notificationsOff;
+export const ALERT_CHANNEL_OFF_TEXT = en.alerts.channelOff;
+export const FULL_SCREEN_TEXT = en.alerts.fullScreen;
+export const BACKGROUND_TEXT = en.alerts.background;
 
 const READY: AlertReadiness = {
   notificationsOff: false,
@@ -90,6 +91,7 @@ export function AlertsLine() {
 
 function ReadinessLines() {
   const [state, setState] = useState<AlertReadiness>(READY);
+  const { t } = useTranslation();
   useEffect(() => {
     let live = true;
     const check = () => void alertReadiness().then((r) => live && setState(r));
@@ -107,29 +109,29 @@ function ReadinessLines() {
     <View testID="alerts-line">
       {state.notificationsOff ? (
         <Line
-          text={NOTIFICATIONS_OFF_TEXT}
-          action="Settings"
+          text={t('alerts.notificationsOff')}
+          action={t('alerts.settings')}
           onPress={() => notificationPermission.openSettings()}
         />
       ) : null}
       {state.alertChannelOff ? (
         <Line
-          text={ALERT_CHANNEL_OFF_TEXT}
-          action="Turn on"
+          text={t('alerts.channelOff')}
+          action={t('alerts.turnOn')}
           onPress={() => notificationPermission.openAlertChannelSettings()}
         />
       ) : null}
       {state.fullScreenWithheld ? (
         <Line
-          text={FULL_SCREEN_TEXT}
-          action="Allow"
+          text={t('alerts.fullScreen')}
+          action={t('alerts.allow')}
           onPress={() => notificationPermission.openFullScreenSettings()}
         />
       ) : null}
       {state.backgroundRestricted ? (
         <Line
-          text={BACKGROUND_TEXT}
-          action="Allow"
+          text={t('alerts.background')}
+          action={t('alerts.allow')}
           onPress={() => notificationPermission.openBackgroundSettings()}
         />
       ) : null}

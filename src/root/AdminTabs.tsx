@@ -7,6 +7,7 @@ import { fontFamily } from '../kit/AppStyles';
 import type { AdminTabParamList } from '../core/navigation/routes';
 import { OrdersListing, OutletDetail, OutletDrivers } from './lazyScreens';
 import { colors } from '../kit/theme';
+import { useTranslation } from '../i18n/i18n';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
 
@@ -18,6 +19,7 @@ function icon(name: Glyph) {
 }
 
 export function AdminTabs() {
+  const { t } = useTranslation();
   return (
     <Tab.Navigator
       initialRouteName="HomePage"
@@ -31,22 +33,22 @@ export function AdminTabs() {
       <Tab.Screen
         name="HomePage"
         component={HomeDashboard}
-        options={{ tabBarLabel: 'Home', tabBarIcon: icon('home') }}
+        options={{ tabBarLabel: t('nav.home'), tabBarIcon: icon('home') }}
       />
       <Tab.Screen
         name="OrdersListing"
         component={OrdersListing}
-        options={{ tabBarLabel: 'My Orders', tabBarIcon: icon('shopping-bag') }}
+        options={{ tabBarLabel: t('nav.myOrders'), tabBarIcon: icon('shopping-bag') }}
       />
       <Tab.Screen
         name="OutletDrivers"
         component={OutletDrivers}
-        options={{ tabBarLabel: 'My Drivers', tabBarIcon: icon('users') }}
+        options={{ tabBarLabel: t('nav.myDrivers'), tabBarIcon: icon('users') }}
       />
       <Tab.Screen
         name="OutletDetail"
         component={OutletDetail}
-        options={{ tabBarLabel: 'Info', tabBarIcon: icon('eye') }}
+        options={{ tabBarLabel: t('nav.info'), tabBarIcon: icon('eye') }}
       />
     </Tab.Navigator>
   );
