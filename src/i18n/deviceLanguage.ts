@@ -1,10 +1,18 @@
 import { getLocales } from 'expo-localization';
 
-/** Norwegian (bokmål, nynorsk or plain "no") as the device's first language; else English. */
+type Locale = { languageCode?: string | null };
+
+/** Norwegian (bokmål, nynorsk or plain "no") as the first of `locales`; else English. */
+export function languageOf(locales: readonly Locale[]): 'en' | 'nb' {
+  const code = locales[0]?.languageCode;
+  const lower = typeof code === 'string' ? code.toLowerCase() : '';
+  return lower === 'nb' || lower === 'no' || lower === 'nn' ? 'nb' : 'en';
+}
+
+/** The device's first language, as far as this app has it; English when it cannot be read. */
 export function deviceLanguage(): 'en' | 'nb' {
   try {
-    const code = getLocales()[0]?.languageCode?.toLowerCase();
-    return code === 'nb' || code === 'no' || code === 'nn' ? 'nb' : 'en';
+    return languageOf(getLocales());
   } catch {
     return 'en';
   }

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { getLocales } from 'expo-localization';
 import { Text } from 'react-native';
 
 import { keyValueStore } from '../testing/fakes';
 import { describeRendered } from '../testing/rendered';
-import { deviceLanguage } from './deviceLanguage';
+import { languageOf } from './deviceLanguage';
 import { amountText, decimalText } from './format';
 import {
   chooseLanguage,
@@ -15,13 +14,7 @@ import {
   useTranslation,
 } from './i18n';
 
-jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'en' }]) }));
-const locales = getLocales as jest.Mock;
-
-afterEach(async () => {
-  locales.mockImplementation(() => [{ languageCode: 'en' }]);
-  await resetLanguage();
-});
+afterEach(() => resetLanguage());
 
 describe("the device's language as the first default", () => {
   it.each([
@@ -31,17 +24,10 @@ describe("the device's language as the first default", () => {
     [[{ languageCode: 'en' }, { languageCode: 'nb' }], 'en'],
     [[{ languageCode: 'sv' }], 'en'],
     [[{ languageCode: null }], 'en'],
+    [[{ languageCode: 7 as unknown as string }], 'en'],
     [[], 'en'],
   ])('%j gives %s', (list, expected) => {
-    locales.mockImplementation(() => list);
-    expect(deviceLanguage()).toBe(expected);
-  });
-
-  it('is English when the locales cannot be read', () => {
-    locales.mockImplementation(() => {
-      throw new Error('no native module');
-    });
-    expect(deviceLanguage()).toBe('en');
+    expect(languageOf(list)).toBe(expected);
   });
 });
 

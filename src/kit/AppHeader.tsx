@@ -15,24 +15,29 @@ import { BackArrowGlyph } from './BackArrowGlyph';
 import { underHeader } from './slot';
 import { measureZone, useKeepClearZone } from './useKeepClear';
 import { colors, fontSize, iconSize, space } from './theme';
-import { useTranslation } from '../i18n/i18n';
+import { i18n, useTranslation } from '../i18n/i18n';
 
 export type HeaderLeftKind = 'back' | 'none' | 'menu';
 
-const BACK_TITLES: readonly string[] = [
-  'Order Detail',
-  'Assign Order',
-  'Driver Detail',
-  'Reset Password',
-  'Instructions',
-  'Items to make',
-];
+const BACK_TITLES = [
+  'titles.orderDetail',
+  'titles.assignOrder',
+  'titles.driverDetail',
+  'titles.resetPassword',
+  'titles.instructions',
+  'titles.itemsToMake',
+] as const;
 // Recovery steps that move on only through their own buttons.
-const NO_CONTROL_TITLES: readonly string[] = ['Enter Code', 'Reset Your Password'];
+const NO_CONTROL_TITLES = ['titles.enterCode', 'titles.resetYourPassword'] as const;
+
+type TitleKey = (typeof BACK_TITLES)[number] | (typeof NO_CONTROL_TITLES)[number];
+/** Whether `title` is one of these screens' titles, in English or in the language shown. */
+const titledAs = (keys: readonly TitleKey[], title: string) =>
+  keys.some((key) => title === i18n.t(key) || title === i18n.t(key, { lng: 'en' }));
 
 export function headerLeftKind(title?: string): HeaderLeftKind {
-  if (title !== undefined && BACK_TITLES.includes(title)) return 'back';
-  if (title !== undefined && NO_CONTROL_TITLES.includes(title)) return 'none';
+  if (title !== undefined && titledAs(BACK_TITLES, title)) return 'back';
+  if (title !== undefined && titledAs(NO_CONTROL_TITLES, title)) return 'none';
   return 'menu';
 }
 

@@ -16,6 +16,7 @@ import {
 import { fontFamily } from './AppStyles';
 import type { PagedList } from './usePagedList';
 import { colors, fontSize, size, space, iconSize } from './theme';
+import { useTranslation } from '../i18n/i18n';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -30,18 +31,19 @@ export interface PagedListViewProps<T> {
 const WEB = Platform.OS === 'web';
 
 function WebRefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.webBar}>
       {refreshing ? <ActivityIndicator color={colors.primary} /> : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Refresh list"
+        accessibilityLabel={t('orders.refreshList')}
         disabled={refreshing}
         onPress={onRefresh}
         style={styles.webButton}
       >
         <Feather name="refresh-cw" size={iconSize.sm} color={colors.primary} />
-        <Text style={styles.webLabel}>Refresh</Text>
+        <Text style={styles.webLabel}>{t('orders.refresh')}</Text>
       </Pressable>
     </View>
   );
@@ -99,6 +101,7 @@ function useTouchPull(onRefresh: () => void, refreshing: boolean) {
 }
 
 function PullIndicator({ pulled }: { pulled: number }) {
+  const { t } = useTranslation();
   if (pulled <= 0) return null;
   const ready = pulled >= PULL_READY;
   return (
@@ -109,7 +112,9 @@ function PullIndicator({ pulled }: { pulled: number }) {
         color={colors.primary}
         style={{ opacity: Math.min(1, pulled / PULL_READY) }}
       />
-      <Text style={styles.webLabel}>{ready ? 'Release to refresh' : 'Pull to refresh'}</Text>
+      <Text style={styles.webLabel}>
+        {ready ? t('orders.releaseToRefresh') : t('orders.pullToRefresh')}
+      </Text>
     </View>
   );
 }

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { HEADER_CORNER_RADIUS } from './AppHeader';
 import { fontFamily } from './AppStyles';
 import { colors, fontSize, iconSize, space } from './theme';
+import { t, useTranslation } from '../i18n/i18n';
 
-export const waitingText = (count: number) => `${count} new orders waiting`;
+export const waitingText = (count: number) => t('orders.waiting', { n: count });
 
 /**
  * Tells that new orders wait while the prompt is hidden; a touch shows the prompt again. Drawn
@@ -13,6 +14,7 @@ export const waitingText = (count: number) => `${count} new orders waiting`;
  * `useWaitingOrders`.
  */
 export function WaitingOrdersBar({ count, onPress }: { count: number; onPress: () => void }) {
+  useTranslation();
   if (count <= 0) return null;
   return (
     <Pressable

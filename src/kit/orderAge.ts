@@ -6,6 +6,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { readText } from '../core/values';
+import { t } from '../i18n/i18n';
 
 const MINUTE_MS = 60_000;
 /** Shown in red once the minutes shown pass this. */
@@ -85,11 +86,15 @@ export function orderAge(placedAt: number | null, now: number): OrderAge | null 
   if (ageMs < -AHEAD_TOLERANCE_MS) return null;
   const minutes = Math.max(0, Math.floor(ageMs / MINUTE_MS));
   let text: string;
-  if (minutes < 60) text = `${minutes} min`;
+  if (minutes < 60) text = t('orders.ageMinutes', { minutes });
   else if (minutes < 24 * 60) {
     const rest = minutes % 60;
-    text = rest === 0 ? `${minutes / 60} h` : `${Math.floor(minutes / 60)} h ${rest} min`;
-  } else text = `${Math.floor(minutes / (24 * 60))} d`;
+    const hours = Math.floor(minutes / 60);
+    text =
+      rest === 0
+        ? t('orders.ageHours', { hours })
+        : t('orders.ageHoursMinutes', { hours, minutes: rest });
+  } else text = t('orders.ageDays', { days: Math.floor(minutes / (24 * 60)) });
   return { text, late: minutes > LATE_AFTER_MINUTES };
 }
 

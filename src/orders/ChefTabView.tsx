@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { ChefDrawerScreenProps } from '../core/navigation/routes';
@@ -15,13 +15,13 @@ import { OrderListTab } from './OrderListTab';
 import { OrderListsTop } from './OrderListsTop';
 import { useOrderSplit } from './OrderSplit';
 import { useListReloads } from './useListReloads';
+import { useTranslation } from '../i18n/i18n';
 
 // The chef's "Ready" tab lists with the same filter as the administrator's "Completed".
-export const CHEF_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
-  [
-    { key: '1', title: 'In Queue', ordertype: 'InQueue' },
-    { key: '2', title: 'Ready', ordertype: 'Completed' },
-  ];
+export const CHEF_ORDER_TABS = [
+  { key: '1', title: 'orders.tabInQueue', ordertype: 'InQueue' },
+  { key: '2', title: 'orders.tabReady', ordertype: 'Completed' },
+] as const satisfies readonly { key: string; title: string; ordertype: OrderListType }[];
 
 // A number a tab does not hold is looked for in the other tab, and among the cancelled orders,
 // which the kitchen has no tab for.
@@ -63,6 +63,12 @@ export function resetChefMessages() {
 export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>) {
   const [index, setIndex] = useState(0);
   const split = useOrderSplit(navigation);
+  const { t } = useTranslation();
+  const tabs = useMemo(
+    (): { key: string; title: string; ordertype: OrderListType }[] =>
+      CHEF_ORDER_TABS.map((tab) => ({ ...tab, title: t(tab.title) })),
+    [t],
+  );
   // The kitchen's lists follow changes made elsewhere as the administrator's do.
   const { reloads, shown, turnedTo } = useListReloads(navigation, CHEF_ORDER_TABS.length);
   const turnTo = (next: number) => {
@@ -77,7 +83,7 @@ export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>
   }, []);
   return (
     <Screen
-      title="All Orders"
+      title={t('orders.allOrders')}
       navigation={navigation}
       case="content"
       top={
@@ -89,14 +95,14 @@ export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>
     >
       {split.layout(
         <TabPager
-          routes={CHEF_ORDER_TABS}
+          routes={tabs}
           index={index}
           onIndexChange={turnTo}
           renderScene={(tab) => (
             <OrderListTab
               ordertype={tab.ordertype}
               navigation={split.listNavigation}
-              reloadSignal={reloads[CHEF_ORDER_TABS.indexOf(tab)]}
+              reloadSignal={reloads[tabs.indexOf(tab)]}
               shown={shown}
               otherLists={CHEF_OTHER_LISTS.get(tab)}
             />

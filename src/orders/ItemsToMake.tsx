@@ -12,13 +12,14 @@ import { Screen, type ScreenCase } from '../kit/Screen';
 import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
 import { holderText, itemText, type ItemTotal } from './itemTotals';
 import { useItemsToMake } from './useItemsToMake';
+import { en } from '../i18n/en';
+import { useTranslation } from '../i18n/i18n';
 
-export const ITEMS_TO_MAKE = 'Items to make';
-export const NOTHING_TO_MAKE = 'Nothing to make: no accepted order is waiting.';
+export const ITEMS_TO_MAKE = en.titles.itemsToMake;
+export const NOTHING_TO_MAKE = en.items.nothing;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
-const ordersText = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
 
 export function ItemsToMake({ navigation }: RootScreenProps<'ItemsToMake'>) {
   const subscribeFocus = useCallback(
@@ -27,6 +28,7 @@ export function ItemsToMake({ navigation }: RootScreenProps<'ItemsToMake'>) {
   );
   const { state, refreshing, refresh, retry } = useItemsToMake(subscribeFocus);
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const { t } = useTranslation();
   const toggle = (key: string) =>
     setOpen((now) => {
       const next = new Set(now);
@@ -40,7 +42,7 @@ export function ItemsToMake({ navigation }: RootScreenProps<'ItemsToMake'>) {
 
   return (
     <Screen
-      title={ITEMS_TO_MAKE}
+      title={t('titles.itemsToMake')}
       navigation={navigation}
       case={shown}
       onRetry={retry}
@@ -51,33 +53,31 @@ export function ItemsToMake({ navigation }: RootScreenProps<'ItemsToMake'>) {
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.head}>
               <Text style={styles.headText} testID="items-to-make-from">
-                {`From ${ordersText(state.orders)} in the kitchen · ${clock(state.at)}`}
+                {t('items.from', { count: state.orders, time: clock(state.at) })}
               </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Refresh"
+                accessibilityLabel={t('items.refresh')}
                 accessibilityState={{ busy: refreshing, disabled: refreshing }}
                 disabled={refreshing}
                 onPress={refresh}
                 style={[styles.refresh, refreshing && styles.off]}
               >
                 <Feather name="refresh-cw" size={iconSize.md} color={colors.primary} />
-                <Text style={styles.refreshText}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
+                <Text style={styles.refreshText}>
+                  {refreshing ? t('items.refreshing') : t('items.refresh')}
+                </Text>
               </Pressable>
             </View>
             {state.unread.length > 0 ? (
               <Text style={styles.warning} accessibilityLiveRegion="polite">
-                {`Not counted yet (their items could not be read): ${state.unread
-                  .map((n) => `#${n}`)
-                  .join(', ')}. They are tried again at the next refresh.`}
+                {t('items.unread', { orders: state.unread.map((n) => `#${n}`).join(', ') })}
               </Text>
             ) : null}
-            {!state.complete ? (
-              <Text style={styles.warning}>
-                Not every page of the orders could be read: some dishes may be missing.
-              </Text>
+            {!state.complete ? <Text style={styles.warning}>{t('items.incomplete')}</Text> : null}
+            {state.totals.length === 0 ? (
+              <Text style={styles.empty}>{t('items.nothing')}</Text>
             ) : null}
-            {state.totals.length === 0 ? <Text style={styles.empty}>{NOTHING_TO_MAKE}</Text> : null}
             {state.totals.map((total) => (
               <ItemRow
                 key={total.key}
@@ -103,12 +103,13 @@ function ItemRow({
   onPress: () => void;
 }) {
   const text = itemText(total);
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID="item-to-make">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityHint="Shows the orders that hold it"
+        accessibilityHint={t('items.holdersHint')}
         accessibilityState={{ expanded: open }}
         onPress={onPress}
         style={styles.cardHead}
@@ -124,7 +125,7 @@ function ItemRow({
         <View style={styles.holders} testID="item-holders">
           {total.orders.map((h) => (
             <Text key={h.orderId} style={styles.holder}>
-              {`Order ${holderText(h)}`}
+              {t('items.holder', { holder: holderText(h) })}
             </Text>
           ))}
         </View>

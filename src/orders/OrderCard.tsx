@@ -7,14 +7,15 @@ import { fontFamily } from '../kit/AppStyles';
 import { OrderAge } from '../kit/OrderAge';
 import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
 import { dialogs } from '../platform/dialogs';
-import { orderCard, type CancelledBy, type OrderListType } from './orderCardRules';
+import { orderCard, statusShown, type CancelledBy, type OrderListType } from './orderCardRules';
+import { t, useTranslation } from '../i18n/i18n';
 import { OrderCardAttention } from './OrderCardAttention';
 
 export function showCancelledReason(who: CancelledBy, reason: string) {
   dialogs.alert(
-    `Cancelled By ${who}`,
-    `Reason:\n${reason}`,
-    [{ text: 'Cancel', style: 'cancel' }],
+    who === 'Driver' ? t('orders.cancelledByDriver') : t('orders.cancelledByChef'),
+    t('orders.reasonText', { reason }),
+    [{ text: t('common.cancel'), style: 'cancel' }],
     {
       dismissable: false,
     },
@@ -29,12 +30,14 @@ export interface OrderCardProps {
 }
 
 export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCardProps) {
+  useTranslation();
   const card = orderCard(record, ordertype);
+  const status = statusShown(card.statusText);
   const tint = { color: card.color };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order ${record.ordershowid}, ${card.statusText}`}
+      accessibilityLabel={t('orders.cardLabel', { number: record.ordershowid, status })}
       onPress={() => onOpen(record, card.statusText, card.cancelledBy)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="order-card"
@@ -45,8 +48,8 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
           {card.glyph ? <Feather name={card.glyph} size={iconSize.xl} color={card.color} /> : null}
         </View>
         <View style={styles.lines}>
-          <Text style={styles.number}>{` Order id - ${record.ordershowid}`}</Text>
-          <Text style={[styles.line, styles.status, tint]}>{` ${card.statusText}`}</Text>
+          <Text style={styles.number}>{t('orders.orderId', { number: record.ordershowid })}</Text>
+          <Text style={[styles.line, styles.status, tint]}>{` ${status}`}</Text>
           <Text style={[styles.line, tint]}>{` ${record.type}`}</Text>
           {card.deliveryLine ? (
             <Text style={[styles.line, styles.delivery, tint]}>{card.deliveryLine}</Text>
@@ -56,7 +59,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
         {card.cancelledBy ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cancellation reason"
+            accessibilityLabel={t('orders.cancellationReason')}
             testID="cancellation-reason"
             onPress={() => showCancelledReason(card.cancelledBy, card.reason)}
             style={styles.info}
@@ -68,7 +71,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
       <OrderCardAttention record={record} />
       <View style={styles.footer}>
         <Text style={styles.footerText}>
-          {`Order total - ${record.total_price} ${currencyUnit}`}
+          {t('orders.orderTotal', { total: record.total_price, unit: currencyUnit })}
         </Text>
         <Text style={[styles.footerText, styles.date]}>{record.create_date}</Text>
       </View>

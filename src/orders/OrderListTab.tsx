@@ -36,6 +36,7 @@ import {
 } from './orderSearch';
 import { OrderSearchElsewhere, type OtherList } from './OrderSearchElsewhere';
 import { useOtherListSearch } from '../services/orders/listSearch';
+import { useTranslation } from '../i18n/i18n';
 
 // The header, the tab bar and the search field above a list, roughly.
 const ABOVE_LIST = 220;
@@ -69,6 +70,7 @@ export function OrderListTab({
   otherLists = NO_OTHER_LISTS,
 }: OrderListTabProps) {
   const [session, setSession] = useState<{ OutletId: string; UserType: string } | null>(null);
+  const { t } = useTranslation();
   const [currencyUnit, setCurrencyUnit] = useState('');
   const list = useOrderList(
     session && {
@@ -220,8 +222,8 @@ export function OrderListTab({
       case={list.case}
       onRetry={handleRefresh}
       empty={{
-        text: 'No orders yet',
-        action: { label: 'Refresh', onPress: () => getFirstPage({ showLoading: true }) },
+        text: t('orders.noOrders'),
+        action: { label: t('orders.refresh'), onPress: () => getFirstPage({ showLoading: true }) },
       }}
     >
       <View style={styles.searchRow}>

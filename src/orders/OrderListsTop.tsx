@@ -5,23 +5,24 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontFamily } from '../kit/AppStyles';
 import { colors, fontSize, iconSize, size, space } from '../kit/theme';
-import { ITEMS_TO_MAKE } from './ItemsToMake';
+import { useTranslation } from '../i18n/i18n';
 
 /** What the order list screens show above their tabs: the way to what the kitchen still has to
  * make (the bar of new orders waiting is the screen's own). */
 export function OrderListsTop() {
   // Read from the context, so a list drawn without a navigator (tests) still draws.
   const navigation = useContext(NavigationContext);
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={ITEMS_TO_MAKE}
+      accessibilityLabel={t('titles.itemsToMake')}
       onPress={() => navigation?.dispatch(CommonActions.navigate('ItemsToMake'))}
       style={styles.line}
       testID="items-to-make-line"
     >
       <Feather name="list" size={iconSize.md} color={colors.primary} />
-      <Text style={styles.text}>{ITEMS_TO_MAKE}</Text>
+      <Text style={styles.text}>{t('titles.itemsToMake')}</Text>
       <Feather name="chevron-right" size={iconSize.md} color={colors.secondary} />
     </Pressable>
   );

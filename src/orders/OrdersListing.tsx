@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { AdminTabScreenProps } from '../core/navigation/routes';
 import { Screen } from '../kit/Screen';
@@ -8,13 +8,13 @@ import { OrderListTab } from './OrderListTab';
 import { OrderListsTop } from './OrderListsTop';
 import { useOrderSplit } from './OrderSplit';
 import { useListReloads } from './useListReloads';
+import { useTranslation } from '../i18n/i18n';
 
-export const ADMIN_ORDER_TABS: readonly { key: string; title: string; ordertype: OrderListType }[] =
-  [
-    { key: '1', title: 'In Queue', ordertype: 'InQueue' },
-    { key: '2', title: 'Completed', ordertype: 'Completed' },
-    { key: '3', title: 'Cancelled', ordertype: 'Cancelled' },
-  ];
+export const ADMIN_ORDER_TABS = [
+  { key: '1', title: 'orders.tabInQueue', ordertype: 'InQueue' },
+  { key: '2', title: 'orders.tabCompleted', ordertype: 'Completed' },
+  { key: '3', title: 'orders.tabCancelled', ordertype: 'Cancelled' },
+] as const satisfies readonly { key: string; title: string; ordertype: OrderListType }[];
 
 // A number a tab does not hold is looked for in the other two.
 const OTHER_TABS = new Map(
@@ -50,12 +50,23 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
   };
 
   const split = useOrderSplit(navigation);
+  const { t } = useTranslation();
+  const tabs = useMemo(
+    (): { key: string; title: string; ordertype: OrderListType }[] =>
+      ADMIN_ORDER_TABS.map((tab) => ({ ...tab, title: t(tab.title) })),
+    [t],
+  );
 
   return (
-    <Screen title="All Orders" navigation={navigation} case="content" top={<OrderListsTop />}>
+    <Screen
+      title={t('orders.allOrders')}
+      navigation={navigation}
+      case="content"
+      top={<OrderListsTop />}
+    >
       {split.layout(
         <TabPager
-          routes={ADMIN_ORDER_TABS}
+          routes={tabs}
           index={index}
           onIndexChange={turnTo}
           lazy
@@ -63,7 +74,7 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
             <OrderListTab
               ordertype={tab.ordertype}
               navigation={split.listNavigation}
-              reloadSignal={reloads[ADMIN_ORDER_TABS.indexOf(tab)]}
+              reloadSignal={reloads[tabs.indexOf(tab)]}
               shown={shown}
               otherLists={OTHER_TABS.get(tab)}
             />

@@ -2,6 +2,7 @@
 import type { OrderListFilter, OrderListItem } from '../contract/orders';
 import { readPlacedTime } from '../kit/orderAge';
 import { colors } from '../kit/theme';
+import { t } from '../i18n/i18n';
 
 export type OrderListType = 'InQueue' | 'Completed' | 'Cancelled';
 export type CancelledBy = '' | 'Chef' | 'Driver';
@@ -51,6 +52,13 @@ export interface OrderCardModel {
 
 const isAsap = (minutes: string) => minutes.trim() === '' || minutes === '0';
 
+/** The card's status in the chosen language: the app's own cancellation words; the server's as sent. */
+export function statusShown(statusText: string): string {
+  if (statusText === 'Cancel By Chef') return t('orders.cancelByChef');
+  if (statusText === 'Cancel By Driver') return t('orders.cancelByDriver');
+  return statusText;
+}
+
 export function orderCard(record: OrderListItem, list: OrderListType | string): OrderCardModel {
   const look = Object.prototype.hasOwnProperty.call(STATUS_LOOK, record.order_status)
     ? STATUS_LOOK[record.order_status]
@@ -84,7 +92,9 @@ export function orderCard(record: OrderListItem, list: OrderListType | string): 
   }
   if (list === 'InQueue' && record.type === 'delivery') {
     const minutes = record.expected_delivery_time;
-    card.deliveryLine = `Delivery Time - ${isAsap(minutes) ? 'ASAP' : `${minutes} Mins`}`;
+    card.deliveryLine = t('orders.deliveryTime', {
+      when: isAsap(minutes) ? t('orders.asap') : t('orders.minutes', { minutes }),
+    });
   }
   if (card.statusText === 'Order Placed') card.placedAt = readPlacedTime(record.create_date);
   return card;

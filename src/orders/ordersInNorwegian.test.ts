@@ -1,0 +1,64 @@
+import type { OrderListItem } from '../contract/orders';
+import { chooseLanguage, resetLanguage, type LanguageId } from '../i18n/i18n';
+import { orderAge } from '../kit/orderAge';
+import { waitingText } from '../kit/WaitingOrdersBar';
+import { orderCard, statusShown } from './orderCardRules';
+
+const record = (over: Partial<OrderListItem>): OrderListItem => ({
+  order_id: '7',
+  orderIdAsReceived: 7,
+  ordershowid: '1007',
+  order_status: 'Order Placed',
+  chef_status: false,
+  chef_reason: '',
+  driver_status: false,
+  driver_reason: '',
+  type: 'delivery',
+  expected_delivery_time: '',
+  total_price: '120.00',
+  create_date: '',
+  ...over,
+});
+
+const MINUTE = 60_000;
+
+afterEach(() => resetLanguage());
+
+describe.each<[LanguageId, string[]]>([
+  [
+    'en',
+    [
+      'Delivery Time - ASAP',
+      'Delivery Time - 45 Mins',
+      'Cancel By Chef',
+      '1 h 5 min',
+      '3 new orders waiting',
+    ],
+  ],
+  [
+    'nb',
+    [
+      'Leveringstid - Snarest',
+      'Leveringstid - 45 min',
+      'Kansellert av kjøkkenet',
+      '1 t 5 min',
+      '3 nye bestillinger venter',
+    ],
+  ],
+])('the order cards in %s', (language, [asap, minutes, byChef, age, waiting]) => {
+  beforeEach(() => chooseLanguage(language));
+
+  it('word the app’s own lines and keep the server’s status as sent', () => {
+    expect(orderCard(record({}), 'InQueue').deliveryLine).toBe(asap);
+    expect(orderCard(record({ expected_delivery_time: '45' }), 'InQueue').deliveryLine).toBe(
+      minutes,
+    );
+    const cancelled = orderCard(record({ chef_status: true }), 'Cancelled');
+    // The model keeps the English word the detail's rules read; only what is shown changes.
+    expect(cancelled.statusText).toBe('Cancel By Chef');
+    expect(statusShown(cancelled.statusText)).toBe(byChef);
+    expect(statusShown('Picked Up')).toBe('Picked Up');
+    expect(orderAge(0, 65 * MINUTE)?.text).toBe(age);
+    expect(waitingText(3)).toBe(waiting);
+  });
+});
