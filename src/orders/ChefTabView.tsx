@@ -23,18 +23,6 @@ export const CHEF_ORDER_TABS = [
   { key: '2', title: 'orders.tabReady', ordertype: 'Completed' },
 ] as const satisfies readonly { key: string; title: string; ordertype: OrderListType }[];
 
-// A number a tab does not hold is looked for in the other tab, and among the cancelled orders,
-// which the kitchen has no tab for.
-const CHEF_OTHER_LISTS = new Map(
-  CHEF_ORDER_TABS.map((tab) => [
-    tab,
-    [
-      ...CHEF_ORDER_TABS.filter((other) => other !== tab),
-      { ordertype: 'Cancelled' as const, title: 'Cancelled' },
-    ],
-  ]),
-);
-
 let foregroundListener: (() => void) | null = null;
 
 /**
@@ -68,6 +56,21 @@ export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>
     (): { key: string; title: string; ordertype: OrderListType }[] =>
       CHEF_ORDER_TABS.map((tab) => ({ ...tab, title: t(tab.title) })),
     [t],
+  );
+  // A number a tab does not hold is looked for in the other tab, and among the cancelled orders,
+  // which the kitchen has no tab for.
+  const otherLists = useMemo(
+    () =>
+      new Map(
+        tabs.map((tab) => [
+          tab,
+          [
+            ...tabs.filter((other) => other !== tab),
+            { ordertype: 'Cancelled' as const, title: t('orders.tabCancelled') },
+          ],
+        ]),
+      ),
+    [tabs, t],
   );
   // The kitchen's lists follow changes made elsewhere as the administrator's do.
   const { reloads, shown, turnedTo } = useListReloads(navigation, CHEF_ORDER_TABS.length);
@@ -104,7 +107,7 @@ export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>
               navigation={split.listNavigation}
               reloadSignal={reloads[tabs.indexOf(tab)]}
               shown={shown}
-              otherLists={CHEF_OTHER_LISTS.get(tab)}
+              otherLists={otherLists.get(tab)}
             />
           )}
           testID="chef-orders"

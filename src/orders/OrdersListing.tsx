@@ -16,11 +16,6 @@ export const ADMIN_ORDER_TABS = [
   { key: '3', title: 'orders.tabCancelled', ordertype: 'Cancelled' },
 ] as const satisfies readonly { key: string; title: string; ordertype: OrderListType }[];
 
-// A number a tab does not hold is looked for in the other two.
-const OTHER_TABS = new Map(
-  ADMIN_ORDER_TABS.map((tab) => [tab, ADMIN_ORDER_TABS.filter((other) => other !== tab)]),
-);
-
 /** The tab index a `route` parameter names: 0, 1 or 2 as a number or as text; null for others. */
 export function tabIndexOf(route: unknown, count: number): number | null {
   const n = typeof route === 'number' ? route : typeof route === 'string' ? Number(route) : NaN;
@@ -56,6 +51,11 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
       ADMIN_ORDER_TABS.map((tab) => ({ ...tab, title: t(tab.title) })),
     [t],
   );
+  // A number a tab does not hold is looked for in the other two.
+  const otherTabs = useMemo(
+    () => new Map(tabs.map((tab) => [tab, tabs.filter((other) => other !== tab)])),
+    [tabs],
+  );
 
   return (
     <Screen
@@ -76,7 +76,7 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
               navigation={split.listNavigation}
               reloadSignal={reloads[tabs.indexOf(tab)]}
               shown={shown}
-              otherLists={OTHER_TABS.get(tab)}
+              otherLists={otherTabs.get(tab)}
             />
           )}
           testID="orders-listing"
