@@ -99,9 +99,17 @@ describe('Norwegian', () => {
           assert.match(await tile(page, 'total').innerText(), /^(\d+|-)$/);
           await look(page, `${size}-dashboard`);
 
+          await page.getByText('Mine bestillinger', { exact: true }).click();
+          await page.getByText('Alle bestillinger').first().waitFor();
+          const card = page.getByTestId('order-card').first();
+          await card.waitFor();
+          assert.match(await card.innerText(), /Bestillings-id - \S+/);
+          assert.match(await card.innerText(), /Totalt - /);
+          await look(page, `${size}-orders`);
+
           // English from Settings, at once and kept for the next start.
           await page.getByRole('button', { name: 'Åpne menyen' }).first().click();
-          await page.getByText('Settings', { exact: true }).click();
+          await page.getByText('Innstillinger', { exact: true }).click();
           await page.getByRole('radio', { name: 'English' }).click();
           await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
           await page.getByText('Language', { exact: true }).waitFor();
