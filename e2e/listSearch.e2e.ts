@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { DEMO_LOGINS } from '../sandbox/seed';
 import { seededTests, signInAsAdmin } from './flows';
 import { PHONE, screenshot, TABLET, useStack } from './harness';
 import { serverList } from './orderSteps';
@@ -11,8 +12,12 @@ interface ListRecord {
   order_status: string;
 }
 
+const chef = DEMO_LOGINS.find((l) => l.designation === 'chef')!;
+
 describe('searching the order lists', () => {
-  const test = seededTests(it, useStack({ before, after }), signInAsAdmin);
+  const stack = useStack({ before, after });
+  const test = seededTests(it, stack, signInAsAdmin);
+  const chefTest = seededTests(it, stack);
 
   for (const [size, viewport] of [
     ['phone', PHONE],
@@ -57,4 +62,22 @@ describe('searching the order lists', () => {
       viewport,
     );
   }
+
+  chefTest('the kitchen finds a delivered order under its own "Ready" tab', async ({ page }) => {
+    await page.getByPlaceholder('* UserName').fill(chef.user_name);
+    await page.getByPlaceholder('* Password').fill(chef.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('order-list-InQueue').waitFor();
+    const [done] = await serverList<ListRecord>(page, 'Completed');
+    assert.ok(done, 'the seed has a completed order');
+    const wanted = String(done.ordershowid);
+    await page.getByTestId('order-search-InQueue').fill(wanted);
+    const elsewhere = page.getByTestId('order-search-elsewhere');
+    await elsewhere.getByText('Found under Ready', { exact: true }).waitFor();
+    await elsewhere
+      .getByTestId('order-card')
+      .filter({ hasText: `Order id - ${wanted}` })
+      .waitFor();
+    assert.equal(await elsewhere.getByText(/Found under (Completed|Cancelled)/).count(), 0);
+  });
 });
