@@ -14,9 +14,9 @@ const common = {
   transformIgnorePatterns: presetIgnores,
 };
 module.exports = {
-  // A bound for a test that hangs, not a speed goal: on a busy machine a screen test can take many
-  // seconds, and tests wait on fake timers or explicit events, never on the clock.
-  testTimeout: 60_000,
+  // A bound for a test that hangs, not a speed goal: tests wait on the fake clock or on explicit
+  // events, never on the machine's clock, and the slowest takes a few seconds on a loaded machine.
+  testTimeout: 10_000,
   projects: [
     {
       ...common,
@@ -46,6 +46,7 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/sandbox/cheapHashes.jest.ts'],
       // The sandbox, and the bundler's own settings.
       testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/metro/**/*.test.ts'],
       // Some of Fastify's dependencies ship only as ES modules; Babel turns them into CommonJS for Jest.

@@ -1,7 +1,14 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// N = 2^17 needs 128 * N * r = 128 MiB; Node's default ceiling is 32 MiB.
-const COST: ScryptOptions = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
+// N = 2^17 needs 128 * N * r = 128 MiB; Node's default ceiling is 32 MiB. The sandbox's own tests
+// set a cheaper cost (SANDBOX_TEST_HASH_COST, as log2 N), which only the test runner sets.
+const testCost = process.env.JEST_WORKER_ID ? Number(process.env.SANDBOX_TEST_HASH_COST) : NaN;
+const COST: ScryptOptions = {
+  N: 2 ** (Number.isInteger(testCost) && testCost >= 10 && testCost < 17 ? testCost : 17),
+  r: 8,
+  p: 1,
+  maxmem: 256 * 1024 * 1024,
+};
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 

@@ -32,8 +32,7 @@ describe('database file', () => {
     await third.ready();
     expect(outletName(third)).toBe(DEMO_OUTLET.name);
     await third.close();
-    // Three servers and two seedings, each with its password hashes: slow on a busy machine.
-  }, 30_000);
+  });
 
   it('is rebuilt when it was made for another schema version', () => {
     const dbPath = path.join(tmp, 'old.sqlite');
@@ -81,7 +80,7 @@ describe('database files are private to the user who started it', () => {
     );
     expect(files.every(([, mode]) => mode === 0o600)).toBe(true);
     expect(notes).toEqual([]);
-  }, 30_000);
+  });
 
   it('tightens its own folder and files left readable by an earlier start, and says so', async () => {
     const folder = path.join(tmp, 'readable');
@@ -97,7 +96,7 @@ describe('database files are private to the user who started it', () => {
       `Data folder ${folder} was open to other users (0755); it is now 0700`,
       `Database file ${dbPath} was 0644; it is now 0600`,
     ]);
-  }, 30_000);
+  });
 
   it('keeps a --db file 0600 in a shared folder, and leaves that folder as it is', async () => {
     const shared = path.join(tmp, 'shared');
@@ -108,7 +107,7 @@ describe('database files are private to the user who started it', () => {
     expect(fs.statSync(shared).mode & 0o1000).toBe(0o1000);
     expect(files.length).toBeGreaterThan(0);
     expect(files.every(([, mode]) => mode === 0o600)).toBe(true);
-  }, 30_000);
+  });
 });
 
 describe('web build and routing', () => {

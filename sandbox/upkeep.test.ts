@@ -107,5 +107,5 @@ describe('the write-ahead log', () => {
     } finally {
       await file.close();
     }
-  }, 30_000);
+  });
 });

@@ -264,8 +264,7 @@ describe('login floods', () => {
     ).toMatchObject({
       message: expect.stringMatching(/^Too many login attempts/),
     });
-    // A dozen real password checks.
-  }, 30_000);
+  });
 
   it('sweeps sessions that ran out when someone signs in', async () => {
     const count = () => app.sandbox.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
@@ -301,7 +300,7 @@ describe('login floods', () => {
     ).toMatchObject({
       status: true,
     });
-  }, 30_000);
+  });
 });
 
 describe('a sign-in flood against one account', () => {
@@ -352,7 +351,7 @@ describe('a sign-in flood against one account', () => {
       floodReplies.filter((m) => m === 'Login successfully').length,
     );
     expect(floodReplies).not.toContain(BUSY);
-  }, 60_000);
+  });
 });
 
 describe('made-up names from many loopback addresses', () => {
@@ -399,6 +398,5 @@ describe('made-up names from many loopback addresses', () => {
     const hashed = floodReplies.filter((m) => m === INVALID.message).length;
     expect(hashed).toBeLessThan(floodReplies.length / 2);
     expect(hashed).toBeLessThanOrEqual(DEFAULT_LOGIN_LIMITS.perAddress);
-    // Over thirty real password hashes: slow on a busy machine.
-  }, 180_000);
+  });
 });

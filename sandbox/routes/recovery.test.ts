@@ -243,8 +243,7 @@ describe('recovery requests from others', () => {
       password: 'min-egen',
     });
     expect(signedIn.body).toMatchObject({ status: true });
-    // Three real password hashes: slow on a busy machine.
-  }, 120_000);
+  });
 
   it('store nothing for made-up addresses, whose codes are refused like wrong ones', async () => {
     const before = rows();

@@ -111,7 +111,7 @@ describe('test order announcements', () => {
     } finally {
       await after.close();
     }
-  }, 30_000);
+  });
 
   it("replace a browser's earlier registration when it registers another device", async () => {
     const app = buildServer({ dbPath: ':memory:' });

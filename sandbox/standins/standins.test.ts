@@ -437,7 +437,7 @@ describe('printed receipts', () => {
       .map((r) => (JSON.parse(r.document) as { orderNo: number }).orderNo);
     expect(numbers[0]).toBe(505);
     expect(numbers[numbers.length - 1]).toBe(6);
-  }, 30_000);
+  });
 });
 
 describe('live channel limits', () => {
@@ -554,7 +554,7 @@ describe('live channels under a flood of anonymous ids', () => {
     } finally {
       flood.forEach((events) => events.close());
     }
-  }, 30_000);
+  });
 });
 
 describe('live channels when all are taken', () => {

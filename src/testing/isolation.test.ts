@@ -39,5 +39,6 @@ describeRendered('a test cut off by its time limit', () => {
     ]);
     expect(results[0]!.failureMessages.join('\n')).toMatch(/Exceeded timeout of 50 ms/);
     expect(results[2]!.failureMessages.join('\n')).toMatch(/console.error during test/);
-  });
+    // A Jest of its own starts, loads the app's set-up and runs four tests.
+  }, 30_000);
 });
