@@ -2,6 +2,7 @@ import { DocumentStore, type AppVersionDocument } from '../../core/DocumentStore
 import { attentionMonitor } from '../attention/attentionMonitor';
 import { attentionTone } from '../attention/attentionTone';
 import { connection } from '../../core/server/connection';
+import { rateLimited } from '../../core/rateLimited';
 import { getCurrencyUnit } from '../../core/session';
 import { openLink } from '../../kit/CommonUtils';
 import { alarmSound } from '../intake/alarm/alarmSound';
@@ -11,7 +12,7 @@ import { dismissDialogs } from '../../kit/overlay';
 import { MessageRelay } from '../push/MessageRelay';
 import { closeDialogsOfLeavingEntries, resetOutcomes } from '../intake/newOrderFlows';
 import { newOrderQueue } from '../intake/newOrderQueue';
-import { NewOrderWatcher } from '../push/NewOrderWatcher';
+import { DASHBOARD_REFRESH_DELAY_MS, NewOrderWatcher } from '../push/NewOrderWatcher';
 import { invalidateSummaries } from '../outlet/queries';
 import { startStatusChecks } from '../intake/pendingOrders';
 import { queuedDetails } from '../intake/queuedDetails';
@@ -201,17 +202,24 @@ export const SIGNED_IN_UNITS: readonly SignedInUnit[] = [
   },
   {
     name: 'watcher',
-    start: ({ run }) =>
-      NewOrderWatcher.install({
+    start: ({ run }) => {
+      // A rush of pushes asks for the counters once a second, not once a push.
+      const counters = rateLimited(invalidateSummaries, DASHBOARD_REFRESH_DELAY_MS);
+      const uninstall = NewOrderWatcher.install({
         // Once signed out a late push queues nothing.
         showModal: (orderId, summary) => {
           if (run.live) newOrderQueue.showModal(orderId, summary ?? null);
         },
         silentRefresh: (done) => {
-          if (run.live) void invalidateSummaries();
+          if (run.live) counters.ask();
           done();
         },
-      }),
+      });
+      return () => {
+        counters.stop();
+        uninstall();
+      };
+    },
   },
   {
     name: 'version watch',
