@@ -39,6 +39,21 @@ describe('sales reports from a summary', () => {
     expect(r.yearlyBarChartData.points).toEqual([{ x: 2, y: 8 }]);
   });
 
+  it("a refresh with the same reports keeps each chart's data, a changed one replaces it", () => {
+    const { result } = renderReports();
+    const summary = { status: true, report_record: record };
+    act(() => result.current.setUpFromReportsData(summary));
+    const first = result.current;
+    act(() => result.current.setUpFromReportsData(JSON.parse(JSON.stringify(summary))));
+    expect(result.current.weeklyLCData).toBe(first.weeklyLCData);
+    expect(result.current.monthlyLCData).toBe(first.monthlyLCData);
+    expect(result.current.yearlyBarChartData).toBe(first.yearlyBarChartData);
+    const changed = { ...record, last_seven: [{ day: 9, value: 5 }] };
+    act(() => result.current.setUpFromReportsData({ status: true, report_record: changed }));
+    expect(result.current.weeklyLCData.points).toEqual([{ x: 9, y: 5 }]);
+    expect(result.current.monthlyLCData).toBe(first.monthlyLCData);
+  });
+
   it.each([
     ['status false', { status: false, message: 'No_data_found' }],
     ['status 0', { status: 0, report_record: record }],

@@ -57,6 +57,20 @@ export interface SalesReports {
 }
 
 /**
+ * A state update that keeps the data set shown when the new one draws the same (a refresh of the
+ * counters every push): the memoised chart is then not drawn again.
+ */
+function unlessSame<T extends ChartDataSet & { barWidth?: number }>(next: T) {
+  return (shown: T): T =>
+    shown.label === next.label &&
+    shown.barWidth === next.barWidth &&
+    shown.points.length === next.points.length &&
+    shown.points.every((p, i) => p.x === next.points[i]!.x && p.y === next.points[i]!.y)
+      ? shown
+      : next;
+}
+
+/**
  * The state and operations of the dashboard's sales charts. `outletId` is read when a request
  * goes out; replies that arrive after the dashboard is gone change nothing.
  */
@@ -89,19 +103,23 @@ export function useSalesReports(
 
   const setUp7DaysReport = useCallback((series: unknown) => {
     drawn.current.weekly = true;
-    setWeeklyLCData({
-      points: dayPoints(series),
-      label: chartLabels.weekly(reportTypeRef.current),
-    });
+    setWeeklyLCData(
+      unlessSame({
+        points: dayPoints(series),
+        label: chartLabels.weekly(reportTypeRef.current),
+      }),
+    );
     setIs7daysLoading(false);
   }, []);
 
   const setUpEmptyMonthlyGraph = useCallback((none?: 'none') => {
     drawn.current.monthly = true;
-    setMonthlyLCData({
-      points: emptyMonthPoints(),
-      label: chartLabels.emptyMonthly(none === 'none', monthRef.current, reportTypeRef.current),
-    });
+    setMonthlyLCData(
+      unlessSame({
+        points: emptyMonthPoints(),
+        label: chartLabels.emptyMonthly(none === 'none', monthRef.current, reportTypeRef.current),
+      }),
+    );
     setIsMonthlyLoading(false);
   }, []);
 
@@ -114,10 +132,9 @@ export function useSalesReports(
         return;
       }
       drawn.current.monthly = true;
-      setMonthlyLCData({
-        points,
-        label: chartLabels.monthly(monthRef.current, reportTypeRef.current),
-      });
+      setMonthlyLCData(
+        unlessSame({ points, label: chartLabels.monthly(monthRef.current, reportTypeRef.current) }),
+      );
       setIsMonthlyLoading(false);
     },
     [setUpEmptyMonthlyGraph],
@@ -126,11 +143,13 @@ export function useSalesReports(
   const setUpYearlyReport = useCallback((series: unknown) => {
     const points = monthPoints(series);
     drawn.current.yearly = true;
-    setYearlyBarChartData({
-      points,
-      label: chartLabels.yearly(yearRef.current, reportTypeRef.current),
-      barWidth: YEAR_BAR_WIDTH,
-    });
+    setYearlyBarChartData(
+      unlessSame({
+        points,
+        label: chartLabels.yearly(yearRef.current, reportTypeRef.current),
+        barWidth: YEAR_BAR_WIDTH,
+      }),
+    );
     setYearlyBarChartXAxis(MONTH_ABBREVIATIONS);
     setIsYearlyLoading(false);
     return points;
