@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -29,6 +29,7 @@ import {
   type PromptHooks,
 } from '../services/intake/newOrderFlows';
 import { newOrderQueue, useNewOrderQueue } from '../services/intake/newOrderQueue';
+import type { PushSummary } from '../contract/intake';
 import { shownValue } from '../services/intake/orderSummary';
 import { useQueuedDetail, type QueuedDetail } from '../services/intake/queuedDetails';
 import { offerReadyIn } from '../services/attention/readyInOffer';
@@ -148,18 +149,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
           {/* What the order is scrolls when large text or zoom makes it taller than the
               screen; the buttons stay in view. */}
           <ScrollView style={styles.middle} testID="new-order-body">
-            {summary ? (
-              <View style={styles.summary}>
-                <Text style={[styles.restaurant, AppStyles.Defaultfamily]}>
-                  {shownValue(summary.res_name)}
-                </Text>
-                <Text style={styles.line}>{`Order Type: ${shownValue(summary.type)}`}</Text>
-                <Text style={styles.line}>{totalLine(summary.total_bill)}</Text>
-                <Text style={[styles.line, styles.customerTitle]}>Customer Info:</Text>
-                <Text style={styles.line}>{shownValue(summary.cus_name)}</Text>
-                <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
-              </View>
-            ) : null}
+            {summary ? <OrderSummary summary={summary} /> : null}
             {shown ? <PromptAttention orderId={shown.orderId} detail={detail} /> : null}
             {shown ? <OrderItems detail={detail} /> : null}
           </ScrollView>
@@ -223,7 +213,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
         <ScreenFlash alerting={!!shown && !muted && (alarm.ringing || alarm.blocked)} />
         {/* The prompt covers the root: what is raised while it shows is drawn here, above it;
             messages at the top, so its buttons stay free. */}
-        <KitLayer snackbarAt="top" />
+        <PromptLayer />
       </View>
     </Modal>
   );
@@ -255,7 +245,28 @@ function MuteToggle(props: {
   );
 }
 
-function OrderItems({ detail }: { detail: QueuedDetail | undefined }) {
+// The parts below are memoised: an order joining the queue changes the prompt's count, and only
+// that is drawn again (in a rush, one push after another).
+const OrderSummary = memo(function OrderSummary({ summary }: { summary: PushSummary }) {
+  return (
+    <View style={styles.summary}>
+      <Text style={[styles.restaurant, AppStyles.Defaultfamily]}>
+        {shownValue(summary.res_name)}
+      </Text>
+      <Text style={styles.line}>{`Order Type: ${shownValue(summary.type)}`}</Text>
+      <Text style={styles.line}>{totalLine(summary.total_bill)}</Text>
+      <Text style={[styles.line, styles.customerTitle]}>Customer Info:</Text>
+      <Text style={styles.line}>{shownValue(summary.cus_name)}</Text>
+      <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
+    </View>
+  );
+});
+
+const PromptLayer = memo(function PromptLayer() {
+  return <KitLayer snackbarAt="top" />;
+});
+
+const OrderItems = memo(function OrderItems({ detail }: { detail: QueuedDetail | undefined }) {
   if (detail === undefined || detail.state === 'reading') {
     return (
       <View style={styles.itemsNote}>
@@ -290,7 +301,7 @@ function OrderItems({ detail }: { detail: QueuedDetail | undefined }) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Kept clear of the status bar: a long order shrinks its item list, never the panel's top.

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../kit/AppStyles';
@@ -7,7 +8,7 @@ import type { QueuedDetail } from '../services/intake/queuedDetails';
 import { useOrderAttention } from '../services/attention/useOrderAttention';
 
 /** The prompt's "For 18:30", due time and "UNPAID", and the customer's note, as soon as known. */
-export function PromptAttention({
+export const PromptAttention = memo(function PromptAttention({
   orderId,
   detail,
 }: {
@@ -35,7 +36,7 @@ export function PromptAttention({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { marginTop: space.sm, gap: space.sm },

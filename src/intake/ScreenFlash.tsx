@@ -3,7 +3,7 @@
  * ("Flash the screen for new orders", on by default). Once a second: slow enough to stay clear
  * of the rates that can trigger seizures, fast enough to catch an eye across the kitchen.
  */
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { useDeviceSetting } from '../core/deviceSetting';
@@ -15,7 +15,7 @@ export const FLASH_PERIOD_MS = 1000;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 const EDGE = 14;
 
-export function ScreenFlash({ alerting }: { alerting: boolean }) {
+export const ScreenFlash = memo(function ScreenFlash({ alerting }: { alerting: boolean }) {
   const on = useDeviceSetting(flashSetting);
   const [opacity] = useState(() => new Animated.Value(0));
   const flashing = alerting && on;
@@ -46,7 +46,7 @@ export function ScreenFlash({ alerting }: { alerting: boolean }) {
       importantForAccessibility="no-hide-descendants"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   edge: {
