@@ -4,7 +4,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { COLOR_FILE, checkColorCalls, isColorImport } = require('./metro/colorPackage');
 const { checkPins, shimsOff } = require('./metro/pins');
-const { animatedListFor, checkWebSlim, webPackageFor, webSlimFor } = require('./metro/webSlim');
+const {
+  animatedListFor,
+  checkWebSlim,
+  webInnerFor,
+  webPackageFor,
+  webSlimFor,
+} = require('./metro/webSlim');
 
 const config = getDefaultConfig(__dirname);
 
@@ -57,11 +63,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const slimForWeb =
     webSlim && !off.has('flashListForWeb') ? webSlimFor(context.originModulePath) : null;
   if (slimForWeb) return { type: 'sourceFile', filePath: slimForWeb };
+  const packageShim =
+    moduleName === '@tanstack/react-query' ? 'reactQueryForWeb' : 'gestureHandlerForWeb';
   const packageForWeb =
-    platform === 'web' && !off.has('gestureHandlerForWeb')
+    platform === 'web' && !off.has(packageShim)
       ? webPackageFor(moduleName, context.originModulePath)
       : null;
   if (packageForWeb) return { type: 'sourceFile', filePath: packageForWeb };
+  const innerForWeb =
+    platform === 'web' && !off.has('reactQueryForWeb')
+      ? webInnerFor(moduleName, context.originModulePath)
+      : null;
+  if (innerForWeb) return { type: 'sourceFile', filePath: innerForWeb };
   const animatedList =
     platform === 'web' && !off.has('animatedListLeftOut')
       ? animatedListFor(moduleName, context.originModulePath)

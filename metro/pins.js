@@ -30,6 +30,12 @@ const SHIMS = {
     files: ['gestureHandlerForWeb.js'],
     packages: { 'react-native-gesture-handler': '2.31.2' },
   },
+  // TanStack Query's client, provider and the hooks the app calls, without the rest of its index
+  // (metro/reactQueryForWeb.js, and metro/queryCoreForReactQuery.js for the files it takes).
+  reactQueryForWeb: {
+    files: ['reactQueryForWeb.js', 'queryCoreForReactQuery.js'],
+    packages: { '@tanstack/react-query': '5.109.1', '@tanstack/query-core': '5.109.1' },
+  },
   // Animated's list components left out of the web build (metro/animatedListLeftOut.js).
   animatedListLeftOut: {
     files: ['animatedListLeftOut.js'],

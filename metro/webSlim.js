@@ -17,6 +17,19 @@ const WEB_SLIM = {
 /** Packages the app's web files import by name from a file of just those names. */
 const WEB_PACKAGES = {
   'react-native-gesture-handler': 'gestureHandlerForWeb.js',
+  '@tanstack/react-query': 'reactQueryForWeb.js',
+};
+
+/**
+ * A package the files of another package (`within`) import, in place of its index on the web: the
+ * files the app's slim file takes read only these names from it.
+ */
+const WEB_INNER = {
+  '@tanstack/query-core': {
+    within: '@tanstack/react-query',
+    file: 'queryCoreForReactQuery.js',
+    takenBy: 'reactQueryForWeb.js',
+  },
 };
 
 const sep = path.sep;
@@ -40,6 +53,48 @@ function webPackageFor(moduleName, originModulePath) {
   if (!originModulePath.startsWith(path.join(ROOT, 'src') + sep)) return null;
   return Object.hasOwn(WEB_PACKAGES, moduleName) ? path.join(HERE, WEB_PACKAGES[moduleName]) : null;
 }
+/** The slim file for a package that another package's files import on the web, or null. */
+function webInnerFor(moduleName, originModulePath) {
+  if (!Object.hasOwn(WEB_INNER, moduleName)) return null;
+  const inner = WEB_INNER[moduleName];
+  const within = `${sep}node_modules${sep}${inner.within.split('/').join(sep)}${sep}`;
+  return originModulePath.includes(within) ? path.join(HERE, inner.file) : null;
+}
+
+/** The files a slim file re-exports from, and the package files they import in turn. */
+function filesTakenBy(file) {
+  const seen = new Set();
+  const visit = (from) => {
+    const code = fs.readFileSync(from, 'utf8');
+    for (const [, spec] of code.matchAll(/from ['"](\.{1,2}\/[^'"]+)['"]/g)) {
+      const target = path.resolve(path.dirname(from), spec);
+      if (seen.has(target) || !fs.existsSync(target)) continue;
+      seen.add(target);
+      visit(target);
+    }
+  };
+  visit(file);
+  return [...seen];
+}
+
+/** The names some files import from a package by its name: `import { a, b } from "pkg"`. */
+function namesImportedFrom(files, pkg) {
+  const names = new Set();
+  for (const file of files) {
+    const code = fs.readFileSync(file, 'utf8');
+    for (const [, list] of code.matchAll(
+      // Statements only: the packages' doc comments show imports too.
+      new RegExp(`^import \\{([^}]*)\\} from ['"]${pkg}['"]`, 'gm'),
+    )) {
+      for (const item of list.split(',')) {
+        const name = item.trim().split(/\s+as\s+/)[0];
+        if (name) names.add(name);
+      }
+    }
+  }
+  return names;
+}
+
 /** The slim file for a `react-native` import from this module on the web, or null. */
 function webSlimFor(originModulePath) {
   for (const [pkg, slim] of Object.entries(WEB_SLIM)) {
@@ -169,6 +224,36 @@ function checkWebSlim() {
       );
     }
   }
+  for (const [pkg, inner] of Object.entries(WEB_INNER)) {
+    const slimFile = path.join(HERE, inner.file);
+    const exported = new Set(
+      [...fs.readFileSync(slimFile, 'utf8').matchAll(/export \{ (?:\w+ as )?(\w+) \}/g)].map(
+        (m) => m[1],
+      ),
+    );
+    const taken = filesTakenBy(path.join(HERE, inner.takenBy));
+    const missingFiles = [slimFile, ...taken].length - 1 === 0;
+    const read = namesImportedFrom(taken, pkg);
+    if (missingFiles || read.size === 0) {
+      throw new Error(
+        `metro/${inner.file}: the files metro/${inner.takenBy} takes read nothing from ${pkg}`,
+      );
+    }
+    const missing = [...read].filter((name) => !exported.has(name));
+    if (missing.length > 0) {
+      throw new Error(
+        `metro/${inner.file} lacks what ${inner.within} reads from ${pkg}: ${missing.join(', ')}`,
+      );
+    }
+    // A file moved in the package leaves a re-export pointing nowhere.
+    for (const file of [path.join(HERE, inner.takenBy), slimFile]) {
+      for (const [, spec] of fs.readFileSync(file, 'utf8').matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
+        if (!fs.existsSync(path.resolve(HERE, spec))) {
+          throw new Error(`metro/${path.basename(file)}: ${spec} is not installed`);
+        }
+      }
+    }
+  }
   for (const [pkg, slim] of Object.entries(WEB_SLIM)) {
     const text = fs.readFileSync(path.join(HERE, slim.file), 'utf8');
     const exported = new Set([...text.matchAll(/as (\w+) \}/g)].map((m) => m[1]));
@@ -188,10 +273,12 @@ function checkWebSlim() {
 module.exports = {
   jsFiles,
   animatedListFor,
+  namesImportedFrom,
   animatedListUsers,
   appNamesFrom,
   checkWebSlim,
   namesUsed,
+  webInnerFor,
   webPackageFor,
   webSlimFor,
   WEB_SLIM,

@@ -7,7 +7,9 @@ const {
   animatedListUsers,
   appNamesFrom,
   checkWebSlim,
+  namesImportedFrom,
   namesUsed,
+  webInnerFor,
   webPackageFor,
   webSlimFor,
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,6 +38,39 @@ describe('the web build’s slim files', () => {
     // The package's own users keep its whole index.
     expect(webPackageFor('react-native-gesture-handler', list)).toBeNull();
     expect(webPackageFor('react-native', chart)).toBeNull();
+    // TanStack Query: the app's imports get the slim index, and its React files the slim core.
+    expect(webPackageFor('@tanstack/react-query', chart)).toBe(
+      path.join(__dirname, 'reactQueryForWeb.js'),
+    );
+    const hook = path.join(ROOT, 'node_modules/@tanstack/react-query/build/modern/useQuery.js');
+    expect(webInnerFor('@tanstack/query-core', hook)).toBe(
+      path.join(__dirname, 'queryCoreForReactQuery.js'),
+    );
+    expect(webInnerFor('@tanstack/query-core', chart)).toBeNull();
+    expect(webInnerFor('@tanstack/react-query', hook)).toBeNull();
+  });
+
+  it('read the names a package file imports by name, not those its doc comments show', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-slim-'));
+    try {
+      write(
+        dir,
+        'a.js',
+        [
+          '/**',
+          " * import { QueryClient } from '@tanstack/query-core'",
+          ' */',
+          'import { noop, notifyManager as n } from "@tanstack/query-core";',
+          'import { other } from "./other.js";',
+        ].join('\n'),
+      );
+      expect([...namesImportedFrom([path.join(dir, 'a.js')], '@tanstack/query-core')]).toEqual([
+        'noop',
+        'notifyManager',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('export every name their importers use, today', () => {
