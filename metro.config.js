@@ -64,14 +64,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     webSlim && !off.has('flashListForWeb') ? webSlimFor(context.originModulePath) : null;
   if (slimForWeb) return { type: 'sourceFile', filePath: slimForWeb };
   const packageShim =
-    moduleName === '@tanstack/react-query' ? 'reactQueryForWeb' : 'gestureHandlerForWeb';
+    {
+      '@tanstack/react-query': 'reactQueryForWeb',
+      'react-i18next': 'reactI18nextForWeb',
+    }[moduleName] ?? 'gestureHandlerForWeb';
   const packageForWeb =
     platform === 'web' && !off.has(packageShim)
       ? webPackageFor(moduleName, context.originModulePath)
       : null;
   if (packageForWeb) return { type: 'sourceFile', filePath: packageForWeb };
   const innerForWeb =
-    platform === 'web' && !off.has('reactQueryForWeb')
+    platform === 'web' &&
+    !off.has(
+      moduleName === 'expo-modules-core' ? 'expoModulesCoreForLocalization' : 'reactQueryForWeb',
+    )
       ? webInnerFor(moduleName, context.originModulePath)
       : null;
   if (innerForWeb) return { type: 'sourceFile', filePath: innerForWeb };

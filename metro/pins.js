@@ -36,6 +36,17 @@ const SHIMS = {
     files: ['reactQueryForWeb.js', 'queryCoreForReactQuery.js'],
     packages: { '@tanstack/react-query': '5.109.1', '@tanstack/query-core': '5.109.1' },
   },
+  // react-i18next's hook and plugin without the rest of its index (metro/reactI18nextForWeb.js).
+  reactI18nextForWeb: {
+    files: ['reactI18nextForWeb.js'],
+    packages: { 'react-i18next': '18.0.6' },
+  },
+  // expo-localization's Platform without the rest of expo-modules-core's index on the web
+  // (metro/expoModulesCoreForLocalization.js).
+  expoModulesCoreForLocalization: {
+    files: ['expoModulesCoreForLocalization.js'],
+    packages: { 'expo-localization': '56.0.6', 'expo-modules-core': '56.0.27' },
+  },
   // Animated's list components left out of the web build (metro/animatedListLeftOut.js).
   animatedListLeftOut: {
     files: ['animatedListLeftOut.js'],

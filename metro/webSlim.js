@@ -18,6 +18,7 @@ const WEB_SLIM = {
 const WEB_PACKAGES = {
   'react-native-gesture-handler': 'gestureHandlerForWeb.js',
   '@tanstack/react-query': 'reactQueryForWeb.js',
+  'react-i18next': 'reactI18nextForWeb.js',
 };
 
 /**
@@ -29,6 +30,13 @@ const WEB_INNER = {
     within: '@tanstack/react-query',
     file: 'queryCoreForReactQuery.js',
     takenBy: 'reactQueryForWeb.js',
+  },
+  'expo-modules-core': {
+    within: 'expo-localization',
+    file: 'expoModulesCoreForLocalization.js',
+    // The package's own web files, as the bundler picks them.
+    takenBy: null,
+    dir: 'node_modules/expo-localization/build',
   },
 };
 
@@ -231,13 +239,12 @@ function checkWebSlim() {
         (m) => m[1],
       ),
     );
-    const taken = filesTakenBy(path.join(HERE, inner.takenBy));
-    const missingFiles = [slimFile, ...taken].length - 1 === 0;
+    const taken = inner.takenBy
+      ? filesTakenBy(path.join(HERE, inner.takenBy))
+      : jsFiles(path.join(ROOT, inner.dir)).filter((f) => !/\.native\.js$/.test(f));
     const read = namesImportedFrom(taken, pkg);
-    if (missingFiles || read.size === 0) {
-      throw new Error(
-        `metro/${inner.file}: the files metro/${inner.takenBy} takes read nothing from ${pkg}`,
-      );
+    if (read.size === 0) {
+      throw new Error(`metro/${inner.file}: the files of ${inner.within} read nothing from ${pkg}`);
     }
     const missing = [...read].filter((name) => !exported.has(name));
     if (missing.length > 0) {
@@ -246,9 +253,11 @@ function checkWebSlim() {
       );
     }
     // A file moved in the package leaves a re-export pointing nowhere.
-    for (const file of [path.join(HERE, inner.takenBy), slimFile]) {
+    const slimFiles = [slimFile, ...(inner.takenBy ? [path.join(HERE, inner.takenBy)] : [])];
+    for (const file of slimFiles) {
       for (const [, spec] of fs.readFileSync(file, 'utf8').matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
-        if (!fs.existsSync(path.resolve(HERE, spec))) {
+        const target = path.resolve(HERE, spec);
+        if (!['', '.js', '.ts'].some((ext) => fs.existsSync(target + ext))) {
           throw new Error(`metro/${path.basename(file)}: ${spec} is not installed`);
         }
       }

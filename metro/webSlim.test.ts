@@ -48,6 +48,15 @@ describe('the web build’s slim files', () => {
     );
     expect(webInnerFor('@tanstack/query-core', chart)).toBeNull();
     expect(webInnerFor('@tanstack/react-query', hook)).toBeNull();
+    expect(webPackageFor('react-i18next', chart)).toBe(
+      path.join(__dirname, 'reactI18nextForWeb.js'),
+    );
+    const locales = path.join(ROOT, 'node_modules/expo-localization/build/ExpoLocalization.js');
+    expect(webInnerFor('expo-modules-core', locales)).toBe(
+      path.join(__dirname, 'expoModulesCoreForLocalization.js'),
+    );
+    // Other users of the core keep its index.
+    expect(webInnerFor('expo-modules-core', chart)).toBeNull();
   });
 
   it('read the names a package file imports by name, not those its doc comments show', () => {
