@@ -30,6 +30,13 @@ export function cappedFontSize(size: number, maxScale: number): number {
     : size;
 }
 
+/** The browser changes sizes as the app runs: there is no start scale to set. */
+export function setStartTextScale(_scale: number): boolean {
+  return false;
+}
+
+export const startTextScale = (): number => 1;
+
 export function applyTextScale(scale: number): boolean {
   if (!live) return false;
   document.documentElement.style.setProperty(TEXT_SCALE_VARIABLE, String(scale));

@@ -1,6 +1,6 @@
 /** "Text size" on this device: Normal, Large or Extra large, on every screen. */
 import { deviceSetting } from '../core/deviceSetting';
-import { applyTextScale, textScaleIsLive } from './textScale';
+import { applyTextScale, startTextScale, textScaleIsLive } from './textScale';
 
 export const TEXT_SIZE_LABEL = 'Text size';
 export const TEXT_SIZES = [
@@ -20,8 +20,14 @@ export const textSizeSetting = deviceSetting<TextSizeId>(
   (id) => id,
 );
 
-/** Whether this platform follows the setting (the web); Android follows the system's size. */
+/** Whether a choice shows at once (the web); on Android it shows from the app's next start. */
 export const textSizeIsLive = textScaleIsLive;
+
+export const NEXT_START_HINT = 'The new text size shows the next time the app starts.';
+
+/** Whether the chosen size is not yet the one on screen (Android, until the app starts again). */
+export const shownAtNextStart = (id: TextSizeId): boolean =>
+  !textSizeIsLive && scaleOf(id) !== startTextScale();
 
 export function chooseTextSize(id: TextSizeId): void {
   textSizeSetting.set(id);

@@ -11,6 +11,8 @@ import { readSession } from '../core/session';
 import { fontFamily } from '../kit/AppStyles';
 import {
   chooseTextSize,
+  NEXT_START_HINT,
+  shownAtNextStart,
   TEXT_SIZE_LABEL,
   TEXT_SIZES,
   textSizeIsLive,
@@ -28,7 +30,7 @@ import {
 } from '../services/intake/alarm/tones';
 
 export const SYSTEM_SIZE_HINT =
-  "On this device the text follows the system's font size (in the system settings, up to 200 %).";
+  "The system's font size (in the system settings, up to 200 %) enlarges it further.";
 
 export function DeviceSettings() {
   const [admin, setAdmin] = useState(false);
@@ -83,14 +85,6 @@ function LanguageChoice() {
 
 function TextSizeChoice() {
   const chosen = useDeviceSetting(textSizeSetting);
-  if (!textSizeIsLive) {
-    return (
-      <View style={styles.group}>
-        <Text style={styles.label}>{TEXT_SIZE_LABEL}</Text>
-        <Text style={styles.hint}>{SYSTEM_SIZE_HINT}</Text>
-      </View>
-    );
-  }
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{TEXT_SIZE_LABEL}</Text>
@@ -104,6 +98,11 @@ function TextSizeChoice() {
           />
         ))}
       </View>
+      {textSizeIsLive ? null : (
+        <Text style={styles.hint} accessibilityLiveRegion="polite">
+          {shownAtNextStart(chosen) ? NEXT_START_HINT : SYSTEM_SIZE_HINT}
+        </Text>
+      )}
     </View>
   );
 }
