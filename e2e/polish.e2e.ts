@@ -344,9 +344,7 @@ describe('a day without friction', () => {
     await shot(page, 'phone-message-over-tab-bar');
   });
 
-  // On a phone the prompt now fills the height between its head and its buttons, and the message
-  // lands over part of it: not fixed yet, so the phone is left out until it is.
-  for (const [size, viewport] of SIZES.filter(([name]) => name !== 'phone')) {
+  for (const [size, viewport] of SIZES) {
     test(
       `${size}: a message in the prompt sits below the connection bar`,
       async (phone) => {

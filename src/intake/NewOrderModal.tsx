@@ -34,6 +34,7 @@ import { shownValue } from '../services/intake/orderSummary';
 import { useQueuedDetail, type QueuedDetail } from '../services/intake/queuedDetails';
 import { offerReadyIn } from '../services/attention/readyInOffer';
 import { useBannerReach } from '../kit/banners';
+import { useSnackbarReach } from '../kit/overlay';
 import { PromptAttention } from './PromptAttention';
 import { promptItems } from './promptItems';
 import { ScreenFlash } from './ScreenFlash';
@@ -86,8 +87,9 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
 
   const summary = shown?.data;
   const detail = useQueuedDetail(shown?.orderId);
-  // Banners are drawn over the prompt: its top moves below them, its buttons stay in view.
-  const bannerReach = useBannerReach();
+  // Banners and a message are drawn over the prompt: its top moves below them, its buttons stay
+  // in view.
+  const bannerReach = Math.max(useBannerReach(), useSnackbarReach());
   return (
     <Modal
       visible={modalVisible && !!shown}

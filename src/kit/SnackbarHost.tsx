@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fontFamily } from './AppStyles';
-import { keepClearStore, placeSnackbar, snackbarStore } from './overlay';
+import { keepClearStore, placeSnackbar, snackbarReach, snackbarStore } from './overlay';
 import { colors, fontSize, space } from './theme';
 
 /**
@@ -30,6 +30,13 @@ export function SnackbarHost({ at = 'bottom' }: { at?: 'top' | 'bottom' }) {
       live = false;
     };
   }, [shownId, height, windowHeight, zonesVersion, at]);
+
+  // A message at the top tells how far down it reaches, so a full-height prompt moves below it.
+  const reach = at === 'top' && shownId !== undefined && placed !== null ? placed + height : 0;
+  useEffect(() => {
+    snackbarReach.set(reach);
+    return () => snackbarReach.set(0);
+  }, [reach]);
 
   if (!shown) return null;
   const { request } = shown;

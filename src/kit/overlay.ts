@@ -187,6 +187,27 @@ export const keepClearStore = {
   },
 };
 
+// ---- How far down a message at the top reaches ----
+
+const topMessageReach = createStore(0);
+
+/**
+ * Where a message placed at the top ends (window coordinates, its margin included); 0 while none
+ * shows there. A modal that fills the height keeps its content below it, as it does below banners.
+ */
+export const snackbarReach = {
+  subscribe: topMessageReach.subscribe,
+  get: () => topMessageReach.get(),
+  set(bottom: number): void {
+    const next = Math.max(0, Math.ceil(bottom));
+    if (next !== topMessageReach.get()) topMessageReach.set(next);
+  },
+};
+
+export function useSnackbarReach(): number {
+  return useSyncExternalStore(snackbarReach.subscribe, snackbarReach.get);
+}
+
 const overlaps = (y: number, height: number, zone: ClearZone) =>
   zone.top < y + height && y < zone.top + zone.height;
 
