@@ -53,9 +53,7 @@ describe('large text on the main screens', () => {
     ['phone', PHONE],
     ['tablet', TABLET],
   ] as const) {
-    // A phone at 200 % browser zoom (195 CSS pixels across) still draws the list's search row over
-    // the first card: not fixed yet, so that one case is left out until it is.
-    for (const mode of MODES.filter((m) => size !== 'phone' || m.name !== 'zoom200')) {
+    for (const mode of MODES) {
       it(`${size} at ${mode.name}`, () =>
         stack.withPhone(
           `${size}-${mode.name}`,
@@ -91,6 +89,10 @@ describe('large text on the main screens', () => {
             }
             await shown.getByRole('button', { name: 'Accept & Print', exact: true }).click();
             await shown.waitFor({ state: 'detached' });
+            // The ready-in offer answered as staff do: on a zoomed phone it fills half the window.
+            const offer = page.getByTestId('kit-banners');
+            await offer.getByRole('button', { name: 'Dismiss', exact: true }).click();
+            await offer.waitFor({ state: 'detached' });
 
             await page.getByRole('tab', { name: /My Orders/ }).click();
             await page

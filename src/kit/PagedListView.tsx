@@ -24,6 +24,11 @@ export interface PagedListViewProps<T> {
   keyExtractor: (item: T, index: number) => string;
   /** Drawn under the list's last row (for example a screen's own action). */
   footer?: ReactElement | null;
+  /**
+   * Drawn above the first row and scrolled with the rows (a search field), so on a short window
+   * (a phone zoomed in, large text) it never takes the room the cards need.
+   */
+  header?: ReactElement | null;
   testID?: string;
 }
 
@@ -130,6 +135,7 @@ export function PagedListView<T>({
   renderItem,
   keyExtractor,
   footer,
+  header,
   testID,
 }: PagedListViewProps<T>) {
   const pull = useTouchPull(list.handleRefresh, list.refreshing);
@@ -152,7 +158,14 @@ export function PagedListView<T>({
         )
       }
       ListHeaderComponent={
-        WEB ? <WebRefreshBar refreshing={list.refreshing} onRefresh={list.handleRefresh} /> : null
+        WEB ? (
+          <>
+            {header}
+            <WebRefreshBar refreshing={list.refreshing} onRefresh={list.handleRefresh} />
+          </>
+        ) : (
+          (header ?? null)
+        )
       }
       ListFooterComponent={footer ?? null}
       contentContainerStyle={styles.content}

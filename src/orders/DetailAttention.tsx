@@ -98,8 +98,9 @@ const styles = StyleSheet.create({
     padding: space.md,
     gap: space.sm,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  badges: { flex: 1 },
+  // "+5 min" goes under the badges when both do not fit on one line (large text, a narrow pane).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  badges: { flexGrow: 1, flexShrink: 1 },
   later: {
     minHeight: size.minTouch,
     minWidth: size.minTouch,

@@ -216,6 +216,35 @@ export function OrderListTab({
     />
   ) : null;
 
+  // Scrolls with the cards: fixed above them, it took their room on a short window.
+  const searchRow = (
+    <View style={styles.searchRow}>
+      <Feather name="search" size={iconSize.md} color={colors.secondary} />
+      <TextInput
+        value={query}
+        onChangeText={changeQuery}
+        placeholder="Search order number"
+        placeholderTextColor={colors.secondary}
+        accessibilityLabel="Search order number"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.searchInput}
+        testID={`order-search-${ordertype}`}
+      />
+      {query !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={12}
+          onPress={() => changeQuery('')}
+        >
+          <Feather name="x" size={iconSize.md} color={colors.secondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
   return (
     <Screen
       header={false}
@@ -226,36 +255,12 @@ export function OrderListTab({
         action: { label: t('orders.refresh'), onPress: () => getFirstPage({ showLoading: true }) },
       }}
     >
-      <View style={styles.searchRow}>
-        <Feather name="search" size={iconSize.md} color={colors.secondary} />
-        <TextInput
-          value={query}
-          onChangeText={changeQuery}
-          placeholder="Search order number"
-          placeholderTextColor={colors.secondary}
-          accessibilityLabel="Search order number"
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={styles.searchInput}
-          testID={`order-search-${ordertype}`}
-        />
-        {query !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={12}
-            onPress={() => changeQuery('')}
-          >
-            <Feather name="x" size={iconSize.md} color={colors.secondary} />
-          </Pressable>
-        ) : null}
-      </View>
       <PagedListView
         list={shown}
         renderItem={renderItem}
         keyExtractor={(o, i) => `${o.order_id}:${i}`}
         testID={`order-list-${ordertype}`}
+        header={searchRow}
         footer={
           !searching ? null : loadingPage || searchMore ? (
             <View style={styles.searchNote}>
