@@ -107,7 +107,7 @@ describe('no order missed (one sandbox)', () => {
     const placed = await placeOrder(page);
     await promptShows(page, placed, 1);
     await page.getByTestId('new-order-backdrop').click({ position: { x: 20, y: 20 } });
-    await page.getByText('1 new orders waiting').first().waitFor();
+    await page.getByText('1 new order waiting').first().waitFor();
     await page.getByText('My Orders', { exact: true }).click();
     await page
       .getByTestId('order-list-InQueue')
@@ -120,7 +120,7 @@ describe('no order missed (one sandbox)', () => {
       (await receiptsOf(page, placed)) === 1 ? true : undefined,
     );
     await page.getByLabel('Go back').click();
-    await page.getByText('1 new orders waiting').first().waitFor();
+    await page.getByText('1 new order waiting').first().waitFor();
     const { documents } = await consoleCall<{ documents: unknown[] }>(page, '/orders/documents');
     assert.equal(documents.length, 1, 'the new-order document stays while nobody answered');
     assert.equal(await serverStatus(page, placed.order_id), 'Order Placed');

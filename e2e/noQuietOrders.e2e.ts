@@ -76,7 +76,7 @@ describe('no order goes quiet', () => {
         await prompt(page).waitFor({ state: 'hidden' });
         for (const [name, open] of SCREENS) {
           await open(page);
-          await bar(page).getByText('1 new orders waiting').first().waitFor();
+          await bar(page).getByText('1 new order waiting').first().waitFor();
           await page.waitForTimeout(400); // the drawer's slide
           assert.ok(await barInFront(page), `the bar is in front on ${name}`);
           await screenshot(page, `waiting-bar-${name}-${size}`);

@@ -144,6 +144,7 @@ export const en = {
     deliveryTime: 'Delivery Time - {{when}}',
     asap: 'ASAP',
     minutes: '{{minutes}} Mins',
+    waitingOne: '1 new order waiting',
     waiting: '{{n}} new orders waiting',
     placedAgo: 'Placed {{age}} ago',
     ageMinutes: '{{minutes}} min',

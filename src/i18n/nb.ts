@@ -141,6 +141,7 @@ export const nb: Catalogue = {
     deliveryTime: 'Leveringstid - {{when}}',
     asap: 'Snarest',
     minutes: '{{minutes}} min',
+    waitingOne: '1 ny bestilling venter',
     waiting: '{{n}} nye bestillinger venter',
     placedAgo: 'Lagt inn for {{age}} siden',
     ageMinutes: '{{minutes}} min',

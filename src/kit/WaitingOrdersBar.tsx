@@ -6,7 +6,8 @@ import { fontFamily } from './AppStyles';
 import { colors, fontSize, iconSize, space } from './theme';
 import { t, useTranslation } from '../i18n/i18n';
 
-export const waitingText = (count: number) => t('orders.waiting', { n: count });
+export const waitingText = (count: number) =>
+  count === 1 ? t('orders.waitingOne') : t('orders.waiting', { n: count });
 
 /**
  * Tells that new orders wait while the prompt is hidden; a touch shows the prompt again. Drawn
