@@ -18,6 +18,7 @@ import { AreaPlot, PLOT_TOP, valueY, YAxisLabels } from './chartParts';
 import { CARD_MARGINS } from './chartStyle';
 import {
   labelStep,
+  markerText,
   nearestPointIndex,
   plottable,
   toLineChartItems,
@@ -67,6 +68,8 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
   const [zoom, setZoom] = useState(MIN_ZOOM);
   const [scrollX, setScrollX] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
+  // The marker grows with its text (large text); placed by its drawn size once known.
+  const [markerBox, setMarkerBox] = useState({ width: MARKER_WIDTH, height: MARKER_HEIGHT });
 
   const items = useMemo(() => plottable(toLineChartItems(dataSet.points)), [dataSet.points]);
   const [shownItems, setShownItems] = useState(items);
@@ -145,13 +148,18 @@ function ReportLineChartView({ dataSet, autoScale, height = 200, testID }: Props
         style={[
           styles.marker,
           {
-            left: Math.max(0, Math.min(pointX - MARKER_WIDTH / 2, width - MARKER_WIDTH)),
-            top: Math.max(0, pointY - MARKER_HEIGHT - 6),
+            left: Math.max(0, Math.min(pointX - markerBox.width / 2, width - markerBox.width)),
+            top: Math.max(0, pointY - markerBox.height - 6),
           },
         ]}
+        onLayout={(e) => {
+          const { width: w, height: h } = e.nativeEvent.layout;
+          if (w !== markerBox.width || h !== markerBox.height)
+            setMarkerBox({ width: w, height: h });
+        }}
       >
         <Text numberOfLines={1} style={styles.markerText}>
-          {`${marked.label}: ${marked.value}`}
+          {markerText(marked.label, marked.value)}
         </Text>
       </View>
     );
@@ -204,8 +212,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   marker: {
     position: 'absolute',
-    width: MARKER_WIDTH,
-    height: MARKER_HEIGHT,
+    minWidth: MARKER_WIDTH,
+    minHeight: MARKER_HEIGHT,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.sm,

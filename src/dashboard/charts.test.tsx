@@ -132,8 +132,8 @@ describeRendered('report charts', () => {
     );
 
   it.each([
-    ['the first point', 40, '30: 4'],
-    ['the last point', 700, '1: 12'],
+    ['the first point', 40, 'Day 30 · 4'],
+    ['the last point', 700, 'Day 1 · 12'],
   ])('a tap near %s marks it with its day and value', (_name, x, shown) => {
     render(<ReportLineChart dataSet={lastSevenDays()} autoScale />);
     expect(screen.queryByTestId('chart-marker')).toBeNull();

@@ -201,21 +201,30 @@ describe('the month after a year switch', () => {
 
 describe('chart geometry', () => {
   it.each([
-    [[], 4, 1],
-    [[0, 0], 4, 1],
-    [[3], 4, 1],
-    [[7], 8, 2],
-    [[99], 100, 25],
-    [[1234, 10], 2000, 500],
-  ])('values %j give a y axis up to %i in steps of %i', (values, max, step) => {
-    expect(yAxisScale(values)).toEqual({
-      maxValue: max,
-      stepValue: step,
-      noOfSections: 4,
-      noOfSectionsBelowXAxis: 0,
-      mostNegativeValue: 0,
-    });
-  });
+    [[], 4, 1, 4],
+    [[0, 0], 4, 1, 4],
+    [[3], 4, 1, 4],
+    [[7], 8, 2, 4],
+    [[99], 100, 20, 5],
+    [[1234, 10], 1250, 250, 5],
+    // A year's incomes near 20,000: the axis ends just above them, never at twice as much.
+    [[19_800, 12_000], 20_000, 5000, 4],
+    [[20_100, 18_400], 25_000, 5000, 5],
+    [[25_001], 30_000, 5000, 6],
+    [[30_001], 40_000, 10_000, 4],
+  ])(
+    'values %j give a y axis up to %i in steps of %i (%i sections)',
+    (values, max, step, sections) => {
+      const scale = yAxisScale(values);
+      expect(scale).toEqual({
+        maxValue: max,
+        stepValue: step,
+        noOfSections: sections,
+        noOfSectionsBelowXAxis: 0,
+        mostNegativeValue: 0,
+      });
+    },
+  );
 
   it.each([
     [[-12345], 5000, 1, 3],

@@ -191,6 +191,9 @@ export interface BarChartItem {
   label: string;
 }
 
+/** A marked point of a line chart, whose points are days: "Day 4 · 30", never a clock-like "4: 30". */
+export const markerText = (day: string, value: number): string => `Day ${day} · ${value}`;
+
 export function toLineChartItems(points: readonly ChartPoint[]): LineChartItem[] {
   return points.map((p) => ({ value: p.y, label: String(p.x) }));
 }
@@ -232,32 +235,49 @@ export interface YAxisScale {
 }
 
 const Y_SECTIONS = 4;
+/** Without negative values: as many sections as the round step needs, up to this many. */
+const MAX_SECTIONS = 6;
 const NICE_STEPS = [1, 2, 2.5, 5, 10];
+
+/** The smallest round step (1, 2, 2.5 or 5 times a power of ten) of at least `raw`. */
+function niceStep(raw: number): number {
+  if (raw <= 1) return 1;
+  const magnitude = 10 ** Math.floor(Math.log10(raw));
+  const nice = NICE_STEPS.find((m) => m * magnitude >= raw) ?? 10;
+  return nice * magnitude;
+}
 
 /**
  * A y axis over the data's whole range, 0 included, in round steps. Without negative values it
- * runs from 0 in four steps; with them the range is split into about four steps, so the number
- * of sections (and of drawn labels) stays between four and six whatever the values are.
+ * runs from 0 to the first round step at or above the largest value, in four to six sections (so
+ * 20,100 tops out at 25,000, not 40,000); with negative values the range is split into about
+ * four steps, so the number of sections (and of drawn labels) stays between four and six.
  */
 export function yAxisScale(values: readonly number[]): YAxisScale {
   const finite = values.filter((v) => Number.isFinite(v));
   const top = Math.min(PLOT_LIMIT, Math.max(0, ...finite));
   const bottom = Math.max(-PLOT_LIMIT, Math.min(0, ...finite));
-  const rawStep = (top - bottom) / Y_SECTIONS;
-  let stepValue = 1;
-  if (rawStep > 1) {
-    const magnitude = 10 ** Math.floor(Math.log10(rawStep));
-    const nice = NICE_STEPS.find((m) => m * magnitude >= rawStep) ?? 10;
-    stepValue = nice * magnitude;
+  if (bottom === 0) {
+    // The step that four to six sections need; small values keep four sections of 1.
+    const stepValue = niceStep(top / MAX_SECTIONS);
+    const above = Math.max(Y_SECTIONS, Math.ceil(top / stepValue));
+    return {
+      maxValue: stepValue * above,
+      stepValue,
+      noOfSections: above,
+      noOfSectionsBelowXAxis: 0,
+      mostNegativeValue: 0,
+    };
   }
-  const below = bottom < 0 ? Math.ceil(-bottom / stepValue) : 0;
-  const above = below === 0 ? Y_SECTIONS : Math.max(1, Math.ceil(top / stepValue));
+  const stepValue = niceStep((top - bottom) / Y_SECTIONS);
+  const below = Math.ceil(-bottom / stepValue);
+  const above = Math.max(1, Math.ceil(top / stepValue));
   return {
     maxValue: stepValue * above,
     stepValue,
     noOfSections: above,
     noOfSectionsBelowXAxis: below,
-    mostNegativeValue: below === 0 ? 0 : -below * stepValue,
+    mostNegativeValue: -below * stepValue,
   };
 }
 
