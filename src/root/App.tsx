@@ -21,6 +21,7 @@ import { PRELOAD_AFTER_MS, preloadScreens } from './lazyScreens';
 import { decideLaunch, takeDecidedLaunch } from './launch';
 import { linking, linkingEnabled } from './linking';
 import { RootStack } from './RootStack';
+import { documentTitleOf } from './screenTitles';
 import { SessionProvider } from '../services/session/SessionProvider';
 import { watchSessionEnd } from '../services/session/endSession';
 import { SplashScreen } from './SplashScreen';
@@ -94,6 +95,7 @@ export default function App() {
                   <NavigationContainer
                     ref={navigationRef}
                     linking={linkingEnabled ? linking : undefined}
+                    documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.name) }}
                     // Every launch begins with the start-up decision, whatever the address asks for.
                     initialState={initialState as never}
                   >

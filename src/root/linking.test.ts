@@ -9,6 +9,7 @@ import {
   stateForAddress,
   type LinkState,
 } from './linking';
+import { documentTitleOf, SCREEN_TITLES } from './screenTitles';
 
 const session = (UserType: string): SessionRecord =>
   ({ Status: true, User_Id: 11, OutletId: 7, UserType }) as SessionRecord;
@@ -126,5 +127,32 @@ describe('which drawers a session is given', () => {
     [session('portal admin'), ['HomePage', 'chefTabView']],
   ] as const)('%o: %j', (who, drawers) => {
     expect(drawersOf(who)).toEqual(drawers);
+  });
+});
+
+describe("the browser tab's title", () => {
+  /** Every route name the addresses know, nested ones included. */
+  const routeNames = (screens: Record<string, unknown>): string[] =>
+    Object.entries(screens).flatMap(([name, value]) => {
+      const nested = (value as { screens?: Record<string, unknown> } | null)?.screens;
+      return [name, ...(nested ? routeNames(nested) : [])];
+    });
+
+  it.each(routeNames(linking.config!.screens as Record<string, unknown>))(
+    '%s has a human title',
+    (name) => {
+      // Words as the screen's heading has them, not a route name run together.
+      expect(SCREEN_TITLES[name]).toMatch(/^[A-Z][a-z]+( [A-Za-z]+)*$/);
+      expect(SCREEN_TITLES[name]).not.toMatch(/[a-z][A-Z]/);
+    },
+  );
+
+  it.each([
+    ['OutletDetail', 'My Business – Tallora Admin'],
+    ['AboutUs', 'About Us – Tallora Admin'],
+    ['SomethingNew', 'Tallora Admin'],
+    [undefined, 'Tallora Admin'],
+  ])('%s reads "%s"', (name, title) => {
+    expect(documentTitleOf(name)).toBe(title);
   });
 });
