@@ -27,9 +27,11 @@ export interface OrderCardProps {
   ordertype: OrderListType;
   currencyUnit: string;
   onOpen: (record: OrderListItem, status: string, cancelledBy: CancelledBy) => void;
+  /** Its detail is the one shown beside the list. */
+  chosen?: boolean;
 }
 
-export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCardProps) {
+export function OrderCard({ record, ordertype, currencyUnit, onOpen, chosen }: OrderCardProps) {
   useTranslation();
   const card = orderCard(record, ordertype);
   const status = statusShown(card.statusText);
@@ -38,8 +40,9 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('orders.cardLabel', { number: record.ordershowid, status })}
+      accessibilityState={{ selected: chosen === true }}
       onPress={() => onOpen(record, card.statusText, card.cancelledBy)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
       testID="order-card"
     >
       <View style={styles.row}>
@@ -52,7 +55,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen }: OrderCard
           <Text style={[styles.line, styles.status, tint]}>{` ${status}`}</Text>
           <Text style={[styles.line, tint]}>{` ${record.type}`}</Text>
           {card.deliveryLine ? (
-            <Text style={[styles.line, styles.delivery, tint]}>{card.deliveryLine}</Text>
+            <Text style={[styles.line, styles.delivery, tint]}>{` ${card.deliveryLine}`}</Text>
           ) : null}
         </View>
         <OrderAge placedAt={card.placedAt} testID="order-card-age" />
@@ -85,13 +88,17 @@ const styles = StyleSheet.create({
     marginHorizontal: space.md,
     marginTop: space.md,
     borderRadius: radius.lg,
-    padding: space.md,
+    // The border is drawn only on the chosen card; it takes its width of the padding on every one.
+    borderWidth: 2,
+    borderColor: 'transparent',
+    padding: space.md - 2,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
+  chosen: { borderColor: colors.primary, backgroundColor: colors.primaryTint },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   glyphBox: {
