@@ -454,11 +454,14 @@ describeRendered('OrderDetailView', () => {
     expect(printer.printed).toEqual([]);
     const notice = "This order's receipt is not printed: The printer is out of paper.";
     expect(await screen.findByText(notice)).toBeTruthy();
+    // One print button: "Print again" takes the place of "Print Order".
+    expect(screen.queryByText(' Print Order')).toBeNull();
 
     printer.failure = null;
     fireEvent.press(screen.getByText('Print again'));
     await settle();
     await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
+    expect(screen.getByText(' Print Order')).toBeTruthy();
     expect(printer.printed.map((d) => JSON.parse(d).orderNo)).toEqual([11042]);
     expect(printSpooler.unprinted()).toEqual([]);
   });

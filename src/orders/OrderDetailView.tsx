@@ -142,6 +142,13 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   // The order's receipt that did not print, kept for "Print again".
   const receiptNo = readText(data?.ordershowid);
   const unprinted = useUnprintedReceipts().find((r) => receiptNo !== '' && r.orderNo === receiptNo);
+  const printOffered = actions.some((a) => a.kind === 'print');
+  const printAgain = () => void PrinterService.printAgain(receiptNo);
+  const unprintedNote = unprinted ? (
+    <Text style={[styles.text, styles.unprintedText]}>
+      {`This order's receipt is not printed: ${unprinted.reason}`}
+    </Text>
+  ) : null;
 
   return (
     <Screen
@@ -178,15 +185,10 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
               notes={notes}
             />
           </ScrollView>
-          {unprinted ? (
+          {unprinted && !printOffered ? (
             <View style={styles.unprinted} testID="order-unprinted">
-              <Text style={[styles.text, styles.unprintedText]}>
-                {`This order's receipt is not printed: ${unprinted.reason}`}
-              </Text>
-              <PrimaryButton
-                label="Print again"
-                onPress={() => void PrinterService.printAgain(receiptNo)}
-              />
+              {unprintedNote}
+              <PrimaryButton label="Print again" onPress={printAgain} />
             </View>
           ) : null}
           {actions.length > 0 ? (
@@ -196,8 +198,19 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
               style={styles.actions}
               testID="order-actions"
             >
+              {unprinted && printOffered ? (
+                <View testID="order-unprinted">{unprintedNote}</View>
+              ) : null}
               {actions.map((action) =>
-                action.kind === 'cancel' ? (
+                // One print button: a receipt that did not print is printed again in its place.
+                action.kind === 'print' && unprinted ? (
+                  <PrimaryButton
+                    key={action.label}
+                    label="Print again"
+                    onPress={printAgain}
+                    disabled={busy !== null}
+                  />
+                ) : action.kind === 'cancel' ? (
                   <NeutralButton
                     key={action.label}
                     label={action.label}
