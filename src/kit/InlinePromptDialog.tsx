@@ -170,9 +170,10 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     backgroundColor: colors.surface,
   },
-  suggestionChosen: { backgroundColor: colors.primaryTint },
+  // Chosen by its colours only: a bolder text would widen the chip and move the ones after it.
+  suggestionChosen: { backgroundColor: colors.primary },
   suggestionText: { color: colors.primary, fontFamily, fontSize: fontSize.body },
-  suggestionTextChosen: { fontWeight: 'bold' },
+  suggestionTextChosen: { color: colors.white },
   hint: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
   hintText: { flex: 1, color: colors.textMuted, fontFamily, fontSize: fontSize.small },
   hintCount: { color: colors.textMuted, fontFamily, fontSize: fontSize.small },
