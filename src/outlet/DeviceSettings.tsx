@@ -18,6 +18,7 @@ import {
   textSizeIsLive,
   textSizeSetting,
 } from '../kit/textSize';
+import { SwitchLabel } from '../kit/SwitchLabel';
 import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
 import { chooseLanguage, LANGUAGES, useLanguageSetting, useTranslation } from '../i18n/i18n';
 import { previewTone, stopPreview } from '../services/intake/alarm/alarmSound';
@@ -141,7 +142,9 @@ function FlashRow() {
   const on = useDeviceSetting(flashSetting);
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{FLASH_LABEL}</Text>
+      <SwitchLabel on={on} onChange={flashSetting.set}>
+        <Text style={styles.switchLabel}>{FLASH_LABEL}</Text>
+      </SwitchLabel>
       <Switch
         value={on}
         onValueChange={flashSetting.set}

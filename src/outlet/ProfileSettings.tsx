@@ -18,6 +18,7 @@ import { useStepMessages } from '../kit/stepMessages';
 import { OptionPicker, type PickerOption } from '../kit/OptionPicker';
 import { Screen, type ScreenCase } from '../kit/Screen';
 import { fontSize, radius, size, space, colors } from '../kit/theme';
+import { SwitchLabel } from '../kit/SwitchLabel';
 import { useKeepClear } from '../kit/useKeepClear';
 import { useRequestSequence } from '../kit/useRequestSequence';
 import { dialogs } from '../platform/dialogs';
@@ -292,7 +293,9 @@ function AutoAcceptRow() {
   const on = useAutoAcceptSetting();
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{AUTO_ACCEPT_LABEL}</Text>
+      <SwitchLabel on={on} onChange={autoAcceptSetting.set} testID="auto-accept-label">
+        <Text style={styles.switchLabel}>{AUTO_ACCEPT_LABEL}</Text>
+      </SwitchLabel>
       <Switch
         value={on}
         onValueChange={autoAcceptSetting.set}
