@@ -29,6 +29,8 @@ export interface PagedListViewProps<T> {
    * (a phone zoomed in, large text) it never takes the room the cards need.
    */
   header?: ReactElement | null;
+  /** What the rows draw besides their item (a marked row): a change draws them again. */
+  extraData?: unknown;
   testID?: string;
 }
 
@@ -136,6 +138,7 @@ export function PagedListView<T>({
   keyExtractor,
   footer,
   header,
+  extraData,
   testID,
 }: PagedListViewProps<T>) {
   const pull = useTouchPull(list.handleRefresh, list.refreshing);
@@ -145,6 +148,7 @@ export function PagedListView<T>({
       data={list.items ?? []}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      extraData={extraData}
       onEndReached={list.handleLoadMore}
       onEndReachedThreshold={0.5}
       refreshControl={

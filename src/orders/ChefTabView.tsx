@@ -105,6 +105,7 @@ export function ChefTabView({ navigation }: ChefDrawerScreenProps<'chefTabView'>
             <OrderListTab
               ordertype={tab.ordertype}
               navigation={split.listNavigation}
+              chosenOrderId={split.chosenOrderId}
               reloadSignal={reloads[tabs.indexOf(tab)]}
               shown={shown}
               otherLists={otherLists.get(tab)}

@@ -55,6 +55,8 @@ export interface OrderListTabProps {
   shown?: boolean;
   /** Where a number this list does not hold is looked for next. */
   otherLists?: readonly OtherList[];
+  /** The order whose detail shows beside the list (a wide window): its card is marked. */
+  chosenOrderId?: string | null;
 }
 
 const NO_OTHER_LISTS: readonly OtherList[] = [];
@@ -68,6 +70,7 @@ export function OrderListTab({
   reloadSignal,
   shown: inView = true,
   otherLists = NO_OTHER_LISTS,
+  chosenOrderId = null,
 }: OrderListTabProps) {
   const [session, setSession] = useState<{ OutletId: string; UserType: string } | null>(null);
   const { t } = useTranslation();
@@ -202,9 +205,10 @@ export function OrderListTab({
         ordertype={ordertype}
         currencyUnit={currencyUnit}
         onOpen={onViewOrderDeatil}
+        chosen={chosenOrderId !== null && String(item.orderIdAsReceived) === chosenOrderId}
       />
     ),
-    [ordertype, currencyUnit, onViewOrderDeatil],
+    [ordertype, currencyUnit, onViewOrderDeatil, chosenOrderId],
   );
 
   const elsewhereResults = searchElsewhere ? (
@@ -261,6 +265,7 @@ export function OrderListTab({
         keyExtractor={(o, i) => `${o.order_id}:${i}`}
         testID={`order-list-${ordertype}`}
         header={searchRow}
+        extraData={chosenOrderId}
         footer={
           !searching ? null : loadingPage || searchMore ? (
             <View style={styles.searchNote}>

@@ -80,7 +80,10 @@ export function useOrderSplit(navigation: SplitNavigation) {
     );
   };
 
-  return { listNavigation, layout };
+  // The card of the order shown beside the lists is marked, so the pane says whose detail it is.
+  const chosenOrderId = wide && chosen ? String(chosen.params.orderId) : null;
+
+  return { listNavigation, layout, chosenOrderId };
 }
 
 const styles = StyleSheet.create({

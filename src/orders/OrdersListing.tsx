@@ -74,6 +74,7 @@ export function OrdersListing({ navigation, route }: AdminTabScreenProps<'Orders
             <OrderListTab
               ordertype={tab.ordertype}
               navigation={split.listNavigation}
+              chosenOrderId={split.chosenOrderId}
               reloadSignal={reloads[tabs.indexOf(tab)]}
               shown={shown}
               otherLists={otherTabs.get(tab)}
