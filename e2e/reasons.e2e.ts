@@ -69,8 +69,16 @@ describe('quick cancellation reasons', () => {
       assert.equal(await submit.isDisabled(), true, 'Submit waits for a reason');
       await screenshot(page, `reasons-dialog-${sizeName}`);
 
+      // A chosen chip keeps its size, so none of them moves under the finger.
+      const chips = dialog(page)
+        .getByTestId('cancel-reason-dialog-suggestions')
+        .getByRole('button');
+      const boxes = () =>
+        chips.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+      const before = await boxes();
       await dialog(page).getByRole('button', { name: 'Kitchen problem', exact: true }).click();
       assert.equal(await field.inputValue(), 'Kitchen problem');
+      assert.deepEqual(await boxes(), before, 'the chips stay where they were');
       assert.equal(await submit.isDisabled(), false);
       // The filled field stays editable.
       await field.press('End');

@@ -68,6 +68,10 @@ describe('orders side by side on a wide window', () => {
       const paneBox = (await pane.boundingBox())!;
       assert.ok(listBox.x + listBox.width <= paneBox.x + 1, 'the list is left of the detail');
       await card(page, showId).waitFor();
+      // The card of the order shown is marked, and only that one.
+      const marked = list(page).locator('[data-testid="order-card"][aria-selected="true"]');
+      await marked.filter({ hasText: `Order id - ${showId}` }).waitFor();
+      assert.equal(await marked.count(), 1);
 
       await confirmAction(page, 'Accept Order');
       await header(page).getByText('Accepted', { exact: true }).waitFor();
@@ -81,6 +85,7 @@ describe('orders side by side on a wide window', () => {
       await pane.getByLabel('Go back').click();
       await header(page).waitFor({ state: 'detached' });
       await card(page, showId).waitFor();
+      assert.equal(await marked.count(), 0, 'no card is marked with no detail shown');
     },
   );
 

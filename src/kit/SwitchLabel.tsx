@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { size } from './theme';
+
 /**
  * The text beside a switch, as a target of its own: a tap on it turns the switch, as a tap on a
  * form's label does. A sibling of the switch, never its parent, so a tap on the switch itself is
@@ -27,5 +29,5 @@ export function SwitchLabel(props: {
 }
 
 const styles = StyleSheet.create({
-  label: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  label: { flex: 1, minHeight: size.minTouch, justifyContent: 'center' },
 });

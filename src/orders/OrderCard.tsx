@@ -41,6 +41,7 @@ export function OrderCard({ record, ordertype, currencyUnit, onOpen, chosen }: O
       accessibilityRole="button"
       accessibilityLabel={t('orders.cardLabel', { number: record.ordershowid, status })}
       accessibilityState={{ selected: chosen === true }}
+      aria-selected={chosen === true}
       onPress={() => onOpen(record, card.statusText, card.cancelledBy)}
       style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
       testID="order-card"
