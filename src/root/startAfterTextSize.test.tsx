@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { FakeKeyValueStore } from '../platform/kvstore/fake';
 import { describeRendered } from '../testing/rendered';
+import { settle } from '../testing/settle';
 
 type Modules = {
   gate: typeof import('./startAfterTextSize');
@@ -38,12 +39,7 @@ function appLoader({ scale }: Modules): () => ComponentType {
   };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 describeRendered('the app starts at the stored text size', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it.each<[string, (store: FakeKeyValueStore) => void, string]>([
     ['Extra large', (s) => s.data.set('@Display:TextSize', 'xlarge'), 'built at 14'],
     ['Large', (s) => s.data.set('@Display:TextSize', 'large'), 'built at 12'],
@@ -56,7 +52,7 @@ describeRendered('the app starts at the stored text size', () => {
     const Root = modules.gate.startAfterTextSize(appLoader(modules));
     render(<Root />);
     expect(screen.queryByText(/built at/)).toBeNull();
-    await advance(0);
+    await settle(0);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
@@ -65,9 +61,9 @@ describeRendered('the app starts at the stored text size', () => {
     modules.store.getItem = () => new Promise(() => {});
     const Root = modules.gate.startAfterTextSize(appLoader(modules));
     render(<Root />);
-    await advance(modules.gate.TEXT_SIZE_WAIT_MS - 10);
+    await settle(modules.gate.TEXT_SIZE_WAIT_MS - 10);
     expect(screen.queryByText(/built at/)).toBeNull();
-    await advance(20);
+    await settle(20);
     expect(screen.getByText('built at 10')).toBeTruthy();
   });
 
