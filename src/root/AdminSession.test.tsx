@@ -65,11 +65,15 @@ function renderDashboard() {
   );
 }
 
-/** Renders and answers the first summary; the signed-in services start after the first frame. */
+/**
+ * Renders and answers the first summary; the signed-in services start after the first frame.
+ * Their first read of the in-queue list, for which pushes wait, finds no order waiting.
+ */
 async function loaded(body: unknown = summary()) {
   const view = renderDashboard();
   await answer(await next('basic-outlet-detail'), body);
   await settle(FIRST_FRAME_MS);
+  await answer(await next('outlet-order-list'), { status: true, data: [], total_pages: 1 });
   return view;
 }
 

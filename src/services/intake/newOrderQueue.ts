@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
 import type { PushSummary } from '../../contract/intake';
+import { readObject, readText } from '../../core/values';
+import { listReads } from '../orders/listReads';
 import { queueChanged, setAlertHooks } from '../push/backgroundAlerts';
+import { answeredByRecord, FIRST_READ_HOLD_MS, releaseOf } from './firstRead';
 
 export interface QueueEntry {
   orderId: string;
@@ -34,6 +37,26 @@ const listeners = new Set<() => void>();
 
 /** Orders answered on this device during the signed-in time; a late read never queues them. */
 const answeredHere = new Set<string>();
+
+/** A pushed order (or a ringing alert taken over) held until the first in-queue read answers. */
+interface Held {
+  orderId: string;
+  data: PushSummary | null;
+  fromAlert: boolean;
+  seq: number;
+}
+let holding: { held: Held[]; timer: ReturnType<typeof setTimeout> } | null = null;
+let heldSeq = 0;
+
+/** Orders some list read of the signed-in time showed answered; a late push for one rings not. */
+const answeredElsewhere = new Set<string>();
+listReads.subscribe(({ records }) => {
+  for (const record of records) {
+    if (!answeredByRecord(record)) continue;
+    const id = readText(readObject(record)?.order_id).trim();
+    if (id !== '') answeredElsewhere.add(id);
+  }
+});
 
 function set(next: QueueState): void {
   queueChanged(
@@ -74,19 +97,11 @@ export const newOrderQueue = {
    */
   showModal(orderId: string, data: PushSummary | null): void {
     if (answeredHere.has(orderId)) return;
-    const read = state.orders.find((e) => e.orderId === orderId && e.fromRead);
-    if (read) {
-      const orders = state.orders.map((e) =>
-        e === read ? { ...e, fromRead: false, data: { ...(e.data ?? {}), ...(data ?? {}) } } : e,
-      );
-      set({ ...state, modalVisible: true, orders });
+    if (holding) {
+      holding.held.push({ orderId, data, fromAlert: false, seq: ++heldSeq });
       return;
     }
-    set({
-      ...state,
-      modalVisible: true,
-      orders: [...state.orders, { orderId, data, key: nextKey++ }],
-    });
+    queueNow(orderId, data);
   },
 
   /**
@@ -202,19 +217,106 @@ export const newOrderQueue = {
     if (changed) set({ ...state, orders });
   },
 
+  /**
+   * Holds pushed orders until `releaseHeld` (the first in-queue read of the signed-in time), or
+   * for `limitMs` at most. Returns the stop, which forgets what is held.
+   */
+  holdUntilFirstRead(limitMs = FIRST_READ_HOLD_MS): () => void {
+    newOrderQueue.stopHolding();
+    const hold = {
+      held: [] as Held[],
+      timer: setTimeout(() => {
+        if (holding === hold) newOrderQueue.releaseHeld(null, 0);
+      }, limitMs),
+    };
+    holding = hold;
+    return () => {
+      if (holding === hold) newOrderQueue.stopHolding();
+    };
+  },
+
+  stopHolding(): void {
+    if (holding) clearTimeout(holding.timer);
+    holding = null;
+  },
+
+  /** Marks a read about to be sent: what was held until now, that read can tell gone. */
+  readMark: (): number => heldSeq,
+
+  /**
+   * A read answered (null: it failed, or the first took too long). The held orders it lists as
+   * new are queued, in the order they came; those it shows answered or gone ring nowhere. One it
+   * does not list and that came after it was sent waits for the next read, whose answer tells.
+   * True when some still wait for that read.
+   */
+  releaseHeld(
+    read: { statuses: ReadonlyMap<string, string>; complete: boolean } | null,
+    mark: number,
+  ): boolean {
+    if (!holding) return false;
+    const waiting: Held[] = [];
+    const released: Held[] = [];
+    for (const h of holding.held) {
+      if (read === null) {
+        released.push(h);
+        continue;
+      }
+      const status = read.statuses.get(h.orderId);
+      const before = h.seq <= mark;
+      if (status === undefined && read.complete && !before) waiting.push(h);
+      else if (releaseOf(status, read.complete, before) === 'prompt') released.push(h);
+    }
+    if (waiting.length > 0) holding.held = waiting;
+    else newOrderQueue.stopHolding();
+    for (const h of released) {
+      if (h.fromAlert) openFromAlert(h.orderId, h.data);
+      else queueNow(h.orderId, h.data);
+    }
+    return waiting.length > 0;
+  },
+
+  isHolding: (): boolean => holding !== null,
+
   /** Forgets everything, as at sign-out. */
   reset(): void {
+    newOrderQueue.stopHolding();
     answeredHere.clear();
+    answeredElsewhere.clear();
     if (state.orders.length > 0 || state.modalVisible || state.muted) set(EMPTY);
   },
 };
+
+function queueNow(orderId: string, data: PushSummary | null): void {
+  if (answeredHere.has(orderId)) return;
+  // Pushed again, or late, for an order a read already showed answered: nothing to ask.
+  if (answeredElsewhere.has(orderId)) return;
+  const read = state.orders.find((e) => e.orderId === orderId && e.fromRead);
+  if (read) {
+    const orders = state.orders.map((e) =>
+      e === read ? { ...e, fromRead: false, data: { ...(e.data ?? {}), ...(data ?? {}) } } : e,
+    );
+    set({ ...state, modalVisible: true, orders });
+    return;
+  }
+  set({
+    ...state,
+    modalVisible: true,
+    orders: [...state.orders, { orderId, data, key: nextKey++ }],
+  });
+}
+
+function openFromAlert(orderId: string, data: PushSummary | null): void {
+  if (answeredElsewhere.has(orderId)) return;
+  newOrderQueue.restore([{ orderId, data: data ?? {} }]);
+  newOrderQueue.show();
+}
 
 // A ringing new-order alert puts its order here; an order leaving takes its alert away.
 setAlertHooks({
   answeredHere: (id) => answeredHere.has(id),
   openOrder(id, data) {
-    newOrderQueue.restore([{ orderId: id, data: data ?? {} }]);
-    newOrderQueue.show();
+    if (holding) holding.held.push({ orderId: id, data, fromAlert: true, seq: ++heldSeq });
+    else openFromAlert(id, data);
   },
 });
 

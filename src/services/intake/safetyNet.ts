@@ -11,6 +11,7 @@ import { connection } from '../../core/server/connection';
 import { debugLog } from '../../platform/log';
 import { pushClient } from '../../platform/push';
 import { readInQueue, type InQueueRead } from './inQueueList';
+import { newOrderQueue } from './newOrderQueue';
 import { dropAnswered, queuePending } from './pendingOrders';
 
 export const SAFETY_NET_INTERVAL_MS = 60_000;
@@ -58,6 +59,7 @@ export function startSafetyNet(hooks: SafetyNetHooks) {
       return;
     }
     reading = true;
+    const mark = newOrderQueue.readMark();
     readInQueue(
       outletId,
       (read) => {
@@ -65,6 +67,9 @@ export function startSafetyNet(hooks: SafetyNetHooks) {
           try {
             const dropped = dropAnswered(read);
             const queued = queuePending(read.records, outletId);
+            // Pushes held since the start: the ones still new join those just queued; one
+            // that came after this read was sent waits for the next.
+            if (newOrderQueue.releaseHeld(read, mark)) again = true;
             if (dropped || queued > 0 || statusesDiffer(last, read)) hooks.onChanged();
             last = read;
           } catch (error) {
@@ -73,8 +78,11 @@ export function startSafetyNet(hooks: SafetyNetHooks) {
         }
         finish();
       },
-      // The next trigger tries again.
-      finish,
+      () => {
+        // Held pushes ring after all; the next trigger tries again.
+        if (live()) newOrderQueue.releaseHeld(null, mark);
+        finish();
+      },
       // A stalled server must not hold the one read for long.
       { timeLimitMs: SAFETY_NET_READ_LIMIT_MS },
     );

@@ -141,11 +141,16 @@ export const SIGNED_IN_UNITS: readonly SignedInUnit[] = [
     },
   },
   {
-    // Forgets the queued orders and the answers given, as at sign-out.
+    // Pushes wait for the first in-queue read (the safety net's), which tells which are still
+    // new. At the end, forgets the queued orders and the answers given, as at sign-out.
     name: 'queue',
-    start: () => () => {
-      newOrderQueue.reset();
-      resetOutcomes();
+    start: () => {
+      const stopHolding = newOrderQueue.holdUntilFirstRead();
+      return () => {
+        stopHolding();
+        newOrderQueue.reset();
+        resetOutcomes();
+      };
     },
   },
   { name: 'alarm', start: () => orderAlarm.start(alarmSound) },
