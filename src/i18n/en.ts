@@ -174,6 +174,32 @@ export const en = {
     holdersHint: 'Shows the orders that hold it',
     holder: 'Order {{holder}}',
   },
+  prompt: {
+    soundBlocked: 'Tap to enable order sound',
+    itemsFailed: 'The items could not be loaded.',
+    noItems: 'No items listed.',
+    totalNone: 'Total Ammount: -',
+    total: 'Total Ammount: {{amount}} Kr',
+    hide: 'Hide new orders',
+    mute: 'Mute',
+    unmute: 'Unmute',
+    orderNo: 'Order #. ',
+    close: 'Close',
+    orderType: 'Order Type: {{type}}',
+    customer: 'Customer Info:',
+    otherOrder: 'Order #{{number}}',
+    accept: 'Accept & Print',
+    cancel: 'Cancel',
+    loadingItems: 'Loading the items',
+  },
+  attention: {
+    unpaid: 'UNPAID',
+    dueIn: 'Due in {{time}}',
+    late: 'Late {{time}}',
+    forToday: 'For {{time}}',
+    forTomorrow: 'For tomorrow {{time}}',
+    forDay: 'For {{day}} {{time}}',
+  },
 } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };

@@ -38,23 +38,26 @@ import { useSnackbarReach } from '../kit/overlay';
 import { PromptAttention } from './PromptAttention';
 import { promptItems } from './promptItems';
 import { ScreenFlash } from './ScreenFlash';
+import { en } from '../i18n/en';
+import { t, useTranslation } from '../i18n/i18n';
 
 export { NO_OUTLET_POSITION } from '../services/intake/newOrderFlows';
 
 export type NewOrderModalProps = PromptHooks;
 
-export const SOUND_BLOCKED = 'Tap to enable order sound';
-export const ITEMS_FAILED = 'The items could not be loaded.';
-export const NO_ITEMS = 'No items listed.';
+export const SOUND_BLOCKED = en.prompt.soundBlocked;
+export const ITEMS_FAILED = en.prompt.itemsFailed;
+export const NO_ITEMS = en.prompt.noItems;
 
 /** The amount with its fixed unit; a dash alone when the push left the amount out. */
 function totalLine(total: unknown): string {
   const shown = shownValue(total);
-  return shown === '-' ? 'Total Ammount: -' : `Total Ammount: ${shown} Kr`;
+  return shown === '-' ? t('prompt.totalNone') : t('prompt.total', { amount: shown });
 }
 
 /** The pop-up in which a newly pushed order is accepted and printed, or cancelled, with one touch. */
 export function NewOrderModal(hooks: NewOrderModalProps) {
+  useTranslation();
   const { modalVisible, orders, busy, muted } = useNewOrderQueue();
   const alarm = useOrderAlarm();
   const shown = orders[0];
@@ -104,7 +107,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
         <Pressable
           style={styles.backdrop}
           onPress={newOrderQueue.hide}
-          accessibilityLabel="Hide new orders"
+          accessibilityLabel={t('prompt.hide')}
           testID="new-order-backdrop"
         />
         {alarm.blocked ? (
@@ -115,20 +118,20 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             testID="order-sound-unlock"
           >
             <Feather name="volume-2" size={iconSize.lg} color={colors.white} />
-            <Text style={styles.soundBarText}>{SOUND_BLOCKED}</Text>
+            <Text style={styles.soundBarText}>{t('prompt.soundBlocked')}</Text>
           </Pressable>
         ) : null}
         <View style={styles.panel} testID="new-order-prompt">
           <View style={styles.counterRow}>
             <Text style={[styles.counter, AppStyles.Defaultfamily]}>{`1/${orders.length}`}</Text>
             {shown && muted ? (
-              <MuteToggle label="Unmute" icon="volume-2" onPress={orderAlarm.unmute} />
+              <MuteToggle kind="unmute" icon="volume-2" onPress={orderAlarm.unmute} />
             ) : shown && alarm.ringing ? (
-              <MuteToggle label="Mute" icon="volume-x" onPress={orderAlarm.muteShown} />
+              <MuteToggle kind="mute" icon="volume-x" onPress={orderAlarm.muteShown} />
             ) : null}
           </View>
           <View style={styles.titleRow}>
-            <Text style={[styles.orderLabel, AppStyles.Defaultfamily]}>Order #. </Text>
+            <Text style={[styles.orderLabel, AppStyles.Defaultfamily]}>{t('prompt.orderNo')}</Text>
             <Text style={[styles.orderNumber, AppStyles.primaryColor]}>
               {readText(summary?.order_show_id)}
             </Text>
@@ -140,7 +143,7 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               style={styles.closeTarget}
               onPress={newOrderQueue.handleOnClose}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('prompt.close')}
               testID="new-order-close"
             >
               <View style={styles.close}>
@@ -159,7 +162,9 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
             <View style={styles.autoRow} testID="auto-accept-window">
               <View style={styles.autoTexts}>
                 {countedOther !== null ? (
-                  <Text style={styles.autoOrder}>{`Order #${countedOther}`}</Text>
+                  <Text style={styles.autoOrder}>
+                    {t('prompt.otherOrder', { number: countedOther })}
+                  </Text>
                 ) : null}
                 <Text style={styles.autoText} accessibilityLiveRegion="polite">
                   {countingText}
@@ -182,13 +187,13 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               onPress={handleAcceptOrder}
               disabled={isLoading}
               accessibilityRole="button"
-              accessibilityLabel="Accept & Print"
+              accessibilityLabel={t('prompt.accept')}
               accessibilityState={{ busy: spinning === 'accept', disabled: isLoading }}
             >
               {spinning === 'accept' ? (
                 <ActivityIndicator color={colors.white} testID="accept-spinner" />
               ) : (
-                <Text style={AppStyles.defButtontext}>Accept & Print</Text>
+                <Text style={AppStyles.defButtontext}>{t('prompt.accept')}</Text>
               )}
             </Pressable>
             <Pressable
@@ -201,13 +206,13 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
               onPress={onCancelPress}
               disabled={isLoading}
               accessibilityRole="button"
-              accessibilityLabel="Cancel"
+              accessibilityLabel={t('prompt.cancel')}
               accessibilityState={{ busy: spinning === 'cancel', disabled: isLoading }}
             >
               {spinning === 'cancel' ? (
                 <ActivityIndicator color={colors.white} testID="cancel-spinner" />
               ) : (
-                <Text style={AppStyles.defButtontext}>Cancel</Text>
+                <Text style={AppStyles.defButtontext}>{t('prompt.cancel')}</Text>
               )}
             </Pressable>
           </View>
@@ -227,21 +232,23 @@ export function NewOrderModal(hooks: NewOrderModalProps) {
  */
 /** The prompt's alarm switch: "Mute" while it rings, "Unmute" once muted. */
 function MuteToggle(props: {
-  label: 'Mute' | 'Unmute';
+  kind: 'mute' | 'unmute';
   icon: 'volume-2' | 'volume-x';
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
+  const label = t(`prompt.${props.kind}`);
   return (
     <Pressable
       style={styles.muteTarget}
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={`new-order-${props.label.toLowerCase()}`}
+      accessibilityLabel={label}
+      testID={`new-order-${props.kind}`}
     >
       <View style={styles.mute}>
         <Feather name={props.icon} size={iconSize.sm} color={colors.secondary} />
-        <Text style={styles.muteText}>{props.label}</Text>
+        <Text style={styles.muteText}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -250,14 +257,15 @@ function MuteToggle(props: {
 // The parts below are memoised: an order joining the queue changes the prompt's count, and only
 // that is drawn again (in a rush, one push after another).
 const OrderSummary = memo(function OrderSummary({ summary }: { summary: PushSummary }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.summary}>
       <Text style={[styles.restaurant, AppStyles.Defaultfamily]}>
         {shownValue(summary.res_name)}
       </Text>
-      <Text style={styles.line}>{`Order Type: ${shownValue(summary.type)}`}</Text>
+      <Text style={styles.line}>{t('prompt.orderType', { type: shownValue(summary.type) })}</Text>
       <Text style={styles.line}>{totalLine(summary.total_bill)}</Text>
-      <Text style={[styles.line, styles.customerTitle]}>Customer Info:</Text>
+      <Text style={[styles.line, styles.customerTitle]}>{t('prompt.customer')}</Text>
       <Text style={styles.line}>{shownValue(summary.cus_name)}</Text>
       <Text style={styles.line}>{shownValue(summary.cus_del_address)}</Text>
     </View>
@@ -269,23 +277,24 @@ const PromptLayer = memo(function PromptLayer() {
 });
 
 const OrderItems = memo(function OrderItems({ detail }: { detail: QueuedDetail | undefined }) {
+  const { t } = useTranslation();
   if (detail === undefined || detail.state === 'reading') {
     return (
       <View style={styles.itemsNote}>
         <ActivityIndicator
           color={colors.primary}
-          accessibilityLabel="Loading the items"
+          accessibilityLabel={t('prompt.loadingItems')}
           testID="new-order-items-loading"
         />
       </View>
     );
   }
   if (detail.state === 'failed') {
-    return <Text style={[styles.line, styles.itemsNote]}>{ITEMS_FAILED}</Text>;
+    return <Text style={[styles.line, styles.itemsNote]}>{t('prompt.itemsFailed')}</Text>;
   }
   const items = promptItems(detail.detail);
   if (!items || items.length === 0) {
-    return <Text style={[styles.line, styles.itemsNote]}>{NO_ITEMS}</Text>;
+    return <Text style={[styles.line, styles.itemsNote]}>{t('prompt.noItems')}</Text>;
   }
   return (
     <View style={styles.items} testID="new-order-items">

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { fontFamily } from './AppStyles';
 import { colors, fontSize, iconSize, radius, space } from './theme';
+import { en } from '../i18n/en';
+import { useTranslation } from '../i18n/i18n';
 
 export interface AttentionBadgesProps {
   /** "Due in 12 min" or "Late 7 min". */
@@ -16,7 +18,7 @@ export interface AttentionBadgesProps {
   testID?: string;
 }
 
-export const UNPAID_TEXT = 'UNPAID';
+export const UNPAID_TEXT = en.attention.unpaid;
 
 /** The badges of an order that needs attention; nothing at all when none applies. */
 export function AttentionBadges({
@@ -27,6 +29,7 @@ export function AttentionBadges({
   style,
   testID,
 }: AttentionBadgesProps) {
+  const { t } = useTranslation();
   if (!due && !unpaid && !scheduled) return null;
   const text = [styles.text, large && styles.large];
   return (
@@ -52,7 +55,7 @@ export function AttentionBadges({
       ) : null}
       {unpaid ? (
         <View style={[styles.pill, styles.unpaid]} testID="badge-unpaid">
-          <Text style={[text, styles.unpaidText]}>{UNPAID_TEXT}</Text>
+          <Text style={[text, styles.unpaidText]}>{t('attention.unpaid')}</Text>
         </View>
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import type { OrderListItem } from '../contract/orders';
 import { chooseLanguage, resetLanguage, type LanguageId } from '../i18n/i18n';
 import { orderAge } from '../kit/orderAge';
 import { waitingText } from '../kit/WaitingOrdersBar';
+import { dueBadge, scheduledLabel } from '../services/attention/dueTime';
 import { orderCard, statusShown } from './orderCardRules';
 
 const record = (over: Partial<OrderListItem>): OrderListItem => ({
@@ -33,6 +34,9 @@ describe.each<[LanguageId, string[]]>([
       'Cancel By Chef',
       '1 h 5 min',
       '3 new orders waiting',
+      'Late 7 min',
+      'For tomorrow 12:00',
+      'For 9 Jan 12:00',
     ],
   ],
   [
@@ -43,9 +47,12 @@ describe.each<[LanguageId, string[]]>([
       'Kansellert av kjøkkenet',
       '1 t 5 min',
       '3 nye bestillinger venter',
+      'Forsinket 7 min',
+      'Til i morgen kl. 12:00',
+      'Til 9. jan. kl. 12:00',
     ],
   ],
-])('the order cards in %s', (language, [asap, minutes, byChef, age, waiting]) => {
+])('the order cards in %s', (language, [asap, minutes, byChef, age, waiting, late, tomorrow, later]) => {
   beforeEach(() => chooseLanguage(language));
 
   it('word the app’s own lines and keep the server’s status as sent', () => {
@@ -60,5 +67,9 @@ describe.each<[LanguageId, string[]]>([
     expect(statusShown('Picked Up')).toBe('Picked Up');
     expect(orderAge(0, 65 * MINUTE)?.text).toBe(age);
     expect(waitingText(3)).toBe(waiting);
+    expect(dueBadge(0, 7 * MINUTE)).toEqual({ text: late, late: true });
+    const now = new Date(2027, 0, 4, 9, 30).getTime();
+    expect(scheduledLabel(new Date(2027, 0, 5, 12, 0).getTime(), now)).toBe(tomorrow);
+    expect(scheduledLabel(new Date(2027, 0, 9, 12, 0).getTime(), now)).toBe(later);
   });
 });

@@ -6,6 +6,7 @@
  */
 import { joined, readPlacedTime } from '../../kit/orderAge';
 import { readText } from '../../core/values';
+import { currentLanguage, localeOf, t } from '../../i18n/i18n';
 
 export const MINUTE_MS = 60_000;
 
@@ -127,12 +128,15 @@ export function dueTimeOf(order: DueInputs): number | null {
 
 /** "12 min", "1 h 5 min", "2 d". */
 export function minutesText(minutes: number): string {
-  if (minutes < 60) return `${minutes} min`;
+  if (minutes < 60) return t('orders.ageMinutes', { minutes });
   if (minutes < 24 * 60) {
     const rest = minutes % 60;
-    return rest === 0 ? `${minutes / 60} h` : `${Math.floor(minutes / 60)} h ${rest} min`;
+    const hours = Math.floor(minutes / 60);
+    return rest === 0
+      ? t('orders.ageHours', { hours })
+      : t('orders.ageHoursMinutes', { hours, minutes: rest });
   }
-  return `${Math.floor(minutes / (24 * 60))} d`;
+  return t('orders.ageDays', { days: Math.floor(minutes / (24 * 60)) });
 }
 
 export interface DueBadge {
@@ -145,8 +149,14 @@ export function dueBadge(due: number | null | undefined, now: number): DueBadge 
   if (typeof due !== 'number' || !Number.isFinite(due) || !Number.isFinite(now)) return null;
   const ahead = due - now;
   if (ahead >= 0)
-    return { text: `Due in ${minutesText(Math.ceil(ahead / MINUTE_MS))}`, late: false };
-  return { text: `Late ${minutesText(Math.max(1, Math.floor(-ahead / MINUTE_MS)))}`, late: true };
+    return {
+      text: t('attention.dueIn', { time: minutesText(Math.ceil(ahead / MINUTE_MS)) }),
+      late: false,
+    };
+  return {
+    text: t('attention.late', { time: minutesText(Math.max(1, Math.floor(-ahead / MINUTE_MS))) }),
+    late: true,
+  };
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -166,8 +176,12 @@ function dayNumber(at: number): number {
 /** "For 18:30" today, "For tomorrow 12:00", otherwise "For 24 Jan 12:00". */
 export function scheduledLabel(at: number, now: number): string {
   const days = dayNumber(at) - dayNumber(now);
-  if (days === 0) return `For ${clockText(at)}`;
-  if (days === 1) return `For tomorrow ${clockText(at)}`;
+  if (days === 0) return t('attention.forToday', { time: clockText(at) });
+  if (days === 1) return t('attention.forTomorrow', { time: clockText(at) });
   const d = new Date(at);
-  return `For ${d.getDate()} ${MONTHS[d.getMonth()] ?? ''} ${clockText(at)}`;
+  const day =
+    currentLanguage() === 'en'
+      ? `${d.getDate()} ${MONTHS[d.getMonth()] ?? ''}`
+      : d.toLocaleDateString(localeOf(currentLanguage()), { day: 'numeric', month: 'short' });
+  return t('attention.forDay', { day, time: clockText(at) });
 }
