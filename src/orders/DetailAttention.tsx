@@ -14,10 +14,12 @@ import { IN_KITCHEN_STATUSES } from '../services/attention/dueTime';
 import { orderFacts } from '../services/attention/orderFacts';
 import { readyLater } from '../services/attention/readyInOffer';
 import { useOrderAttention } from '../services/attention/useOrderAttention';
+import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 
-export const CALL_CUSTOMER = 'Call customer';
+export const CALL_CUSTOMER = en.detail.callCustomer;
 export const LATER_LABEL = `+${LATER_STEP_MINUTES} min`;
-export const NO_DIALER = 'The phone app could not be opened.';
+export const NO_DIALER = en.detail.noDialer;
 
 /**
  * The top of an order's detail: its due time (the ready time chosen here counts down, "+5 min"
@@ -44,7 +46,7 @@ export function DetailAttention({
   const call = () => {
     dialer.call(attention.phone).catch((error: unknown) => {
       debugLog.debug('dialer', String(error));
-      showSnackbar(NO_DIALER, 'red');
+      showSnackbar(t('detail.noDialer'), 'red');
     });
   };
   return (
@@ -77,7 +79,7 @@ export function DetailAttention({
         ) : null}
         {attention.phone ? (
           <SecondaryButton
-            label={CALL_CUSTOMER}
+            label={t('detail.callCustomer')}
             icon="phone"
             onPress={call}
             testID="call-customer"

@@ -25,7 +25,7 @@ import { useRequestSequence } from '../kit/useRequestSequence';
 import {
   isReasonLongEnough,
   orderActions,
-  QUICK_REASONS,
+  quickReasons,
   reasonHint,
   SHORT_REASON,
 } from './orderActions';
@@ -38,12 +38,14 @@ import {
   type DetailView,
 } from './orderDetail';
 import { useOrderActions } from './useOrderActions';
+import { en } from '../i18n/en';
+import { t, useTranslation } from '../i18n/i18n';
 
 export { SHORT_REASON };
 
-export const CHECKING_STATUS = "Checking the order's status…";
-export const STATUS_UNREAD = "The order's status could not be read.";
-export const STATUS_NOT_LISTED = 'This order is in none of the order lists.';
+export const CHECKING_STATUS = en.detail.checking;
+export const STATUS_UNREAD = en.detail.statusUnread;
+export const STATUS_NOT_LISTED = en.detail.notListed;
 
 /** The status the list that opened the detail showed, with the time it showed it. */
 function givenStanding(
@@ -68,13 +70,14 @@ function givenStanding(
 
 /** What the status line says while the order's status is not known. */
 function standingText(standing: { isError: boolean; data: OrderStanding | null | undefined }) {
-  if (standing.data === null) return STATUS_NOT_LISTED;
-  if (standing.isError && standing.data === undefined) return STATUS_UNREAD;
-  return CHECKING_STATUS;
+  if (standing.data === null) return t('detail.notListed');
+  if (standing.isError && standing.data === undefined) return t('detail.statusUnread');
+  return t('detail.checking');
 }
 
 /** One order in full, with the actions its status allows. */
 export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDetailView'>) {
+  useTranslation();
   const params = route.params;
   // Kept with its kind: the feed is queried with the id exactly as the list had it.
   const orderIdAsReceived = params?.orderId ?? '';
@@ -146,13 +149,13 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
   const printAgain = () => void PrinterService.printAgain(receiptNo);
   const unprintedNote = unprinted ? (
     <Text style={[styles.text, styles.unprintedText]}>
-      {`This order's receipt is not printed: ${unprinted.reason}`}
+      {t('detail.unprinted', { reason: unprinted.reason })}
     </Text>
   ) : null;
 
   return (
     <Screen
-      title="Order Detail"
+      title={t('titles.orderDetail')}
       navigation={navigation}
       case={screenCase({ isLoading: detail.loading, data })}
       onRetry={detail.reload}
@@ -165,7 +168,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
             contentContainerStyle={styles.scroll}
             // A tab stop of its own, so the keys scroll it even where it holds no button.
             focusable
-            accessibilityLabel="Order details"
+            accessibilityLabel={t('detail.scrollLabel')}
             testID="order-detail-scroll"
           >
             {data ? (
@@ -188,7 +191,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
           {unprinted && !printOffered ? (
             <View style={styles.unprinted} testID="order-unprinted">
               {unprintedNote}
-              <PrimaryButton label="Print again" onPress={printAgain} />
+              <PrimaryButton label={t('detail.printAgain')} onPress={printAgain} />
             </View>
           ) : null}
           {actions.length > 0 ? (
@@ -232,16 +235,16 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
           ) : null}
           {reasonDialog.shown ? (
             <InlinePromptDialog
-              title="Cancel Order ?"
-              message="Please enter a reason to cancel this order!"
-              placeholder="Reason"
+              title={t('detail.cancelTitle')}
+              message={t('detail.cancelMessage')}
+              placeholder={t('detail.reason')}
               value={reasonDialog.reason}
               onChangeText={reasonDialog.setReason}
-              submitText="Submit"
-              cancelText="Close"
+              submitText={t('detail.submit')}
+              cancelText={t('detail.close')}
               onSubmit={reasonDialog.submit}
               onCancel={reasonDialog.close}
-              suggestions={QUICK_REASONS}
+              suggestions={quickReasons()}
               hint={reasonHint(reasonDialog.reason)}
               submitDisabled={!isReasonLongEnough(reasonDialog.reason) || busy !== null}
               testID="cancel-reason-dialog"
@@ -283,32 +286,39 @@ function DetailSections({
   Orderstatus: string;
   notes: CancellationNote[];
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.column}>
       <View style={styles.card} testID="order-detail-header">
-        <Text style={styles.number}>{` Order id - ${view.showId}`}</Text>
+        <Text style={styles.number}>{t('detail.orderId', { number: view.showId })}</Text>
         <Text style={[styles.text, styles.status]}>{` ${Orderstatus}`}</Text>
-        <Text style={styles.text}>{`Order Type - ${view.type}`}</Text>
-        <Text style={styles.text}>{`Payment     - ${view.payment}`}</Text>
+        <Text style={styles.text}>{t('detail.orderType', { type: view.type })}</Text>
+        <Text style={styles.text}>{t('detail.payment', { payment: view.payment })}</Text>
         <Text style={[styles.text, styles.muted]}>{view.orderDate}</Text>
         {view.delivery ? (
           <>
-            <Text style={styles.text}>{`Delivery Location - ${view.delivery.address}`}</Text>
-            <Text style={styles.text}>{`Street - ${view.delivery.street}`}</Text>
-            <Text style={styles.text}>{`House No - ${view.delivery.house}`}</Text>
+            <Text style={styles.text}>
+              {t('detail.location', { address: view.delivery.address })}
+            </Text>
+            <Text style={styles.text}>{t('detail.street', { street: view.delivery.street })}</Text>
+            <Text style={styles.text}>{t('detail.house', { house: view.delivery.house })}</Text>
           </>
         ) : null}
       </View>
 
       {notes.map((note) => (
         <View key={note.who} style={styles.card} testID="order-cancel-reason">
-          <TitleBar title={`Cancelled By ${note.who}`} />
+          <TitleBar
+            title={
+              note.who === 'Driver' ? t('detail.cancelledByDriver') : t('detail.cancelledByChef')
+            }
+          />
           <Text style={styles.text}>{note.reason}</Text>
         </View>
       ))}
 
       {view.products === null ? (
-        <Text style={[styles.text, styles.notice]}>This order has no product lines.</Text>
+        <Text style={[styles.text, styles.notice]}>{t('detail.noProducts')}</Text>
       ) : (
         view.products.map((product, i) => (
           <View key={i} style={styles.card} testID="order-product">
@@ -329,11 +339,11 @@ function DetailSections({
                 {option.price ? (
                   <View style={styles.optionPrice}>
                     <Text style={styles.text}>
-                      {'Price : '}
+                      {t('detail.price')}
                       <Text style={styles.bold}>{option.price.unitAndPrice}</Text>
                     </Text>
                     <Text style={styles.text}>
-                      {'Quantity : '}
+                      {t('detail.quantity')}
                       <Text style={styles.bold}>{option.price.quantity}</Text>
                     </Text>
                   </View>
@@ -341,30 +351,32 @@ function DetailSections({
               </View>
             ))}
             {product.productPrice !== null ? (
-              <Row left="Product price" right={product.productPrice} />
+              <Row left={t('detail.productPrice')} right={product.productPrice} />
             ) : null}
-            {product.discount !== null ? <Row left="Discount " right={product.discount} /> : null}
-            <Row left="Total Price" right={product.total} />
+            {product.discount !== null ? (
+              <Row left={t('detail.discount')} right={product.discount} />
+            ) : null}
+            <Row left={t('detail.totalPrice')} right={product.total} />
           </View>
         ))
       )}
 
       <View style={styles.card}>
-        <TitleBar title="Taxes and Discounts" />
+        <TitleBar title={t('detail.taxesAndDiscounts')} />
         {view.taxes.length > 0 ? (
           <>
-            <Text style={styles.heading}>Taxes</Text>
+            <Text style={styles.heading}>{t('detail.taxes')}</Text>
             {view.taxes.map((tax, i) => (
               <Row key={i} left={tax.name} right={`${tax.amount} `} bold={tax.type} />
             ))}
             <Text style={[styles.text, styles.right]}>
-              {`Total Price Including Taxes : ${view.subtotal}`}
+              {t('detail.withTaxes', { amount: view.subtotal })}
             </Text>
           </>
         ) : null}
         {view.discounts.length > 0 ? (
           <>
-            <Text style={styles.heading}>Discounts</Text>
+            <Text style={styles.heading}>{t('detail.discounts')}</Text>
             {view.discounts.map((line, i) => (
               <Row key={i} left={line.name} right={`${line.amount} `} bold={line.type} />
             ))}
@@ -372,35 +384,35 @@ function DetailSections({
         ) : null}
         {view.charges.length > 0 ? (
           <>
-            <Text style={styles.heading}>Charges</Text>
+            <Text style={styles.heading}>{t('detail.charges')}</Text>
             {view.charges.map((line, i) => (
               <Row key={i} left={line.name} right={`${line.amount} `} bold={line.type} />
             ))}
           </>
         ) : null}
         {view.tip !== null ? (
-          <TitleBar title="Optional Tip" right={<Text style={styles.bold}>{view.tip}</Text>} />
+          <TitleBar title={t('detail.tip')} right={<Text style={styles.bold}>{view.tip}</Text>} />
         ) : null}
-        <Text style={styles.grandTotal}>{`Grand Total : ${view.grandTotal}`}</Text>
+        <Text style={styles.grandTotal}>{t('detail.grandTotal', { amount: view.grandTotal })}</Text>
       </View>
 
       <View style={styles.card}>
-        <TitleBar title="Note" />
+        <TitleBar title={t('detail.note')} />
         <Text style={styles.text}>{view.note}</Text>
       </View>
 
       {view.driver ? (
         <View style={styles.card}>
-          <TitleBar title="Driver Detail" />
-          <Row left="Driver Name" right={view.driver.name} />
-          <Row left="Driver Contact" right={view.driver.contact} />
-          <Row left="Vehicle Number" right={view.driver.vehicle} />
+          <TitleBar title={t('detail.driver')} />
+          <Row left={t('detail.driverName')} right={view.driver.name} />
+          <Row left={t('detail.driverContact')} right={view.driver.contact} />
+          <Row left={t('detail.vehicle')} right={view.driver.vehicle} />
         </View>
       ) : null}
 
       {view.user ? (
         <View style={styles.card}>
-          <TitleBar title="User Detail" />
+          <TitleBar title={t('detail.user')} />
           {view.user.map((row) => (
             <Row key={row.label} left={row.label} right={row.value} />
           ))}

@@ -11,6 +11,7 @@ import { fontFamily } from '../kit/AppStyles';
 import { colors, fontSize, space } from '../kit/theme';
 import { OrderDetailView } from './OrderDetailView';
 import type { OrderListNavigation } from './OrderListTab';
+import { t } from '../i18n/i18n';
 
 /** From this window width the lists and the chosen order's detail are shown side by side. */
 export const SPLIT_MIN_WIDTH = 900;
@@ -72,7 +73,7 @@ export function useOrderSplit(navigation: SplitNavigation) {
             />
           ) : (
             <View style={styles.placeholder}>
-              <Text style={styles.placeholderText}>Choose an order to see its detail.</Text>
+              <Text style={styles.placeholderText}>{t('detail.choose')}</Text>
             </View>
           )}
         </View>

@@ -1,5 +1,7 @@
 /** Which actions the order detail offers, and the texts of their confirmations. */
 import { FINAL_ORDER_STATUSES, type CancellationSource } from '../contract/orders';
+import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 
 export type StatusTarget = 'Accepted' | 'againAccepted' | 'Ready' | 'Delivered';
 
@@ -25,41 +27,50 @@ export function orderActions({ Orderstatus, userType, type, OrderCancelBy }: Act
   const delivery = type === 'delivery';
   if (admin) {
     if (Orderstatus === 'Order Placed')
-      actions.push({ kind: 'confirm', label: 'Accept Order', target: 'Accepted' });
-    actions.push({ kind: 'print', label: ' Print Order' });
+      actions.push({ kind: 'confirm', label: t('actions.accept'), target: 'Accepted' });
+    actions.push({ kind: 'print', label: t('actions.print') });
     if (Orderstatus === 'Ready to deliver')
-      actions.push({ kind: 'confirm', label: ' Order Ready', target: 'Ready' });
+      actions.push({ kind: 'confirm', label: t('actions.ready'), target: 'Ready' });
     if (Orderstatus === 'Accepted' && !delivery)
-      actions.push({ kind: 'confirm', label: ' Order Ready', target: 'Ready' });
+      actions.push({ kind: 'confirm', label: t('actions.ready'), target: 'Ready' });
     if (Orderstatus === 'Ready' && !delivery)
-      actions.push({ kind: 'confirm', label: ' Delivered', target: 'Delivered' });
+      actions.push({ kind: 'confirm', label: t('actions.delivered'), target: 'Delivered' });
     // One way to the drivers: an order its driver dropped is reassigned, also once it is
     // "Accepted" again after a broadcast.
     if (OrderCancelBy === 'Driver')
-      actions.push({ kind: 'drivers', label: ' Reassign Driver OR Broadcast' });
+      actions.push({ kind: 'drivers', label: t('actions.reassignDriver') });
     else if (Orderstatus === 'Accepted' && delivery)
-      actions.push({ kind: 'drivers', label: ' Assign Driver OR Broadcast' });
+      actions.push({ kind: 'drivers', label: t('actions.assignDriver') });
     if (OrderCancelBy === 'Chef' && Orderstatus !== 'Accepted')
-      actions.push({ kind: 'confirm', label: ' Resssign To Chef', target: 'againAccepted' });
+      actions.push({ kind: 'confirm', label: t('actions.reassignChef'), target: 'againAccepted' });
   }
   if (userType === 'chef' && Orderstatus !== 'Ready')
-    actions.push({ kind: 'confirm', label: ' Order Ready', target: 'Ready' });
-  actions.push({ kind: 'cancel', label: ' Cancel Order' });
+    actions.push({ kind: 'confirm', label: t('actions.ready'), target: 'Ready' });
+  actions.push({ kind: 'cancel', label: t('actions.cancel') });
   return actions;
 }
 
-export const CONFIRMATIONS: Record<StatusTarget, { title: string; message: string }> = {
-  Accepted: { title: 'Accept the order?', message: 'You really want to accept this order' },
-  againAccepted: {
-    title: 'Re-assign this order?',
-    message: 'You really want to re-assign this order to chef.',
-  },
-  Ready: {
-    title: 'Order Ready',
-    message: 'Are you sure this order has been ready for delivery?',
-  },
-  Delivered: { title: 'Order Delivered', message: 'Order has been delivered to the customer?' },
-};
+const CONFIRMATION_KEYS = {
+  Accepted: ['actions.acceptTitle', 'actions.acceptMessage'],
+  againAccepted: ['actions.chefTitle', 'actions.chefMessage'],
+  Ready: ['actions.readyTitle', 'actions.readyMessage'],
+  Delivered: ['actions.deliveredTitle', 'actions.deliveredMessage'],
+} as const;
+
+/** Each target's confirmation, read in the language shown when it is asked. */
+export const CONFIRMATIONS = Object.fromEntries(
+  Object.entries(CONFIRMATION_KEYS).map(([target, [title, message]]) => [
+    target,
+    {
+      get title() {
+        return t(title);
+      },
+      get message() {
+        return t(message);
+      },
+    },
+  ]),
+) as Record<StatusTarget, { readonly title: string; readonly message: string }>;
 
 /** The status the screen shows after a successful change to `target`. */
 export const statusAfter = (target: StatusTarget): string =>
@@ -74,21 +85,26 @@ export const MIN_REASON_LENGTH = 10;
 /** Counted in UTF-16 code units, spaces included, nothing trimmed. */
 export const isReasonLongEnough = (reason: string) => reason.length >= MIN_REASON_LENGTH;
 
-export const SHORT_REASON = 'Reason should be of at-least 10 characters.';
+export const SHORT_REASON = en.actions.shortReason;
+
+const QUICK_REASON_KEYS = [
+  'actions.soldOut',
+  'actions.tooBusy',
+  'actions.closingSoon',
+  'actions.kitchenProblem',
+] as const;
 
 /** Reasons offered in the cancellation dialog; each passes the length rule as it stands. */
-export const QUICK_REASONS = [
-  'Sold out of an item',
-  'Too busy right now',
-  'Closing soon',
-  'Kitchen problem',
-] as const;
+export const QUICK_REASONS = QUICK_REASON_KEYS.map((key) => t(key, { lng: 'en' }));
+
+/** The quick reasons in the language shown: sent as the staff's own words, as typed ones are. */
+export const quickReasons = (): string[] => QUICK_REASON_KEYS.map((key) => t(key));
 
 /** The rule under the reason field: a count while the reason is short, red once typing began. */
 export function reasonHint(reason: string): { text: string; count?: string; warn: boolean } {
-  if (isReasonLongEnough(reason)) return { text: SHORT_REASON, warn: false };
+  if (isReasonLongEnough(reason)) return { text: t('actions.shortReason'), warn: false };
   return {
-    text: SHORT_REASON,
+    text: t('actions.shortReason'),
     count: `${reason.length}/${MIN_REASON_LENGTH}`,
     warn: reason.length > 0,
   };

@@ -4,7 +4,10 @@
  * shown as it came, and nothing reads "undefined", "NaN" or "Infinity".
  */
 import type { OrderDetail, OrderDetailOption, OrderDetailProduct } from '../contract/orderDetail';
-import { isShowableAmount, readDecimalPrefix, readText, twoDecimalText } from '../core/values';
+import { isShowableAmount, readDecimalPrefix, readText } from '../core/values';
+import { amountText as localAmount } from '../i18n/format';
+import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 
 /** Missing, null, or a length below 1; a value without a length (an object) is not empty. */
 export function isEmptyValue(value: unknown): boolean {
@@ -45,7 +48,7 @@ export function getOriginalPriceFromDiscount(price: unknown, discount: unknown):
 /** A number as two-decimal text, or the value as received when it is not a showable amount. */
 function amountText(value: unknown): string {
   const n = readDecimalPrefix(value);
-  return isShowableAmount(n) ? twoDecimalText(n) : readText(value);
+  return isShowableAmount(n) ? localAmount(n) : readText(value);
 }
 
 const withUnit = (amount: string, unit: string) => `${amount} ${unit}`;
@@ -91,7 +94,7 @@ export interface DetailView {
   user: { label: string; value: string }[] | null;
 }
 
-export const UNNAMED_PRODUCT = 'Unnamed product';
+export const UNNAMED_PRODUCT = en.detail.unnamed;
 
 const isSizeless = (sizes: unknown) => sizes === 0 || sizes === '0';
 
@@ -121,17 +124,14 @@ export function productView(product: OrderDetailProduct, unit: string): ProductV
     discountText =
       original === null || !isShowableAmount(price)
         ? percent.trimStart()
-        : withUnit(twoDecimalText(original - price), unit) + percent;
+        : withUnit(localAmount(original - price), unit) + percent;
   }
   return {
-    title: name === '' ? UNNAMED_PRODUCT : upperCase(name),
+    title: name === '' ? t('detail.unnamed') : upperCase(name),
     quantity: sizeless ? readText(product.Productquantity) : null,
     options: product.Data.map((o) => optionLine(o, unit)),
     productPrice: sizeless
-      ? withUnit(
-          original === null ? readText(product.Productprice) : twoDecimalText(original),
-          unit,
-        )
+      ? withUnit(original === null ? readText(product.Productprice) : localAmount(original), unit)
       : null,
     discount: discountText,
     total: withUnit(amountText(product.Totalprice), unit),
@@ -149,15 +149,18 @@ function lines<P extends 'tax' | 'discount' | 'charges'>(
   }));
 }
 
-const USER_ROWS: [string, Exclude<keyof NonNullable<OrderDetail['UserDetail']>, 'isEmpty'>][] = [
-  ['Name', 'UserName'],
-  ['Email', 'UserEmail'],
-  ['Phone Number', 'UserPhone'],
-  ['Flat Number', 'Houseno'],
-  ['Street Number', 'Street'],
-  ['City', 'UserCity'],
-  ['Country', 'UserCountry'],
-];
+const USER_ROWS = [
+  ['detail.userName', 'UserName'],
+  ['detail.userEmail', 'UserEmail'],
+  ['detail.userPhone', 'UserPhone'],
+  ['detail.userFlat', 'Houseno'],
+  ['detail.userStreet', 'Street'],
+  ['detail.userCity', 'UserCity'],
+  ['detail.userCountry', 'UserCountry'],
+] as const satisfies readonly (readonly [
+  string,
+  Exclude<keyof NonNullable<OrderDetail['UserDetail']>, 'isEmpty'>,
+])[];
 
 export function detailView(record: OrderDetail, unit: string): DetailView {
   const user = record.UserDetail;
@@ -194,7 +197,7 @@ export function detailView(record: OrderDetail, unit: string): DetailView {
       : null,
     user:
       user && !user.isEmpty
-        ? USER_ROWS.map(([label, key]) => ({ label, value: readText(user[key]) })).filter(
+        ? USER_ROWS.map(([label, key]) => ({ label: t(label), value: readText(user[key]) })).filter(
             (row) => row.value !== '',
           )
         : null,

@@ -1,8 +1,10 @@
 import type { OrderListItem } from '../contract/orders';
+import { nb } from '../i18n/nb';
 import { chooseLanguage, resetLanguage, type LanguageId } from '../i18n/i18n';
 import { orderAge } from '../kit/orderAge';
 import { waitingText } from '../kit/WaitingOrdersBar';
 import { dueBadge, scheduledLabel } from '../services/attention/dueTime';
+import { CONFIRMATIONS, isReasonLongEnough, orderActions } from './orderActions';
 import { orderCard, statusShown } from './orderCardRules';
 
 const record = (over: Partial<OrderListItem>): OrderListItem => ({
@@ -52,24 +54,55 @@ describe.each<[LanguageId, string[]]>([
       'Til 9. jan. kl. 12:00',
     ],
   ],
-])('the order cards in %s', (language, [asap, minutes, byChef, age, waiting, late, tomorrow, later]) => {
-  beforeEach(() => chooseLanguage(language));
+])(
+  'the order cards in %s',
+  (language, [asap, minutes, byChef, age, waiting, late, tomorrow, later]) => {
+    beforeEach(() => chooseLanguage(language));
 
-  it('word the app’s own lines and keep the server’s status as sent', () => {
-    expect(orderCard(record({}), 'InQueue').deliveryLine).toBe(asap);
-    expect(orderCard(record({ expected_delivery_time: '45' }), 'InQueue').deliveryLine).toBe(
-      minutes,
-    );
-    const cancelled = orderCard(record({ chef_status: true }), 'Cancelled');
-    // The model keeps the English word the detail's rules read; only what is shown changes.
-    expect(cancelled.statusText).toBe('Cancel By Chef');
-    expect(statusShown(cancelled.statusText)).toBe(byChef);
-    expect(statusShown('Picked Up')).toBe('Picked Up');
-    expect(orderAge(0, 65 * MINUTE)?.text).toBe(age);
-    expect(waitingText(3)).toBe(waiting);
-    expect(dueBadge(0, 7 * MINUTE)).toEqual({ text: late, late: true });
-    const now = new Date(2027, 0, 4, 9, 30).getTime();
-    expect(scheduledLabel(new Date(2027, 0, 5, 12, 0).getTime(), now)).toBe(tomorrow);
-    expect(scheduledLabel(new Date(2027, 0, 9, 12, 0).getTime(), now)).toBe(later);
+    it('word the app’s own lines and keep the server’s status as sent', () => {
+      expect(orderCard(record({}), 'InQueue').deliveryLine).toBe(asap);
+      expect(orderCard(record({ expected_delivery_time: '45' }), 'InQueue').deliveryLine).toBe(
+        minutes,
+      );
+      const cancelled = orderCard(record({ chef_status: true }), 'Cancelled');
+      // The model keeps the English word the detail's rules read; only what is shown changes.
+      expect(cancelled.statusText).toBe('Cancel By Chef');
+      expect(statusShown(cancelled.statusText)).toBe(byChef);
+      expect(statusShown('Picked Up')).toBe('Picked Up');
+      expect(orderAge(0, 65 * MINUTE)?.text).toBe(age);
+      expect(waitingText(3)).toBe(waiting);
+      expect(dueBadge(0, 7 * MINUTE)).toEqual({ text: late, late: true });
+      const now = new Date(2027, 0, 4, 9, 30).getTime();
+      expect(scheduledLabel(new Date(2027, 0, 5, 12, 0).getTime(), now)).toBe(tomorrow);
+      expect(scheduledLabel(new Date(2027, 0, 9, 12, 0).getTime(), now)).toBe(later);
+    });
+  },
+);
+
+describe('the order detail in Norwegian', () => {
+  beforeEach(() => chooseLanguage('nb'));
+
+  it('offers its actions in Norwegian', () => {
+    const labels = orderActions({
+      Orderstatus: 'Order Placed',
+      userType: 'admin',
+      type: 'delivery',
+      OrderCancelBy: '',
+    }).map((a) => a.label);
+    expect(labels).toEqual([
+      'Godta bestillingen',
+      ' Skriv ut bestillingen',
+      ' Kanseller bestillingen',
+    ]);
+    expect(CONFIRMATIONS.Accepted.title).toBe('Godta bestillingen?');
+  });
+
+  it.each([
+    nb.actions.soldOut,
+    nb.actions.tooBusy,
+    nb.actions.closingSoon,
+    nb.actions.kitchenProblem,
+  ])('the quick reason %j passes the length rule', (reason) => {
+    expect(isReasonLongEnough(reason)).toBe(true);
   });
 });

@@ -25,6 +25,7 @@ import {
   type StatusTarget,
 } from './orderActions';
 import { driverHandOff } from './orderDetail';
+import { t } from '../i18n/i18n';
 
 const CANCEL_LABEL = ' Cancel Order';
 
@@ -106,8 +107,8 @@ export function useOrderActions(input: OrderActionsInput) {
   const confirmChangeOrderStatus = (target: StatusTarget, label: string) => {
     const { title, message } = CONFIRMATIONS[target];
     dialogs.alert(title, message, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => void changeOrderStatus(target, label) },
+      { text: t('actions.cancel2'), style: 'cancel' },
+      { text: t('actions.yes'), onPress: () => void changeOrderStatus(target, label) },
     ]);
   };
 
