@@ -107,6 +107,15 @@ describe('Norwegian', () => {
           assert.match(await card.innerText(), /Totalt - /);
           await look(page, `${size}-orders`);
 
+          await card.click();
+          await page.getByText('Bestillingsdetaljer').first().waitFor();
+          await page.getByText('Avgifter og rabatter').first().waitFor();
+          await page.getByText(/Totalsum : /).first().waitFor();
+          await look(page, `${size}-detail`);
+          if (await page.getByRole('button', { name: 'Gå tilbake' }).count()) {
+            await page.getByRole('button', { name: 'Gå tilbake' }).first().click();
+          }
+
           // English from Settings, at once and kept for the next start.
           await page.getByRole('button', { name: 'Åpne menyen' }).first().click();
           await page.getByText('Innstillinger', { exact: true }).click();

@@ -276,6 +276,9 @@ export const en = {
     cancel2: 'Cancel',
     yes: 'Yes',
   },
+  note: {
+    line: 'Note: {{note}}',
+  },
 } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };

@@ -273,4 +273,7 @@ export const nb: Catalogue = {
     cancel2: 'Avbryt',
     yes: 'Ja',
   },
+  note: {
+    line: 'Merknad: {{note}}',
+  },
 };

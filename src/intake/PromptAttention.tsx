@@ -6,6 +6,7 @@ import { AttentionBadges } from '../kit/AttentionBadges';
 import { colors, fontSize, radius, space } from '../kit/theme';
 import type { QueuedDetail } from '../services/intake/queuedDetails';
 import { useOrderAttention } from '../services/attention/useOrderAttention';
+import { t } from '../i18n/i18n';
 
 /** The prompt's "For 18:30", due time and "UNPAID", and the customer's note, as soon as known. */
 export const PromptAttention = memo(function PromptAttention({
@@ -31,7 +32,7 @@ export const PromptAttention = memo(function PromptAttention({
       />
       {attention.note ? (
         <Text style={styles.note} numberOfLines={4} testID="new-order-note">
-          {`Note: ${attention.note}`}
+          {t('note.line', { note: attention.note })}
         </Text>
       ) : null}
     </View>

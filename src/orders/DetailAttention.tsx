@@ -74,7 +74,7 @@ export function DetailAttention({
         </View>
         {attention.note ? (
           <Text style={styles.note} testID="order-attention-note">
-            {`Note: ${attention.note}`}
+            {t('note.line', { note: attention.note })}
           </Text>
         ) : null}
         {attention.phone ? (
