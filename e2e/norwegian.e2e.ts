@@ -110,7 +110,10 @@ describe('Norwegian', () => {
           await card.click();
           await page.getByText('Bestillingsdetaljer').first().waitFor();
           await page.getByText('Avgifter og rabatter').first().waitFor();
-          await page.getByText(/Totalsum : /).first().waitFor();
+          await page
+            .getByText(/Totalsum : /)
+            .first()
+            .waitFor();
           await look(page, `${size}-detail`);
           if (await page.getByRole('button', { name: 'Gå tilbake' }).count()) {
             await page.getByRole('button', { name: 'Gå tilbake' }).first().click();

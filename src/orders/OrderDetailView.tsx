@@ -209,7 +209,7 @@ export function OrderDetailView({ navigation, route }: RootScreenProps<'OrderDet
                 action.kind === 'print' && unprinted ? (
                   <PrimaryButton
                     key={action.label}
-                    label="Print again"
+                    label={t('detail.printAgain')}
                     onPress={printAgain}
                     disabled={busy !== null}
                   />
