@@ -121,7 +121,8 @@ export function AppHeader({ title, navigation }: AppHeaderProps) {
   }
 
   const CenterComponent = (
-    <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+    // Two lines before an ellipsis: a narrow window with large text still reads the whole title.
+    <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
       {title ?? ''}
     </Text>
   );
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: HEADER_CORNER_RADIUS,
   },
   row: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.xs,
