@@ -11,9 +11,7 @@ import { readSession } from '../core/session';
 import { fontFamily } from '../kit/AppStyles';
 import {
   chooseTextSize,
-  NEXT_START_HINT,
   shownAtNextStart,
-  TEXT_SIZE_LABEL,
   TEXT_SIZES,
   textSizeIsLive,
   textSizeSetting,
@@ -22,16 +20,13 @@ import { SwitchLabel } from '../kit/SwitchLabel';
 import { colors, fontSize, iconSize, radius, size, space } from '../kit/theme';
 import { chooseLanguage, LANGUAGES, useLanguageSetting, useTranslation } from '../i18n/i18n';
 import { previewTone, stopPreview } from '../services/intake/alarm/alarmSound';
-import {
-  FLASH_LABEL,
-  flashSetting,
-  TONE_LABEL,
-  TONES,
-  toneSetting,
-} from '../services/intake/alarm/tones';
+import { flashSetting, TONES, toneSetting } from '../services/intake/alarm/tones';
+import { en } from '../i18n/en';
 
-export const SYSTEM_SIZE_HINT =
-  "The system's font size (in the system settings, up to 200 %) enlarges it further.";
+export const SYSTEM_SIZE_HINT = en.settings.systemSize;
+
+const SIZE_TEXT = { normal: 'sizeNormal', large: 'sizeLarge', xlarge: 'sizeXlarge' } as const;
+const TONE_TEXT = { chime: 'toneChime', bell: 'toneBell', pulse: 'tonePulse' } as const;
 
 export function DeviceSettings() {
   const [admin, setAdmin] = useState(false);
@@ -86,14 +81,19 @@ function LanguageChoice() {
 
 function TextSizeChoice() {
   const chosen = useDeviceSetting(textSizeSetting);
+  const { t } = useTranslation();
   return (
     <View style={styles.group}>
-      <Text style={styles.label}>{TEXT_SIZE_LABEL}</Text>
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={TEXT_SIZE_LABEL}>
+      <Text style={styles.label}>{t('settings.textSize')}</Text>
+      <View
+        style={styles.row}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('settings.textSize')}
+      >
         {TEXT_SIZES.map((s) => (
           <Choice
             key={s.id}
-            label={s.label}
+            label={t(`settings.${SIZE_TEXT[s.id]}`)}
             selected={chosen === s.id}
             onPress={() => chooseTextSize(s.id)}
           />
@@ -101,7 +101,7 @@ function TextSizeChoice() {
       </View>
       {textSizeIsLive ? null : (
         <Text style={styles.hint} accessibilityLiveRegion="polite">
-          {shownAtNextStart(chosen) ? NEXT_START_HINT : SYSTEM_SIZE_HINT}
+          {shownAtNextStart(chosen) ? t('settings.nextStart') : t('settings.systemSize')}
         </Text>
       )}
     </View>
@@ -110,13 +110,14 @@ function TextSizeChoice() {
 
 function ToneChoice() {
   const chosen = useDeviceSetting(toneSetting);
+  const { t } = useTranslation();
   return (
     <View style={styles.group}>
-      <Text style={styles.label}>{TONE_LABEL}</Text>
+      <Text style={styles.label}>{t('settings.tone')}</Text>
       {TONES.map((tone) => (
         <View key={tone.id} style={styles.toneRow}>
           <Choice
-            label={tone.label}
+            label={t(`settings.${TONE_TEXT[tone.id]}`)}
             selected={chosen === tone.id}
             onPress={() => {
               toneSetting.set(tone.id);
@@ -125,7 +126,7 @@ function ToneChoice() {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Play ${tone.label}`}
+            accessibilityLabel={t('settings.play', { tone: t(`settings.${TONE_TEXT[tone.id]}`) })}
             onPress={() => void previewTone(tone.id)}
             style={styles.play}
             hitSlop={4}
@@ -140,16 +141,17 @@ function ToneChoice() {
 
 function FlashRow() {
   const on = useDeviceSetting(flashSetting);
+  const { t } = useTranslation();
   return (
     <View style={styles.switchRow}>
       <SwitchLabel on={on} onChange={flashSetting.set}>
-        <Text style={styles.switchLabel}>{FLASH_LABEL}</Text>
+        <Text style={styles.switchLabel}>{t('settings.flash')}</Text>
       </SwitchLabel>
       <Switch
         value={on}
         onValueChange={flashSetting.set}
         accessibilityRole="switch"
-        accessibilityLabel={FLASH_LABEL}
+        accessibilityLabel={t('settings.flash')}
         accessibilityState={{ checked: on }}
         trackColor={{ true: colors.primary, false: colors.divider }}
         testID="flash-switch"

@@ -34,6 +34,7 @@ import { sendProfileUpdate } from '../services/outlet/profileUpdate';
 import { DeviceSettings } from './DeviceSettings';
 import { profileProblems, type ProfileProblems } from './profileChecks';
 import { StandardTimeRow } from './StandardTimeRow';
+import { t, useTranslation } from '../i18n/i18n';
 
 export const GENDER_OPTIONS: readonly PickerOption[] = [
   { key: 'Select your gender', value: 'none' },
@@ -104,6 +105,7 @@ export function mergeKeepingEdits(
 export function ProfileSettings() {
   // The session's user, once read; nothing is asked for before.
   const [UserId, setUserId] = useState<string | null>(null);
+  useTranslation();
   const profileQuery = useProfileDetail(UserId);
   const loadMessages = useStepMessages();
   const saveMessages = useStepMessages();
@@ -170,7 +172,7 @@ export function ProfileSettings() {
     if (!requests.isCurrent(ticket)) return;
     if (outcome.ok) {
       snackbar.show({
-        message: 'Profile updated successfully',
+        message: t('settings.updated'),
         backgroundColor: '',
         duration: 'long',
         action: { text: 'Ok', textColor: colors.green },
@@ -196,11 +198,11 @@ export function ProfileSettings() {
       return;
     }
     dialogs.alert(
-      'Update Profile',
-      'Are you sure to save these changes?',
+      t('settings.updateTitle'),
+      t('settings.updateMessage'),
       [
-        { text: 'No', style: 'cancel' },
-        { text: 'Yes', onPress: () => void updateData() },
+        { text: t('settings.no'), style: 'cancel' },
+        { text: t('settings.yes'), onPress: () => void updateData() },
       ],
       { dismissable: false },
     );
@@ -230,7 +232,7 @@ export function ProfileSettings() {
   else if (loads === 0) shown = 'retry';
 
   return (
-    <Screen title="Profile Setting" case={shown} onRetry={profile.reload}>
+    <Screen title={t('settings.title')} case={shown} onRetry={profile.reload}>
       <View style={styles.fill}>
         <ScrollView
           ref={scroll}
@@ -240,18 +242,22 @@ export function ProfileSettings() {
           {isAdmin ? <AutoAcceptRow /> : null}
           <StandardTimeRow />
           <DeviceSettings />
-          <Field placeholder="User name" value={form.userName} editable={false} />
+          <Field placeholder={t('settings.userName')} value={form.userName} editable={false} />
           <Field
-            placeholder="First name"
+            placeholder={t('settings.firstName')}
             value={form.firstName}
             onChangeText={set('firstName')}
             problem={problems.firstName}
             checked="firstName"
             onPlaced={placed}
           />
-          <Field placeholder="Last name" value={form.lastName} onChangeText={set('lastName')} />
           <Field
-            placeholder="Email"
+            placeholder={t('settings.lastName')}
+            value={form.lastName}
+            onChangeText={set('lastName')}
+          />
+          <Field
+            placeholder={t('settings.email')}
             value={form.email}
             onChangeText={set('email')}
             keyboardType="email-address"
@@ -261,7 +267,7 @@ export function ProfileSettings() {
             onPlaced={placed}
           />
           <Field
-            placeholder="Phone no."
+            placeholder={t('settings.phone')}
             value={form.phoneNo}
             onChangeText={set('phoneNo')}
             keyboardType="phone-pad"
@@ -270,18 +276,32 @@ export function ProfileSettings() {
             onPlaced={placed}
           />
           <View style={styles.picker}>
-            <Text style={styles.label}>Gender</Text>
+            <Text style={styles.label}>{t('settings.gender')}</Text>
             {genderpicker()}
           </View>
           <View style={styles.row}>
-            <Field placeholder="Country" value={form.country} onChangeText={set('country')} half />
-            <Field placeholder="State" value={form.state} onChangeText={set('state')} half />
+            <Field
+              placeholder={t('settings.country')}
+              value={form.country}
+              onChangeText={set('country')}
+              half
+            />
+            <Field
+              placeholder={t('settings.state')}
+              value={form.state}
+              onChangeText={set('state')}
+              half
+            />
           </View>
-          <Field placeholder="City" value={form.city} onChangeText={set('city')} />
-          <Field placeholder="Address" value={form.address} onChangeText={set('address')} />
+          <Field placeholder={t('settings.city')} value={form.city} onChangeText={set('city')} />
+          <Field
+            placeholder={t('settings.address')}
+            value={form.address}
+            onChangeText={set('address')}
+          />
         </ScrollView>
         <View ref={attachSaveBar} onLayout={onSaveBarLayout} style={styles.bottom}>
-          <PrimaryButton label=" Save Changes" onPress={onSaveData} style={styles.save} />
+          <PrimaryButton label={t('settings.save')} onPress={onSaveData} style={styles.save} />
         </View>
       </View>
     </Screen>
