@@ -9,6 +9,7 @@ import { OUTLET_TIME_ZONE } from '../sandbox/outletTime';
 import { awaitPushDevice, consoleCall, signInAsAdmin } from './flows';
 import { PHONE, TABLET, useStack, type Phone } from './harness';
 import { prompt, serverList, type Placed } from './orderSteps';
+import { stillBox } from './stillLayout';
 
 const SHOTS = '/work/shots/attention';
 const MINUTE = 60_000;
@@ -36,10 +37,11 @@ const atOnPage = (page: Page, text: string) =>
 
 /** Wholly inside the viewport. */
 async function onScreen(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
+  if ((await target.count()) === 0) return false;
+  const box = await stillBox(page, target.first(), 'the target');
   const view = page.viewportSize()!;
   return (
-    !!box &&
+    box.width > 0 &&
     box.y >= 0 &&
     box.x >= 0 &&
     box.y + box.height <= view.height &&

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { awaitPushDevice, consoleCall, signInAsAdmin } from './flows';
 import { PHONE, screenshot, TABLET, useStack } from './harness';
 import { openFromQueue, placeOrder, prompt, showIdOf } from './orderSteps';
+import { stillBox } from './stillLayout';
 
 const MODES = [
   // The setting itself, as a person chooses it.
@@ -83,9 +84,10 @@ describe('large text on the main screens', () => {
             await page.getByTestId('new-order-item').first().waitFor();
             await shot('prompt');
             for (const name of ['Accept & Print', 'Cancel']) {
-              const box = await shown.getByRole('button', { name, exact: true }).boundingBox();
+              const button = shown.getByRole('button', { name, exact: true });
+              const box = await stillBox(page, button, name);
               const height = page.viewportSize()!.height;
-              assert.ok(box && box.y >= 0 && box.y + box.height <= height + 1, `${name} on screen`);
+              assert.ok(box.y >= 0 && box.y + box.height <= height + 1, `${name} on screen`);
             }
             await shown.getByRole('button', { name: 'Accept & Print', exact: true }).click();
             await shown.waitFor({ state: 'detached' });

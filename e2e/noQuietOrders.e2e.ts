@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { awaitPushDevice, seededTests, signInAsAdmin } from './flows';
 import { PHONE, screenshot, TABLET, useStack } from './harness';
 import { placeOrder, prompt, showIdOf } from './orderSteps';
+import { stillBox } from './stillLayout';
 
 /** Records when the page's sound was played, on the page's own clock; before the app loads. */
 async function recordPlays(context: BrowserContext): Promise<void> {
@@ -33,8 +34,7 @@ const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 /** Whether a tap on the bar's place reaches a waiting bar: the one of the screen in front. */
 async function barInFront(page: Page): Promise<boolean> {
-  const box = await bar(page).first().boundingBox();
-  assert.ok(box, 'a waiting bar is laid out');
+  const box = await stillBox(page, bar(page).first(), 'a waiting bar');
   return page.evaluate(
     ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="waiting-orders-bar"]'),
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },

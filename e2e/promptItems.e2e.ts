@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { OUTLET_TIME_ZONE } from '../sandbox/outletTime';
 import { awaitPushDevice, consoleApi, signInAsAdmin } from './flows';
 import { PHONE, TABLET, useStack, type Phone } from './harness';
+import { stillBox } from './stillLayout';
 
 const SHOTS = '/work/shots/promptitems';
 
@@ -73,10 +74,11 @@ async function ageShown(page: Page, age: Locator): Promise<{ text: string; backg
 
 /** Wholly inside the viewport. */
 async function onScreen(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
+  if ((await target.count()) === 0) return false;
+  const box = await stillBox(page, target.first(), 'the target');
   const view = page.viewportSize()!;
   return (
-    !!box &&
+    box.width > 0 &&
     box.y >= 0 &&
     box.x >= 0 &&
     box.y + box.height <= view.height &&

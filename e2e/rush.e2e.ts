@@ -25,6 +25,7 @@ import {
 } from './flows';
 import { DIST, openPhone, PHONE, screenshot, TABLET, useStack } from './harness';
 import { placeOrder, prompt, receiptsOf, type Placed } from './orderSteps';
+import { stillBox } from './stillLayout';
 
 const shows = async (page: Page, placed: Placed, queued: number) => {
   await prompt(page).getByText(placed.order_data.order_show_id, { exact: true }).waitFor();
@@ -96,8 +97,7 @@ const isRinging = async (page: Page) => {
 /** The element a tap at the centre of this one would reach. */
 async function hitAtCentre(page: Page, text: string): Promise<string | null> {
   const target = page.getByText(text, { exact: true }).last();
-  const box = await target.boundingBox();
-  assert.ok(box, `"${text}" is on screen`);
+  const box = await stillBox(page, target, `"${text}"`);
   return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? null, {
     x: box.x + box.width / 2,
     y: box.y + box.height / 2,

@@ -9,6 +9,7 @@ import { DEMO_LOGINS } from '../sandbox/seed';
 import { seededTests, signInAsAdmin } from './flows';
 import { PHONE, TABLET, useStack, type Phone } from './harness';
 import { placeOrder, showIdOf } from './orderSteps';
+import { stillBoxes, type Box } from './stillLayout';
 
 const chef = DEMO_LOGINS.find((l) => l.designation === 'chef')!;
 const WIDE = { width: 1280, height: 800 };
@@ -64,8 +65,11 @@ describe('orders side by side on a wide window', () => {
       const pane = page.getByTestId('orders-split-detail');
       await pane.getByTestId('order-detail-header').getByText(`Order id - ${showId}`).waitFor();
       // The list stays in view beside it, on its left.
-      const listBox = (await list(page).boundingBox())!;
-      const paneBox = (await pane.boundingBox())!;
+      const [listBox, paneBox] = (await stillBoxes(
+        page,
+        [list(page), pane],
+        'the list and the detail',
+      )) as [Box, Box];
       assert.ok(listBox.x + listBox.width <= paneBox.x + 1, 'the list is left of the detail');
       await card(page, showId).waitFor();
       // The card of the order shown is marked, and only that one.
