@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
 import { CONSOLE_TOKEN, PHONE, type Phone, type Stack } from './harness';
@@ -55,7 +55,12 @@ export function seededTests(
   stack: Stack,
   prepare: (phone: Phone) => Promise<void> = async () => {},
 ) {
-  return (name: string, body: (phone: Phone) => Promise<void>, viewport = PHONE) =>
+  return (
+    name: string,
+    body: (phone: Phone) => Promise<void>,
+    viewport = PHONE,
+    options: BrowserContextOptions = {},
+  ) =>
     it(name, () =>
       stack.withPhone(
         name,
@@ -65,6 +70,7 @@ export function seededTests(
           await body(phone);
         },
         viewport,
+        options,
       ),
     );
 }

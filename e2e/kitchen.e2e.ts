@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { OUTLET_TIME_ZONE } from '../sandbox/outletTime';
 import { DEMO_OUTLET } from '../sandbox/seed';
 import { awaitPushDevice, consoleCall, eventually, seededTests, signInAsAdmin } from './flows';
 import { PHONE, screenshot, TABLET, useStack } from './harness';
@@ -105,6 +106,9 @@ describe('the kitchen: copies, the day summary, items to make', () => {
       assert.doesNotMatch(JSON.stringify(slip), /NaN|undefined|null/);
     },
     TABLET,
+    // The outlet's day: near midnight a browser in another zone would be on another day than the
+    // order just placed.
+    { timezoneId: OUTLET_TIME_ZONE },
   );
 
   for (const [name, viewport] of sizes) {
@@ -150,9 +154,15 @@ describe('the kitchen: copies, the day summary, items to make', () => {
 
 /** Today's orders over the three lists, as the server lists them to the signed-in page. */
 async function daysOrders(page: Page): Promise<number> {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const today = `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+  // dd.mm.yyyy in the outlet's zone, as the server writes its dates.
+  const today = new Intl.DateTimeFormat('en-GB', {
+    timeZone: OUTLET_TIME_ZONE,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  })
+    .format(new Date())
+    .replace(/\//g, '.');
   const ids = new Set<string>();
   for (const status of ['Inqueue', 'Completed', 'Cancelled']) {
     for (let p = 1; p < 20; p++) {
