@@ -49,7 +49,9 @@ describe('the kitchen: copies, the day summary, items to make', () => {
       async ({ page }) => {
         await openPrinterSetUp(page);
         await page.getByRole('radio', { name: '2 copies' }).click();
-        await page.getByTestId('kitchen-copy-switch').click();
+        // The label turns the switch, as the switch itself does.
+        await page.getByTestId('kitchen-copy-label').click();
+        await page.getByRole('switch', { name: 'Kitchen copy', checked: true }).waitFor();
         await screenshot(page, `kitchen-printer-setup-${name}`);
         await page.getByRole('button', { name: 'Close', exact: true }).click();
         // Kept on the device: a reload keeps the choice.

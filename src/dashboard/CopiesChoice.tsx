@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { fontFamily } from '../kit/AppStyles';
+import { SwitchLabel } from '../kit/SwitchLabel';
 import { colors, fontSize, size, space } from '../kit/theme';
 import {
   COPIES_LABEL,
@@ -38,10 +39,15 @@ export function CopiesChoice({ disabled }: { disabled: boolean }) {
         })}
       </View>
       <View style={styles.switchRow}>
-        <View style={styles.switchText}>
+        <SwitchLabel
+          on={setting.kitchenCopy}
+          onChange={(on) => chooseCopies({ kitchenCopy: on })}
+          disabled={disabled}
+          testID="kitchen-copy-label"
+        >
           <Text style={styles.switchLabel}>{KITCHEN_COPY_LABEL}</Text>
           <Text style={styles.hint}>{KITCHEN_COPY_HINT}</Text>
-        </View>
+        </SwitchLabel>
         <Switch
           value={setting.kitchenCopy}
           disabled={disabled}
@@ -86,7 +92,6 @@ const styles = StyleSheet.create({
     minHeight: size.minTouch,
     marginTop: space.md,
   },
-  switchText: { flex: 1 },
   switchLabel: { fontFamily, fontSize: fontSize.bodyLarge, color: colors.black },
   hint: { fontFamily, fontSize: fontSize.small, color: colors.secondary },
 });
