@@ -7,9 +7,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { awaitPushDevice, consoleCall, signInAsAdmin } from './flows';
+import { layoutFaults } from './layoutFaults';
 import { PHONE, screenshot, TABLET, useStack } from './harness';
 import { openFromQueue, placeOrder, prompt, showIdOf } from './orderSteps';
 import { stillBox } from './stillLayout';
@@ -22,30 +21,6 @@ const MODES = [
   // The browser's zoom: half the CSS pixels across, each drawn twice as big.
   { name: 'zoom200', scale: null, zoom: 2 },
 ] as const;
-
-/** Text cut by its box, and boxes wider than the window; described for the assertion message. */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    if (document.documentElement.scrollWidth > width + 1) {
-      faults.push(`page ${document.documentElement.scrollWidth}px wide in ${width}px`);
-    }
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
-      const text = el.innerText.trim();
-      if (!text || el.closest('[aria-hidden="true"]')) continue;
-      const style = getComputedStyle(el);
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || style.visibility === 'hidden') continue;
-      // Text asked to stay on one line may end in an ellipsis; anything else must fit its box.
-      const oneLine = style.webkitLineClamp !== 'none' || style.whiteSpace === 'nowrap';
-      if (!oneLine && el.scrollHeight > el.clientHeight + 2 && style.overflow === 'hidden') {
-        faults.push(`"${text.slice(0, 40)}" cut at the bottom`);
-      }
-    }
-    return faults;
-  });
-}
 
 describe('large text on the main screens', () => {
   const stack = useStack({ before, after });

@@ -10,46 +10,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { admin, consoleCall, tile } from './flows';
+import { layoutFaults } from './layoutFaults';
 import { PHONE, screenshot, TABLET, useStack, type Phone } from './harness';
-
-/** Text cut by its box, and boxes wider than the window; described for the assertion message. */
-async function layoutFaults(page: Page, pageWidth = true): Promise<string[]> {
-  return page.evaluate((pageWidth) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    if (pageWidth && document.documentElement.scrollWidth > width + 1) {
-      faults.push(`page ${document.documentElement.scrollWidth}px wide in ${width}px`);
-    }
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
-      const text = el.innerText.trim();
-      if (!text || el.closest('[aria-hidden="true"]')) continue;
-      const style = getComputedStyle(el);
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || style.visibility === 'hidden') continue;
-      // A closed drawer sits wholly beside the window; what starts inside must end inside.
-      if (box.left >= 0 && box.left < width && box.right > width + 1) {
-        faults.push(`"${text.slice(0, 40)}" runs off the side`);
-      }
-      const oneLine = style.webkitLineClamp !== 'none' || style.whiteSpace === 'nowrap';
-      if (oneLine) continue;
-      if (el.scrollWidth > el.clientWidth + 2 && style.overflow === 'hidden') {
-        faults.push(`"${text.slice(0, 40)}" cut at the side`);
-      }
-      if (el.scrollHeight > el.clientHeight + 2 && style.overflow === 'hidden') {
-        faults.push(`"${text.slice(0, 40)}" cut at the bottom`);
-      }
-    }
-    return faults;
-  }, pageWidth);
-}
 
 async function look(page: Page, name: string, pageWidth = true) {
   // Fonts settle, and a drawer or screen still sliding comes to rest, before the shot is judged.
   await page.evaluate(() => document.fonts.ready);
-  let faults = await layoutFaults(page, pageWidth);
+  let faults = await layoutFaults(page, { pageWidth, sides: true });
   for (let tries = 0; faults.length > 0 && tries < 20; tries++) {
     await page.waitForTimeout(250);
-    faults = await layoutFaults(page, pageWidth);
+    faults = await layoutFaults(page, { pageWidth, sides: true });
   }
   await screenshot(page, `norwegian-${name}`);
   assert.deepEqual(faults, [], `${name}: ${faults.join('; ')}`);
